@@ -1,0 +1,28 @@
+// Entry of the background workers: loads every task and answers run requests by name.
+import { taskByName } from './platform/compute';
+import './compute_tasks';
+
+interface Request {
+  id: number;
+  name: string;
+  arg: unknown;
+}
+
+const scope = self as unknown as {
+  onmessage: ((ev: MessageEvent<Request>) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+scope.onmessage = (ev) => {
+  const { id, name, arg } = ev.data;
+  const task = taskByName(name);
+  if (!task) {
+    scope.postMessage({ id, ok: false, error: `unknown task ${name}` });
+    return;
+  }
+  try {
+    scope.postMessage({ id, ok: true, value: task.run(arg) });
+  } catch (e) {
+    scope.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) });
+  }
+};

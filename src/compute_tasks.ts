@@ -1,0 +1,2 @@
+// Every module that defines background tasks is imported here, so workers know them.
+export {};

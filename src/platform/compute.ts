@@ -1,0 +1,51 @@
+// Background work: a named task runs on a copy of its argument off the UI thread.
+// Tasks are registered by name so a worker (which cannot receive functions) can find them.
+import { print } from './print';
+
+export interface Task<A, R> {
+  readonly name: string;
+  readonly run: (arg: A) => R;
+}
+
+const registry = new Map<string, Task<unknown, unknown>>();
+
+export function defineTask<A, R>(name: string, run: (arg: A) => R): Task<A, R> {
+  const task: Task<A, R> = { name, run };
+  const known = registry.get(name);
+  if (known && known.run !== run) print('defineTask: replacing task ', name);
+  registry.set(name, task as Task<unknown, unknown>);
+  return task;
+}
+
+export function taskByName(name: string): Task<unknown, unknown> | undefined {
+  return registry.get(name);
+}
+
+export interface ComputeRunner {
+  run<A, R>(task: Task<A, R>, arg: A): Promise<R>;
+}
+
+/** Runs on a later turn of the event loop, on a structured copy, as a worker would. */
+export const inProcessRunner: ComputeRunner = {
+  run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(structuredClone(task.run(structuredClone(arg))));
+        } catch (e) {
+          reject(e);
+        }
+      }, 0);
+    });
+  },
+};
+
+let runner: ComputeRunner = inProcessRunner;
+
+export function setComputeRunner(next: ComputeRunner | null): void {
+  runner = next ?? inProcessRunner;
+}
+
+export function compute<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+  return runner.run(task, arg);
+}

@@ -1,0 +1,2 @@
+/** The app's version text, taken from package.json at build time. */
+export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
