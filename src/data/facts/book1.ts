@@ -1,0 +1,87 @@
+// Abend / Morgen (book 1's list): eight blocks, with two records of book 8 and three of book 50.
+import { expand } from './ranges';
+
+export const B1_RECORDS = 175;
+
+/** Ids of positions 1 to 107, in list order. */
+export const B1_BLOCK1_IDS: readonly number[] = [
+  0, 1, 12, 16, 20, 24, 30, 37, 45, 59, 97, 100, 103, 106, 122, 127, 128, 147, 154, 155, 156, 166, 167, 178,
+  179, 180, 185, 198, 200, 202, 236, 305, 312, 315, 322, 323, 357, 358, 360, 367, 368, 370, 383, 389, 414,
+  418, 431, 440, 446, 454, 456, 457, 460, 462, 464, 475, 477, 482, 484, 495, 496, 501, 502, 510, 526, 580,
+  581, 593, 596, 610, 616, 627, 639, 640, 663, 672, 674, 677, 687, 688, 689, 695, 696, 704, 709, 720, 739,
+  754, 756, 762, 769, 797, 801, 811, 847, 850, 854, 863, 890, 937, 940, 950, 956, 979, 992, 1008, 1027,
+];
+/** Morning songs of block 1, with their pages in list order. */
+export const B1_MORNING: readonly (readonly [number, number])[] = [
+  [97, 4], [106, 10], [122, 12], [482, 44], [610, 49], [672, 52], [863, 69],
+];
+/** Evening songs of block 1, with their pages in list order. */
+export const B1_EVENING: readonly (readonly [number, number])[] = [
+  [0, 81], [1, 82], [30, 86], [128, 87], [166, 88], [167, 89], [178, 92], [179, 93], [180, 94], [185, 100],
+  [198, 102], [200, 103], [202, 104], [323, 112], [358, 112], [360, 114], [367, 116], [431, 119], [677, 124],
+  [688, 125], [709, 129], [850, 134], [1008, 145],
+];
+
+export interface B1Block {
+  ids: readonly number[];
+  book: number;
+  /** id -> subject */
+  subjects: ReadonlyMap<number, string>;
+}
+
+const same = (ids: readonly number[], s: string): [number, string][] => ids.map((i) => [i, s]);
+
+/** Positions 108 to 175, block by block, in list order. */
+export const B1_LATER_BLOCKS: readonly B1Block[] = [
+  { ids: [9000, 9001, 9002, 9003], book: 1, subjects: new Map([[9000, 'Morgenlieder'], ...same([9001, 9002, 9003], 'Abendlieder')]) },
+  { ids: [9004, 9005], book: 8, subjects: new Map(same([9004, 9005], 'Biblische Geschichten')) },
+  { ids: expand('3160-3166'), book: 1, subjects: new Map([...same(expand('3160-3164'), 'Sterblieder'), ...same([3165, 3166], 'Morgenlieder')]) },
+  { ids: [9006, 9007, 9008], book: 50, subjects: new Map([[9006, 'Biblische Geschichten'], [9007, 'Kinderlieder'], [9008, 'Biblische Geschichten']]) },
+  { ids: expand('9009-9035'), book: 1, subjects: new Map(same(expand('9009-9035'), 'Morgenlieder')) },
+  { ids: expand('9036-9037, 9039-9051'), book: 1, subjects: new Map(same(expand('9036-9037, 9039-9051'), 'Abendlieder')) },
+  { ids: expand('9052-9061'), book: 1, subjects: new Map([
+    ...same([9052, 9057], 'Sterblieder'), ...same([9053, 9056], 'Morgenlieder'), ...same([9054, 9055], 'Hochzeitslieder'),
+    [9058, 'Taufslieder'], ...same([9059, 9060, 9061], 'Neujahrs Lieder')]) },
+];
+
+export const B1_APAGE: ReadonlyMap<number, number> = new Map([[3165, 17], [3166, 80]]);
+export const B1_NO_MEL2: readonly number[] = [1, 16, 367, 460, 495, ...expand('9002-9005, 3160-3164'), 9008, 9051, ...expand('9058-9061')];
+export const B1_MEL2_COUNTS: ReadonlyMap<number, number> = new Map([
+  [2, 3], [4, 1], [7, 2], [8, 1], [9, 2], [10, 1], [12, 4], [13, 2], [18, 2], [22, 2], [23, 2], [26, 1],
+  [28, 1], [29, 2], [30, 22], [36, 1], [42, 9], [43, 3], [44, 2], [46, 1], [47, 1], [48, 3], [49, 2],
+  [50, 3], [51, 1], [53, 3], [57, 3], [58, 17], [78, 1], [80, 8], [81, 1], [93, 4], [97, 3], [99, 4],
+  [100, 8], [101, 1], [102, 3], [108, 1], [110, 1], [113, 6], [115, 1], [116, 1], [117, 1], [118, 1],
+  [123, 1], [134, 1], [135, 1], [138, 1], [141, 1], [153, 3], [900, 1], [2801, 1], [2900, 3],
+]);
+/** mel2 values tied to named records. */
+export const B1_MEL2_FIXED: ReadonlyMap<number, number> = new Map([
+  [9042, 900], [9048, 2801], [3166, 2900], [9023, 2900], [9037, 2900], [3165, 8], [9006, 9], [9007, 93],
+]);
+export const B1_MEL1_IDS: readonly number[] = [
+  3165, 3166, 9001, 9006, 9007, 9010, 9018, 9020, 9021, 9022, 9023, 9026, 9027, 9028, 9029, 9030, 9031,
+  9032, 9034, 9035, 9036, 9037, 9039, 9045, 9050, 9052, 9054, 9055, 9056, 9057,
+];
+export const B1_MEL1_COUNTS: ReadonlyMap<number, number> = new Map([
+  [7, 1], [9, 2], [26, 1], [41, 1], [44, 2], [46, 1], [48, 1], [57, 2], [58, 1], [63, 3], [93, 1], [97, 1],
+  [99, 1], [100, 2], [102, 2], [115, 1], [116, 1], [117, 1], [134, 1], [135, 1], [138, 1], [153, 2],
+]);
+/** Records with mel1 different from mel2: id -> [mel1, mel2]. */
+export const B1_MEL_DIFFER: ReadonlyMap<number, readonly [number, number]> = new Map([
+  [3165, [41, 8]], [3166, [63, 2900]], [9023, [63, 2900]], [9037, [63, 2900]],
+]);
+export const B1_REF_IDS: readonly number[] = [3165, 3166, 9006];
+/** Bodies opening with a melody reference line, by form. */
+export const B1_MEL_REF: ReadonlyMap<number, string> = new Map([
+  ...[9006, 9052, 9053, 9054, 9055, 9056, 9057].map((i) => [i, 'Mel: '] as [number, string]),
+  [9007, 'Mel. '], [9059, 'mel. '], [9060, 'mel. '], [9061, 'mel. '],
+]);
+/** Bodies with "++++++" runs and how many. */
+export const B1_PLUS_RUNS: ReadonlyMap<number, number> = new Map([[9008, 2], [9055, 4]]);
+/** ":.:" marks: id -> count. */
+export const B1_REPEAT_DOT: ReadonlyMap<number, number> = new Map([[1, 6], [200, 14]]);
+/** The one chorus of block 1. */
+export const B1_CHORUS_ID = 495;
+export const B1_SHORTEST = [9048, 243] as const;
+export const B1_LONGEST = [9058, 6125] as const;
+/** Entries of book 1's ordered view: 170 own, 65 of books 7 and 8, 3165 and 3166 again. */
+export const B1_ORDERED_VIEW = 237;

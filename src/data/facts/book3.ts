@@ -1,0 +1,68 @@
+// Hymns (book 3): three blocks; 33 numbered German records repeat songs of books 7 and 8.
+import { expand, span } from './ranges';
+
+export const B3_RECORDS = 975;
+export const B3_ID_RANGE: readonly [number, number] = [1876, 3128];
+/** Numbers of the id range that no record of this list takes. */
+export const B3_FREE_IDS: readonly number[] = expand(
+  '1890, 1905-1906, 1925-1926, 1929, 1931, 1933, 1936, 1940, 1942, 1945, 1948, 1954, 1956, 1960, 1962, 1967, 1973, 1977, 1980, 1984, 1988, 1995, 1997-1998, 2005, 2010-2011, 2017-2018, 2020, 2025-2026, 2031, 2034, 2036-2037, 2043, 2048, 2051, 2068, 2080, 2087, 2099, 2107-2108, 2116-2117, 2120, 2125-2126, 2129, 2137, 2139-2140, 2143-2144, 2147, 2152-2153, 2157, 2161, 2169, 2173-2175, 2179, 2181, 2183, 2186, 2191, 2194, 2198, 2200, 2206, 2208-2210, 2212, 2217, 2220, 2222, 2228, 2234, 2239-2240, 2244-2247, 2249, 2252, 2257, 2259-2260, 2264-2266, 2268, 2274, 2283, 2287, 2291-2292, 2297, 2300-2301, 2310, 2317-2319, 2323, 2327, 2330, 2332, 2335, 2344, 2347, 2349, 2352, 2355-2356, 2365, 2371, 2383, 2388, 2392, 2394, 2396, 2399, 2408, 2410-2411, 2413-2414, 2420-2421, 2424, 2430, 2436, 2439-2440, 2443-2444, 2447-2449, 2454, 2465-2466, 2487, 2516-2517, 2520, 2525-2526, 2529, 2535, 2537, 2551-2553, 2555-2556, 2560-2561, 2567-2568, 2572, 2576, 2579, 2582, 2587, 2589, 2591, 2596, 2637, 2644, 2648, 2650, 2659-2660, 2663, 2665, 2669, 2681, 2684, 2691-2693, 2697-2698, 2700, 2710, 2716, 2720, 2724-2726, 2729, 2738, 2741, 2745, 2747, 2750-2751, 2765-2766, 2772-2773, 2779, 2781, 2783-2784, 2787, 2797, 2804, 2813, 2818, 2823, 2840, 2845, 2854, 2859, 2868, 2871, 2873, 2878, 2884, 2888, 2891, 2901, 2903, 2905, 2918, 2927, 2930, 2933, 2935, 2937, 2945, 2960, 2964, 2970, 2977, 2986, 2990-2991, 3002, 3008-3009, 3012, 3015-3016, 3020-3021, 3023-3024, 3026-3028, 3033, 3035-3036, 3046-3047, 3052, 3054, 3059, 3064, 3069, 3073-3074, 3079, 3095, 3123, 3127',
+);
+/** The ids of the list in list order: ascending, but 3128 stands at position 964. */
+export function b3Ids(): number[] {
+  const free = new Set(B3_FREE_IDS);
+  const asc = span(B3_ID_RANGE[0], 3126).filter((n) => !free.has(n));
+  asc.splice(964, 0, 3128);
+  return asc;
+}
+export const B3_OUT_OF_ORDER_POSITION = 964;
+
+/** Blocks by position: title block, German block, appended block. */
+export const B3_BLOCKS = { title: [0, 924], german: [925, 958], appended: [959, 974] } as const;
+export const B3_NUMBERED_POSITIONS: readonly [number, number] = [926, 958];
+export const B3_SONGS: readonly number[] = [
+  9, 13, 17, 49, 71, 108, 111, 117, 138, 179, 186, 198, 199, 211, 216, 237, 257, 324, 327, 338, 377, 400,
+  526, 548, 549, 556, 621, 638, 699, 714, 718, 721, 727,
+];
+/** Numbered records whose twin is in book 8 (by song number); the others' twins are in book 7. */
+export const B3_TWINS_IN_8: readonly number[] = [17, 71, 108, 111, 179];
+/** mel2 of two numbered records: position, song, mel2. */
+export const B3_MEL2: readonly (readonly [number, number, number])[] = [[947, 211, 9], [958, 549, 124]];
+/** Topic names of the numbered records with their counts. */
+export const B3_SUBJECT_COUNTS: ReadonlyMap<string, number> = new Map([
+  ['Bitte und Gebet', 4], ['Hochzeitslieder', 4], ['Vom geistlichen Kampfe und Siege', 3], ['Abendlieder', 2],
+  ['Brüderliche Liebe', 2], ['Schöpfung und Natur', 2], ['Ermahnung an die Jugend zur wahren Bekehrung', 1],
+  ['Gelassenheit und christlichen Geduld', 1], ['Göttlichen Fürsorge und Regierung', 1],
+  ['Liebe und Begierde zu Gott und Jesus', 1], ['Lob und Dank', 1], ['Vertrauen auf Gott', 1],
+  ['Vom ewigen Leben', 1], ['Vom göttlichen Frieden', 1], ['Vom wahren Glauben und dessen Früchten', 1],
+  ['Von Jesu dessen Namen und Ämtern', 1], ['Von der Freude im heiligen Geist', 1],
+  ['Von der Nachfolge Christi', 1], ['Von der Seligkeit der Gläubigen in diesem Leben', 1],
+  ['Von der ewigen Höllenpein', 1], ['Von der geistlichen Wachsamkeit', 1], ['Von der Übergabe des Herzens an Gott', 1],
+]);
+
+export const B3_PAGE_RECORDS = 209;
+export const B3_PAGE_DISTINCT = 168;
+export const B3_PAGES_TWICE: readonly number[] = [
+  11, 12, 17, 21, 22, 25, 26, 32, 34, 35, 39, 47, 60, 69, 72, 83, 85, 87, 89, 94, 99, 113, 118, 120, 123,
+  124, 126, 133, 134, 139, 140, 149, 152, 178, 181, 187, 218, 237, 242, 253, 270,
+];
+/** English pages 10-156 in the title block (142 records); German pages 158-270 (67 records). */
+export const B3_ENGLISH_PAGES = { min: 10, max: 156, records: 142 } as const;
+export const B3_GERMAN_PAGES = { min: 158, max: 270, records: 67, titleBlock: 31 } as const;
+/** Title-block positions whose English page falls below the one before. */
+export const B3_PAGE_DROPS_ENGLISH: readonly number[] = [267, 341, 349, 353, 868];
+export const B3_PAGE_DROP_GERMAN = 436;
+/** Appended block positions with a page. */
+export const B3_APPENDED_PAGES: readonly (readonly [number, number])[] = [[959, 226], [960, 257]];
+/** Title-block exceptions to title order. */
+export const B3_TITLE_ORDER_EXCEPTIONS: readonly number[] = [367, 741];
+export const B3_O_UMLAUT_POSITION = 592;
+export const B3_COMBINING_POSITIONS: readonly number[] = [962, 963];
+export const B3_EQUAL_TITLES: readonly (readonly [number, number])[] = [[417, 418], [870, 871]];
+export const B3_SAME_FOLDED_TITLES: readonly [number, number] = [239, 275];
+export const B3_SAME_BODY: readonly (readonly [number, number])[] = [[43, 125], [213, 503]];
+/** Positions of the two "<A>" marks. */
+export const B3_CHORD_POSITIONS: readonly number[] = [381, 715];
+/** Opens with a lone "Chorus:" paragraph. */
+export const B3_LONE_CHORUS_POSITION = 67;
+export const B3_SHORTEST = [417, 201] as const;
+export const B3_LONGEST = [926, 5968] as const;

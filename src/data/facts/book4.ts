@@ -1,0 +1,58 @@
+// Jubiloro (book 4): English and German songs, numbered apart, with chord marks.
+
+export const B4_FIRST_ID = 1397;
+export const B4_RECORDS = 479;
+export const B4_ENGLISH = 382;
+export const B4_GERMAN = 97;
+export const B4_FIRST_GERMAN_POSITION = 5;
+export const B4_LAST_GERMAN_POSITION = 478;
+
+/** List positions of English songs 161 to 186, in number order. */
+export const B4_ENGLISH_161_186_POSITIONS: readonly number[] = [
+  387, 6, 22, 27, 383, 389, 224, 140, 50, 393, 441, 19, 134, 73, 164, 360, 403, 451, 160, 60, 84, 395,
+  237, 402, 59, 135,
+];
+/** Further positions out of title order. */
+export const B4_ORDER_EXCEPTIONS: readonly number[] = [264, 288, 304, 332, 341, 465];
+
+/** Positions where page equals song beside 0-134 and 388-478. */
+export const B4_PAGE_OWN_POSITIONS: readonly number[] = [320, 333, 334, 338];
+/** Shifted pages run over 135-387; the first takes the song of position 387. */
+export const B4_PAGE_SHIFT: readonly [number, number] = [135, 387];
+export const B4_PAGE_EQUALS_SONG = 230;
+
+/** Chord sets of the bodies with marks: chords, bodies, first-mark counts. */
+export const B4_CHORD_SETS: readonly (readonly [readonly string[], number, ReadonlyMap<string, number>])[] = [
+  [['D', 'G', 'A'], 279, new Map([['D', 278], ['A', 1]])],
+  [['G', 'C', 'D'], 68, new Map([['G', 68]])],
+  [['A', 'D', 'E'], 68, new Map([['A', 68]])],
+  [['D', 'G', 'A', 'E'], 16, new Map([['D', 15], ['A', 1]])],
+  [['D', 'A'], 16, new Map([['D', 16]])],
+  [['G', 'C', 'D', 'A'], 8, new Map([['G', 7], ['D', 1]])],
+  [['C', 'G'], 2, new Map([['C', 2]])],
+  [['A', 'E'], 2, new Map([['A', 2]])],
+];
+export const B4_MARKS: ReadonlyMap<string, number> = new Map([['D', 3082], ['A', 2073], ['G', 1647], ['E', 371], ['C', 279]]);
+export const B4_BODIES_WITH_MARKS = 459;
+/** Songs without chord marks: English and German numbers. */
+export const B4_NO_MARKS_ENGLISH: readonly number[] = [134, 277, 382];
+export const B4_NO_MARKS_GERMAN: readonly number[] = [26, 29, 31, 32, 33, 34, 35, 40, 42, 43, 45, 57, 61, 94, 95, 96, 97];
+/** Detected keys of the bodies with marks. */
+export const B4_FIRST_MARK: ReadonlyMap<string, number> = new Map([['D', 310], ['G', 75], ['A', 72], ['C', 2]]);
+
+/** English songs with one and the same body. */
+export const B4_SAME_BODY_ENGLISH: readonly [number, number] = [55, 194];
+/** English songs also matched by a row of the extra table. */
+export const B4_CORNY_ENGLISH: readonly number[] = [12, 40, 203, 214, 220, 229, 240, 245, 255, 256, 262, 317];
+/** German songs without a row of the German table. */
+export const B4_GERMAN_WITHOUT_MELODY: readonly number[] = [16, 18, 19, 31, 32, 57, 61, 95];
+
+/** "Chorus:" bodies by language; "Chorus" lines in English songs; "Chor: " in a German one. */
+export const B4_CHORUS_COLON = { English: 304, German: 47 } as const;
+export const B4_CHORUS_BARE_ENGLISH: readonly number[] = [3, 4, 7, 134];
+export const B4_CHOR_GERMAN = 30;
+export const B4_OPENS_WITH_CHORUS = 15;
+export const B4_HEADER_PARAGRAPHS = 53;
+/** Songs numbering stanzas from "2. " (English) and German 30. */
+export const B4_FROM_TWO_ENGLISH: readonly number[] = [2, 33, 40, 174];
+export const B4_VERSE_NUMBER_BODIES = 33;
