@@ -1,0 +1,368 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Book } from '../models/book';
+import { Song } from '../models/song';
+import { MelodyType, SongMelody } from '../models/song_melody';
+import { setPrintHook } from '../platform/print';
+import type { OsName } from '../platform/os';
+import { OpenScreens } from './open_screens';
+import { BrowsedBook, SongPageModel, type SongScreenServices } from './song_page_model';
+import { noPlayer, type SongPlayer } from './song_player';
+
+setPrintHook(() => {});
+
+const gesangbuch = Book.fromBookNum(7); // headerInBody, sorted by number
+const hymns = Book.fromBookNum(3);
+
+function song(i: number, body: string, extra: Partial<Song> = {}): Song {
+  return Object.assign(new Song({ i, body, title: 'Song ' + i, book: 7, song: i }), extra);
+}
+
+interface Fixture {
+  services: SongScreenServices;
+  box: Map<string, unknown>;
+  history: number[];
+  player: { calls: string[] } & SongPlayer;
+  wake: { on: number; off: number };
+  bookFetches: number[];
+  melodyAnswers: Map<number, Promise<SongMelody[]>>;
+}
+
+function fixture(books: Map<number, Song[]>, os: OsName = 'android', screens = new OpenScreens(), browsed = new BrowsedBook()): Fixture {
+  const box = new Map<string, unknown>();
+  const history: number[] = [];
+  const calls: string[] = [];
+  const bookFetches: number[] = [];
+  const melodyAnswers = new Map<number, Promise<SongMelody[]>>();
+  const wake = { on: 0, off: 0 };
+  const player = {
+    ...noPlayer,
+    calls,
+    available: true,
+    listen: () => () => {},
+    stop: async () => void calls.push('stop'),
+    dispose: async () => void calls.push('dispose'),
+    pause: async () => void calls.push('pause'),
+  };
+  const services: SongScreenServices = {
+    catalogue: {
+      getMelodies: (s) => melodyAnswers.get(s.i) ?? Promise.resolve([]),
+      getMelodySongs: async (mel2) => [...books.values()].flat().filter((s) => s.mel2 === mel2),
+      getBookSongsSorted: async (b) => {
+        bookFetches.push(b.lk);
+        return books.get(b.lk) ?? [];
+      },
+      setBrowseList: () => {},
+    },
+    store: {
+      read: (k) => (box.has(k) ? box.get(k) : null),
+      write: (k, v) => void box.set(k, v),
+      writeInt: (k, v) => void box.set(k, v),
+      lastHistorySongId: () => (history.length ? history[history.length - 1] : null),
+      addHistory: (s) => void history.push(s.i),
+    },
+    player: () => player,
+    wakeLock: () => ({
+      enable: async () => void wake.on++,
+      disable: async () => void wake.off++,
+    }),
+    os: () => os,
+    screens,
+    browsed,
+    melodyUnavailable: () => {},
+  };
+  return { services, box, history, player, wake, bookFetches, melodyAnswers };
+}
+
+async function settle(): Promise<void> {
+  for (let n = 0; n < 5; n++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function open(f: Fixture, s: Song, book: Book = gesangbuch, callback = () => {}): SongPageModel {
+  const m = new SongPageModel(s, book, callback, f.services);
+  m.initState();
+  return m;
+}
+
+describe('set-up', () => {
+  it('prepares header, chord text, plain text and key, and reads the settings', async () => {
+    const s = song(1, 'Vorspruch\n\n<G>Lob <C>und <D>Dank <Em>dir\\nzwei', { subject2: 3 });
+    const f = fixture(new Map([[7, [s]]]));
+    f.box.set('bodyFontSize', 30);
+    f.box.set('showChords', false);
+    const m = open(f, s);
+    await settle();
+    expect(s.header).toBe('Vorspruch');
+    expect(s.body).toBe('<G>Lob <C>und <D>Dank <Em>dir\nzwei');
+    expect(m.state).toMatchObject({
+      hasChords: true,
+      chordText: '<G> Lob <C> und <D> Dank <Em> dir\nzwei',
+      plainText: 'Lob und Dank dir\nzwei',
+      songKey: 'G',
+      fontSize: 30,
+      showChords: false,
+      inlineChords: true,
+      splitView: false,
+    });
+    expect(f.box.get('lastsong')).toBe(1);
+  });
+
+  it('a song without marks keeps its body as both texts and the key as it was', async () => {
+    const s = song(2, 'ohne Akkorde');
+    const f = fixture(new Map());
+    const m = open(f, s);
+    await settle();
+    expect(m.state).toMatchObject({ hasChords: false, chordText: 'ohne Akkorde', plainText: 'ohne Akkorde', songKey: '' });
+  });
+
+  it.each([
+    ['the same song twice adds one entry', [1, 1], [1]],
+    ['A, B, A adds three', [1, 2, 1], [1, 2, 1]],
+  ])('%s', async (_name, ids, entries) => {
+    const songs = new Map([[7, [song(1, 'a'), song(2, 'b')]]]);
+    const f = fixture(songs);
+    for (const id of ids) {
+      open(f, songs.get(7)!.find((s) => s.i === id)!).dispose();
+      await settle();
+    }
+    expect(f.history).toEqual(entries);
+  });
+
+  it('reads "useFraktur" only for books with the old German script', async () => {
+    const f = fixture(new Map());
+    f.box.set('useFraktur', true);
+    expect(open(f, song(1, 'x'), gesangbuch).state.useFraktur).toBe(true);
+    expect(open(f, song(2, 'x'), hymns).state.useFraktur).toBe(false);
+  });
+
+  it('calls the refresh function once the melodies are in', async () => {
+    const callback = vi.fn();
+    const f = fixture(new Map());
+    const melodies = [new SongMelody({ title: 'Lob', fileId: 'x'.repeat(33), type: MelodyType.A })];
+    f.melodyAnswers.set(1, Promise.resolve(melodies));
+    const m = open(f, song(1, 'x'), gesangbuch, callback);
+    expect(m.state.melodyCount).toBe(0);
+    await settle();
+    expect(m.state).toMatchObject({ melodyCount: 1, selectedMelody: melodies[0] });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the answers of an earlier set-up when "Open" is pressed again', async () => {
+    const a = song(1, 'a');
+    const b = song(2, 'b');
+    const f = fixture(new Map([[7, [a, b]]]));
+    let answerA!: (m: SongMelody[]) => void;
+    f.melodyAnswers.set(1, new Promise((r) => (answerA = r)));
+    const melB = [new SongMelody({ title: 'B', fileId: 'y'.repeat(33), type: MelodyType.B })];
+    f.melodyAnswers.set(2, Promise.resolve(melB));
+    const m = open(f, a);
+    await settle();
+    m.browseToSong(1);
+    await settle();
+    answerA([new SongMelody({ title: 'A', fileId: 'z'.repeat(33), type: MelodyType.A }), new SongMelody({ title: 'A', fileId: 'w'.repeat(33), type: MelodyType.D })]);
+    await settle();
+    expect(m.state.song).toBe(b);
+    expect(m.state).toMatchObject({ melodyCount: 1, selectedMelody: melB[0] });
+  });
+});
+
+describe('transposition', () => {
+  it.each([
+    ['Pitch Up from C goes through C# to D', '<C>Lob <F>und <G>Dank', 'up', 'D', '<D> Lob <G> und <A> Dank', '<D>Lob <G>und <A>Dank'],
+    ['Pitch Up from E moves one semitone to F', '<E>Lob <A>und <B>Dank', 'up', 'F', '<F> Lob <Bb> und <C> Dank', '<F>Lob <Bb>und <C>Dank'],
+    ['Pitch Down from D goes through C# to C', '<D>Lob <G>und <A>Dank', 'down', 'C', '<C> Lob <F> und <G> Dank', '<C>Lob <F>und <G>Dank'],
+    ['a minor key stays minor', '<Am>Lob <Dm>und <E>Dank', 'up', 'Bm', '<Bm> Lob <Em> und <Gb> Dank', '<Bm>Lob <Em>und <Gb>Dank'],
+  ])('%s, inline and above alike', async (_name, body, dir, key, chordText, aboveText) => {
+    const f = fixture(new Map());
+    const m = open(f, song(1, body));
+    await settle();
+    if (dir === 'up') m.pitchUp();
+    else m.pitchDown();
+    expect(m.state).toMatchObject({ songKey: key, chordText, aboveText });
+    // the stored body stays as it was
+    expect(m.state.song.body).toBe(body);
+  });
+
+  it('twelve semitones up give the chords back', async () => {
+    const f = fixture(new Map());
+    const m = open(f, song(1, '<G>a <C>b <D>c <Em>d'));
+    await settle();
+    const before = m.state.chordText;
+    for (let n = 0; n < 12; n++) m.transpose(true);
+    expect(m.state.chordText).toBe(before);
+    expect(m.state.songKey).toBe('G');
+  });
+});
+
+describe('font size and toggles', () => {
+  it.each([
+    [48, 'up', 50],
+    [50, 'up', 50],
+    [49, 'up', 51],
+    [10, 'down', 8],
+    [8, 'down', 8],
+  ])('stored %d, size %s gives %d and stores it', async (stored, dir, next) => {
+    const f = fixture(new Map());
+    f.box.set('bodyFontSize', stored);
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await (dir === 'up' ? m.increaseFontSize() : m.decreaseFontSize());
+    expect(m.state.fontSize).toBe(next);
+    expect(f.box.get('bodyFontSize')).toBe(next);
+  });
+
+  it('each toggle flips its field and stores it', async () => {
+    const f = fixture(new Map());
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.toggleShowChords();
+    await m.toggleChordsInline();
+    await m.toggleSplitView();
+    expect(m.state).toMatchObject({ showChords: false, inlineChords: false, splitView: true });
+    expect([f.box.get('showChords'), f.box.get('inlineChords'), f.box.get('splitView')]).toEqual([false, false, true]);
+  });
+});
+
+describe('favourites', () => {
+  it('on and off leaves the list without the id and refreshes the opener twice', async () => {
+    const callback = vi.fn();
+    const f = fixture(new Map());
+    f.box.set('favorites', ['3']);
+    const m = open(f, song(7, 'x'), gesangbuch, callback);
+    await settle();
+    callback.mockClear();
+    await m.toggleFavorite(m.isFavorite());
+    expect(f.box.get('favorites')).toEqual(['3', '7']);
+    expect(m.isFavorite()).toBe(true);
+    await m.toggleFavorite(m.isFavorite());
+    expect(f.box.get('favorites')).toEqual(['3']);
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+
+  it('a lower screen never writes back a stale list over a favourite set above it', async () => {
+    const screens = new OpenScreens();
+    const f = fixture(new Map(), 'other', screens);
+    const lower = open(f, song(1, 'x'));
+    await settle();
+    const upper = open(f, song(2, 'y'));
+    await settle();
+    await upper.toggleFavorite(upper.isFavorite());
+    upper.dispose();
+    await lower.toggleFavorite(false);
+    expect(f.box.get('favorites')).toEqual(['2', '1']);
+  });
+
+  it('a screen on top again shows a favourite set above it and adds no second copy', async () => {
+    const f = fixture(new Map(), 'other');
+    const s = song(5, 'x');
+    const lower = open(f, s);
+    await settle();
+    const upper = open(f, s);
+    await settle();
+    await upper.toggleFavorite(false);
+    upper.dispose();
+    expect(lower.isFavorite()).toBe(true);
+    await lower.toggleFavorite(false);
+    expect(f.box.get('favorites')).toEqual(['5']);
+  });
+});
+
+describe('in-book pager', () => {
+  const books = () =>
+    new Map([
+      [7, [song(10, 'a'), song(11, 'b'), song(12, 'c')]],
+      [3, [song(30, 'h', { book: 3 })]],
+    ]);
+
+  it('finds the song in its book; a second song of the same book reuses the list', async () => {
+    const b = books();
+    const f = fixture(b);
+    const first = open(f, b.get(7)![1]);
+    await settle();
+    const second = open(f, b.get(7)![2]);
+    await settle();
+    expect([first.state.browseIndex, second.state.browseIndex]).toEqual([1, 2]);
+    expect(f.bookFetches).toEqual([7]);
+    open(f, b.get(3)![0], hymns);
+    await settle();
+    expect(f.bookFetches).toEqual([7, 3]);
+  });
+
+  it('a song that is not in the list leaves the index at -1', async () => {
+    const f = fixture(books());
+    const m = open(f, song(99, 'x'));
+    await settle();
+    expect(m.state.browseIndex).toBe(-1);
+  });
+
+  it('a song of another book opened above never changes what the lower pager pages through', async () => {
+    const b = books();
+    const f = fixture(b);
+    const lower = open(f, b.get(7)![0]);
+    await settle();
+    open(f, b.get(3)![0], hymns);
+    await settle();
+    lower.browseToSong(2);
+    await settle();
+    expect(lower.state.song).toBe(b.get(7)![2]);
+    expect(lower.state.browseList).toBe(b.get(7));
+  });
+
+  it('"Open" shows the song at that index, stops the player and clears the loaded melody', async () => {
+    const b = books();
+    const f = fixture(b);
+    const m = open(f, b.get(7)![0]);
+    await settle();
+    m.browseToSong(2);
+    expect(f.player.calls).toContain('stop');
+    expect(m.state).toMatchObject({ browseIndex: 2, loaded: false, scrollToTop: 1 });
+    await settle();
+    expect(f.history).toEqual([10, 12]);
+  });
+});
+
+describe('stacked screens and lifecycle', () => {
+  let f: Fixture;
+  beforeEach(() => {
+    f = fixture(new Map(), 'android');
+  });
+
+  it('closing the upper screen keeps the player and the wake lock of the lower one', async () => {
+    const lower = open(f, song(1, 'x'));
+    const upper = open(f, song(2, 'y'));
+    await settle();
+    upper.dispose();
+    expect(f.player.calls).not.toContain('dispose');
+    expect(f.player.calls).not.toContain('stop');
+    expect(f.wake.off).toBe(0);
+    lower.dispose();
+    expect(f.player.calls).toContain('dispose');
+    expect(f.wake.off).toBe(1);
+  });
+
+  it('closing the upper screen stops what it played itself', async () => {
+    open(f, song(1, 'x'));
+    const upper = open(f, song(2, 'y'));
+    await settle();
+    await upper.playPitch();
+    f.player.calls.length = 0;
+    upper.dispose();
+    expect(f.player.calls).toEqual(['stop']);
+  });
+
+  it('switches the wake lock with the app on phones only', async () => {
+    const m = open(f, song(1, 'x'));
+    m.didChangeAppLifecycleState('paused');
+    expect(m.state.active).toBe(false);
+    m.didChangeAppLifecycleState('resumed');
+    expect(m.state.active).toBe(true);
+    expect(f.wake).toEqual({ on: 2, off: 1 });
+    expect(f.player.calls).toContain('pause');
+
+    const desktop = fixture(new Map(), 'windows');
+    const d = open(desktop, song(1, 'x'));
+    d.didChangeAppLifecycleState('paused');
+    d.didChangeAppLifecycleState('resumed');
+    d.dispose();
+    expect(desktop.wake).toEqual({ on: 0, off: 1 });
+  });
+});
