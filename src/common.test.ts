@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildMap,
+  buildSongBodyMap,
+  buildSongNumMap,
+  buildSongSubjectMap,
+  buildSongTitleMap,
+  handleSpecialChords,
+  majorChords,
+  makeTextSearchFriendly,
+  minorChords,
+  removeLastDot,
+  transposeChord,
+  transposeChordMarks,
+  transposeChordName,
+} from './common';
+
+describe('makeTextSearchFriendly', () => {
+  it.each([
+    ['Grüße, Fuß!', 'gruse fus'],
+    ['Muss', 'mus'],
+    ['Masss', 'mass'],
+    ['<Am>Lo-<G>ve 3x', 'love x'],
+    ['<Am7>Lo', 'amlo'],
+    ['<C#m>Herr <Bb>Gott', 'herr gott'],
+    ['ÄÖÜ äöü ß', 'aou aou s'],
+    ['Café  crème', 'caf crme'],
+    ['  a\n\n\tb\u00a0c  ', 'a b c'],
+    ['12.3 !', ''],
+    ['s-s', 'ss'],
+    ['<DEm>x', 'demx'],
+  ])('%j folds to %j', (text, folded) => {
+    expect(makeTextSearchFriendly(text)).toBe(folded);
+  });
+
+  it('runs once: a folded text can fold further', () => {
+    expect(makeTextSearchFriendly(makeTextSearchFriendly('s-s'))).toBe('s');
+  });
+});
+
+describe('buildMap', () => {
+  it('sorts the entries in place by code units and groups ids per key', () => {
+    const entries = ['b:7', 'a:12', 'a:3'];
+    const map = buildMap(true, entries);
+    expect([...map.entries()]).toEqual([
+      ['a', [12, 3]],
+      ['b', [7]],
+    ]);
+    expect(entries).toEqual(['a:12', 'a:3', 'b:7']);
+  });
+
+  it('puts a longer key with a blank before its prefix key', () => {
+    expect([...buildMap(true, ['ab:12', 'ab c:5']).keys()]).toEqual(['ab c', 'ab']);
+  });
+
+  it('stores the last key and never the empty key', () => {
+    expect([...buildMap(false, ['98:1', '99:2']).entries()]).toEqual([
+      [98, [1]],
+      [99, [2]],
+    ]);
+    expect([...buildMap(true, [':4', 'x:5']).keys()]).toEqual(['x']);
+  });
+
+  it('keeps the ids of a key met again instead of dropping them', () => {
+    // "a:1x" sorts between "a:12" and "a:2", splitting the group of key "a"
+    const map = buildMap(true, ['a:12', 'a:1x:3', 'a:2']);
+    expect(map.get('a')).toEqual([12, 2]);
+    expect(map.get('a:1x')).toEqual([3]);
+    // "07" and "7" are one number
+    expect(buildMap(false, ['07:1', '7:2', '70:3']).get(7)).toEqual([1, 2]);
+  });
+
+  it('splits at the last colon so keys may hold colons', () => {
+    expect(buildMap(true, ['Psalm: 23:9']).get('Psalm: 23')).toEqual([9]);
+  });
+
+  it.each([['a:x'], ['a'], ['x:1.5']])('fails on the entry %j', (entry) => {
+    expect(() => buildMap(true, [entry])).toThrow(/decimal/);
+  });
+});
+
+describe('map builders', () => {
+  const songs = [
+    { i: 5, song: 23, title: 'Großer Gott', body: '<G>Großer Gott, wir loben dich', subject: 'German' },
+    { i: 6, song: null, title: '123', body: '...', subject: null },
+    { i: 7, song: 23, title: 'Amazing Grace', body: 'Amazing grace', subject: 'English' },
+  ];
+
+  it('number map: integer keys, songs without a number left out', () => {
+    expect([...buildSongNumMap(songs).entries()]).toEqual([[23, [5, 7]]]);
+  });
+
+  it('title and body maps use the folded texts; an empty fold has no entry', () => {
+    expect([...buildSongTitleMap(songs).entries()]).toEqual([
+      ['amazing grace', [7]],
+      ['groser gott', [5]],
+    ]);
+    expect([...buildSongBodyMap(songs).keys()]).toEqual(['amazing grace', 'groser gott wir loben dich']);
+  });
+
+  it('subject map keys are the title as written followed by the folded subject', () => {
+    expect([...buildSongSubjectMap(songs).keys()]).toEqual(['Amazing Graceenglish', 'Großer Gottgerman']);
+  });
+});
+
+describe('version texts', () => {
+  it.each([
+    ['1.8.1', '1.81'],
+    ['2.0', '20'],
+  ])('removeLastDot of %s is %s', (v, out) => expect(removeLastDot(v)).toBe(out));
+
+  it('removeLastDot fails without a dot', () => {
+    expect(() => removeLastDot('2')).toThrow(RangeError);
+  });
+});
+
+describe('transposition', () => {
+  it.each([
+    ['A#', true, 'B'],
+    ['Gb', false, 'F'],
+    ['G#m', true, 'Am'],
+    ['F#', true, 'G'],
+    ['F#7', false, 'F7'],
+    ['E', true, 'F'],
+    ['Em7', true, 'Fm7'],
+    ['A', false, 'G#'],
+    ['Abm', true, 'Am'],
+    ['Cb', true, null],
+    ['E#m7', false, null],
+  ])('transposeChord(%s, up=%s) is %s', (chord, up, out) => {
+    expect(transposeChord(chord, up)).toBe(out);
+  });
+
+  it('twelve steps return every chord of the vocabulary to itself', () => {
+    for (const start of [...majorChords, ...minorChords, ...majorChords.map((c) => c + '7')]) {
+      for (const up of [true, false]) {
+        let c: string | null = start;
+        for (let n = 0; n < 12; n++) c = transposeChord(c!, up);
+        expect(c).toBe(start);
+      }
+    }
+  });
+
+  it('respells only the ten listed names', () => {
+    expect(['A#', 'Db', 'D#', 'F#', 'Ab', 'A#m', 'Dbm', 'D#m', 'F#m', 'Abm', 'Bb', 'Cb'].map(handleSpecialChords)).toEqual([
+      'Bb', 'C#', 'Eb', 'Gb', 'G#', 'Bbm', 'C#m', 'Ebm', 'Gbm', 'G#m', 'Bb', 'Cb',
+    ]);
+  });
+
+  it.each([
+    ['Cb', true, 'C'],
+    ['Fb', false, 'Eb'],
+    ['E#m', true, 'Gbm'],
+    ['B#7', true, 'C#7'],
+    ['Cbm7', false, 'Bbm7'],
+  ])('a chord outside the vocabulary is respelt and moved: %s up=%s gives %s', (chord, up, out) => {
+    expect(transposeChordName(chord, up)).toBe(out);
+  });
+
+  it('rewrites every mark of a text and never writes null into it', () => {
+    const text = '<Cb>Lo<E#m7>be <G>den <Am>Herrn <sus4> <Cmaj7>';
+    const up = transposeChordMarks(text, true);
+    expect(up).toBe('<C>Lo<Gbm7>be <G#>den <Bbm>Herrn <sus4> <Cmaj7>');
+    expect(up).not.toMatch(/null|undefined/);
+  });
+});

@@ -1,0 +1,505 @@
+// The in-memory catalogue: every song, the id map, the four index maps, the queries and
+// the search over them. Each build replaces the state whole.
+import { main, openBox } from './boxes';
+import {
+  buildSongBodyMapTask,
+  buildSongNumMapTask,
+  buildSongSubjectMapTask,
+  buildSongTitleMapTask,
+  makeTextSearchFriendly,
+  type IndexedSong,
+  type NumIndexMap,
+  type TextIndexMap,
+} from './common';
+import { cornyMelodyLIst, globalSongMelodyList, jubiloroEngMelodyList, jubiloroGerMelodyList } from './data/mel';
+import { loadBuiltInSongLists } from './data/songs';
+import type { BuiltInList } from './data/built_in_list';
+import type { Book } from './models/book';
+import { Song } from './models/song';
+import { SongChange } from './models/song_change';
+import { SongCollection } from './models/song_collection';
+import type { SongMelody } from './models/song_melody';
+import { compute, inProcessRunner, type Task } from './platform/compute';
+import { print, reportFailure } from './platform/print';
+
+// ---- catalogue state ------------------------------------------------------------------
+
+/** All songs of the catalogue; replaced whole by each build. */
+export let songList: Song[] = [];
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/** Tells `listener` after each rebuild (and each replaced song); gives the unsubscribe. */
+export function subscribeSongList(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The current song list; the same array until the catalogue changes (for useSyncExternalStore). */
+export function getSongList(): Song[] {
+  return songList;
+}
+
+function notify(): void {
+  for (const l of [...listeners]) {
+    try {
+      l();
+    } catch (e) {
+      print('Catalogue listener failed: ', e);
+    }
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// Resolved when a build first publishes its song list and id map.
+let published = deferred();
+let hasPublished = false;
+// Resolved when the first published build's four index maps are in.
+let firstMaps = deferred();
+let hasFirstMaps = false;
+
+let buildsStarted = 0;
+let lastPublishedBuild = 0;
+let mapBuilds = 0;
+
+type MapName = 'number' | 'title' | 'body' | 'subject';
+const mapHeldBuild = new Map<MapName, number>();
+
+export type BuiltInSongSource = () => Promise<readonly (readonly Song[])[]>;
+let builtInSource: BuiltInSongSource = loadBuiltInSongLists;
+
+// ---- comparators ----------------------------------------------------------------------
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareOptionalInt(a: number | null, b: number | null): number {
+  if (a === null && b === null) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function comparePage(a: Song, b: Song): number {
+  return compareOptionalInt(a.page, b.page);
+}
+
+export function compareNumber(a: Song, b: Song): number {
+  return compareOptionalInt(a.song, b.song);
+}
+
+/** By subject (UTF-16 code units, an absent subject as ''), then by number. */
+export function compareSubject(a: Song, b: Song): number {
+  return 1000 * compareText(a.subject ?? '', b.subject ?? '') + compareNumber(a, b);
+}
+
+export const compareCollection = compareSubject;
+
+const wholeNumberReg = /^\s*[+-]?\d+\s*$/;
+
+function parseWholeNumber(text: string): number | null {
+  return wholeNumberReg.test(text) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+const keyLimit = 100;
+
+/** The first 100 keys that contain q, in map order; an empty q matches no key. */
+function matchingKeys<K>(map: Map<K, number[]>, q: string): K[] {
+  const keys: K[] = [];
+  if (q === '') return keys;
+  for (const key of map.keys()) {
+    if (String(key).includes(q)) {
+      keys.push(key);
+      if (keys.length >= keyLimit) break;
+    }
+  }
+  return keys;
+}
+
+function withBookName(songs: Song[]): Song[] {
+  for (const s of songs) s.bookName = Song.getBookName(s);
+  return songs;
+}
+
+const foldedTitles = new WeakMap<readonly SongMelody[], string[]>();
+
+function matchingMelodies(list: readonly SongMelody[], title: string): SongMelody[] {
+  let folded = foldedTitles.get(list);
+  if (!folded) {
+    folded = list.map((m) => makeTextSearchFriendly(m.title).toLowerCase());
+    foldedTitles.set(list, folded);
+  }
+  const out: SongMelody[] = [];
+  for (let n = 0; n < list.length; n++) if (folded[n] === title) out.push(list[n]);
+  return out;
+}
+
+// ---- stored new songs and corrections -------------------------------------------------
+
+interface StoredList<T> {
+  items: T[];
+  /** False when the value was there but could not be read as a list; it must not be overwritten. */
+  readable: boolean;
+  present: boolean;
+}
+
+function readStoredList<T>(key: string, decode: (el: unknown) => T): StoredList<T> {
+  const box = openBox(main.mainBox);
+  if (!box) {
+    print('Stored ', key, ': mainbox is not open, taken as none');
+    return { items: [], readable: false, present: false };
+  }
+  const value = box.get(key);
+  if (typeof value !== 'string') return { items: [], readable: true, present: false };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch (e) {
+    print('Stored ', key, ' unreadable, taken as none: ', e);
+    return { items: [], readable: false, present: true };
+  }
+  if (!Array.isArray(parsed)) {
+    print('Stored ', key, ' is not a list, taken as none');
+    return { items: [], readable: false, present: true };
+  }
+  const items: T[] = [];
+  parsed.forEach((el: unknown, n) => {
+    try {
+      items.push(decode(el));
+    } catch (e) {
+      print('Stored ', key, ' element ', n, ' skipped: ', e);
+    }
+  });
+  return { items, readable: true, present: true };
+}
+
+function mergeNewSongsInto(list: Song[]): void {
+  const { items } = readStoredList('dbnewsongs', Song.fromJson);
+  for (const song of items) {
+    song.body = song.body.replaceAll('\\n', '\n');
+    const at = list.findIndex((s) => s.i === song.i);
+    if (at >= 0) list[at] = song;
+    else list.push(song);
+  }
+  print('Songs Merged: ', items.length);
+}
+
+function mergeInto(list: Song[], changes: readonly SongChange[]): SongChange[] {
+  const stored = readStoredList('dbmerges', SongChange.fromJson);
+  if (stored.present && stored.readable) print('Stored Changes: ', stored.items.length);
+  const work = [...stored.items, ...changes];
+  print('mergeSongsChangesInDatabase: SongList: ', list.length, ' Changes: ', work.length);
+  mergeNewSongsInto(list);
+  const applied: SongChange[] = [];
+  for (const change of work) {
+    const song = list.find((s) => s.i === change.i);
+    if (!song) continue;
+    if (change.patch === null || change.oldBody !== song.body) {
+      print('Patch Not Relevant: ', song.title);
+      continue;
+    }
+    let patched: { text: string; allApplied: boolean };
+    try {
+      patched = SongChange.applyPatchChecked(SongChange.jsonToPatchList(change.patch), change.oldBody);
+    } catch (e) {
+      print('Patch Unreadable: ', song.title, ' ', e);
+      continue;
+    }
+    // A change counts only as a whole: a partly applied patch would corrupt the text.
+    if (!patched.allApplied) {
+      print('Patch Not Applied: ', song.title);
+      continue;
+    }
+    song.body = patched.text;
+    applied.push(change);
+  }
+  print('Song Updates Applied: ', applied.length);
+  const box = openBox(main.mainBox);
+  if (changes.length > 0 && box) {
+    if (!stored.readable) {
+      print('dbmerges left as it was: its stored value is unreadable');
+    } else {
+      const text = JSON.stringify(applied.map((c) => c.toJson()));
+      try {
+        box.put('dbmerges', text).catch(reportFailure('Store dbmerges: '));
+      } catch (e) {
+        print('Store dbmerges: ', e);
+      }
+    }
+  }
+  return applied;
+}
+
+// ---- the catalogue --------------------------------------------------------------------
+
+export class DBProvider {
+  static _songsMap: Map<number, Song> = new Map();
+  static _songsNumMap: NumIndexMap = new Map();
+  static songsTitleMap: TextIndexMap = new Map();
+  static _songsBodyMap: TextIndexMap = new Map();
+  static _songsSubjectMap: TextIndexMap = new Map();
+  /** Read by the search, filled by no build. */
+  static _songsMel1Map: NumIndexMap = new Map();
+  /** The sorted songs of the book the song screen pages through. */
+  static browseList: Song[] = [];
+  static readonly db = new DBProvider();
+
+  /** Where the built-in lists come from; tests and benchmarks hand in their own. */
+  static setBuiltInSource(source: BuiltInSongSource | null): void {
+    builtInSource = source ?? loadBuiltInSongLists;
+  }
+
+  /** Rebuilds the catalogue; completes when the song list and the id map are in place. */
+  static async initData(changes?: SongChange[]): Promise<void> {
+    print('RELOAD DATA');
+    const build = ++buildsStarted;
+    const lists = await builtInSource();
+    const copy: Song[] = [];
+    for (const list of lists) for (const s of list) copy.push(Song.fromJson(s.toJson()));
+    try {
+      mergeInto(copy, changes ?? []);
+    } catch (e) {
+      print('Merge Error: ', e);
+    }
+    // Overlapping builds: the one started last wins, whichever finishes first.
+    if (build < lastPublishedBuild) {
+      print('RELOAD DATA superseded by a later build');
+      return;
+    }
+    lastPublishedBuild = build;
+    songList = copy;
+    await DBProvider.initSongs();
+  }
+
+  static async initSongs(): Promise<void> {
+    const started = performance.now();
+    print('initSongs');
+    await DBProvider.buildMaps(songList);
+    print('initSongs Done ', Math.floor(performance.now() - started), ' ms');
+  }
+
+  /** Builds the id map at once and starts the four index builders, waiting for none. */
+  static async buildMaps(list: Song[]): Promise<void> {
+    const idMap = new Map<number, Song>();
+    for (const s of list) idMap.set(s.i, s);
+    DBProvider._songsMap = idMap;
+    const build = ++mapBuilds;
+    const pending = [
+      startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
+      startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, (m) => (DBProvider.songsTitleMap = m)),
+      startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, (m) => (DBProvider._songsBodyMap = m)),
+      startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, (m) => (DBProvider._songsSubjectMap = m)),
+    ];
+    if (!hasPublished) {
+      hasPublished = true;
+      const first = firstMaps;
+      void Promise.allSettled(pending).then(() => {
+        hasFirstMaps = true;
+        first.resolve();
+      });
+      published.resolve();
+    }
+    notify();
+  }
+
+  /** Puts `song` where the first song with its id is; the id and index maps stay as they are. */
+  static updateSongInSongList(song: Song): void {
+    const at = songList.findIndex((s) => s.i === song.i);
+    if (at < 0) throw new RangeError(`updateSongInSongList: no song with id ${song.i}`);
+    const next = [...songList];
+    next[at] = song;
+    songList = next;
+    notify();
+  }
+
+  /** Merges the stored new songs and the stored and given corrections into the song list. */
+  static async mergeSongsInDatabase(changes: SongChange[]): Promise<SongChange[]> {
+    if (songList.length === 0) {
+      print('Awaiting Global Song List');
+      await published.promise;
+    }
+    return mergeInto(songList, changes);
+  }
+
+  static mergeApprovedNewSongs(): void {
+    mergeNewSongsInto(songList);
+  }
+
+  /** The song of the setting "lastsong", or null. */
+  static async getLastSong(): Promise<Song | null> {
+    const box = main.mainBox;
+    if (!box) throw new Error('mainbox is not open');
+    const id = box.get('lastsong');
+    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+    const song = songList.find((s) => s.i === id);
+    if (!song || song.i === -1) return null;
+    song.bookName = Song.getBookName(song);
+    return song;
+  }
+
+  // ---- queries --------------------------------------------------------------------------
+
+  async getSearchSongs(query: string, mode: number): Promise<Song[]> {
+    if (!hasPublished || !hasFirstMaps) {
+      print('Awaiting Song Map');
+      await published.promise;
+      await firstMaps.promise;
+    }
+    const started = performance.now();
+    const n = parseWholeNumber(query);
+    const q = makeTextSearchFriendly(query);
+    let result: Song[] = [];
+    if (mode === 0) {
+      if (n !== null) {
+        result = this.getSongListFromIndexList([n], DBProvider._songsNumMap);
+      } else {
+        const titles = DBProvider.songsTitleMap;
+        const keys = new Set(matchingKeys(titles, q));
+        if (keys.size < 10) for (const k of matchingKeys(titles, q.replaceAll(' ', ''))) keys.add(k);
+        result = this.getSongListFromIndexList(keys, titles);
+        if (result.length < 5) {
+          const bodySongs = this.getSongListFromIndexList(matchingKeys(DBProvider._songsBodyMap, q), DBProvider._songsBodyMap);
+          if (result.length === 0) {
+            result = bodySongs;
+          } else {
+            const ids = new Set(result.map((s) => s.i));
+            for (const s of bodySongs) if (!ids.has(s.i)) result.push(s);
+          }
+        }
+        if (result.length === 0) {
+          result = this.getSongListFromIndexList(matchingKeys(DBProvider._songsSubjectMap, q), DBProvider._songsSubjectMap);
+        }
+      }
+    } else if (mode === 1) {
+      result = this.getSongListFromIndexList(matchingKeys(DBProvider._songsBodyMap, q), DBProvider._songsBodyMap);
+      if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], DBProvider._songsNumMap);
+    } else if (mode === 2) {
+      result =
+        n === null
+          ? this.getSongListFromIndexList(matchingKeys(DBProvider._songsSubjectMap, q), DBProvider._songsSubjectMap)
+          : this.getSongListFromIndexList([n], DBProvider._songsMel1Map);
+    }
+    withBookName(result);
+    print('Search Done ', Math.floor(performance.now() - started), ' ms');
+    return result;
+  }
+
+  /** The songs of every id under the keys, in key order; ids the id map lacks are skipped. */
+  getSongListFromIndexList<K>(keys: Iterable<K>, map: Map<K, number[]>): Song[] {
+    const idMap = DBProvider._songsMap;
+    const songs: Song[] = [];
+    for (const key of keys) {
+      for (const id of map.get(key) ?? []) {
+        const song = idMap.get(id);
+        if (song) songs.push(song);
+      }
+    }
+    return songs;
+  }
+
+  async getBookSongs(book: Book): Promise<Song[]> {
+    const songs = songList.filter((s) => s.book === book.lk);
+    if (book.lk === 1) for (const s of songList) if (s.apage !== null) songs.push(s);
+    return songs;
+  }
+
+  async getBookSongsSorted(book: Book | null | undefined): Promise<Song[]> {
+    if (!book) return [];
+    const songs = songList.filter((s) => s.book === book.lk);
+    if (book.lk === 1) {
+      for (const s of songList) {
+        if (s.apage !== null) {
+          s.page = s.apage;
+          songs.push(s);
+        }
+      }
+    }
+    if (book.sortBySubject) songs.sort(compareSubject);
+    else if (!book.hasMelodies) return songs;
+    else songs.sort(book.sortByNumber ? compareNumber : comparePage);
+    return songs;
+  }
+
+  async getSubjectSongs(subject: string): Promise<Song[]> {
+    return songList.filter((s) => s.subject === subject).sort(compareSubject);
+  }
+
+  /** The favourites in catalogue order; a text that is no decimal id is skipped. */
+  async getFavorites(ids: readonly unknown[] | null | undefined): Promise<Song[]> {
+    const wanted = new Set<number>();
+    for (const text of ids ?? []) {
+      const id = typeof text === 'string' && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+      if (id === null) print('Favourite skipped, not a song id: ', text);
+      else wanted.add(id);
+    }
+    return withBookName(songList.filter((s) => wanted.has(s.i)));
+  }
+
+  async getMelodySongs(mel2: number | null): Promise<Song[]> {
+    return withBookName(songList.filter((s) => s.mel2 === mel2));
+  }
+
+  /** The songs of a collection by subject and number; none for a missing collection or id list. */
+  async getCollectionSongs(name: string): Promise<Song[]> {
+    const box = openBox(main.songColBox);
+    if (!box || box.length === 0) return [];
+    const collection = SongCollection.getCollectionByName(name);
+    const ids = collection?.songIds;
+    if (!Array.isArray(ids)) return [];
+    const wanted = new Set(ids);
+    return songList.filter((s) => wanted.has(s.i)).sort(compareCollection);
+  }
+
+  /** The melody records whose title matches the song's title; the first is the default. */
+  async getMelodies(song: Song): Promise<SongMelody[]> {
+    const title = makeTextSearchFriendly(song.title).toLowerCase();
+    const load = (l: BuiltInList<SongMelody>) => l.load();
+    if (song.subject === 'English') {
+      return [...matchingMelodies(await load(jubiloroEngMelodyList), title), ...matchingMelodies(await load(cornyMelodyLIst), title)];
+    }
+    if (song.subject === 'German') {
+      const german = matchingMelodies(await load(jubiloroGerMelodyList), title);
+      if (german.length > 0) return german;
+    }
+    return [...matchingMelodies(await load(globalSongMelodyList), title), ...matchingMelodies(await load(cornyMelodyLIst), title)];
+  }
+}
+
+function startMap<M>(name: MapName, task: Task<IndexedSong[], M>, songs: IndexedSong[], build: number, store: (map: M) => void): Promise<void> {
+  return compute(task, songs)
+    .catch((e: unknown) => {
+      print('Index builder failed, building in-process: ', name, ' ', e);
+      return inProcessRunner.run(task, songs);
+    })
+    .then((map) => {
+      // A slow builder of an older build must not replace a newer build's map.
+      if ((mapHeldBuild.get(name) ?? 0) > build) return;
+      mapHeldBuild.set(name, build);
+      store(map);
+    })
+    .catch(reportFailure(`Index map ${name} not built: `));
+}
+
+/** Back to the state before the first build; for tests. */
+export function resetCatalogueForTests(): void {
+  songList = [];
+  DBProvider._songsMap = new Map();
+  DBProvider._songsNumMap = new Map();
+  DBProvider.songsTitleMap = new Map();
+  DBProvider._songsBodyMap = new Map();
+  DBProvider._songsSubjectMap = new Map();
+  DBProvider.browseList = [];
+  published = deferred();
+  hasPublished = false;
+  firstMaps = deferred();
+  hasFirstMaps = false;
+  mapHeldBuild.clear();
+  builtInSource = loadBuiltInSongLists;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { Book } from './book';
+import { Song } from './song';
+
+const keyOrder = ['subject', 'header', 'body', 'book', 'i', 'mel2', 'song', 'title', 'mel1', 'subject2', 'page', 'ref', 'apage', 'altBody', 'key'];
+
+describe('Song', () => {
+  it('defaults and the JSON form round trip', () => {
+    const s = new Song();
+    expect([s.body, s.title, s.i, s.book, s.bookName]).toEqual(['', '', -1, null, null]);
+    const json = s.toJson();
+    expect(Object.keys(json)).toEqual(keyOrder);
+    expect(Object.values(json).filter((v) => v === null)).toHaveLength(12);
+    expect(Song.fromJson(json)).toEqual(s);
+  });
+
+  it('never writes bookName and keeps every field through JSON text', () => {
+    const s = new Song({ subject: 'Abend', body: 'x\n', book: 7, i: 12, mel2: 3, song: 4, title: 'T', mel1: 5, subject2: 6, page: 7, ref: 'Ps 23', apage: 8, altBody: 'y', key: 'G' });
+    s.bookName = 'Gesangbuch';
+    const back = Song.fromJson(JSON.parse(JSON.stringify(s.toJson())));
+    expect(JSON.stringify(s.toJson())).not.toContain('bookName');
+    expect(back.toJson()).toEqual(s.toJson());
+    expect(back.bookName).toBeNull();
+  });
+
+  it('reads a map with only body, title and i', () => {
+    const s = Song.fromJson({ body: 'b', title: 't', i: 3 });
+    expect([s.subject, s.header, s.ref, s.book, s.song]).toEqual([null, null, null, null, null]);
+  });
+
+  it.each([
+    ['no body', { title: 't', i: 1 }],
+    ['no title', { body: 'b', i: 1 }],
+    ['no id', { body: 'b', title: 't' }],
+    ['a text id', { body: 'b', title: 't', i: '1' }],
+    ['a fractional book', { body: 'b', title: 't', i: 1, book: 1.5 }],
+    ['a numeric subject', { body: 'b', title: 't', i: 1, subject: 4 }],
+    ['a list', [1, 2]],
+  ])('fails with a type error on %s', (_what, json) => {
+    expect(() => Song.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    [50, ''],
+    [99, ''],
+    [null, ''],
+    [4, 'Jubiloro'],
+  ])('getBookName of a song of book %s is "%s"', (book, name) => {
+    expect(Song.getBookName(new Song({ book }))).toBe(name);
+  });
+
+  it('getBookName of no song is empty', () => {
+    expect(Song.getBookName(null)).toBe('');
+  });
+});
+
+describe('Book', () => {
+  it('holds eleven rows in the fixed order', () => {
+    expect(Book.books.map((b) => b.lk)).toEqual([50, 20, 21, 12, 8, 7, 4, 3, 2, 25, 1]);
+  });
+
+  it('looks up by number and fails on an unknown one', () => {
+    const b = Book.fromBookNum(25);
+    expect(b.name).toBe('Contemporary');
+    expect([b.hasMelodies, b.sortByNumber, b.sortBySubject, b.hiddenFromHome, b.oldGermanScript, b.headerInBody]).toEqual([false, false, false, false, false, false]);
+    expect(() => Book.fromBookNum(99)).toThrow('No element');
+    expect(() => Book.fromSong(new Song())).toThrow('No element');
+    expect(Book.fromSong(new Song({ book: 2 })).name).toBe('Väterlieder');
+  });
+
+  it('writes name and lk as JSON', () => {
+    expect(Book.books[10].toJson()).toEqual({ name: 'Abend / Morgen', lk: 1 });
+    expect(Object.keys(Book.books[10].toJson())).toEqual(['name', 'lk']);
+  });
+});

@@ -1,0 +1,142 @@
+// The one song record of the app, with its stored JSON form.
+import { Book } from './book';
+
+export interface SongFields {
+  subject?: string | null;
+  header?: string | null;
+  body?: string;
+  book?: number | null;
+  i?: number;
+  mel2?: number | null;
+  song?: number | null;
+  title?: string;
+  mel1?: number | null;
+  subject2?: number | null;
+  page?: number | null;
+  ref?: string | null;
+  apage?: number | null;
+  altBody?: string | null;
+  key?: string | null;
+}
+
+/** The stored form: exactly these keys, in this order, `bookName` never among them. */
+export interface SongJson {
+  subject: string | null;
+  header: string | null;
+  body: string;
+  book: number | null;
+  i: number;
+  mel2: number | null;
+  song: number | null;
+  title: string;
+  mel1: number | null;
+  subject2: number | null;
+  page: number | null;
+  ref: string | null;
+  apage: number | null;
+  altBody: string | null;
+  key: string | null;
+}
+
+const textKeys = ['subject', 'header', 'ref', 'altBody', 'key'] as const;
+const intKeys = ['book', 'mel2', 'song', 'mel1', 'subject2', 'page', 'apage'] as const;
+
+export class Song {
+  subject: string | null;
+  header: string | null;
+  body: string;
+  book: number | null;
+  i: number;
+  mel2: number | null;
+  song: number | null;
+  title: string;
+  mel1: number | null;
+  subject2: number | null;
+  page: number | null;
+  ref: string | null;
+  /** Set on songs handed out for display; never stored. */
+  bookName: string | null = null;
+  apage: number | null;
+  altBody: string | null;
+  key: string | null;
+
+  constructor(f: SongFields = {}) {
+    this.subject = f.subject ?? null;
+    this.header = f.header ?? null;
+    this.body = f.body ?? '';
+    this.book = f.book ?? null;
+    this.i = f.i ?? -1;
+    this.mel2 = f.mel2 ?? null;
+    this.song = f.song ?? null;
+    this.title = f.title ?? '';
+    this.mel1 = f.mel1 ?? null;
+    this.subject2 = f.subject2 ?? null;
+    this.page = f.page ?? null;
+    this.ref = f.ref ?? null;
+    this.apage = f.apage ?? null;
+    this.altBody = f.altBody ?? null;
+    this.key = f.key ?? null;
+  }
+
+  toJson(): SongJson {
+    return {
+      subject: this.subject,
+      header: this.header,
+      body: this.body,
+      book: this.book,
+      i: this.i,
+      mel2: this.mel2,
+      song: this.song,
+      title: this.title,
+      mel1: this.mel1,
+      subject2: this.subject2,
+      page: this.page,
+      ref: this.ref,
+      apage: this.apage,
+      altBody: this.altBody,
+      key: this.key,
+    };
+  }
+
+  /** Strict read of the stored form: absent keys read as null; a wrong type is a TypeError. */
+  static fromJson(json: unknown): Song {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(`song: expected an object, got ${describe(json)}`);
+    }
+    const m = json as Record<string, unknown>;
+    const field = (k: string): unknown => (Object.prototype.hasOwnProperty.call(m, k) ? m[k] : null) ?? null;
+    const f: SongFields = {};
+    for (const k of textKeys) {
+      const v = field(k);
+      if (v !== null && typeof v !== 'string') throw new TypeError(`song.${k}: expected a text or null, got ${describe(v)}`);
+      f[k] = v;
+    }
+    for (const k of intKeys) {
+      const v = field(k);
+      if (v !== null && !Number.isInteger(v)) throw new TypeError(`song.${k}: expected an integer or null, got ${describe(v)}`);
+      f[k] = v as number | null;
+    }
+    const body = field('body');
+    if (typeof body !== 'string') throw new TypeError(`song.body: expected a text, got ${describe(body)}`);
+    const title = field('title');
+    if (typeof title !== 'string') throw new TypeError(`song.title: expected a text, got ${describe(title)}`);
+    const i = field('i');
+    if (!Number.isInteger(i)) throw new TypeError(`song.i: expected an integer, got ${describe(i)}`);
+    f.body = body;
+    f.title = title;
+    f.i = i as number;
+    return new Song(f);
+  }
+
+  /** The name of the song's book; the empty text for no song or a book in no row. */
+  static getBookName(song: Song | null | undefined): string {
+    if (!song) return '';
+    return Book.findByNum(song.book)?.name ?? '';
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'string' ? `the text "${v.length > 20 ? v.slice(0, 20) + '…' : v}"` : `${typeof v} ${String(v)}`;
+}

@@ -1,0 +1,66 @@
+// One opening of a song, kept in "historybox" under automatic integer keys, oldest first.
+import { main, type StoreBox } from '../boxes';
+import { songList } from '../database';
+import { print } from '../platform/print';
+import type { Song } from './song';
+
+export class SongHistory {
+  i: number;
+  date: Date | null;
+
+  constructor(i: number, date: Date | null = null) {
+    this.i = i;
+    this.date = date;
+  }
+
+  toJson(): { i: number; date: Date | null } {
+    return { i: this.i, date: this.date };
+  }
+
+  static fromSong(song: Song): SongHistory {
+    return new SongHistory(song.i, new Date());
+  }
+
+  static getLastSong(): SongHistory | null {
+    const box = historyBox();
+    if (!box || box.length === 0) return null;
+    const last = box.getAt(box.length - 1);
+    return last instanceof SongHistory ? last : null;
+  }
+
+  static totalHistorySongs(): number {
+    return historyBox()?.length ?? 0;
+  }
+
+  /** One page of history, newest first; pages are numbered from 1 and hold 50 entries. */
+  static getSongHistory(_pageSize: number, page: number): Map<SongHistory, Song | null> {
+    const result = new Map<SongHistory, Song | null>();
+    const box = historyBox();
+    if (!box || box.length === 0) return result;
+    const n = box.length;
+    const size = n >= 50 ? 50 : n;
+    let skip = n - page * size;
+    let take = size;
+    if (skip < 0) {
+      if (skip + size > 0) {
+        take = skip + size;
+        skip = 0;
+      } else {
+        return result;
+      }
+    }
+    print('Len: ', n, ' Skip: ', skip, ' Take: ', take);
+    for (let at = skip + take - 1; at >= skip; at--) {
+      const entry = box.getAt(at);
+      if (!(entry instanceof SongHistory)) continue;
+      const song = songList.find((s) => s.i === entry.i);
+      result.set(entry, song && song.i !== -1 ? song : null);
+    }
+    return result;
+  }
+}
+
+function historyBox(): StoreBox<unknown> | null {
+  const box = main.historyBox;
+  return box !== null && box.isOpen ? box : null;
+}
