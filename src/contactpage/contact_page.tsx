@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { reportFailure } from '../platform/print';
+import { supportUri as makeSupportUri } from '../shell/app_settings';
+import { PageScaffold } from '../shell/page_scaffold';
+import { services } from '../shell/platform_services';
+
+export function ContactPage() {
+  const [supportUri] = useState(makeSupportUri);
+  return (
+    <PageScaffold title="Support">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            services.openExternal(supportUri).catch(reportFailure('Opening the support link failed: '));
+          }}
+        >
+          Contact us on Telegram
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

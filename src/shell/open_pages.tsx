@@ -1,0 +1,36 @@
+// Pushes the screens that the lists open. Openers do not wait for the screens they push.
+import { BrowsePage, type BrowsePageProps } from '../browse/browse_page';
+import { ContactPage } from '../contactpage/contact_page';
+import { HistoryPage } from '../history/history_page';
+import { Book } from '../models/book';
+import type { Song } from '../models/song';
+import { SearchPage } from '../search/search_page';
+import { SongPage } from '../song/song_page';
+import { ChangelogPage } from '../whatsnew/changelog_page';
+import { pageStack } from './page_stack';
+
+/** The song screen for a song, with its book (the song's own unless given) and the refresh. */
+export function openSong(song: Song, book: Book | null, callback: () => void): void {
+  const b = book ?? Book.fromSong(song);
+  pageStack.push(() => <SongPage song={song} book={b} callback={callback} />);
+}
+
+export function openSearch(callback: () => void): void {
+  pageStack.push(() => <SearchPage callback={callback} />);
+}
+
+export function openHistory(callback: () => void): void {
+  pageStack.push(() => <HistoryPage callback={callback} />);
+}
+
+export function openBrowse(props: BrowsePageProps): void {
+  pageStack.push(() => <BrowsePage {...props} />);
+}
+
+export function openChangelog(): void {
+  pageStack.push(() => <ChangelogPage />);
+}
+
+export function openContact(): void {
+  pageStack.push(() => <ContactPage />);
+}

@@ -1,0 +1,40 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { pageStack, type PageStack } from './page_stack';
+
+/** Renders every page of the stack; only the top one is visible and reachable. */
+export function PageHost({ stack = pageStack }: { stack?: PageStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useEffect(() => {
+    stack.attachHistory(window.history);
+    const onPop = (ev: PopStateEvent) => stack.onPopState(ev.state);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [stack]);
+  return (
+    <>
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <div
+            key={e.key}
+            className="vx-page"
+            data-page-depth={i}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: top ? 'visible' : 'hidden',
+              zIndex: i,
+              backgroundColor: 'var(--vx-page-bg)',
+            }}
+          >
+            {e.render()}
+          </div>
+        );
+      })}
+    </>
+  );
+}
