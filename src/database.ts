@@ -67,6 +67,8 @@ let hasFirstMaps = false;
 let buildsStarted = 0;
 let lastPublishedBuild = 0;
 let mapBuilds = 0;
+// Settles when the four index maps of the latest build are in.
+let latestMaps: Promise<void> = Promise.resolve();
 
 type MapName = 'number' | 'title' | 'body' | 'subject';
 const mapHeldBuild = new Map<MapName, number>();
@@ -297,6 +299,7 @@ export class DBProvider {
       startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, (m) => (DBProvider._songsBodyMap = m)),
       startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, (m) => (DBProvider._songsSubjectMap = m)),
     ];
+    latestMaps = Promise.allSettled(pending).then(() => undefined);
     if (!hasPublished) {
       hasPublished = true;
       const first = firstMaps;
@@ -307,6 +310,11 @@ export class DBProvider {
       published.resolve();
     }
     notify();
+  }
+
+  /** Settles when the latest build's four index maps are in (or have failed and were logged). */
+  static indexMapsReady(): Promise<void> {
+    return latestMaps;
   }
 
   /** Puts `song` where the first song with its id is; the id and index maps stay as they are. */
@@ -501,5 +509,6 @@ export function resetCatalogueForTests(): void {
   firstMaps = deferred();
   hasFirstMaps = false;
   mapHeldBuild.clear();
+  latestMaps = Promise.resolve();
   builtInSource = loadBuiltInSongLists;
 }

@@ -50,7 +50,8 @@ export class SongHistory {
       }
     }
     print('Len: ', n, ' Skip: ', skip, ' Take: ', take);
-    for (let at = skip + take - 1; at >= skip; at--) {
+    // Positions past the end (page 0) give nothing.
+    for (let at = Math.min(skip + take, n) - 1; at >= skip; at--) {
       const entry = box.getAt(at);
       if (!(entry instanceof SongHistory)) continue;
       const song = songList.find((s) => s.i === entry.i);
