@@ -1,21 +1,342 @@
-// Stand-in for the song screen until the real one lands: shows the title.
-import Typography from '@mui/material/Typography';
-import type { Book } from '../models/book';
+// The song screen: app bar, melody header, the text in the single or the split view, the pager.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BadgeIcon from '@mui/icons-material/Badge';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import HomeIcon from '@mui/icons-material/Home';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import frakturUrl from '@fontsource/unifrakturmaguntia/files/unifrakturmaguntia-latin-400-normal.woff?url';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Group, Panel, Separator } from 'react-resizable-panels';
+import { Book } from '../models/book';
 import type { Song } from '../models/song';
-import { PageScaffold } from '../shell/page_scaffold';
+import { MyTheme, currentTheme } from '../mytheme';
+import { print, reportFailure } from '../platform/print';
+import { openSearch, openSong } from '../shell/open_pages';
+import { pageStack } from '../shell/page_stack';
+import { BrowserWidget } from './browser_widget';
+import { MelodyDialog } from './melody_dialog';
+import { MelodyHeader } from './melody_header';
+import { SongPageModel, type SongPageState } from './song_page_model';
+import { appSongServices } from './song_services';
+import { copySong } from './song_actions';
+import { showsHeader, textViewWidth } from './song_rules';
+import { SongBody, SongColumn, SubjectLine, frakturFamily, titleLine } from './song_text';
+import { TagDialog } from './tag_dialog';
 
 export interface SongPageProps {
   song: Song;
   book: Book;
+  /** The opener's refresh function. */
   callback: () => void;
 }
 
-export function SongPage({ song }: SongPageProps) {
+/** The menu's actions. Those without a way in from the menu are kept for completeness. */
+export enum SettingsActions {
+  incrementFont,
+  settings,
+  decrementFont,
+  toggleChords,
+  pitchUp,
+  pitchDown,
+  chordsInline,
+  splitView,
+  edit,
+  toggleTheme,
+  printWorksheet,
+  printSong,
+  copy,
+}
+
+const appBarHeight = 56;
+const fail = reportFailure('Song screen action failed: ');
+
+function subscribeTheme(l: () => void): () => void {
+  return currentTheme().addListener(l);
+}
+
+function isDark(): boolean {
+  return MyTheme.isDark;
+}
+
+function subscribeWidth(l: () => void): () => void {
+  window.addEventListener('resize', l);
+  return () => window.removeEventListener('resize', l);
+}
+
+function windowWidth(): number {
+  return window.innerWidth;
+}
+
+/** Closes every page above the home screen. */
+function goHome(): void {
+  const above = pageStack.depth - 1;
+  if (above > 0) window.history.go(-above);
+}
+
+export function SongPage({ song, book, callback }: SongPageProps) {
+  const [model, setModel] = useState<SongPageModel | null>(null);
+  useEffect(() => {
+    const m = new SongPageModel(song, book, callback, appSongServices);
+    setModel(m);
+    m.initState();
+    return () => m.dispose();
+  }, [song, book, callback]);
+  if (!model) return null;
+  return <SongScreen model={model} callback={callback} />;
+}
+
+function SongScreen({ model, callback }: { model: SongPageModel; callback: () => void }) {
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const dark = useSyncExternalStore(subscribeTheme, isDark);
+  const width = useSyncExternalStore(subscribeWidth, windowWidth);
+  const [melodyDialog, setMelodyDialog] = useState<number | null>(null);
+  const [tagDialog, setTagDialog] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [barShown, setBarShown] = useState(true);
+
+  useEffect(() => {
+    const onVisibility = () => model.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [model]);
+
+  useEffect(() => {
+    if (state.scrollToTop > 0) scroller.current?.scrollTo({ top: 0 });
+  }, [state.scrollToTop]);
+
+  // The app bar floats: it leaves as the text scrolls up and comes back as soon as it scrolls down.
+  const lastTop = useRef(0);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    if (top < lastTop.current || top <= appBarHeight) setBarShown(true);
+    else if (top > lastTop.current) setBarShown(false);
+    lastTop.current = top;
+  };
+
+  const headers = (
+    <>
+      <SongAppBar model={model} state={state} shown={barShown} callback={callback} onTag={() => setTagDialog(true)} />
+      <MelodyHeader model={model} state={state} openMelodyDialog={(n) => state.melodySongs.length > 0 && setMelodyDialog(n)} pinnedTop={barShown ? appBarHeight : 0} />
+    </>
+  );
+
+  const pager = (
+    <BrowserWidget callback={(i) => model.browseToSong(i)} index={state.browseIndex} book={state.book} songs={state.browseList} />
+  );
+
+  const scrollBox = (children: ReactNode) => (
+    <Box ref={scroller} onScroll={onScroll} data-testid="song-scroll" sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+      {headers}
+      {children}
+    </Box>
+  );
+
+  const family = state.useFraktur ? frakturFamily : undefined;
+  let content: ReactNode;
+  if (state.splitView) {
+    content = (
+      <Group orientation="vertical" style={{ height: '100%' }} data-testid="split-view">
+        <Panel defaultSize="40" minSize="10">
+          <Box sx={{ height: '100%', overflowY: 'auto', pt: '10px', px: '10px' }} data-testid="split-upper">
+            <SongBody state={state} dark={dark} />
+          </Box>
+        </Panel>
+        <Separator style={{ height: 12, background: dark ? '#333333' : '#dddddd', cursor: 'row-resize' }} />
+        <Panel minSize="10">
+          {scrollBox(
+            <Box sx={{ px: '10px', fontFamily: family }} data-testid="split-lower">
+              {state.book.lk !== 4 && <SubjectLine text={state.song.subject ?? ''} />}
+              <Box component="h2" sx={{ fontSize: 26, fontWeight: 'bold', m: 0, fontFamily: family }} data-testid="song-title">
+                {titleLine(state.song)}
+              </Box>
+              {showsHeader(state.song.header) && <Box sx={{ fontSize: 14, minWidth: 100, maxWidth: 200 }}>{state.song.header}</Box>}
+              <SongBody state={state} dark={dark} />
+              {pager}
+            </Box>,
+          )}
+        </Panel>
+      </Group>
+    );
+  } else {
+    content = scrollBox(
+      <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ width: Math.max(0, textViewWidth(width)), maxWidth: '100%' }}>
+          <SongColumn state={state} dark={dark} />
+        </Box>
+        {state.book.hasMelodies && pager}
+      </Box>,
+    );
+  }
+
   return (
-    <PageScaffold title={song.title}>
-      <Typography sx={{ p: 2 }} className="vx-song-page-title">
-        {song.title}
-      </Typography>
-    </PageScaffold>
+    <Box sx={{ height: '100%', position: 'relative' }} data-testid="song-page">
+      <GlobalStyles styles={{ '@font-face': { fontFamily: frakturFamily, src: `url(${frakturUrl}) format('woff')`, fontDisplay: 'swap' } }} />
+      {content}
+      {melodyDialog !== null && (
+        <MelodyDialog
+          mel2={melodyDialog}
+          songs={state.melodySongs}
+          onClose={() => setMelodyDialog(null)}
+          onOpen={(s) => {
+            model.stopMelody().catch(fail);
+            openSong(s, Book.fromSong(s), callback);
+          }}
+        />
+      )}
+      {tagDialog && <TagDialog song={state.song} callback={callback} onClose={() => setTagDialog(false)} />}
+    </Box>
+  );
+}
+
+interface BarProps {
+  model: SongPageModel;
+  state: SongPageState;
+  shown: boolean;
+  callback: () => void;
+  onTag: () => void;
+}
+
+function SongAppBar({ model, state, shown, callback, onTag }: BarProps) {
+  const isFav = model.isFavorite();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={2}
+      sx={{ top: 0, height: appBarHeight, transform: shown ? 'none' : 'translateY(-100%)', transition: 'transform 150ms', zIndex: 3 }}
+    >
+      <Toolbar variant="dense" sx={{ minHeight: appBarHeight, height: appBarHeight, px: 1 }}>
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <IconButton color="inherit" aria-label="Back" onClick={() => pageStack.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Home" onClick={goHome}>
+            <HomeIcon />
+          </IconButton>
+        </Box>
+        <Tooltip title="Favorite">
+          <IconButton
+            color="inherit"
+            aria-label="Favorite"
+            aria-pressed={isFav}
+            onClick={() => model.toggleFavorite(isFav).catch(fail)}
+          >
+            {isFav ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Add To Collection">
+          <IconButton color="inherit" aria-label="Add To Collection" onClick={onTag}>
+            <BadgeIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Search">
+          <IconButton
+            color="inherit"
+            aria-label="Search"
+            onClick={() => {
+              model.stopMelody().catch(fail);
+              openSearch(callback);
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
+        </Tooltip>
+        <SettingsPopup model={model} state={state} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPageState }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+
+  const settingsAction = (action: SettingsActions) => {
+    close();
+    switch (action) {
+      case SettingsActions.incrementFont:
+        model.increaseFontSize().catch(fail);
+        break;
+      case SettingsActions.decrementFont:
+        model.decreaseFontSize().catch(fail);
+        break;
+      case SettingsActions.toggleChords:
+        model.toggleShowChords().catch(fail);
+        break;
+      case SettingsActions.pitchUp:
+        model.pitchUp();
+        break;
+      case SettingsActions.pitchDown:
+        model.pitchDown();
+        break;
+      case SettingsActions.chordsInline:
+        model.toggleChordsInline().catch(fail);
+        break;
+      case SettingsActions.splitView:
+        model.toggleSplitView().catch(fail);
+        break;
+      case SettingsActions.copy:
+        copySong(state.song).catch(fail);
+        break;
+      default:
+        print('Song screen action not available: ', SettingsActions[action]);
+    }
+  };
+
+  const check = (text: string, on: boolean, action: SettingsActions) => (
+    <MenuItem key={text} role="menuitemcheckbox" aria-checked={on} sx={{ height: 48 }} onClick={() => settingsAction(action)}>
+      <ListItemIcon>{on ? <CheckBoxIcon fontSize="small" /> : <CheckBoxOutlineBlankIcon fontSize="small" />}</ListItemIcon>
+      <ListItemText>{text}</ListItemText>
+    </MenuItem>
+  );
+  const heading = (text: string) => (
+    <MenuItem key={text} disabled sx={{ height: 48 }}>
+      {text}
+    </MenuItem>
+  );
+
+  const buildSettingsItems = (): ReactNode[] => {
+    const items: ReactNode[] = [heading('Chords'), check('Show Chords', state.showChords, SettingsActions.toggleChords)];
+    if (state.showChords) {
+      items.push(check('Split View', state.splitView, SettingsActions.splitView));
+      items.push(check('Chords Inline', state.inlineChords, SettingsActions.chordsInline));
+    }
+    items.push(heading('Print'));
+    items.push(
+      <MenuItem key="Copy" sx={{ height: 48 }} onClick={() => settingsAction(SettingsActions.copy)}>
+        <ListItemIcon>
+          <ContentCopyIcon fontSize="small" />
+        </ListItemIcon>
+        <ListItemText>Copy</ListItemText>
+      </MenuItem>,
+    );
+    return items;
+  };
+
+  return (
+    <>
+      <IconButton color="inherit" aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} disablePortal>
+        {anchor !== null && buildSettingsItems()}
+      </Menu>
+    </>
   );
 }

@@ -1,13 +1,19 @@
 // Puts the browser's implementations behind the platform interfaces.
+import { setClipboard } from '../clipboard';
 import { setComputeRunner } from '../compute';
 import { setTextMeasurer } from '../text_measure';
+import { setWakeLock } from '../wake_lock';
+import { createBrowserClipboard } from './clipboard_browser';
 import { createWorkerRunner } from './compute_browser';
 import { createCanvasMeasurer } from './text_measure_browser';
+import { createBrowserWakeLock } from './wake_lock_browser';
 
 export const bodyFontFamily = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
 export function installBrowserPlatform(): void {
   setTextMeasurer(createCanvasMeasurer(bodyFontFamily));
+  setWakeLock(createBrowserWakeLock());
+  setClipboard(createBrowserClipboard());
   if (typeof Worker !== 'undefined') {
     setComputeRunner(
       createWorkerRunner(

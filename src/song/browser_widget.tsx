@@ -1,0 +1,122 @@
+// The strip of cards under the text: the songs of the book, centred on the one being read.
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Book } from '../models/book';
+import type { Song } from '../models/song';
+import { pagerLabel, showsPager } from './song_rules';
+
+interface Props {
+  /** "Open": the song screen shows the song at this index. */
+  callback: (index: number) => void;
+  /** The page of the song being read; -1 while unknown. */
+  index: number;
+  book: Book;
+  /** The list this song screen resolved for its book. */
+  songs: readonly Song[];
+}
+
+// pages rendered on each side of the middle one; the rest of the strip is empty room
+const reach = 8;
+
+export function BrowserWidget({ callback, index: startIndex, book, songs }: Props) {
+  const [index, setIndex] = useState(startIndex);
+  // the page the strip was last moved to by code, so the first scroll lands there
+  const [target, setTarget] = useState(startIndex);
+  const strip = useRef<HTMLDivElement>(null);
+  const [pageWidth, setPageWidth] = useState(0);
+
+  // Hidden until the screen knows the song's index; then centred on it once.
+  if (index === -1 && startIndex !== -1) {
+    setIndex(startIndex);
+    setTarget(startIndex);
+  }
+
+  const visible = showsPager(book.hiddenFromHome, index, songs.length);
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || !visible) return;
+    const measure = () => setPageWidth(el.clientWidth / 2);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [visible]);
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || pageWidth === 0 || target < 0) return;
+    el.scrollLeft = target * pageWidth;
+  }, [target, pageWidth]);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || pageWidth === 0) return;
+    const onScroll = () => {
+      const page = Math.round(el.scrollLeft / pageWidth);
+      if (page >= 0 && page < songs.length) setIndex(page);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [pageWidth, songs.length]);
+
+  if (!visible) return null;
+
+  const first = Math.max(0, index - reach);
+  const last = Math.min(songs.length - 1, index + reach);
+  const pages = [];
+  for (let i = first; i <= last; i++) {
+    const s = songs[i];
+    const label = pagerLabel(s, book.sortByNumber);
+    pages.push(
+      <Box
+        key={i}
+        data-testid="pager-page"
+        data-index={i}
+        data-current={i === index ? 'true' : undefined}
+        sx={{ position: 'absolute', top: 0, left: i * pageWidth + pageWidth / 2, width: pageWidth, height: 180, scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Card
+          raised
+          onClick={() => strip.current?.scrollTo({ left: i * pageWidth, behavior: 'smooth' })}
+          sx={{
+            borderRadius: '10px',
+            width: '100%',
+            height: '100%',
+            transform: `scale(${i === index ? 0.96 : 0.91})`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <Box sx={{ fontSize: 32 }} data-testid="pager-label">
+            {label}
+          </Box>
+          <Box sx={{ fontSize: 12, textAlign: 'center', px: '30px' }}>{s.title}</Box>
+          <Button
+            onClick={(e) => {
+              e.stopPropagation();
+              callback(i);
+            }}
+          >
+            Open
+          </Button>
+        </Card>
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={strip}
+      data-testid="song-pager"
+      sx={{ position: 'relative', height: 180, overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', width: '100%', my: 1 }}
+    >
+      <Box sx={{ position: 'relative', height: 180, width: (songs.length + 1) * pageWidth }}>{pages}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+// The song column: subject, title, header and body, with chords inline, above or hidden.
+import Box from '@mui/material/Box';
+import { useMemo } from 'react';
+import { titleCase } from '../case/title_case';
+import { buildChords, buildChordsInline, type StyledSpan } from '../config';
+import type { SongPageState } from './song_page_model';
+import { showsHeader, showsSubjectLine } from './song_rules';
+
+export const frakturFamily = 'Fraktur';
+
+function cssColor(argb: number | null): string | undefined {
+  if (argb === null) return undefined;
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+/** The body with chords, as styled spans. */
+export function buildChordBody(state: SongPageState, dark: boolean): StyledSpan[] {
+  if (state.inlineChords) return buildChordsInline(state.chordText, dark);
+  return buildChords(state.aboveText, state.fontSize, dark);
+}
+
+export function titleLine(song: { song: number | null; title: string }): string {
+  const title = titleCase(song.title);
+  return song.song != null ? `${song.song}. ${title}` : title;
+}
+
+function fontFamilyOf(state: SongPageState): string | undefined {
+  return state.useFraktur ? frakturFamily : undefined;
+}
+
+/** The body by the one rule both views use. */
+export function SongBody({ state, dark }: { state: SongPageState; dark: boolean }) {
+  const withChords = state.showChords && state.hasChords;
+  const spans = useMemo(
+    () => (withChords ? buildChordBody(state, dark) : null),
+    // the spans depend on these fields only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, dark],
+  );
+  return (
+    <Box
+      data-testid="song-body"
+      data-chords={withChords ? (state.inlineChords ? 'inline' : 'above') : 'off'}
+      sx={{ fontSize: state.fontSize, fontFamily: fontFamilyOf(state), whiteSpace: 'pre-wrap', userSelect: 'text', lineHeight: 1.35 }}
+    >
+      {spans
+        ? spans.map((s, n) => (
+            <span key={n} className={s.color === 0xfff44336 ? 'vx-chord' : undefined} style={{ color: cssColor(s.color), fontSize: s.fontSize ?? undefined }}>
+              {s.text}
+            </span>
+          ))
+        : state.plainText}
+    </Box>
+  );
+}
+
+export function SubjectLine({ text }: { text: string }) {
+  return <Box sx={{ fontSize: 14, fontWeight: 'bold' }}>{text}</Box>;
+}
+
+/** Subject, title, header and body, left-aligned, as the single view shows them. */
+export function SongColumn({ state, dark }: { state: SongPageState; dark: boolean }) {
+  const { song, book } = state;
+  const family = fontFamilyOf(state);
+  return (
+    <Box sx={{ fontFamily: family, userSelect: 'text' }} data-testid="song-column">
+      {showsSubjectLine(book.lk, song.subject) && <SubjectLine text={song.subject} />}
+      <Box component="h2" data-testid="song-title" sx={{ fontSize: 26, fontWeight: 'bold', m: 0, fontFamily: family }}>
+        {titleLine(song)}
+      </Box>
+      {showsHeader(song.header) && (
+        <Box data-testid="song-header" sx={{ fontSize: 14, maxWidth: 500, whiteSpace: 'pre-wrap' }}>
+          {song.header}
+        </Box>
+      )}
+      <SongBody state={state} dark={dark} />
+    </Box>
+  );
+}
