@@ -1,5 +1,6 @@
 // A named collection of song ids, kept in "songcolbox" under automatic integer keys.
 import { main, type StoreBox } from '../boxes';
+import { asIntList, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../vask';
 
 export class SongCollection {
   name: string | null;
@@ -93,4 +94,46 @@ function writeBox(): StoreBox<SongCollection> {
   const box = main.songColBox;
   if (box === null) throw new Error('songcolbox is not open');
   return box;
+}
+
+/** Stores a collection as: 2, field 0 `name` (text or none), field 1 `songIds` (integer list or none). */
+export class SongCollectionAdapter implements TypeAdapter<SongCollection> {
+  readonly typeId = 3;
+  readonly valueType = SongCollection;
+
+  write(writer: BinaryWriter, obj: SongCollection): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(obj.name);
+    writer.writeByte(1);
+    writer.write(obj.songIds === null ? null : asIntList(obj.songIds));
+  }
+
+  read(reader: BinaryReader): SongCollection {
+    const fields = readFields(reader);
+    const name = fields.get(0) ?? null;
+    if (name !== null && typeof name !== 'string') throw new TypeError('SongCollection.name: expected a text or none');
+    const ids = fields.get(1) ?? null;
+    if (ids !== null && !Array.isArray(ids)) throw new TypeError('SongCollection.songIds: expected a list or none');
+    return new SongCollection(name, ids as number[] | null);
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SongCollectionAdapter;
+  }
+}
+
+/** The field map of a record: n, then n times a field index byte and a typed value (later wins). */
+export function readFields(reader: BinaryReader): Map<number, unknown> {
+  const n = reader.readByte();
+  const fields = new Map<number, unknown>();
+  for (let k = 0; k < n; k++) {
+    const index = reader.readByte();
+    fields.set(index, reader.read());
+  }
+  return fields;
 }

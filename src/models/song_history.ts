@@ -2,6 +2,8 @@
 import { main, type StoreBox } from '../boxes';
 import { songList } from '../database';
 import { print } from '../platform/print';
+import { asInt, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../vask';
+import { readFields } from './song_collection';
 import type { Song } from './song';
 
 export class SongHistory {
@@ -64,4 +66,36 @@ export class SongHistory {
 function historyBox(): StoreBox<unknown> | null {
   const box = main.historyBox;
   return box !== null && box.isOpen ? box : null;
+}
+
+/** Stores an entry as: 2, field 0 `i` (integer), field 1 `date` (date-time, local, or none). */
+export class SongHistoryAdapter implements TypeAdapter<SongHistory> {
+  readonly typeId = 2;
+  readonly valueType = SongHistory;
+
+  write(writer: BinaryWriter, obj: SongHistory): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(asInt(obj.i));
+    writer.writeByte(1);
+    // A plain Date is written as a date-time with the UTC flag 0.
+    writer.write(obj.date === null ? null : new Date(obj.date.getTime()));
+  }
+
+  read(reader: BinaryReader): SongHistory {
+    const fields = readFields(reader);
+    const i = fields.get(0);
+    if (typeof i !== 'number' || !Number.isInteger(i)) throw new TypeError('SongHistory.i: expected an integer');
+    const date = fields.get(1) ?? null;
+    if (date !== null && !(date instanceof Date)) throw new TypeError('SongHistory.date: expected a date-time or none');
+    return new SongHistory(i, date);
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SongHistoryAdapter;
+  }
 }
