@@ -1,14 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { HomePage } from '../home/home_page';
 import { MyTheme, currentTheme } from '../mytheme';
 import { MessageHost } from './message_host';
 import { PageHost } from './page_host';
 import { pageStack } from './page_stack';
-import { themeFor } from './themes';
+import { StartupErrorPage } from './startup_error_page';
+import { startupFailure, subscribeStartup } from './startup_status';
+import { darkTheme, themeFor } from './themes';
 
 function subscribeTheme(l: () => void): () => void {
   return currentTheme().addListener(l);
@@ -19,11 +21,8 @@ function isDarkNow(): boolean {
   return MyTheme.isDark;
 }
 
-
-/** The app: both themes, the home screen first, rebuilt whenever the dark flag flips. */
-export function MyApp() {
-  const isDark = useSyncExternalStore(subscribeTheme, isDarkNow);
-  const theme = themeFor(isDark);
+function Chrome({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const failure = useSyncExternalStore(subscribeStartup, startupFailure);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -34,20 +33,44 @@ export function MyApp() {
           '.vx-page': { transition: 'background-color 200ms' },
         }}
       />
-      <div data-theme={isDark ? 'dark' : 'light'} lang="en-US">
-        <PageHost />
-      </div>
+      {children}
+      {failure && <StartupErrorPage failure={failure} />}
       <MessageHost />
     </ThemeProvider>
   );
 }
 
-/** Starts the UI: the home screen at the bottom of the stack. Returns at once. */
-export function runApp(container: HTMLElement): void {
-  pageStack.setRoot(() => <HomePage title="Voxtale" />);
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+/** The app: both themes, the home screen first, rebuilt whenever the dark flag flips. */
+export function MyApp() {
+  const isDark = useSyncExternalStore(subscribeTheme, isDarkNow);
+  return (
+    <Chrome theme={themeFor(isDark)}>
+      <div data-theme={isDark ? 'dark' : 'light'} lang="en-US">
+        <PageHost />
+      </div>
+    </Chrome>
   );
+}
+
+/** Before the UI starts only a start-up failure can show; the stored theme is not read yet. */
+function BeforeStart() {
+  return <Chrome theme={darkTheme}>{null}</Chrome>;
+}
+
+let root: Root | null = null;
+
+function render(node: ReactNode): void {
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(<StrictMode>{node}</StrictMode>);
+}
+
+/** The UI binding: ready to show a start-up failure before the app itself starts. */
+export function initUi(): void {
+  render(<BeforeStart />);
+}
+
+/** Starts the UI with the home screen at the bottom of the stack. Returns at once. */
+export function runApp(): void {
+  pageStack.setRoot(() => <HomePage title="Voxtale" />);
+  render(<MyApp />);
 }

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { main as handles } from '../boxes';
+import { DBProvider, getSongList } from '../database';
+import { setFileSystem } from '../platform/fs';
+import { MemoryFileSystem } from '../platform/fs_memory';
+import { setCurrentOs } from '../platform/os';
+import { setPrintHook } from '../platform/print';
+import { Vask, VaskImpl } from '../vask';
+import { Song } from '../models/song';
+import { main } from './startup';
+import { setStartupFailure, startupFailure } from './startup_status';
+
+let fs: MemoryFileSystem;
+let lines: string[];
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem();
+  setFileSystem(fs);
+  lines = [];
+  setPrintHook((l) => lines.push(l));
+  setStartupFailure(null);
+  setCurrentOs('other');
+});
+
+afterEach(async () => {
+  await Vask.close();
+  handles.mainBox = handles.historyBox = handles.songColBox = handles.vaultBox = null;
+  setFileSystem(null);
+  setPrintHook(null);
+  setCurrentOs(null);
+});
+
+function hooks() {
+  const h = {
+    started: 0,
+    told: [] as string[],
+    restarts: 0,
+    startUi: () => void h.started++,
+    tellUser: (t: string) => void h.told.push(t),
+    restart: () => void h.restarts++,
+    keepPrintHook: true,
+  };
+  return h;
+}
+
+describe('start-up', () => {
+  it('opens the four boxes before the UI starts, then builds the catalogue, with its timing lines in order', async () => {
+    const h = hooks();
+    let boxesAtUiStart = false;
+    h.startUi = () => {
+      h.started++;
+      boxesAtUiStart = [handles.mainBox, handles.historyBox, handles.songColBox, handles.vaultBox].every((b) => b?.isOpen);
+    };
+    await main(h);
+    expect(h.started).toBe(1);
+    expect(boxesAtUiStart).toBe(true);
+    const steps = lines.filter((l) => / \d+ ms$/.test(l)).map((l) => l.replace(/\d+ ms$/, ''));
+    expect(steps.slice(0, 5)).toEqual(['Start Vask: ', 'Vask Init Done: ', 'Vask Main Box Done: ', 'Parse Init Done: ', 'App Started: ']);
+    expect(getSongList().length).toBeGreaterThan(0);
+    expect(DBProvider._songsMap.size).toBeGreaterThan(0);
+    expect(startupFailure()).toBeNull();
+    expect(await fs.exists('/documents/mainbox.vask')).toBe(true);
+  });
+
+  it('a box held by another tab shows the error page, not the UI, and its retry restarts', async () => {
+    const dir = await fs.documentsDirectory();
+    await fs.createDir(dir);
+    const held = await fs.lock(`${dir}/historybox.lock`);
+    const h = hooks();
+    await main(h);
+    expect(h.started).toBe(0);
+    const f = startupFailure();
+    expect(f?.title).toBe('Voxtale is open in another tab');
+    f!.retry();
+    expect(h.restarts).toBe(1);
+    await held.release();
+  });
+
+  it('a box file that cannot be decoded is set aside, the box opens empty and the user is told once', async () => {
+    await main(hooks());
+    await Vask.close();
+    // Another store with a record type this app does not know writes a sound frame.
+    class Odd {
+      constructor(readonly n: number) {}
+    }
+    const other = new VaskImpl();
+    other.registerAdapter<Odd>({ typeId: 100, valueType: Odd, read: (r) => new Odd(r.readByte()), write: (w, o) => w.writeByte(o.n) });
+    other.init('/documents', fs);
+    const box = await other.openBox('mainbox');
+    await box.put('odd', new Odd(7));
+    await other.close();
+
+    const h = hooks();
+    await main(h);
+    expect(h.started).toBe(1);
+    expect(handles.mainBox?.isOpen).toBe(true);
+    expect(handles.mainBox?.get('odd')).toBeNull();
+    expect(h.told).toHaveLength(1);
+    expect(h.told[0]).toContain('mainbox');
+    const aside = fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.bytes(aside[0]).length).toBeGreaterThan(0);
+
+    await Vask.close();
+    const again = hooks();
+    await main(again);
+    expect(again.told).toEqual([]);
+  });
+
+  it('a failed catalogue build shows the error page over the started UI; its retry builds again', async () => {
+    const h = hooks();
+    let fail = true;
+    DBProvider.setBuiltInSource(async () => {
+      if (fail) throw new Error('lists unreadable');
+      return [[new Song({ i: 1, title: 'A', book: 3 })]];
+    });
+    try {
+      await main(h);
+      expect(h.started).toBe(1);
+      const f = startupFailure();
+      expect(f?.title).toBe('The songs could not be loaded');
+      expect(f?.detail).toContain('lists unreadable');
+      fail = false;
+      f!.retry();
+      await vi.waitFor(() => expect(startupFailure()).toBeNull());
+      expect(getSongList().map((s) => s.title)).toEqual(['A']);
+    } finally {
+      DBProvider.setBuiltInSource(null);
+    }
+  });
+});

@@ -1,0 +1,133 @@
+// Start-up: silence diagnostics, prepare the box store, open the four boxes, back them up (on
+// Android), start the UI, then build the catalogue. Any failure ends on an error page with a
+// retry, never on a blank page.
+import { main as handles, type StoreBox } from '../boxes';
+import { DBProvider } from '../database';
+import { SongCollection, SongCollectionAdapter } from '../models/song_collection';
+import { SongHistoryAdapter } from '../models/song_history';
+import { getFileSystem } from '../platform/fs';
+import { currentOs } from '../platform/os';
+import { print, setPrintHook } from '../platform/print';
+import { printTiming, startStopwatch } from '../platform/stopwatch';
+import { Vask, VaskAesCipher } from '../vask';
+import { VaskX } from '../vask_x';
+import { vaultKeyBytes } from './app_settings';
+import { checkBackup, type BackedUpBox } from './backup';
+import { BoxesLockedError, boxFilePath, openBoxSafely, setAsideMessage, type SetAside } from './box_opening';
+import { setStartupFailure, type StartupFailure } from './startup_status';
+
+export interface StartupHooks {
+  /** Starts the UI; returns at once. */
+  startUi(): void;
+  /** Shows a message at the bottom of the screen. */
+  tellUser(text: string): void;
+  /** Restarts the whole app (a fresh start-up). */
+  restart(): void;
+  /** The external storage directory for the box backup; none in a browser. */
+  externalStorageDirectory?(): Promise<string | null>;
+  /** Keeps diagnostics visible (tests); start-up discards them otherwise. */
+  keepPrintHook?: boolean;
+}
+
+let adaptersRegistered = false;
+
+/** The app data directory: the documents directory of the selected file system. */
+export async function getAppDirectory(): Promise<string> {
+  return getFileSystem().documentsDirectory();
+}
+
+async function openAll(dir: string, setAside: SetAside[]): Promise<void> {
+  const fs = getFileSystem();
+  const file = (name: string) => boxFilePath(dir, name, fs.separator);
+  handles.mainBox = await openBoxSafely('mainbox', () => Vask.openBox('mainbox'), fs, file('mainbox'), setAside);
+  handles.historyBox = await openBoxSafely('historybox', () => Vask.openBox('historybox'), fs, file('historybox'), setAside);
+  handles.songColBox = (await openBoxSafely(
+    'songcolbox',
+    () => Vask.openBox<SongCollection>('songcolbox', null, SongCollection),
+    fs,
+    file('songcolbox'),
+    setAside,
+  )) as StoreBox<SongCollection>;
+  const cipher = new VaskAesCipher(vaultKeyBytes());
+  handles.vaultBox = await openBoxSafely('vaultBox', () => Vask.openBox('vaultBox', cipher), fs, file('vaultBox'), setAside);
+}
+
+function reopen(name: BackedUpBox): Promise<StoreBox<unknown>> {
+  if (name === 'songcolbox') return Vask.openBox<SongCollection>('songcolbox', null, SongCollection) as Promise<StoreBox<unknown>>;
+  return Vask.openBox(name);
+}
+
+export function failureFor(step: 'store' | 'boxes' | 'catalogue', error: unknown, retry: () => void): StartupFailure {
+  if (error instanceof BoxesLockedError) {
+    return {
+      title: 'Voxtale is open in another tab',
+      detail: 'Your settings, history and collections are in use by another tab or window of Voxtale. Close it there, then retry.',
+      retry,
+    };
+  }
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (step === 'store') return { title: 'Voxtale could not start its storage', detail: text, retry };
+  if (step === 'boxes') return { title: 'Voxtale could not open its saved data', detail: text, retry };
+  return { title: 'The songs could not be loaded', detail: text, retry };
+}
+
+/** Builds the catalogue; a failure shows the error page, whose retry builds it again. */
+async function buildCatalogue(): Promise<boolean> {
+  try {
+    await DBProvider.initData();
+    setStartupFailure(null);
+    return true;
+  } catch (e) {
+    print('Catalogue Build Error: ', e);
+    setStartupFailure(
+      failureFor('catalogue', e, () => {
+        setStartupFailure(null);
+        buildCatalogue().catch((err: unknown) => print('Catalogue Build Error: ', err));
+      }),
+    );
+    return false;
+  }
+}
+
+export async function main(hooks: StartupHooks): Promise<void> {
+  if (!hooks.keepPrintHook) setPrintHook(() => {});
+  startStopwatch();
+
+  let step: 'store' | 'boxes' = 'store';
+  const setAside: SetAside[] = [];
+  try {
+    if (!adaptersRegistered) {
+      Vask.registerAdapter(new SongCollectionAdapter());
+      Vask.registerAdapter(new SongHistoryAdapter());
+      adaptersRegistered = true;
+    }
+    await VaskX.initForApp();
+    printTiming('Start Vask: ');
+    const appDirectory = await getAppDirectory();
+    try {
+      Vask.init(appDirectory);
+    } catch (e) {
+      print('Vask Init Dir Error');
+    }
+    printTiming('Vask Init Done: ');
+    step = 'boxes';
+    await openAll(Vask.homePath ?? appDirectory, setAside);
+    printTiming('Vask Main Box Done: ');
+    printTiming('Parse Init Done: ');
+    await checkBackup({
+      os: currentOs(),
+      externalStorageDirectory: hooks.externalStorageDirectory ?? (async () => null),
+      fs: getFileSystem(),
+      reopen,
+    });
+  } catch (e) {
+    print('Start-up Error: ', e);
+    setStartupFailure(failureFor(step, e, hooks.restart));
+    return;
+  }
+
+  hooks.startUi();
+  printTiming('App Started: ');
+  if (setAside.length > 0) hooks.tellUser(setAsideMessage(setAside));
+  await buildCatalogue();
+}
