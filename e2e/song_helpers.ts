@@ -1,0 +1,110 @@
+// Helpers for the song screen's browser tests. Songs are picked from the built-in lists by
+// rule, so the tests hold for the small fixture and for the full data alike.
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface RawSong {
+  subject?: string;
+  body: string;
+  book?: number;
+  i: number;
+  song?: number;
+  title: string;
+  page?: number;
+  mel2?: number;
+}
+
+export interface RawBook {
+  name: string;
+  lk: number;
+  hasMelodies: boolean;
+  sortByNumber: boolean;
+  sortBySubject: boolean;
+  hiddenFromHome: boolean;
+}
+
+// the order in which the catalogue joins the lists
+const lists = [
+  'globalSongsListGesangBuch',
+  'globalSongsListKGesang',
+  'globalSongsListJubiloro',
+  'globalSongsListVater',
+  'globalSongsListAbendMorgen',
+  'globalSongsListChristmas',
+  'globalSongsListEaster',
+  'globalSongsListHymns',
+  'globalSongsListPsalmLieder',
+];
+
+export function catalogue(): RawSong[] {
+  return lists.flatMap((name) => JSON.parse(readFileSync(new URL(`../src/data/json/${name}.json`, import.meta.url), 'utf8')) as RawSong[]);
+}
+
+export const chordMark = /[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]/;
+const chordMarks = new RegExp(chordMark.source, 'g');
+
+export function chordsOf(body: string): string[] {
+  return [...body.matchAll(chordMarks)].map((m) => m[1]);
+}
+
+export function titleCase(text: string): string {
+  return text.replace(/(^\w|\s\w)/g, (m) => m.toUpperCase());
+}
+
+/** The title line of the song screen. */
+export function titleLine(s: RawSong): string {
+  return s.song != null ? `${s.song}. ${titleCase(s.title)}` : titleCase(s.title);
+}
+
+/** A song that search can find by its title alone among few others. */
+export function findableByTitle(s: RawSong, all: RawSong[]): boolean {
+  return s.title.length >= 6 && all.filter((o) => o.title === s.title).length === 1;
+}
+
+/** Opens the app and closes the changelog that a first start shows. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const changelog = page.getByRole('heading', { name: 'Changelog' });
+  await expect(changelog).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(changelog).toBeHidden();
+}
+
+export function songPage(page: Page): Locator {
+  return page.locator('.vx-page:not([aria-hidden]) [data-testid="song-page"]');
+}
+
+/** Opens a song through search by its title and the number-and-book line. */
+export async function openBySearch(page: Page, s: RawSong, bookName: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByRole('textbox', { name: 'Search' }).fill(s.title);
+  const line = s.song != null ? `${s.song} ${bookName}` : bookName;
+  const card = page.locator('.vx-results .vx-song-card').filter({ hasText: titleCase(s.title) }).filter({ hasText: line }).first();
+  await card.click();
+  const screen = songPage(page);
+  await expect(screen.getByTestId('song-title')).toHaveText(titleLine(s));
+  return screen;
+}
+
+/** Opens a book from the home screen and its first song. */
+export async function openFirstOfBook(page: Page, book: RawBook, first: RawSong): Promise<Locator> {
+  await page.locator('.vx-book-row').filter({ hasText: new RegExp(`^${book.name.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&')}$`) }).click();
+  await page.locator(`.vx-browse-row`).first().getByText(titleCase(first.title)).click();
+  const screen = songPage(page);
+  await expect(screen.getByTestId('song-title')).toHaveText(titleLine(first));
+  return screen;
+}
+
+export async function menuItem(page: Page, name: string): Promise<void> {
+  await songPage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitemcheckbox', { name }).or(page.getByRole('menuitem', { name })).click();
+}
+
+/** The chord names the body shows, in order. */
+export async function shownChords(screen: Locator): Promise<string[]> {
+  return screen.getByTestId('song-body').first().locator('.vx-chord').allTextContents();
+}
+
+export function isPlainKey(key: string): boolean {
+  return !key.includes('#') && !key.includes('b');
+}
