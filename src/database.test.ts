@@ -182,6 +182,12 @@ describe('search', () => {
     expect(await search('ghost', 0)).toEqual([1]);
   });
 
+  it('never matches across two keys', async () => {
+    await build([songs([{ i: 1, title: 'xa', body: 'q' }, { i: 2, title: 'bx', body: 'r' }, { i: 3, title: 'cab', body: 's' }])]);
+    expect(await search('ab', 0)).toEqual([3]);
+    expect(await search('aq', 1)).toEqual([]);
+  });
+
   it('takes at most 100 keys per map', async () => {
     await build([songs(Array.from({ length: 150 }, (_, n) => ({ i: n, title: `lied ${String(n).padStart(3, '0').replace(/\d/g, (d) => 'abcdefghij'[+d])}`, body: 'x' })))]);
     expect(await search('lied', 0)).toHaveLength(100);

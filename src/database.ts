@@ -112,15 +112,57 @@ function parseWholeNumber(text: string): number | null {
 
 const keyLimit = 100;
 
-/** The first 100 keys that contain q, in map order; an empty q matches no key. */
-function matchingKeys<K>(map: Map<K, number[]>, q: string): K[] {
-  const keys: K[] = [];
-  if (q === '') return keys;
-  for (const key of map.keys()) {
-    if (String(key).includes(q)) {
-      keys.push(key);
-      if (keys.length >= keyLimit) break;
+/** The keys of a text map joined into one text, so a scan is one search instead of one per key. */
+interface JoinedKeys {
+  keys: string[];
+  text: string;
+  /** Start of each key in `text`. */
+  starts: number[];
+}
+
+const joinedKeys = new WeakMap<Map<string, number[]>, JoinedKeys>();
+// Never in a folded text or query, so no match can run across two keys.
+const keySeparator = '\u0001';
+
+function joined(map: Map<string, number[]>): JoinedKeys {
+  let j = joinedKeys.get(map);
+  if (!j) {
+    const keys = [...map.keys()];
+    const starts: number[] = [];
+    let at = 0;
+    for (const k of keys) {
+      starts.push(at);
+      at += k.length + 1;
     }
+    j = { keys, text: keys.join(keySeparator), starts };
+    joinedKeys.set(map, j);
+  }
+  return j;
+}
+
+function keyAt(starts: number[], pos: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** The first 100 keys that contain q, in map order; an empty q matches no key. */
+function matchingKeys(map: Map<string, number[]>, q: string): string[] {
+  const keys: string[] = [];
+  if (q === '' || q.includes(keySeparator)) return keys;
+  const j = joined(map);
+  let from = 0;
+  while (keys.length < keyLimit) {
+    const pos = j.text.indexOf(q, from);
+    if (pos < 0) break;
+    const k = keyAt(j.starts, pos);
+    keys.push(j.keys[k]);
+    from = k + 1 < j.starts.length ? j.starts[k + 1] : j.text.length;
   }
   return keys;
 }

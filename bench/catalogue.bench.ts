@@ -1,0 +1,178 @@
+// Catalogue build and search on a synthetic corpus of the built-in size, against MiniSearch,
+// FlexSearch and a plain scan of the folded texts.
+import { performance } from 'node:perf_hooks';
+import { Index as FlexIndex } from 'flexsearch';
+import MiniSearch from 'minisearch';
+import { main } from '../src/boxes';
+import { makeTextSearchFriendly } from '../src/common';
+import { DBProvider } from '../src/database';
+import { Song } from '../src/models/song';
+import { setPrintHook } from '../src/platform/print';
+import { median, percentile, printTable, type Row } from './harness';
+
+const SONGS = 3191;
+const BODY_CHARS = 5_650_000;
+const WITH_CHORDS = 530;
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const words = (
+  'herr gott jesus christ heilig lobe preis ehre gnade liebe friede freude seele herz himmel erde ' +
+  'licht nacht morgen abend sonne stern welt leben tod kreuz blut sünde trost hoffnung glaube ' +
+  'kommt singt danket rühmt öffnet führt hält trägt schützt segnet wacht ruht grüßt süß groß ' +
+  'fröhlich selig ewig treu stark mächtig gütig milde schön wunderbar könig vater sohn geist ' +
+  'wort brot wasser quelle fels burg hirte lamm weg wahrheit tür stimme lied psalm halleluja ' +
+  'amen dank bitte ruf klage träne schmerz müh last ruh heimat ziel kranz krone thron reich'
+).split(' ');
+const chords = ['G', 'C', 'D', 'Em', 'Am', 'F', 'A7', 'E', 'Bb', 'Dm', 'F#m', 'Gb'];
+const subjects = ['Morgenlieder', 'Abendlieder', 'Weihnachtslieder', 'Osterlieder', 'English', 'German', 'Psalmlieder'];
+const books = [7, 8, 4, 2, 1, 20, 21, 3, 12];
+
+function corpus(): Song[][] {
+  const r = rng(20241221);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)];
+  const perSong = BODY_CHARS / SONGS;
+  const lists: Song[][] = books.map(() => []);
+  for (let n = 0; n < SONGS; n++) {
+    const chorded = n % Math.round(SONGS / WITH_CHORDS) === 0;
+    const target = perSong * (0.5 + r());
+    let body = '';
+    while (body.length < target) {
+      let line = '';
+      const lineWords = 5 + Math.floor(r() * 4);
+      for (let w = 0; w < lineWords; w++) {
+        const word = pick(words);
+        line += (w ? ' ' : '') + (chorded && r() < 0.3 ? `<${pick(chords)}>` : '') + (w === 0 ? word[0].toUpperCase() + word.slice(1) : word);
+      }
+      body += line + (r() < 0.15 ? ',\n\n' : '\n');
+    }
+    const bookIndex = Math.min(books.length - 1, Math.floor((n / SONGS) * books.length));
+    const title = `${pick(words)} ${pick(words)} ${pick(words)}`.replace(/^./, (c) => c.toUpperCase());
+    lists[bookIndex].push(new Song({ i: n + 1, book: books[bookIndex], song: (n % 400) + 1, title, body, subject: r() < 0.6 ? pick(subjects) : null, page: n }));
+  }
+  return lists;
+}
+
+const queries: { mode: number; q: string; what: string }[] = [
+  { mode: 0, q: 'gnade', what: 'title word' },
+  { mode: 0, q: 'herr gott', what: 'title phrase' },
+  { mode: 0, q: '23', what: 'song number' },
+  { mode: 0, q: 'xyzzyq', what: 'no match' },
+  { mode: 0, q: 'selig ewig treu', what: 'no match, common letters (worst case)' },
+  { mode: 1, q: 'heilig', what: 'body word' },
+  { mode: 1, q: 'selig ewig treu', what: 'body phrase' },
+  { mode: 1, q: 'qqqzzz', what: 'body, no match' },
+  { mode: 2, q: 'abendlieder', what: 'topic' },
+];
+
+async function main_(): Promise<void> {
+  setPrintHook(() => undefined);
+  main.mainBox = null;
+  const lists = corpus();
+  const all = lists.flat();
+  const chars = all.reduce((n, s) => n + s.body.length, 0);
+  console.log(`corpus: ${all.length} songs, ${chars} body characters, ${all.filter((s) => s.body.includes('<')).length} with chord marks`);
+  DBProvider.setBuiltInSource(async () => lists);
+
+  // catalogue build
+  const uiTimes: number[] = [];
+  const mapTimes: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    const t0 = performance.now();
+    await DBProvider.initData();
+    const t1 = performance.now();
+    await DBProvider.indexMapsReady();
+    const t2 = performance.now();
+    if (run > 0) {
+      uiTimes.push(t1 - t0);
+      mapTimes.push(t2 - t0);
+    }
+  }
+  console.log(`\ncatalogue build: initData (UI thread) median ${median(uiTimes).toFixed(1)} ms; all four maps in after ${median(mapTimes).toFixed(1)} ms (median of ${uiTimes.length}; maps built in-process here, in workers in the browser)`);
+
+  // the first search of a build also joins each map's keys once
+  const firsts: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await DBProvider.initData();
+    await DBProvider.indexMapsReady();
+    const t0 = performance.now();
+    await DBProvider.db.getSearchSongs('selig ewig treu', 0);
+    firsts.push(performance.now() - t0);
+  }
+  console.log(`first search after a build (worst-case query): median ${median(firsts).toFixed(1)} ms`);
+
+  // peers: index build
+  const docs = all.map((s) => ({ id: s.i, title: makeTextSearchFriendly(s.title), body: makeTextSearchFriendly(s.body) }));
+  let mini!: MiniSearch;
+  const miniBuild = timeOnce(() => {
+    mini = new MiniSearch({ fields: ['title', 'body'] });
+    mini.addAll(docs);
+  });
+  let flex!: FlexIndex;
+  const flexBuild = timeOnce(() => {
+    flex = new FlexIndex({ tokenize: 'forward' });
+    for (const d of docs) flex.add(d.id, d.title + ' ' + d.body);
+  });
+  const foldedBodies = docs.map((d) => d.body);
+  const foldBuild = timeOnce(() => docs.map((d) => makeTextSearchFriendly(all[d.id - 1].body)));
+  const rows: Row[] = [
+    { what: 'index build (all four maps)', ours: median(mapTimes), peer: miniBuild, peerName: 'minisearch', unit: 'ms' },
+    { what: 'index build (all four maps)', ours: median(mapTimes), peer: flexBuild, peerName: 'flexsearch', unit: 'ms' },
+    { what: 'index build (all four maps)', ours: median(mapTimes), peer: foldBuild, peerName: 'fold bodies only', unit: 'ms' },
+  ];
+
+  // search latency
+  const runs = 41;
+  const latency: Row[] = [];
+  for (const { mode, q, what } of queries) {
+    const ours = await sample(runs, () => DBProvider.db.getSearchSongs(q, mode));
+    const count = (await DBProvider.db.getSearchSongs(q, mode)).length;
+    const fq = makeTextSearchFriendly(q);
+    const scan = await sample(runs, () => {
+      const hits: number[] = [];
+      if (fq === '') return hits;
+      for (let k = 0; k < foldedBodies.length && hits.length < 100; k++) if (foldedBodies[k].includes(fq)) hits.push(k);
+      return hits;
+    });
+    const ms = await sample(runs, () => mini.search(q, { prefix: true, combineWith: 'AND' }).slice(0, 100));
+    const fx = await sample(runs, () => flex.search(q, { limit: 100 }));
+    const label = `mode ${mode} ${what} "${q}" (${count} songs)`;
+    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(ms), peerName: 'minisearch', unit: 'ms' });
+    latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(ms, 95), peerName: 'minisearch', unit: 'ms' });
+    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(fx), peerName: 'flexsearch', unit: 'ms' });
+    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(scan), peerName: 'includes scan (floor)', unit: 'ms' });
+  }
+  printTable('catalogue index build', rows);
+  printTable('search latency', latency);
+}
+
+function timeOnce(fn: () => unknown): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+async function sample(runs: number, fn: () => unknown): Promise<number[]> {
+  await fn();
+  const times: number[] = [];
+  for (let n = 0; n < runs; n++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+main_().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
