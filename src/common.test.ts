@@ -164,3 +164,18 @@ describe('transposition', () => {
     expect(up).not.toMatch(/null|undefined/);
   });
 });
+
+describe('background tasks', () => {
+  it('the worker entry knows the four map builders by name', async () => {
+    await import('./compute_tasks');
+    const { taskByName } = await import('./platform/compute');
+    for (const name of ['buildSongNumMap', 'buildSongTitleMap', 'buildSongBodyMap', 'buildSongSubjectMap']) {
+      expect(taskByName(name), name).toBeDefined();
+    }
+  });
+
+  it('a map survives the structured copy back from a worker with its key order', () => {
+    const map = structuredClone(buildSongTitleMap([{ i: 2, title: 'b' }, { i: 1, title: 'a' }]));
+    expect([...map.keys()]).toEqual(['a', 'b']);
+  });
+});
