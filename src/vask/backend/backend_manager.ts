@@ -1,0 +1,69 @@
+import { getFileSystem, type FileSystem } from '../../platform/fs';
+import type { VaskCipher } from '../crypto/vask_cipher';
+import { VaskError } from '../util/vask_error';
+import { StorageBackendVm } from './storage_backend_vm';
+
+/** Box names become file names only when they are plain: letters, digits, "_" and "-". */
+const SAFE_NAME = /^[a-z0-9_-]{1,64}$/;
+
+export function checkBoxName(name: string): void {
+  if (!SAFE_NAME.test(name)) {
+    throw new VaskError(`The box name ${JSON.stringify(name)} cannot be used: a box name has 1 to 64 letters a-z, digits, "_" or "-".`);
+  }
+}
+
+export class BackendManager {
+  private constructor(private readonly chosen: FileSystem | null) {}
+
+  /** A manager on the given file system, or on the one selected when a box opens. */
+  static select(fs: FileSystem | null = null): BackendManager {
+    return new BackendManager(fs);
+  }
+
+  get fs(): FileSystem {
+    return this.chosen ?? getFileSystem();
+  }
+
+  async open(name: string, path: string | null, cipher: VaskCipher | null): Promise<StorageBackendVm> {
+    if (path === null || path === undefined) throw new VaskError('You need to initialize Vask or provide a path to store the box.');
+    checkBoxName(name);
+    const fs = this.fs;
+    const sep = fs.separator;
+    let dir = path;
+    if (dir.endsWith(sep) && dir.length > 1) dir = dir.slice(0, -1);
+    if (!(await fs.dirExists(dir))) await fs.createDir(dir);
+    const lockPath = this.join(dir, `${name}.lock`);
+    // lock first: another open must not clean up the files of a box that is in use
+    const lock = await fs.lock(lockPath);
+    try {
+      const file = await this.findVaskFileAndCleanUp(name, dir);
+      const backend = new StorageBackendVm(fs, file, lockPath, cipher, name, lock);
+      await backend.open();
+      return backend;
+    } catch (e) {
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private join(dir: string, file: string): string {
+    const sep = this.fs.separator;
+    return dir.endsWith(sep) ? dir + file : dir + sep + file;
+  }
+
+  async findVaskFileAndCleanUp(name: string, dir: string): Promise<string> {
+    const fs = this.fs;
+    const box = this.join(dir, `${name}.vask`);
+    const compact = this.join(dir, `${name}.vaskc`);
+    if (await fs.exists(box)) {
+      if (await fs.exists(compact)) await fs.delete(compact);
+    } else if (await fs.exists(compact)) {
+      console.warn('Restoring compacted file.');
+      await fs.rename(compact, box);
+    } else {
+      const h = await fs.open(box, { create: true });
+      await h.close();
+    }
+    return box;
+  }
+}

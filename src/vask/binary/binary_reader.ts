@@ -1,0 +1,278 @@
+import type { VaskCipher } from '../crypto/vask_cipher';
+import type { TypeRegistry } from '../registry/type_registry';
+import { VaskList } from '../object/vask_list';
+import { Crc32 } from '../util/crc32';
+import { VaskError } from '../util/vask_error';
+import { KeyType, MAX_NESTING, TypeByte } from './constants';
+import { Frame, type VaskKey } from './frame';
+import { utf8Decoder } from './utf8';
+
+/** The byte reader handed to adapters. */
+export interface BinaryReader {
+  readonly availableBytes: number;
+  readonly usedBytes: number;
+  readByte(): number;
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  readString(byteCount?: number): string;
+  readByteList(): Uint8Array;
+  readIntList(): number[];
+  readDoubleList(): number[];
+  readBoolList(): boolean[];
+  readStringList(): string[];
+  readList(): unknown[];
+  readMap(): Map<unknown, unknown>;
+  /** Reads a type byte and its payload. */
+  read(): unknown;
+}
+
+const NOT_ENOUGH = 'Not enough bytes available.';
+
+export class BinaryReaderImpl implements BinaryReader {
+  readonly bufferLength: number;
+  bufferLimit: number;
+  offset = 0;
+  private readonly byteData: DataView;
+  private depth = 0;
+
+  constructor(
+    readonly buffer: Uint8Array,
+    readonly registry: TypeRegistry,
+    bufferLength = buffer.length,
+  ) {
+    this.bufferLength = bufferLength;
+    this.bufferLimit = bufferLength;
+    this.byteData = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  get availableBytes(): number {
+    return this.bufferLimit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  _requireBytes(n: number): void {
+    if (this.offset + n > this.bufferLimit) throw new RangeError(NOT_ENOUGH);
+  }
+
+  _limitAvailableBytes(n: number): void {
+    this._requireBytes(n);
+    this.bufferLimit = this.offset + n;
+  }
+
+  _resetLimit(): void {
+    this.bufferLimit = this.bufferLength;
+  }
+
+  skip(n: number): void {
+    this._requireBytes(n);
+    this.offset += n;
+  }
+
+  readByte(): number {
+    this._requireBytes(1);
+    return this.buffer[this.offset++];
+  }
+
+  readUint32(): number {
+    this._requireBytes(4);
+    const v = this.byteData.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  /** Reads a count of elements that take at least `minBytes` each, refusing counts the bytes left cannot hold. */
+  private readCount(minBytes: number): number {
+    const n = this.readUint32();
+    if (n * minBytes > this.bufferLimit - this.offset) throw new RangeError(NOT_ENOUGH);
+    return n;
+  }
+
+  private toInt(d: number): number {
+    if (!Number.isFinite(d)) throw new VaskError(`Invalid integer value ${d}: the frame might be corrupted.`);
+    return Math.trunc(d) || 0;
+  }
+
+  readInt(): number {
+    return this.toInt(this.readDouble());
+  }
+
+  readDouble(): number {
+    this._requireBytes(8);
+    const v = this.byteData.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readUint32();
+    this._requireBytes(n);
+    const s = utf8Decoder.decode(this.buffer.subarray(this.offset, this.offset + n));
+    this.offset += n;
+    return s;
+  }
+
+  readByteList(): Uint8Array {
+    const n = this.readCount(1);
+    const out = this.buffer.slice(this.offset, this.offset + n);
+    this.offset += n;
+    return out;
+  }
+
+  readIntList(): number[] {
+    const n = this.readCount(8);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readInt();
+    return out;
+  }
+
+  readDoubleList(): number[] {
+    const n = this.readCount(8);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readDouble();
+    return out;
+  }
+
+  readBoolList(): boolean[] {
+    const n = this.readCount(1);
+    const out = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) out[i] = this.buffer[this.offset++] !== 0;
+    return out;
+  }
+
+  readStringList(): string[] {
+    const n = this.readCount(4);
+    const out = new Array<string>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readString();
+    return out;
+  }
+
+  private nest(): void {
+    if (++this.depth > MAX_NESTING) throw new VaskError(`Lists and maps nest deeper than ${MAX_NESTING} levels: the frame might be corrupted.`);
+  }
+
+  readList(): unknown[] {
+    this.nest();
+    const n = this.readCount(1);
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = this.read();
+    this.depth--;
+    return out;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    this.nest();
+    const n = this.readCount(2);
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      out.set(k, this.read());
+    }
+    this.depth--;
+    return out;
+  }
+
+  readVaskList(): VaskList {
+    const n = this.readCount(5);
+    const nameLength = this.readByte();
+    this._requireBytes(nameLength);
+    let name = '';
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.buffer[this.offset++]);
+    const keys: VaskKey[] = [];
+    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    return new VaskList(name, keys);
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case TypeByte.nullT:
+        return null;
+      case TypeByte.int:
+        return this.readInt();
+      case TypeByte.double:
+        return this.readDouble();
+      case TypeByte.bool:
+        return this.readBool();
+      case TypeByte.string:
+        return this.readString();
+      case TypeByte.byteList:
+        return this.readByteList();
+      case TypeByte.intList:
+        return this.readIntList();
+      case TypeByte.doubleList:
+        return this.readDoubleList();
+      case TypeByte.boolList:
+        return this.readBoolList();
+      case TypeByte.stringList:
+        return this.readStringList();
+      case TypeByte.list:
+        return this.readList();
+      case TypeByte.map:
+        return this.readMap();
+      case TypeByte.vaskList:
+        return this.readVaskList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(typeId);
+        if (!resolved) throw new VaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+        this.nest();
+        const v = resolved.adapter.read(this);
+        this.depth--;
+        return v;
+      }
+    }
+  }
+
+  readKey(): VaskKey {
+    const keyType = this.readByte();
+    if (keyType === KeyType.int) return this.readUint32();
+    if (keyType === KeyType.string) {
+      const n = this.readByte();
+      return this.readString(n);
+    }
+    throw new VaskError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /** The frame at the reader's position, or null when it is the first bad frame. */
+  readFrame(cipher: VaskCipher | null, lazy: boolean, frameOffset: number): Frame | null {
+    if (this.bufferLimit - this.offset < 4) return null;
+    const frameLength = this.readUint32();
+    if (frameLength < 8) return null;
+    if (this.bufferLimit - this.offset < frameLength - 4) return null;
+    const start = this.offset - 4;
+    const crcAt = start + frameLength - 4;
+    const stored = this.byteData.getUint32(crcAt, true);
+    if (Crc32.compute(this.buffer, start, frameLength - 4, cipher?.keyCrc ?? 0) !== stored) return null;
+
+    this._limitAvailableBytes(frameLength - 8);
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.offset === this.bufferLimit) {
+      frame = Frame.deletedFrame(key, frameLength, frameOffset);
+    } else if (lazy) {
+      frame = Frame.lazyFrame(key, frameLength, frameOffset);
+    } else {
+      let value: unknown;
+      if (!cipher) {
+        value = this.read();
+      } else {
+        const n = this.bufferLimit - this.offset;
+        const plain = new Uint8Array(n);
+        const plainLength = cipher.decrypt(this.buffer, this.offset, n, plain);
+        value = new BinaryReaderImpl(plain, this.registry, plainLength).read();
+      }
+      frame = new Frame(key, value, false, false, frameLength, frameOffset);
+    }
+    this.offset = this.bufferLimit;
+    this._resetLimit();
+    this.offset += 4;
+    return frame;
+  }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { Frame, type VaskKey } from '../binary/frame';
+import { BoxEvent, ChangeNotifier } from './change_notifier';
+import { defaultKeyComparator } from './default_key_comparator';
+import { IndexableSkipList } from './indexable_skip_list';
+import { Keystore } from './keystore';
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+describe('the skip list', () => {
+  it('starts empty and refuses position 0', () => {
+    const l = new IndexableSkipList<VaskKey, number>(defaultKeyComparator);
+    expect([l.height, l.length, [...l.values]]).toEqual([1, 0, []]);
+    expect(() => l._getNodeAt(0)).toThrow(RangeError);
+  });
+
+  it('orders integers before texts, texts by code units', () => {
+    const l = new IndexableSkipList<VaskKey, VaskKey>(defaultKeyComparator);
+    for (const k of [5, 'b', 'B', 2, 'ab']) l.insert(k, k);
+    expect([...l.values]).toEqual([2, 5, 'B', 'ab', 'b']);
+  });
+
+  it('replacing a value keeps length, position and height', () => {
+    const l = new IndexableSkipList<VaskKey, string>(defaultKeyComparator, seeded(1));
+    for (let i = 0; i < 50; i++) l.insert(i, 'v' + i);
+    const h = l.height;
+    expect(l.insert(20, 'new')).toBe('v20');
+    expect([l.length, l.height, l._getNodeAt(20).value]).toEqual([50, h, 'new']);
+  });
+
+  it.each([1, 2, 3, 4, 5])('positions stay right through random inserts and deletes (seed %i)', (seed) => {
+    const rnd = seeded(seed * 7919);
+    const l = new IndexableSkipList<VaskKey, number>(defaultKeyComparator, seeded(seed));
+    const model = new Set<number>();
+    for (let step = 0; step < 2000; step++) {
+      const k = Math.floor(rnd() * 300);
+      if (rnd() < 0.6) {
+        l.insert(k, k);
+        model.add(k);
+      } else {
+        expect(l.delete(k)).toBe(model.has(k) ? k : undefined);
+        model.delete(k);
+      }
+      if (step % 97 === 0) {
+        const sorted = [...model].sort((a, b) => a - b);
+        expect(l.length).toBe(sorted.length);
+        sorted.forEach((v, i) => expect(l._getNodeAt(i).key).toBe(v));
+        expect(l.height).toBeLessThanOrEqual(12);
+      }
+    }
+    expect([...l.values]).toEqual([...model].sort((a, b) => a - b));
+  });
+});
+
+const F = (key: VaskKey, value: unknown) => new Frame(key, value);
+const D = (key: VaskKey) => Frame.deletedFrame(key);
+
+function store() {
+  return new Keystore(new ChangeNotifier(), defaultKeyComparator);
+}
+
+describe('the key store counters', () => {
+  it('automatic keys follow the largest integer key, never lowered by a deletion', () => {
+    const ks = store();
+    ks.insert(F('a', 1), false);
+    expect(ks.autoIncrement()).toBe(0);
+    ks.insert(F(7, 1));
+    expect(ks.autoIncrement()).toBe(8);
+    ks.insert(F(8, 1));
+    ks.insert(D(8));
+    expect(ks.autoIncrement()).toBe(9);
+  });
+
+  it('dead frames count replacements and removals only', () => {
+    const ks = store();
+    ks.insert(F('a', 1));
+    ks.insert(D('zz'));
+    expect(ks.deletedEntries).toBe(0);
+    ks.insert(F('a', 2));
+    ks.insert(D('a'));
+    expect(ks.deletedEntries).toBe(2);
+  });
+
+  it('a write of deletions of absent keys queues nothing', () => {
+    expect(store().beginTransaction([D('x'), D(3)])).toBe(false);
+  });
+});
+
+describe('rollback', () => {
+  type Step = ['put', string] | ['fail'] | ['commit'];
+  it.each<[string, boolean, Step[], unknown]>([
+    ['present: T1 fails, K keeps T2', true, [['put', 'F1'], ['put', 'F2'], ['fail']], 'F2'],
+    ['present: T1 then T2 fail, K has F0 again', true, [['put', 'F1'], ['put', 'F2'], ['fail'], ['fail']], 'F0'],
+    ['absent: T1 fails, K keeps T2', false, [['put', 'F1'], ['put', 'F2'], ['fail']], 'F2'],
+    ['absent: T1 then T2 fail, K is absent', false, [['put', 'F1'], ['put', 'F2'], ['fail'], ['fail']], undefined],
+    ['present: T1 commits, T2 fails, K has F1', true, [['put', 'F1'], ['put', 'F2'], ['commit'], ['fail']], 'F1'],
+    ['absent: T1 commits, T2 fails, K has F1', false, [['put', 'F1'], ['put', 'F2'], ['commit'], ['fail']], 'F1'],
+    ['present: T1 fails, T2 commits, K has F2', true, [['put', 'F1'], ['put', 'F2'], ['fail'], ['commit']], 'F2'],
+  ])('%s', (_w, present, steps, expected) => {
+    const ks = store();
+    if (present) ks.insert(F('K', 'F0'), false);
+    for (const s of steps) {
+      if (s[0] === 'put') ks.beginTransaction([F('K', s[1])]);
+      else if (s[0] === 'fail') ks.cancelTransaction();
+      else ks.commitTransaction();
+    }
+    expect(ks.get('K')?.value).toBe(expected);
+  });
+
+  it('a deletion that fails puts the value back', () => {
+    const ks = store();
+    ks.insert(F('K', 'F0'), false);
+    ks.beginTransaction([D('K')]);
+    expect(ks.get('K')).toBeUndefined();
+    ks.cancelTransaction();
+    expect(ks.get('K')?.value).toBe('F0');
+  });
+
+  it('a failed write of a new key removes it with one event and keeps the raised automatic key', async () => {
+    const notifier = new ChangeNotifier();
+    const events: BoxEvent[] = [];
+    notifier.watch((e) => events.push(e));
+    const ks = new Keystore(notifier, defaultKeyComparator);
+    ks.beginTransaction([F(41, 'x')]);
+    ks.cancelTransaction();
+    await Promise.resolve();
+    expect(ks.containsKey(41)).toBe(false);
+    expect(ks.autoIncrementKey).toBe(41);
+    expect(events.map((e) => [e.key, e.deleted])).toEqual([[41, false], [41, true]]);
+  });
+});

@@ -1,0 +1,125 @@
+import { Frame, type VaskKey } from '../binary/frame';
+import { BoxEvent, type ChangeNotifier } from './change_notifier';
+import { IndexableSkipList } from './indexable_skip_list';
+
+/** One pending write, kept until its append ends so that a failure can be rolled back. */
+export class KeyTransaction {
+  readonly added: VaskKey[] = [];
+  readonly replaced = new Map<VaskKey, Frame>();
+}
+
+/** A box's whole content in memory: key to latest frame, in key order. */
+export class Keystore {
+  readonly skipList: IndexableSkipList<VaskKey, Frame>;
+  readonly transactions: KeyTransaction[] = [];
+  deletedEntries = 0;
+  autoIncrementKey = -1;
+
+  constructor(
+    private readonly notifier: ChangeNotifier,
+    keyComparator: (a: VaskKey, b: VaskKey) => number,
+  ) {
+    this.skipList = new IndexableSkipList<VaskKey, Frame>(keyComparator);
+  }
+
+  get length(): number {
+    return this.skipList.length;
+  }
+
+  get frames(): Iterable<Frame> {
+    return this.skipList.values;
+  }
+
+  get(key: VaskKey): Frame | undefined {
+    return this.skipList.get(key);
+  }
+
+  getAt(index: number): Frame {
+    return this.skipList._getNodeAt(index).value;
+  }
+
+  containsKey(key: VaskKey): boolean {
+    return this.skipList._getNode(key) !== null;
+  }
+
+  *getValues<E>(): Iterable<E> {
+    for (const f of this.skipList.values) yield f.value as E;
+  }
+
+  insert(frame: Frame, notify = true): Frame | undefined {
+    let result: Frame | undefined;
+    if (frame.deleted) {
+      result = this.skipList.delete(frame.key);
+    } else {
+      if (typeof frame.key === 'number' && frame.key > this.autoIncrementKey) this.autoIncrementKey = frame.key;
+      result = this.skipList.insert(frame.key, frame);
+    }
+    if (result) this.deletedEntries++;
+    if (notify && (!frame.deleted || result)) this.notifier.notify(new BoxEvent(frame.key, frame.value, frame.deleted));
+    return result;
+  }
+
+  autoIncrement(): number {
+    return ++this.autoIncrementKey;
+  }
+
+  resetDeletedEntries(): void {
+    this.deletedEntries = 0;
+  }
+
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const t = new KeyTransaction();
+    for (const f of frames) {
+      if (!f.deleted) t.added.push(f.key);
+      const old = this.insert(f);
+      if (old) t.replaced.set(f.key, old);
+    }
+    if (t.added.length === 0 && t.replaced.size === 0) return false;
+    this.transactions.push(t);
+    return true;
+  }
+
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  private laterTouching(key: VaskKey): KeyTransaction | undefined {
+    return this.transactions.find((u) => u.replaced.has(key) || u.added.includes(key));
+  }
+
+  cancelTransaction(): void {
+    const t = this.transactions.shift();
+    if (!t) return;
+    for (const [key, frame] of t.replaced) {
+      const u = this.laterTouching(key);
+      if (u) {
+        u.replaced.set(key, frame);
+      } else {
+        this.skipList.insert(key, frame);
+        this.notifier.notify(new BoxEvent(frame.key, frame.value, false));
+      }
+    }
+    for (const key of t.added) {
+      const wasReplaced = t.replaced.has(key);
+      const u = this.laterTouching(key);
+      if (u) {
+        if (u.replaced.has(key) && !wasReplaced) u.replaced.delete(key);
+      } else if (!wasReplaced) {
+        if (this.skipList.delete(key)) this.notifier.notify(new BoxEvent(key, null, true));
+      }
+    }
+  }
+
+  /** Frames that pending writes superseded or removed and that are still in the file. */
+  pendingReplacedFrames(): Frame[] {
+    const out: Frame[] = [];
+    for (const t of this.transactions) for (const f of t.replaced.values()) if (f.offset >= 0) out.push(f);
+    return out;
+  }
+
+  async close(): Promise<void> {
+    await this.notifier.close();
+  }
+}
+
+export { Frame };
