@@ -1,0 +1,151 @@
+// Stand-in rows of the Abend / Morgen list (book 1, two records of book 8, book 50).
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import { title as makeTitle, line, bodyLength, cap, word } from './text';
+import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut } from './common';
+
+const DE = { lang: 'de' as const };
+
+export interface Book1Links {
+  /** Book 8's rows: ids 366 and 459 share titles with 367 and 460 (459 and 460 also the body). */
+  b8: readonly Row[];
+}
+
+export function genBook1(rng: Rng, links: Book1Links): Row[] {
+  const b8 = new Map(links.b8.map((r) => [r.i, r]));
+  const subjectOf = new Map<number, string>();
+  const pageOf = new Map<number, number>();
+  for (const [id, p] of F.B1_MORNING) {
+    subjectOf.set(id, 'Morgenlieder');
+    pageOf.set(id, p);
+  }
+  for (const [id, p] of F.B1_EVENING) {
+    subjectOf.set(id, 'Abendlieder');
+    pageOf.set(id, p);
+  }
+  for (const id of F.B1_BLOCK1_IDS) if (!subjectOf.has(id)) subjectOf.set(id, 'Sterblieder');
+  const bookOf = new Map<number, number>();
+  const order: number[] = [...F.B1_BLOCK1_IDS];
+  for (const b of F.B1_LATER_BLOCKS) {
+    for (const id of b.ids) {
+      order.push(id);
+      subjectOf.set(id, b.subjects.get(id)!);
+      bookOf.set(id, b.book);
+    }
+  }
+  // titles: block 1 ascending by code units, 9009-9035 ascending ignoring case, 9036-9051 ascending
+  const seen = new Set<string>();
+  const fresh = (): string => {
+    for (;;) {
+      const t = makeTitle(rng, { ...DE, min: 18, max: 50 });
+      if (!seen.has(t.toLowerCase())) {
+        seen.add(t.toLowerCase());
+        return t;
+      }
+    }
+  };
+  const block = (n: number, key: (t: string) => string): string[] =>
+    Array.from({ length: n }, fresh).sort((a, b) => codeCmp(key(a), key(b)));
+  const titles = new Map<number, string>();
+  // block 1 is in code-unit title order, and ids 367 and 460 carry book 8's titles
+  const fixed: [number, string][] = [[367, b8.get(366)!.title], [460, b8.get(459)!.title]];
+  fixed.sort((a, b) => codeCmp(a[1], b[1]));
+  for (const [, t] of fixed) seen.add(t.toLowerCase());
+  const b1ids = F.B1_BLOCK1_IDS;
+  const cut = fixed.map(([id]) => b1ids.indexOf(id));
+  const want = [cut[0], cut[1] - cut[0] - 1, b1ids.length - cut[1] - 1];
+  const buckets: string[][] = [[], [], []];
+  for (let guard = 0; buckets.some((b, k) => b.length < want[k]) && guard < 200000; guard++) {
+    const lo = guard % 3 === 0 ? 'A' : guard % 3 === 1 ? fixed[0][1].charAt(0) : fixed[1][1].charAt(0);
+    const hi = guard % 3 === 0 ? fixed[0][1].charAt(0) : guard % 3 === 1 ? fixed[1][1].charAt(0) : 'Z';
+    const initial = String.fromCharCode(rng.int(lo.charCodeAt(0), Math.max(lo.charCodeAt(0), Math.min(90, hi.charCodeAt(0)))));
+    const t = makeTitle(rng, { ...DE, min: 18, max: 50, initial });
+    if (seen.has(t.toLowerCase())) continue;
+    const k = codeCmp(t, fixed[0][1]) < 0 ? 0 : codeCmp(t, fixed[1][1]) < 0 ? 1 : 2;
+    if (buckets[k].length >= want[k]) continue;
+    seen.add(t.toLowerCase());
+    buckets[k].push(t);
+  }
+  const merged = [...buckets[0].sort(codeCmp), fixed[0][1], ...buckets[1].sort(codeCmp), fixed[1][1], ...buckets[2].sort(codeCmp)];
+  merged.forEach((t, k) => titles.set(b1ids[k], t));
+  const later = F.B1_LATER_BLOCKS;
+  for (const b of later) {
+    const ci = b.ids[0] === 9009 || b.ids[0] === 9036;
+    const ts = block(b.ids.length, ci ? (t) => t.toLowerCase() : (t) => t);
+    b.ids.forEach((id, k) => titles.set(id, ts[k]));
+  }
+
+  // mel1 and mel2
+  const mel1 = new Map<number, number>();
+  const mel2 = new Map<number, number>(F.B1_MEL2_FIXED);
+  for (const [id, [m1, m2]] of F.B1_MEL_DIFFER) {
+    mel1.set(id, m1);
+    mel2.set(id, m2);
+  }
+  mel1.set(9006, 9).set(9007, 93);
+  const m1pool = takeOut(multiset(F.B1_MEL1_COUNTS), [...mel1.values()]);
+  rng.shuffle(m1pool);
+  for (const id of F.B1_MEL1_IDS) {
+    if (mel1.has(id)) continue;
+    const v = m1pool.pop()!;
+    mel1.set(id, v);
+    mel2.set(id, v);
+  }
+  const m2pool = rng.shuffle(takeOut(multiset(F.B1_MEL2_COUNTS), [...mel2.values()]));
+  const noMel2 = new Set(F.B1_NO_MEL2);
+  const open = order.filter((id) => !mel2.has(id) && !noMel2.has(id));
+  if (open.length !== m2pool.length) throw new Error(`book 1: ${open.length} records for ${m2pool.length} mel2 values`);
+  rng.shuffle(open).forEach((id, k) => mel2.set(id, m2pool[k]));
+
+  const refs = new Map<number, string>([
+    [3165, `Das ${cap(word(rng, DE))} Lied von ${cap(word(rng, DE))} ${cap(word(rng, DE))}\n${line(rng, DE, 5)}`],
+    [3166, `Das ${rng.int(2, 40)}. Lied von ${cap(word(rng, DE))}`],
+    [9006, `Matthew ${rng.int(1, 28)}:${rng.int(1, 30)} ${line(rng, DE, 14).replace(/[,;!]?$/, '.')}`],
+  ]);
+  const block1 = new Set(F.B1_BLOCK1_IDS);
+  return order.map((id) => {
+    const t = titles.get(id)!;
+    const inBlock1 = block1.has(id);
+    let length = bodyLength(rng, inBlock1 ? 408 : 243, inBlock1 ? 3702 : 6125);
+    if (id === F.B1_SHORTEST[0]) length = F.B1_SHORTEST[1];
+    if (id === F.B1_LONGEST[0]) length = F.B1_LONGEST[1];
+    let body: string;
+    if (id === 460) body = b8.get(459)!.body;
+    else {
+      const melRef = F.B1_MEL_REF.get(id);
+      let left = F.B1_REPEAT_DOT.get(id) ?? 0;
+      const plus = F.B1_PLUS_RUNS.get(id) ?? 0;
+      let plusLeft = plus;
+      body = makeBody(rng, {
+        ...DE,
+        numbered: true,
+        // later blocks lost the first character of their verse numbers
+        verse: inBlock1 || id === 9052 ? undefined : (n) => (n >= 10 ? `${n % 10}. ` : '. '),
+        firstLine: titleLine(t),
+        length,
+        before: melRef ? [`${melRef}${cap(word(rng, DE))} ${word(rng, DE)}`] : [],
+        decorate: (ls, n) => {
+          let out = ls;
+          if (left > 0 && n > 0) out = out.map((l, j) => (left > 0 && j === out.length - 1 ? (left--, `${l} :.:`) : l));
+          if (id === F.B1_CHORUS_ID && n === 2) out = ['Chorus:', ...out];
+          if (plusLeft > 0 && n > 0) {
+            plusLeft--;
+            out = [...out.slice(0, -1), `${out[out.length - 1]}++++++${plusLeft === plus - 1 ? (id === 9008 ? 'Chor:' : 'Chorus:') : ''}`];
+          }
+          return out;
+        },
+      });
+      if (id === F.B1_CHORUS_ID) body = body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n');
+      if (melRef && id !== 9052) body = body.replace(/\n\n1\. /, '\n\n. ');
+    }
+    const r: Row = { subject: subjectOf.get(id)!, body, book: bookOf.get(id) ?? 1, i: id, title: t };
+    if (mel2.has(id)) r.mel2 = mel2.get(id)!;
+    if (mel1.has(id)) r.mel1 = mel1.get(id)!;
+    if (inBlock1) r.subject2 = F.TOPIC_ID_BY_NAME.get(subjectOf.get(id)!)!;
+    if (pageOf.has(id)) r.page = pageOf.get(id)!;
+    if (refs.has(id)) r.ref = refs.get(id)!;
+    const ap = F.B1_APAGE.get(id);
+    if (ap !== undefined) r.apage = ap;
+    return r;
+  });
+}

@@ -1,0 +1,49 @@
+// Stand-in rows of the Psalmlieder list; every number comes from the register.
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import { title as makeTitle, line, cap, word, bodyLength } from './text';
+import { type Row, makeBody, titleLine } from './common';
+
+const DE = { lang: 'de' as const };
+
+export function genBook12(rng: Rng): Row[] {
+  const tunes: string[] = [];
+  const tuneOf = new Map<number, string>();
+  return F.B12_ROWS.map((p) => {
+    const t = makeTitle(rng, { ...DE, min: 18, max: 45 }).replace(/[^A-Za-zßöü ]/g, 'a');
+    const desc = line(rng, DE, rng.int(6, 14)).replace(/[,;!]?$/, '.');
+    let first: string[] = [desc];
+    if (p.mel2 !== null) {
+      if (!tuneOf.has(p.mel2)) tuneOf.set(p.mel2, `${cap(word(rng, DE))} ${word(rng, DE)} ${word(rng, DE)}`);
+      const tune = tuneOf.get(p.mel2)!;
+      tunes.push(tune);
+      if (p.song === 43) first = [desc, `(mel. ${tune}`, ...[1, 2, 3, 4, 5].map(() => line(rng, DE))];
+      else first = [desc, `(mel. ${tune})${p.song === 6 ? ` ${word(rng, DE)} ${word(rng, DE)}` : ''}`];
+    }
+    let length = bodyLength(rng, F.B12_SHORTEST[1], F.B12_LONGEST[1]);
+    if (p.song === F.B12_SHORTEST[0]) length = F.B12_SHORTEST[1];
+    if (p.song === F.B12_LONGEST[0]) length = F.B12_LONGEST[1];
+    let left = F.B12_REPEATS.get(p.song) ?? 0;
+    let body = makeBody(rng, {
+      ...DE,
+      firstLine: titleLine(t),
+      length: p.song === F.B12_ENDS_WITH_LINE_BREAK ? length - 1 : length,
+      before: [first.join('\n')],
+      maxStanzas: p.song === 2 ? 12 : undefined,
+      decorate: (ls) => ls.map((l) => (left > 0 && /[,.;!]$/.test(l) ? (left--, `${l} :,:`) : l)),
+    });
+    if (p.song === 2) {
+      // stanzas 4 to 12 follow on the next line, numbered, without a stanza break
+      const paras = body.split('\n\n');
+      const head = paras.slice(0, 4);
+      const tail = paras.slice(4).map((s, k) => `${k + 4}. ${s}`);
+      body = [...head, tail.join('\n')].join('\n\n');
+      body = body.length > length ? body.slice(0, length) : body + 'a'.repeat(length - body.length);
+    }
+    if (p.song === F.B12_ENDS_WITH_LINE_BREAK) body += '\n';
+    const r: Row = { subject: F.B12_SUBJECT, body, book: 12, i: F.B12_FIRST_ID + p.song, song: p.song, title: t, page: p.page, ref: `Psalm ${p.psalm}` };
+    if (p.mel2 !== null) r.mel2 = p.mel2;
+    if (p.mel1 !== null) r.mel1 = p.mel1;
+    return r;
+  });
+}

@@ -1,0 +1,120 @@
+// Stand-in rows of the Hymns list: title block, German block of numbered twins, appended block.
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import { line, bodyLength, cap, word } from './text';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp } from './common';
+import { titleAfter } from './book4';
+
+/** The title block's order: "ä", "ö", "ü" right after their base letters. */
+export function b3Key(t: string): string {
+  return t.replace(/[äöüÄÖÜ]/g, (c) => ({ ä: 'a\uffff', ö: 'o\uffff', ü: 'u\uffff', Ä: 'A\uffff', Ö: 'O\uffff', Ü: 'U\uffff' })[c]!);
+}
+
+export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[] {
+  const ids = F.b3Ids();
+  const n = F.B3_RECORDS;
+  const title = new Array<string>(n);
+  // title block: capitals A..Z without Q and X, the one "Ö" at its place
+  const tb = F.B3_BLOCKS.title[1] + 1;
+  const initials = sortedInitials(rng, tb, 'ABCDEFGHIJKLMNOPRSTUVWYZ');
+  const oAt = F.B3_O_UMLAUT_POSITION;
+  for (let k = 0; k < tb; k++) {
+    if (k < oAt && initials[k] > 'O') initials[k] = 'O';
+    if (k > oAt && initials[k] <= 'O') initials[k] = 'P';
+  }
+  initials[oAt] = 'O';
+  const prefixes = sortedPrefixes(rng, initials);
+  prefixes[oAt] = 'Ö' + prefixes[oAt].slice(1);
+  for (let k = 0; k < tb; k++) title[k] = titleAfter(rng, prefixes[k], k % 3 === 0 ? 'German' : 'English', 3, 48);
+  // a few very short names
+  title[5] = prefixes[5];
+  for (const [a, b] of F.B3_EQUAL_TITLES) title[b] = title[a];
+  {
+    const p = F.B3_TITLE_ORDER_EXCEPTIONS[0];
+    [title[p], title[p + 1]] = [title[p + 1], title[p]];
+    title[F.B3_TITLE_ORDER_EXCEPTIONS[1]] = titleAfter(rng, 'Zyx', 'English', 8, 30);
+  }
+  // German block: the twins' titles in case-blind order, after one unnumbered song
+  const twin = (s: number): Row => (F.B3_TWINS_IN_8.includes(s) ? b8 : b7).find((r) => r.song === s)!;
+  const twins = F.B3_SONGS.map(twin).sort((a, b) => codeCmp(a.title.toLowerCase(), b.title.toLowerCase()));
+  title[F.B3_BLOCKS.german[0]] = `Aaa ${word(rng, { lang: 'de' })} ${word(rng, { lang: 'de' })}`;
+  twins.forEach((r, k) => (title[F.B3_NUMBERED_POSITIONS[0] + k] = r.title));
+  for (let p = F.B3_BLOCKS.appended[0]; p <= F.B3_BLOCKS.appended[1]; p++) {
+    title[p] = titleAfter(rng, cap(word(rng, { lang: 'de', umlauts: false })) + ' ', 'German', 12, 40);
+  }
+  for (const p of F.B3_COMBINING_POSITIONS) title[p] = `${title[p].split(' ')[0]} mu\u0308de ${word(rng, { lang: 'de', umlauts: false })}`;
+
+  // pages
+  const page = new Map<number, number>();
+  const english = F.B3_ENGLISH_PAGES;
+  const twiceE = F.B3_PAGES_TWICE.filter((p) => p <= english.max);
+  const distinctE = english.records - twiceE.length;
+  const valuesE = [...twiceE, ...twiceE, ...rng.shuffle(F.span(english.min, english.max).filter((p) => !twiceE.includes(p))).slice(0, distinctE - twiceE.length)];
+  if (!valuesE.includes(english.min)) valuesE[valuesE.length - 1] = english.min;
+  valuesE.sort((a, b) => a - b);
+  const germanTB = 31;
+  const pickable = rng.shuffle([...Array(tb).keys()].filter((p) => !F.B3_PAGE_DROPS_ENGLISH.includes(p) && p !== F.B3_PAGE_DROP_GERMAN));
+  const posE = [...F.B3_PAGE_DROPS_ENGLISH, ...pickable.slice(0, english.records - F.B3_PAGE_DROPS_ENGLISH.length)].sort((a, b) => a - b);
+  const posG = [F.B3_PAGE_DROP_GERMAN, ...pickable.slice(english.records, english.records + germanTB - 1)].sort((a, b) => a - b);
+  posE.forEach((p, k) => page.set(p, valuesE[k]));
+  // German pages: the block ascends strictly; the title block holds the second copies
+  const twiceG = F.B3_PAGES_TWICE.filter((p) => p > english.max);
+  const gb = F.B3_BLOCKS.german;
+  const gbCount = gb[1] - gb[0] + 1;
+  const appended = new Set(F.B3_APPENDED_PAGES.map(([, p]) => p));
+  const gbValues = [F.B3_GERMAN_PAGES.min, F.B3_GERMAN_PAGES.max, ...twiceG.filter((p) => p !== F.B3_GERMAN_PAGES.max)];
+  const rest = rng.shuffle(F.span(F.B3_GERMAN_PAGES.min + 1, F.B3_GERMAN_PAGES.max - 1).filter((p) => !gbValues.includes(p) && !appended.has(p)));
+  while (gbValues.length < gbCount) gbValues.push(rest.pop()!);
+  gbValues.sort((a, b) => a - b);
+  for (let k = 0; k < gbCount; k++) page.set(gb[0] + k, gbValues[k]);
+  const tbValues = [...twiceG, ...rest.slice(0, germanTB - twiceG.length)].sort((a, b) => a - b);
+  posG.forEach((p, k) => page.set(p, tbValues[k]));
+  // drops: swap with the page holder before
+  const dropAt = (positions: number[], p: number): void => {
+    const k = positions.indexOf(p);
+    const prev = positions[k - 1];
+    const a = page.get(prev)!;
+    const b = page.get(p)!;
+    if (a < b) page.set(prev, b).set(p, a);
+  };
+  for (const p of F.B3_PAGE_DROPS_ENGLISH) dropAt(posE, p);
+  dropAt(posG, F.B3_PAGE_DROP_GERMAN);
+  for (const [p, v] of F.B3_APPENDED_PAGES) page.set(p, v);
+  const germanText = new Set([...posG, ...F.span(gb[0], F.B3_BLOCKS.appended[1])]);
+
+  const rows: Row[] = ids.map((id, p) => {
+    const de = germanText.has(p) || p % 3 === 0;
+    let length = bodyLength(rng, F.B3_SHORTEST[1], F.B3_LONGEST[1]);
+    if (p === F.B3_SHORTEST[0]) length = F.B3_SHORTEST[1];
+    if (p === F.B3_LONGEST[0]) length = F.B3_LONGEST[1];
+    const o = { lang: de ? ('de' as const) : ('en' as const) };
+    const chorus = p % 3 === 1 && !de;
+    let body = makeBody(rng, {
+      ...o,
+      length,
+      numbered: p % 11 !== 0,
+      before: p === F.B3_LONE_CHORUS_POSITION ? ['Chorus:'] : [],
+      decorate: (ls, k) => {
+        let out = ls;
+        if (chorus && k === 1) out = ['Chorus:', ...out];
+        if (F.B3_CHORD_POSITIONS.includes(p) && k === 0) out = [out[0], `<A> ${line(rng, o, 4)}`, ...out.slice(1)];
+        return out;
+      },
+    });
+    if (chorus) body = body.replace(/\n\n2\. Chorus:\n/, '\n\nChorus:\n');
+    const r: Row = { body, book: 3, i: id, title: title[p] };
+    const numbered = p >= F.B3_NUMBERED_POSITIONS[0] && p <= F.B3_NUMBERED_POSITIONS[1];
+    if (numbered) {
+      const t = twins[p - F.B3_NUMBERED_POSITIONS[0]];
+      r.subject = t.subject!;
+      r.song = t.song!;
+      const m = F.B3_MEL2.find(([, s]) => s === t.song);
+      if (m) r.mel2 = m[2];
+    }
+    if (page.has(p)) r.page = page.get(p)!;
+    return r;
+  });
+  // equal bodies
+  for (const [a, b] of F.B3_SAME_BODY) rows[b].body = rows[a].body;
+  return rows;
+}

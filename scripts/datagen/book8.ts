@@ -1,0 +1,109 @@
+// Stand-in rows of the Kleine Gesangbuch list.
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import { title as makeTitle, line, bodyLength } from './text';
+import { type Row, foldUmlauts, orderedTitles, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
+import { refText, altBody } from './book7';
+
+const DE = { lang: 'de' as const };
+
+export interface Book8Links {
+  /** Book 7 rows, for the four twins. */
+  b7: readonly Row[];
+}
+
+export function genBook8(rng: Rng, links: Book8Links): Row[] {
+  const ids = F.B8_IDS;
+  const topicOfSong = new Map<number, number>();
+  for (const [topic, spec] of F.B8_TOPIC_SONGS) for (const s of F.expand(spec)) topicOfSong.set(s, topic);
+  // song numbers: id 366 is song 16, the song book 1 also prints at page 116
+  const songOf = new Map<number, number>([[366, 16]]);
+  const songs = rng.shuffle(F.expand('1-210').filter((s) => s !== 16));
+  for (const id of ids) if (!songOf.has(id)) songOf.set(id, songs.pop()!);
+  // refs: 37 on the last 56 records and ids 174, 408; never on an altBody song
+  const altSongs = new Set(F.B8_ALTBODY_SONGS);
+  const tail = ids.slice(ids.length - F.B8_REF_TAIL).filter((id) => !altSongs.has(songOf.get(id)!));
+  const refIds = new Set([...F.B8_REF_EARLY_IDS, ...rng.shuffle([...tail]).slice(0, F.B8_REF_TAIL_COUNT)]);
+  // the early two must not be altBody songs either
+  for (const id of F.B8_REF_EARLY_IDS) {
+    if (altSongs.has(songOf.get(id)!)) {
+      const other = ids.find((o) => !altSongs.has(songOf.get(o)!) && o !== 366 && !refIds.has(o) && o < 700)!;
+      const t = songOf.get(id)!;
+      songOf.set(id, songOf.get(other)!).set(other, t);
+    }
+  }
+  const names = rng.shuffle(F.B8_REF_BOOKS.flatMap(([n, c]) => new Array<string>(c).fill(n)));
+  const ref = new Map<number, string>();
+  const refList = [...refIds];
+  const alone = refList[refList.length - 1];
+  names.splice(names.indexOf('Psalms'), 1);
+  ref.set(alone, F.B8_REF_ALONE);
+  for (const id of refList) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, 168));
+
+  // mel2: fixed by song, by twin, then the named counts and 37 once / 13 twice
+  const mel2 = new Map<number, number>();
+  const mel1 = new Map<number, number>();
+  const idOfSong = new Map([...songOf].map(([id, s]) => [s, id]));
+  for (const [s, [m1, m2]] of F.B8_MEL1_BY_SONG) {
+    mel1.set(idOfSong.get(s)!, m1);
+    mel2.set(idOfSong.get(s)!, m2);
+  }
+  for (const [id, v] of F.B8_TWIN_MEL2) if (ids.includes(id)) mel2.set(id, v);
+  const counts = new Map(F.B8_MEL2_NAMED);
+  const rest = F.B8_MEL2_VALUES.filter((v) => !counts.has(v));
+  const own = new Set(F.B8_MEL2_OWN);
+  const twice = new Set([1901, 1101]);
+  for (const v of rng.shuffle(rest.filter((v) => own.has(v) && !twice.has(v))).slice(0, 2)) twice.add(v);
+  for (const v of rng.shuffle(rest.filter((v) => !own.has(v) && !twice.has(v))).slice(0, F.B8_MEL2_TWICE - twice.size)) twice.add(v);
+  for (const v of rest) counts.set(v, twice.has(v) ? 2 : 1);
+  const pool = rng.shuffle(takeOut(multiset(counts), [...mel2.values()]));
+  const noMel = new Set([366, 459]);
+  const open = rng.shuffle(ids.filter((id) => !mel2.has(id) && !noMel.has(id)));
+  open.slice(0, pool.length).forEach((id, k) => mel2.set(id, pool[k]));
+
+  // titles in register order ("ß" as "ss"), the one pair against it
+  const key = (t: string): string => foldUmlauts(t, true);
+  const titles = orderedTitles(rng, 210, () => makeTitle(rng, { ...DE, min: 14, max: 46 }), key);
+  const p = ids.indexOf(F.B8_ORDER_EXCEPTION[0]);
+  [titles[p], titles[p + 1]] = [titles[p + 1], titles[p]];
+  const b7 = new Map(links.b7.map((r) => [r.i, r]));
+  // twins: 508 shares its title with 509 of book 7; the others start the same way
+  const twinTitle = new Map<number, string>([[508, b7.get(509)!.title]]);
+
+  // pages in song order
+  const order = [...ids].sort((a, b) => songOf.get(a)! - songOf.get(b)!);
+  const anchors = new Map([[0, 1], [208, F.B8_PAGE_SONG_209], [209, F.B8_PAGE_MAX]]);
+  const pages = layoutPages(rng, 210, anchors, F.B8_PAGES_WITH_TWO, F.B8_PAGES_WITH_THREE, F.B8_PAGE_MIN, F.B8_PAGE_MAX);
+  const page = new Map(order.map((id, k) => [id, pages[k]]));
+
+  const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
+  const chorDot = [...chorSongs][0];
+  return ids.map((id, k) => {
+    const s = songOf.get(id)!;
+    const t = twinTitle.get(id) ?? titles[k];
+    const topic = topicOfSong.get(s)!;
+    let body: string;
+    if (id === 858) body = b7.get(857)!.body;
+    else if (ref.get(id) === F.B8_REF_ALONE) {
+      body = `1. ${titleLine(t)}\n${[1, 2, 3, 4, 5, 6, 7].map(() => line(rng, DE)).join('\n')}\nAmen.`;
+    } else {
+      const chorus = chorSongs.has(id) ? (id === chorDot ? 'Chor.' : 'Chor:') : undefined;
+      body = makeBody(rng, {
+        ...DE,
+        numbered: true,
+        firstLine: titleLine(t.replace(/ß/g, 'ss')),
+        length: bodyLength(rng, 364, 23488),
+        decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : undefined,
+      });
+      if (chorus) body = body.replace(`\n\n2. ${chorus}\n`, `\n\n${chorus}\n`);
+    }
+    const r: Row = { subject: F.TOPIC_NAME_BY_ID.get(topic)!, body, book: 8, i: id, song: s, title: t, subject2: topic, page: page.get(id)! };
+    if (mel2.has(id)) r.mel2 = mel2.get(id)!;
+    if (mel1.has(id)) r.mel1 = mel1.get(id)!;
+    if (ref.has(id)) r.ref = ref.get(id)!;
+    const ap = F.B8_APAGE_BY_SONG.get(s);
+    if (ap !== undefined) r.apage = ap;
+    if (altSongs.has(s)) r.altBody = altBody(rng, F.B8_ALTBODY_SONGS.indexOf(s) < 5, 582, 2865);
+    return r;
+  });
+}

@@ -1,0 +1,51 @@
+// The stand-in generator: every list from one seed, and the bytes of each file.
+import { createHash } from 'node:crypto';
+import type { DataFileName } from '../../src/data/facts';
+import { Rng } from './rng';
+import { type Row, rowJson } from './common';
+import { genBook7 } from './book7';
+import { genBook8 } from './book8';
+import { genBook4 } from './book4';
+import { genBook2 } from './book2';
+import { genBook1 } from './book1';
+import { genBook20, genBook21 } from './book20_21';
+import { genBook3 } from './book3';
+import { genBook12 } from './book12';
+import { genMelodies } from './melodies';
+
+export const GENERATOR_VERSION = '1';
+export const DEFAULT_SEED = 20261221;
+
+export type GeneratedFiles = Map<DataFileName, unknown[]>;
+
+/** Every data file's rows; the same seed gives the same rows. */
+export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
+  // each list draws from its own stream, so one list's change leaves the others alone
+  const rng = (n: number): Rng => new Rng((seed ^ Math.imul(n + 1, 0x9e3779b1)) >>> 0);
+  const b7 = genBook7(rng(7));
+  const b8 = genBook8(rng(8), { b7 });
+  const b4 = genBook4(rng(4));
+  const b2 = genBook2(rng(2));
+  const b1 = genBook1(rng(1), { b8 });
+  const b20 = genBook20(rng(20), b4);
+  const b21 = genBook21(rng(21), b4);
+  const b3 = genBook3(rng(3), b7, b8);
+  const b12 = genBook12(rng(12));
+  const lists = new Map<DataFileName, Row[]>([
+    ['globalSongsListGesangBuch', b7], ['globalSongsListKGesang', b8], ['globalSongsListJubiloro', b4],
+    ['globalSongsListVater', b2], ['globalSongsListAbendMorgen', b1], ['globalSongsListChristmas', b20],
+    ['globalSongsListEaster', b21], ['globalSongsListHymns', b3], ['globalSongsListPsalmLieder', b12],
+  ]);
+  const mel = genMelodies(rng(100), lists);
+  const out: GeneratedFiles = new Map();
+  for (const [name, rows] of lists) out.set(name, rows.map(rowJson));
+  for (const [name, rows] of Object.entries(mel)) out.set(name as DataFileName, rows);
+  return out;
+}
+
+/** One row a line, so a diff of the data reads row by row. */
+export function fileText(rows: readonly unknown[]): string {
+  return rows.length === 0 ? '[]\n' : `[\n${rows.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
+}
+
+export const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');

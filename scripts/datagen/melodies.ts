@@ -1,0 +1,198 @@
+// Stand-in melody tables: rows whose titles come from the stand-in songs, so lookups find them.
+import * as F from '../../src/data/facts';
+import { makeTextSearchFriendly } from '../../src/common';
+import { Rng } from './rng';
+import { cap, word } from './text';
+import type { Row } from './common';
+
+export interface MelodyRow {
+  title: string;
+  fileId: string;
+  type: 'A' | 'B' | 'C' | 'D';
+}
+export interface FolderRow {
+  title: string;
+  type: 'A' | 'B' | 'D';
+  folder: string;
+}
+
+export const melodyKey = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+
+/** Umlauts as base letter and combining diaeresis, as the general table writes them. */
+const decompose = (t: string): string => t.replace(/[äöüÄÖÜ]/g, (c) => c.normalize('NFD'));
+
+export interface MelodyTables {
+  globalSongMelodyList: MelodyRow[];
+  jubiloroEngMelodyList: MelodyRow[];
+  jubiloroGerMelodyList: MelodyRow[];
+  cornyMelodyLIst: MelodyRow[];
+  melody2List: FolderRow[];
+}
+
+export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>): MelodyTables {
+  const all = [...lists.values()].flat();
+  const usedIds = new Set<string>();
+  const fileId = (): string => {
+    for (;;) {
+      let s = '1';
+      for (let k = 0; k < 32; k++) s += rng.pick([...ID_CHARS]);
+      if (!usedIds.has(s.toLowerCase())) {
+        usedIds.add(s.toLowerCase());
+        return s;
+      }
+    }
+  };
+  const songsByKey = new Map<string, Row[]>();
+  for (const r of all) {
+    const k = melodyKey(r.title);
+    if (!songsByKey.has(k)) songsByKey.set(k, []);
+    songsByKey.get(k)!.push(r);
+  }
+  const b4 = lists.get('globalSongsListJubiloro')!;
+  const variant = (t: string, p: number): string => (rng.chance(p) ? t.replace(/ ([A-Z])/, (_m, c: string) => ` ${c.toLowerCase()}`) : t);
+  const madeUp = (lang: 'en' | 'de', min: number, max: number): string => {
+    for (;;) {
+      let t = cap(word(rng, { lang, umlauts: false, sharpS: false }));
+      while (t.length < min) t += ` ${cap(word(rng, { lang, umlauts: false, sharpS: false }))}`;
+      if (t.length <= max && !songsByKey.has(melodyKey(t))) return t;
+    }
+  };
+
+  // English songbook table: two descending runs of book 4's English numbers
+  const eng = new Map(b4.filter((r) => r.subject === 'English').map((r) => [r.song!, r]));
+  const low = F.span(1, 70).filter((s) => s !== 47 && s !== 51 && s !== 2);
+  const run1 = [70, 1, ...rng.shuffle(low.filter((s) => s !== 70 && s !== 1)).slice(0, 44)].sort((a, b) => b - a);
+  const inRun1 = new Set([...run1, F.ENG_ROW_46_SONG, ...F.ENG_ROWS_384_385_SONGS]);
+  const run2 = F.span(2, 382).filter((s) => !inRun1.has(s)).sort((a, b) => b - a);
+  const engRow = (s: number): MelodyRow => ({ title: variant(eng.get(s)!.title, 0.17), fileId: fileId(), type: 'A' });
+  const jubiloroEngMelodyList: MelodyRow[] = [...run1.map(engRow), engRow(F.ENG_ROW_46_SONG)];
+  const spare = new Set(rng.sample(5, run2.length - 5, 4));
+  run2.forEach((s, k) => {
+    jubiloroEngMelodyList.push(engRow(s));
+    if (spare.has(k)) jubiloroEngMelodyList.push({ title: madeUp('en', 8, 30), fileId: fileId(), type: 'A' });
+  });
+  for (const s of F.ENG_ROWS_384_385_SONGS) jubiloroEngMelodyList.push(engRow(s));
+
+  // German songbook table: one descending run, five rows that serve no song inside it
+  const ger = b4.filter((r) => r.subject === 'German' && !F.B4_GERMAN_WITHOUT_MELODY.includes(r.song!)).sort((a, b) => b.song! - a.song!);
+  const jubiloroGerMelodyList: MelodyRow[] = [];
+  const gSpare = new Set(rng.sample(3, ger.length - 3, 5));
+  ger.forEach((r, k) => {
+    jubiloroGerMelodyList.push({ title: variant(r.title, 0.7), fileId: fileId(), type: 'A' });
+    if (gSpare.has(k)) jubiloroGerMelodyList.push({ title: madeUp('de', 10, 30), fileId: fileId(), type: 'A' });
+  });
+
+  // general table: keys from the songs that consult it, one to three songs a key
+  const gerKeys = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
+  const consults = (r: Row): boolean => (r.subject !== 'English' && r.subject !== 'German') || (r.subject === 'German' && !gerKeys.has(melodyKey(r.title)));
+  const keyOk = (k: string): boolean => k.length >= 11 && k.length <= 48 && k.split(' ').length >= 2 && k.split(' ').length <= 10 && (songsByKey.get(k)?.length ?? 0) <= 3;
+  const b3 = lists.get('globalSongsListHymns')!;
+  const cornyB3 = rng.shuffle(b3.filter((r) => /^[A-Za-z' ]{7,34}$/.test(r.title) && keyOk(melodyKey(r.title)) && songsByKey.get(melodyKey(r.title))!.length === 1)).slice(0, 10);
+  const cornyKeys = new Set(cornyB3.map((r) => melodyKey(r.title)));
+  const keys: string[] = [];
+  const keyTitle = new Map<string, string>();
+  const seen = new Set<string>();
+  const order = [
+    ...lists.get('globalSongsListGesangBuch')!.slice(1),
+    ...rng.shuffle([...all.filter((r) => r.book !== 7 && consults(r))]),
+  ];
+  for (const r of order) {
+    const k = melodyKey(r.title);
+    if (seen.has(k) || cornyKeys.has(k) || !keyOk(k) || !consults(r)) continue;
+    const t = decompose(r.title);
+    if (t.length < 11 || t.length > 50) continue;
+    seen.add(k);
+    keys.push(k);
+    keyTitle.set(k, t);
+    if (keys.length === F.GENERAL_KEYS - 5) break;
+  }
+  // five keys that serve no song
+  while (keys.length < F.GENERAL_KEYS) {
+    const t = madeUp('de', 12, 40);
+    const k = melodyKey(t);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    keys.push(k);
+    keyTitle.set(k, t);
+  }
+  const noSong = new Set(keys.slice(keys.length - 5));
+  const profile: string[] = [];
+  for (const [p, c] of F.GENERAL_KEY_PROFILE) for (let j = 0; j < c; j++) profile.push(p);
+  rng.shuffle(profile);
+  // keys without a song have a single A row
+  for (const k of noSong) {
+    const j = keys.indexOf(k);
+    const a = profile.indexOf('A', 0);
+    const at = profile.findIndex((p, x) => p === 'A' && x >= F.GENERAL_KEYS - 5 - 0) >= 0 ? j : j;
+    void at;
+    if (profile[j] !== 'A') {
+      const swap = profile.findIndex((p, x) => p === 'A' && !noSong.has(keys[x]));
+      [profile[j], profile[swap]] = [profile[swap], profile[j]];
+    }
+    void a;
+  }
+  const rowsA: MelodyRow[] = [];
+  const rowsB: MelodyRow[] = [];
+  const rowsD: MelodyRow[] = [];
+  const twoB = new Set<string>();
+  keys.forEach((k, j) => {
+    const t = keyTitle.get(k)!;
+    const p = profile[j];
+    if (p.includes('A')) rowsA.push({ title: t, fileId: fileId(), type: 'A' });
+    if (p === 'ABB') {
+      twoB.add(k);
+      const withDigit = twoB.size === 2;
+      if (withDigit) {
+        rowsB.push({ title: `${t} 2`, fileId: fileId(), type: 'B' }, { title: t, fileId: fileId(), type: 'B' });
+      } else {
+        const marked = t.replace(/([a-rt-z])([a-rt-z])/, "$1'$2").replace(/ ([A-Za-z][a-rt-z])([a-rt-z])/, " $1'$2");
+        rowsB.push({ title: t, fileId: fileId(), type: 'B' }, { title: marked, fileId: fileId(), type: 'B' });
+      }
+    } else if (p.includes('B')) rowsB.push({ title: t, fileId: fileId(), type: 'B' });
+    if (p.includes('D')) rowsD.push({ title: t, fileId: fileId(), type: 'D' });
+  });
+  const desc = (a: MelodyRow, b: MelodyRow): number => {
+    const x = melodyKey(a.title);
+    const y = melodyKey(b.title);
+    return x < y ? 1 : x > y ? -1 : 0;
+  };
+  const globalSongMelodyList = [...rowsA.sort(desc), ...rowsB.sort(desc), ...rowsD.sort(desc)];
+
+  // extra table, all type C: twelve keys of the English table, ten book 3 songs, the rest free
+  const cornyMelodyLIst: MelodyRow[] = [];
+  for (const s of F.B4_CORNY_ENGLISH) cornyMelodyLIst.push({ title: eng.get(s)!.title, fileId: fileId(), type: 'C' });
+  for (const r of cornyB3) cornyMelodyLIst.push({ title: r.title, fileId: fileId(), type: 'C' });
+  while (cornyMelodyLIst.length < 48) cornyMelodyLIst.push({ title: madeUp('en', 7, 30), fileId: fileId(), type: 'C' });
+  rng.shuffle(cornyMelodyLIst);
+
+  // folder table: one row per general row (but the six without one), by the folder rule
+  const folderOf = (k: string): string => {
+    const songs = songsByKey.get(k) ?? [];
+    return songs.length === 1 ? String(songs[0].book) : 'c';
+  };
+  const folder: FolderRow[] = [];
+  let skippedB = false;
+  for (const r of globalSongMelodyList) {
+    const k = melodyKey(r.title);
+    if (noSong.has(k)) continue;
+    if (r.type === 'B' && !skippedB && !twoB.has(k)) {
+      skippedB = true;
+      continue;
+    }
+    folder.push({ title: k, type: r.type as 'A' | 'B' | 'D', folder: folderOf(k) });
+  }
+  // the German songbook row whose only folder copy lies in folder "4"
+  const own4 = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).find((k) => songsByKey.get(k)?.length === 1 && !seen.has(k))!;
+  folder.push({ title: own4, type: 'A', folder: folderOf(own4) });
+  // rows no melody record reaches: two B rows of A-only keys, two A rows of keys without an A row
+  const aOnly = keys.filter((k, j) => profile[j] === 'A' && !noSong.has(k));
+  const noA = keys.filter((_k, j) => !profile[j].includes('A'));
+  for (const k of rng.shuffle([...aOnly]).slice(0, 2)) folder.push({ title: k, type: 'B', folder: folderOf(k) });
+  for (const k of rng.shuffle([...noA]).slice(0, 2)) folder.push({ title: k, type: 'A', folder: folderOf(k) });
+  const typeRank = { B: 0, A: 1, D: 2 } as const;
+  folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+
+  return { globalSongMelodyList, jubiloroEngMelodyList, jubiloroGerMelodyList, cornyMelodyLIst, melody2List: folder };
+}
