@@ -14,6 +14,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4188);
+const harnessPort = Number(process.env.HARNESS_PORT ?? 4189);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,10 +31,19 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs --port ${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // the box store's test page, built by `vite build --config vite.harness.config.ts`
+      command: `npx vite preview --config vite.harness.config.ts --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}/vask.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

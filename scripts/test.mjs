@@ -60,6 +60,7 @@ if (want('e2e')) {
     ok = false;
   }
   if (ok) ok = sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (ok) ok = sh('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn']);
   if (!ok) check('browser test set-up', false);
   else {
     rmSync('test-results/e2e.json', { force: true });
