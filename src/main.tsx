@@ -1,15 +1,22 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';
+import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
+import { reportFailure } from './platform/print';
+import { showMessage } from './shell/messages';
+import { initUi, runApp } from './shell/my_app';
+import { main } from './shell/startup';
 
 installBrowserPlatform();
-
-function App() {
-  return <h1>Voxtale</h1>;
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+selectBrowserFileSystem();
+// Ask the browser to keep the box directory when storage runs short.
+navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
+// A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
+Object.defineProperty(window, 'voxtaleShell', {
+  value: Object.freeze({ switchTheme: () => void currentTheme().switchTheme().catch(reportFailure('Theme switch failed: ')) }),
+});
+initUi();
+main({
+  startUi: runApp,
+  tellUser: showMessage,
+  restart: () => window.location.reload(),
+}).catch(reportFailure('Start-up failed: '));

@@ -89,9 +89,23 @@ async function buildCatalogue(): Promise<boolean> {
   }
 }
 
+/** How long the steps before the UI may take before the user is told. */
+export const slowStartMs = 15_000;
+
 export async function main(hooks: StartupHooks): Promise<void> {
   if (!hooks.keepPrintHook) setPrintHook(() => {});
   startStopwatch();
+  // A step that never answers (a file system that does not respond) must not leave a blank page.
+  let uiStarted = false;
+  const watchdog = setTimeout(() => {
+    if (!uiStarted) {
+      setStartupFailure({
+        title: 'Voxtale is taking long to start',
+        detail: 'Opening the saved data has not finished. Retry to start again.',
+        retry: hooks.restart,
+      });
+    }
+  }, slowStartMs);
 
   let step: 'store' | 'boxes' = 'store';
   const setAside: SetAside[] = [];
@@ -121,11 +135,15 @@ export async function main(hooks: StartupHooks): Promise<void> {
       reopen,
     });
   } catch (e) {
+    clearTimeout(watchdog);
     print('Start-up Error: ', e);
     setStartupFailure(failureFor(step, e, hooks.restart));
     return;
   }
 
+  clearTimeout(watchdog);
+  uiStarted = true;
+  setStartupFailure(null);
   hooks.startUi();
   printTiming('App Started: ');
   if (setAside.length > 0) hooks.tellUser(setAsideMessage(setAside));

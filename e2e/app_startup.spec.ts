@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { startFresh, top, watchErrors } from './app_support';
+
+test.describe('start-up', () => {
+  test('the changelog opens once after an update, not at the next start', async ({ page }) => {
+    const errors = watchErrors(page);
+    await startFresh(page);
+    await page.reload();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('heading', { name: 'Changelog' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the theme switch survives a reload', async ({ page }) => {
+    await startFresh(page);
+    await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'dark');
+    const dark = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await page.evaluate(() => (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme());
+    await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
+    // the box store appends the change to its file in the background
+    await page.waitForTimeout(500);
+    await page.reload();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(dark);
+  });
+
+  test('a second tab, whose boxes are held by the first, says so and offers a retry', async ({ context }) => {
+    const first = await context.newPage();
+    await startFresh(first);
+    const second = await context.newPage();
+    await second.goto('/');
+    const alert = second.getByRole('alert');
+    await expect(alert).toBeVisible({ timeout: 15_000 });
+    await expect(alert.getByRole('heading')).toHaveText('Voxtale is open in another tab');
+    await first.close();
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(top(second).getByRole('heading', { name: 'Voxtale' })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('when the private file system cannot be reached the error page shows what went wrong', async ({ page }) => {
+    await page.route(/opfs\.worker/, (route) => route.abort());
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert).toBeVisible({ timeout: 30_000 });
+    await expect(alert.getByRole('heading')).toHaveText(/^Voxtale (could not start its storage|could not open its saved data|is taking long to start)$/);
+    await expect(alert.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.locator('.vx-page')).toHaveCount(0);
+    await page.unroute(/opfs\.worker/);
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the app works offline after its first load', async ({ page, context }) => {
+    await startFresh(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Search' }).click();
+    await top(page).getByRole('textbox', { name: 'Search' }).fill('1');
+    await expect(top(page).locator('.vx-results .vx-song-card').first()).toBeVisible();
+    await context.setOffline(false);
+  });
+});

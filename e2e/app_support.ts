@@ -1,0 +1,97 @@
+// Support for the app shell's browser tests. Expectations come from the built-in lists and the
+// screens' rules, so they hold for the small fixture and the full data alike.
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface RawSong {
+  subject?: string;
+  body: string;
+  book?: number;
+  i: number;
+  song?: number;
+  title: string;
+  apage?: number;
+}
+
+// the order in which the catalogue joins the lists
+const lists = [
+  'globalSongsListGesangBuch',
+  'globalSongsListKGesang',
+  'globalSongsListJubiloro',
+  'globalSongsListVater',
+  'globalSongsListAbendMorgen',
+  'globalSongsListChristmas',
+  'globalSongsListEaster',
+  'globalSongsListHymns',
+  'globalSongsListPsalmLieder',
+];
+
+let cached: RawSong[] | null = null;
+
+export function catalogue(): RawSong[] {
+  cached ??= lists.flatMap((name) => JSON.parse(readFileSync(new URL(`../src/data/json/${name}.json`, import.meta.url), 'utf8')) as RawSong[]);
+  return cached;
+}
+
+export function titleCase(text: string): string {
+  return text.replace(/(^\w|\s\w)/g, (m) => m.toUpperCase());
+}
+
+export function byTitle(a: RawSong, b: RawSong): number {
+  return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
+}
+
+/** What the search screen folds texts to. */
+export function searchFriendly(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ü/g, 'u')
+    .replace(/ö/g, 'o')
+    .replace(/ä/g, 'a')
+    .replace(/ß/g, 's')
+    .replace(/ss/g, 's')
+    .replace(/[<][A-Ga-g][#b]{0,1}[m]{0,1}[>]/g, '')
+    .replace(/[^\w\s]/g, '')
+    .replace(/\d/g, '')
+    .replace(/[\s]+/g, ' ')
+    .trim();
+}
+
+export function escapeRegex(s: string): string {
+  return s.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
+}
+
+/** The page on top of the stack. */
+export function top(page: Page): Locator {
+  return page.locator('.vx-page:not([aria-hidden])');
+}
+
+/** Collects console errors and uncaught exceptions of the page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Opens the app on a fresh profile: the changelog opens once; close it with the back action. */
+export async function startFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+}
+
+/** The titles of the rendered rows of the list screen, top to bottom. */
+export async function shownRowTitles(page: Page): Promise<string[]> {
+  const rows = top(page).locator('.vx-browse-row');
+  await expect(rows.first()).toBeVisible();
+  return rows.evaluateAll((els) =>
+    els
+      .map((e) => ({ top: e.getBoundingClientRect().top, title: (e as HTMLElement).innerText.trim() }))
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.title),
+  );
+}
