@@ -86,13 +86,17 @@ export async function openBySearch(page: Page, s: RawSong, bookName: string): Pr
   return screen;
 }
 
-/** Opens a book from the home screen and its first song. */
-export async function openFirstOfBook(page: Page, book: RawBook, first: RawSong): Promise<Locator> {
+/** Opens a book from the home screen and the first song its list shows; answers that song. */
+export async function openFirstOfBook(page: Page, book: RawBook, songs: RawSong[]): Promise<{ screen: Locator; first: RawSong }> {
   await page.locator('.vx-book-row').filter({ hasText: new RegExp(`^${book.name.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&')}$`) }).click();
-  await page.locator(`.vx-browse-row`).first().getByText(titleCase(first.title)).click();
+  const row = page.locator('.vx-browse-row').first();
+  const title = await row.getAttribute('data-title');
+  const first = songs.find((s) => s.book === book.lk && s.title === title);
+  if (!first) throw new Error(`the first row "${title}" is no song of book ${book.lk}`);
+  await row.getByText(titleCase(first.title)).click();
   const screen = songPage(page);
   await expect(screen.getByTestId('song-title')).toHaveText(titleLine(first));
-  return screen;
+  return { screen, first };
 }
 
 export async function menuItem(page: Page, name: string): Promise<void> {

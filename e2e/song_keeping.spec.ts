@@ -61,19 +61,18 @@ test.describe('keeping songs', () => {
     test.skip(!pagerBook, 'no book with a pager and two songs');
     const book = pagerBook!;
     const songs = all.filter((s) => s.book === book.lk);
-    const first = songs[0];
     const sorted = [...songs].sort(byNumber);
+
+    const { screen, first } = await openFirstOfBook(page, book, all);
     const at = sorted.indexOf(first);
     const next = at + 1 < sorted.length ? sorted[at + 1] : sorted[at - 1];
-
-    const screen = await openFirstOfBook(page, book, first);
     const pager = screen.getByTestId('song-pager');
     await expect(pager).toBeVisible();
     const current = pager.locator('[data-testid="pager-page"][data-current="true"]');
     await expect(current.getByTestId('pager-label')).toHaveText(first.song != null ? String(first.song) : '');
 
     const neighbour = pager.locator(`[data-testid="pager-page"][data-index="${sorted.indexOf(next)}"]`);
-    await neighbour.locator('.MuiCard-root').click();
+    await neighbour.locator('.MuiCard-root').click({ position: { x: 12, y: 12 } });
     await expect(neighbour).toHaveAttribute('data-current', 'true');
     await neighbour.getByRole('button', { name: 'Open' }).click();
     await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(next));

@@ -30,8 +30,7 @@ test.describe('reading a song', () => {
 
   test('from a book: the first song of the list opens with its title and text', async ({ page }) => {
     const book = homeBooks.find((b) => all.some((s) => s.book === b.lk))!;
-    const first = all.find((s) => s.book === book.lk)!;
-    const screen = await openFirstOfBook(page, book, first);
+    const { screen, first } = await openFirstOfBook(page, book, all);
     const firstWords = first.body.replace(new RegExp(chordMark.source, 'g'), '').split('\n')[0].trim();
     await expect(screen.getByTestId('song-body')).toContainText(firstWords.slice(0, 12));
   });

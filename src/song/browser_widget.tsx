@@ -80,7 +80,7 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
       >
         <Card
           raised
-          onClick={() => strip.current?.scrollTo({ left: i * pageWidth, behavior: 'smooth' })}
+          onClick={() => strip.current?.scrollTo({ left: i * pageWidth, behavior: 'instant' })}
           sx={{
             borderRadius: '10px',
             width: '100%',

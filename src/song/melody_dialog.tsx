@@ -17,7 +17,7 @@ interface Props {
 
 export function MelodyDialog({ mel2, songs, onOpen, onClose }: Props) {
   return (
-    <Dialog open onClose={onClose} disablePortal>
+    <Dialog open onClose={onClose}>
       <DialogTitle>{'Melody ' + mel2}</DialogTitle>
       <DialogContent sx={{ width: 300, height: 400, maxWidth: '100%', overflowY: 'auto', p: 1 }}>
         {songs.map((s, n) => (

@@ -108,6 +108,11 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   const [tagDialog, setTagDialog] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [barShown, setBarShown] = useState(true);
+  // Dialogs float above every page, so they show only while this page is the top one; a song
+  // opened from the melody dialog covers it, and closing that song shows the dialog again.
+  const [ownDepth] = useState(() => pageStack.depth);
+  const stackDepth = useSyncExternalStore(pageStack.subscribe, () => pageStack.depth);
+  const onTop = stackDepth === ownDepth;
 
   useEffect(() => {
     const onVisibility = () => model.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
@@ -189,7 +194,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="song-page">
       <GlobalStyles styles={{ '@font-face': { fontFamily: frakturFamily, src: `url(${frakturUrl}) format('woff')`, fontDisplay: 'swap' } }} />
       {content}
-      {melodyDialog !== null && (
+      {melodyDialog !== null && onTop && (
         <MelodyDialog
           mel2={melodyDialog}
           songs={state.melodySongs}
@@ -200,7 +205,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
           }}
         />
       )}
-      {tagDialog && <TagDialog song={state.song} callback={callback} onClose={() => setTagDialog(false)} />}
+      {tagDialog && onTop && <TagDialog song={state.song} callback={callback} onClose={() => setTagDialog(false)} />}
     </Box>
   );
 }
@@ -334,7 +339,7 @@ function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPage
       <IconButton color="inherit" aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} disablePortal>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         {anchor !== null && buildSettingsItems()}
       </Menu>
     </>

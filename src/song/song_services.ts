@@ -7,7 +7,7 @@ import { reportFailure } from '../platform/print';
 import { wakeLock } from '../platform/wake_lock';
 import { showMessage } from '../shell/messages';
 import { readRaw, writeSetting } from '../shell/settings';
-import { asInt } from '../vask/binary/typed';
+import { asInt } from '../vask';
 import { openSongScreens } from './open_screens';
 import { browsedBook, type SongScreenServices } from './song_page_model';
 import { songPlayer } from './song_player';

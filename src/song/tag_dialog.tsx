@@ -55,7 +55,7 @@ export function TagDialog({ song, callback, onClose }: Props) {
     });
 
   return (
-    <Dialog fullScreen open onClose={onClose} disablePortal aria-labelledby="tag-dialog-title">
+    <Dialog fullScreen open onClose={onClose} aria-labelledby="tag-dialog-title">
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
