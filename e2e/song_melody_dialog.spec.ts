@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { Book } from '../src/models/book';
+import { catalogue, findableByTitle, openApp, openBySearch, songPage, titleCase, titleLine } from './song_helpers';
+
+const all = catalogue();
+const melodies = JSON.parse(readFileSync(new URL('../src/data/json/globalSongMelodyList.json', import.meta.url), 'utf8')) as { title: string }[];
+const homeBooks = new Set(Book.books.filter((b) => !b.hiddenFromHome).map((b) => b.lk));
+
+// a song with two recordings of its own title that shares its tune with other songs
+const song = all.find(
+  (s) =>
+    s.subject !== 'English' &&
+    s.subject !== 'German' &&
+    s.mel2 != null &&
+    s.mel2 !== 0 &&
+    homeBooks.has(s.book!) &&
+    findableByTitle(s, all) &&
+    melodies.filter((m) => m.title === s.title).length >= 2 &&
+    all.some((o) => o !== s && o.mel2 === s.mel2),
+);
+
+test('the Mel card lists the songs of the same tune and opens one above the screen', async ({ page }) => {
+  test.skip(!song, 'no song shares its tune');
+  const s = song!;
+  const sameTune = all.filter((o) => o.mel2 === s.mel2);
+  const other = sameTune.find((o) => o !== s)!;
+  await openApp(page);
+  const screen = await openBySearch(page, s, Book.fromBookNum(s.book!).name);
+  await expect(screen.getByTestId('play-card')).toBeVisible();
+  await screen.getByTestId('mel-card').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Melody ' + s.mel2)).toBeVisible();
+  const cards = dialog.locator('.MuiCard-root');
+  await expect(cards).toHaveCount(sameTune.length);
+
+  await cards.filter({ hasText: titleCase(other.title) }).first().click();
+  await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(other));
+  await expect(dialog).toBeHidden();
+
+  // leaving the new song screen shows the dialog again
+  await songPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog').getByText('Melody ' + s.mel2)).toBeVisible();
+});
