@@ -12,6 +12,13 @@ import { classifyDamage } from './damage';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
 
+interface AppendBatch {
+  frames: (readonly Frame[])[];
+  bytes: Uint8Array[];
+  size: number;
+  promise: Promise<void>;
+}
+
 export const EOF_ERROR = 'Could not compact box: Unexpected EOF.';
 
 /** A box kept in one file of frames, locked while open. */
@@ -23,6 +30,7 @@ export class StorageBackendVm implements StorageBackend {
   writeOffset = 0;
   compactionScheduled = false;
   private closed = false;
+  private nextBatch: AppendBatch | null = null;
 
   constructor(
     private readonly fs: FileSystem,
@@ -89,21 +97,48 @@ export class StorageBackendVm implements StorageBackend {
     return writer.toBytes();
   }
 
+  /**
+   * Appends after every earlier append. Writes issued while an append is in flight are joined
+   * into the next one, in their order: one file write for all of them, which lands or fails whole.
+   */
   writeFrames(frames: readonly Frame[], bytes: Uint8Array): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const raf = this.handle;
-      try {
-        await raf.write(this.writeOffset, bytes);
-      } catch (e) {
-        // cut whatever part of the failed append reached the file
-        await raf.truncate(this.writeOffset).catch(() => undefined);
-        throw e;
+    let batch = this.nextBatch;
+    if (!batch) {
+      const b: AppendBatch = { frames: [], bytes: [], size: 0, promise: Promise.resolve() };
+      b.promise = this.sync.syncWrite(() => this.append(b));
+      this.nextBatch = batch = b;
+    }
+    batch.frames.push(frames);
+    batch.bytes.push(bytes);
+    batch.size += bytes.length;
+    return batch.promise;
+  }
+
+  private async append(batch: AppendBatch): Promise<void> {
+    if (this.nextBatch === batch) this.nextBatch = null;
+    const raf = this.handle;
+    let all = batch.bytes[0];
+    if (batch.bytes.length > 1) {
+      all = new Uint8Array(batch.size);
+      let at = 0;
+      for (const b of batch.bytes) {
+        all.set(b, at);
+        at += b.length;
       }
+    }
+    try {
+      await raf.write(this.writeOffset, all);
+    } catch (e) {
+      // cut whatever part of the failed append reached the file
+      await raf.truncate(this.writeOffset).catch(() => undefined);
+      throw e;
+    }
+    for (const frames of batch.frames) {
       for (const f of frames) {
         f.offset = this.writeOffset;
         this.writeOffset += f.length!;
       }
-    });
+    }
   }
 
   async compact(frames: Iterable<Frame>, keystore: Keystore): Promise<number | null> {

@@ -239,6 +239,33 @@ describe('failed writes', () => {
   });
 });
 
+describe('appends issued together', () => {
+  it('go to the file as one write, in their order', async () => {
+    const box = await root.openBox('b');
+    await box.put('first', 0);
+    const writes = vi.spyOn(fs, 'op');
+    const all = [box.put('a', 1), box.put('b', 2), box.delete('first'), box.put('a', 3)];
+    await Promise.all(all);
+    expect(writes.mock.calls.filter(([op]) => op === 'write')).toHaveLength(1);
+    await box.close();
+    expect(await contentOf('b')).toEqual(new Map([['a', 3], ['b', 2]]));
+  });
+
+  it('fail together: every one rejects and memory returns to where it was', async () => {
+    const box = await root.openBox('b');
+    await box.put('a', 'old');
+    await box.put('keep', 1);
+    fs.failNext('write', { path: '/d/b.vask' });
+    const all = [box.put('a', 'new'), box.put('b', 2), box.delete('keep')];
+    const results = await Promise.allSettled(all);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect([...box.keys].map((k) => [k, box.get(k)])).toEqual([['a', 'old'], ['keep', 1]]);
+    await box.put('c', 3);
+    await box.close();
+    expect(await contentOf('b')).toEqual(new Map<unknown, unknown>([['a', 'old'], ['c', 3], ['keep', 1]]));
+  });
+});
+
 describe('locking', () => {
   it('a second open of a box in use fails at once, and does not unlock or unregister the first', async () => {
     const box = await root.openBox('b');

@@ -1,0 +1,124 @@
+// Runs in Chromium: the box store on the private file system against idb-keyval.
+import { clear, createStore, entries, get, set, setMany, type UseStore } from 'idb-keyval';
+import { useBrowserFileSystem } from '../../src/platform/browser/opfs_fs';
+import { VaskAesCipher, VaskImpl } from '../../src/vask';
+import type { Row } from '../harness';
+import { benchKey, OpenedAdapter, record, type Opened } from '../vask_records';
+
+const fs = useBrowserFileSystem();
+
+function vask(dir: string): VaskImpl {
+  const v = new VaskImpl();
+  v.registerAdapter(new OpenedAdapter());
+  v.init(dir, fs);
+  return v;
+}
+
+let dirs = 0;
+async function freshDir(): Promise<string> {
+  const d = `/bench-${Date.now()}-${dirs++}`;
+  await fs.createDir(d);
+  return d;
+}
+
+async function median(f: () => Promise<unknown>, runs = 5): Promise<number> {
+  await f();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await f();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return t[t.length >> 1];
+}
+
+let stores = 0;
+const newStore = () => createStore(`bench-${Date.now()}-${stores++}`, 'kv');
+const plain = (k: number) => {
+  const r = record(k);
+  return { i: r.i, date: r.date };
+};
+
+async function fillBox(dir: string, n: number, cipher: VaskAesCipher | null): Promise<void> {
+  const box = await vask(dir).openBox<Opened>('historybox', cipher);
+  let last: Promise<void> = Promise.resolve();
+  for (let k = 0; k < n; k++) last = box.put(k, record(k));
+  await last;
+  await box.close();
+}
+
+async function fillIdb(store: UseStore, n: number): Promise<void> {
+  await setMany(Array.from({ length: n }, (_, k) => [k, plain(k)] as [number, unknown]), store);
+}
+
+async function run(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const n of [1_000, 10_000]) {
+    const dir = await freshDir();
+    const encDir = await freshDir();
+    await fillBox(dir, n, null);
+    await fillBox(encDir, n, new VaskAesCipher(benchKey));
+    const store = newStore();
+    await fillIdb(store, n);
+    const ours = await median(async () => (await vask(dir).openBox<Opened>('historybox')).close());
+    const enc = await median(async () => (await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey))).close());
+    const peer = await median(async () => new Map(await entries(store)));
+    rows.push({ what: `open ${n} frames, plain`, ours, peer, peerName: 'idb-keyval entries()', unit: 'ms' });
+    rows.push({ what: `open ${n} frames, encrypted`, ours: enc, peer, peerName: 'idb-keyval entries() (plain)', unit: 'ms' });
+  }
+
+  const n = 2_000;
+  const unawaited = await median(async () => {
+    const box = await vask(await freshDir()).openBox<Opened>('historybox');
+    let last: Promise<void> = Promise.resolve();
+    for (let k = 0; k < n; k++) last = box.put(k, record(k));
+    await last;
+    await box.close();
+  }, 3);
+  const awaited = await median(async () => {
+    const box = await vask(await freshDir()).openBox<Opened>('historybox');
+    for (let k = 0; k < n; k++) await box.put(k, record(k));
+    await box.close();
+  }, 3);
+  const idbInFlight = await median(async () => {
+    const store = newStore();
+    await Promise.all(Array.from({ length: n }, (_, k) => set(k, plain(k), store)));
+  }, 3);
+  const idbAwaited = await median(async () => {
+    const store = newStore();
+    for (let k = 0; k < n; k++) await set(k, plain(k), store);
+  }, 3);
+  rows.push({ what: `${n} puts, not awaited`, ours: unawaited, peer: idbInFlight, peerName: 'idb-keyval set, all in flight', unit: 'ms' });
+  rows.push({ what: `${n} puts, each awaited`, ours: awaited, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
+
+  const keysN = 10_000;
+  const dir = await freshDir();
+  await fillBox(dir, keysN, null);
+  const box = await vask(dir).openBox<Opened>('historybox');
+  const store = newStore();
+  await fillIdb(store, keysN);
+  let sink = 0;
+  const lookups = Array.from({ length: 2_000 }, (_, j) => (j * 7919) % keysN);
+  const ourGet = await median(async () => {
+    for (const k of lookups) sink += box.get(k)!.i;
+  });
+  const idbGet = await median(async () => {
+    for (const k of lookups) sink += ((await get(k, store)) as { i: number }).i;
+  }, 3);
+  const ourValues = await median(async () => {
+    for (const v of box.values) sink += v.i;
+  });
+  const idbValues = await median(async () => {
+    for (const [, v] of await entries(store)) sink += (v as { i: number }).i;
+  }, 3);
+  rows.push({ what: `get x${lookups.length}, ${keysN} keys`, ours: ourGet, peer: idbGet, peerName: 'idb-keyval get, each awaited', unit: 'ms' });
+  rows.push({ what: `values, ${keysN} keys`, ours: ourValues, peer: idbValues, peerName: 'idb-keyval entries()', unit: 'ms' });
+  await box.close();
+  await clear(store);
+  if (sink === -1) console.log(sink);
+  return rows;
+}
+
+(window as unknown as { bench: { run: typeof run } }).bench = { run };
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,317 @@
+// The box store against better-sqlite3 and classic-level in Node, and against idb-keyval
+// (IndexedDB) in Chromium for the private-file-system port. One run, same machine.
+//
+// Durability of each side (none of them forces every write to the disk):
+// - box store, Node: one positional write per put into the OS page cache, no fsync per append
+//   (survives a crash of the process, not a power loss); compaction fsyncs its copy.
+// - better-sqlite3: WAL journal, synchronous=NORMAL, one autocommit transaction per put
+//   (survives a crash of the process; a power loss may lose the last transactions).
+// - classic-level: LevelDB's log, sync false (the default; same as above).
+// - box store, browser: FileSystemSyncAccessHandle.write without flush per append.
+// - idb-keyval: one IndexedDB transaction per set, Chromium's default durability.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { ClassicLevel } from 'classic-level';
+import { NodeFileSystem } from '../src/platform/node/fs_node';
+import { setPrintHook } from '../src/platform/print';
+import { VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
+import { BinaryWriterImpl } from '../src/vask/binary/binary_writer';
+import { Frame } from '../src/vask/binary/frame';
+import { printTable, timeMs, type Row } from './harness';
+import { benchKey, OpenedAdapter, record, type Opened } from './vask_records';
+import { runBrowserBench } from './browser/run_browser_bench';
+
+interface SqliteStatement {
+  run(...args: unknown[]): unknown;
+  get(...args: unknown[]): unknown;
+  all(...args: unknown[]): unknown[];
+}
+interface SqliteDb {
+  pragma(text: string): unknown;
+  exec(sql: string): void;
+  prepare(sql: string): SqliteStatement;
+  transaction<T extends (...a: never[]) => unknown>(f: T): T;
+  close(): void;
+}
+const require = createRequire(import.meta.url);
+const Database = require('better-sqlite3') as new (path: string) => SqliteDb;
+
+setPrintHook(() => undefined);
+const realWarn = console.warn;
+console.warn = () => undefined;
+
+const root = mkdtempSync(join(tmpdir(), 'vask-bench-'));
+const fs = new NodeFileSystem();
+let dirCount = 0;
+const freshDir = () => join(root, `d${dirCount++}`);
+
+function vask(dir: string): VaskImpl {
+  const v = new VaskImpl();
+  v.registerAdapter(new OpenedAdapter());
+  v.init(dir, fs);
+  return v;
+}
+
+async function fillBox(dir: string, n: number, cipher: VaskAesCipher | null): Promise<void> {
+  const box = await vask(dir).openBox<Opened>('historybox', cipher);
+  let last: Promise<void> = Promise.resolve();
+  for (let k = 0; k < n; k++) last = box.put(k, record(k));
+  await last;
+  await box.close();
+}
+
+function sqliteOpen(path: string): SqliteDb {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE IF NOT EXISTS history (k INTEGER PRIMARY KEY, i INTEGER, date INTEGER)');
+  return db;
+}
+
+function sqliteFill(path: string, n: number): void {
+  const db = sqliteOpen(path);
+  const ins = db.prepare('INSERT OR REPLACE INTO history VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let k = 0; k < n; k++) {
+      const r = record(k);
+      ins.run(k, r.i, r.date.getTime());
+    }
+  })();
+  db.close();
+}
+
+function sqliteLoad(path: string): Map<number, { i: number; date: Date }> {
+  const db = sqliteOpen(path);
+  const m = new Map<number, { i: number; date: Date }>();
+  for (const row of db.prepare('SELECT k, i, date FROM history').all() as { k: number; i: number; date: number }[]) {
+    m.set(row.k, { i: row.i, date: new Date(row.date) });
+  }
+  db.close();
+  return m;
+}
+
+const levelKey = (k: number) => k.toString(16).padStart(8, '0');
+
+async function levelFill(path: string, n: number): Promise<void> {
+  const db = new ClassicLevel<string, string>(path);
+  await db.open();
+  const ops = [];
+  for (let k = 0; k < n; k++) {
+    const r = record(k);
+    ops.push({ type: 'put' as const, key: levelKey(k), value: JSON.stringify({ i: r.i, date: r.date.getTime() }) });
+  }
+  await db.batch(ops);
+  await db.close();
+}
+
+async function levelLoad(path: string): Promise<Map<string, { i: number; date: Date }>> {
+  const db = new ClassicLevel<string, string>(path);
+  await db.open();
+  const m = new Map<string, { i: number; date: Date }>();
+  for await (const [k, v] of db.iterator()) {
+    const o = JSON.parse(v) as { i: number; date: number };
+    m.set(k, { i: o.i, date: new Date(o.date) });
+  }
+  await db.close();
+  return m;
+}
+
+async function openRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const n of [1_000, 10_000, 100_000]) {
+    const plainDir = freshDir();
+    const encDir = freshDir();
+    await fillBox(plainDir, n, null);
+    await fillBox(encDir, n, new VaskAesCipher(benchKey));
+    const sqlitePath = join(freshDir() + '.sqlite');
+    sqliteFill(sqlitePath, n);
+    const levelPath = freshDir();
+    await levelFill(levelPath, n);
+    const runs = n >= 100_000 ? 3 : 5;
+    const openPlain = await timeMs(async () => {
+      const box = await vask(plainDir).openBox<Opened>('historybox');
+      await box.close();
+    }, runs);
+    const openEnc = await timeMs(async () => {
+      const box = await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey));
+      await box.close();
+    }, runs);
+    const sqlite = await timeMs(() => sqliteLoad(sqlitePath), runs);
+    const level = await timeMs(() => levelLoad(levelPath), runs);
+    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' });
+    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: level, peerName: 'classic-level (open + iterate all)', unit: 'ms' });
+    rows.push({ what: `open ${n} frames, encrypted`, ours: openEnc, peer: sqlite, peerName: 'better-sqlite3 (plain)', unit: 'ms' });
+  }
+  return rows;
+}
+
+async function putRows(): Promise<Row[]> {
+  const n = 10_000;
+  const rows: Row[] = [];
+  const oursUnawaited = await timeMs(async () => {
+    const box = await vask(freshDir()).openBox<Opened>('historybox');
+    let last: Promise<void> = Promise.resolve();
+    for (let k = 0; k < n; k++) last = box.put(k, record(k));
+    await last;
+    await box.close();
+  }, 3);
+  const oursAwaited = await timeMs(async () => {
+    const box = await vask(freshDir()).openBox<Opened>('historybox');
+    for (let k = 0; k < n; k++) await box.put(k, record(k));
+    await box.close();
+  }, 3);
+  const sqlite = await timeMs(() => {
+    const db = sqliteOpen(freshDir() + '.sqlite');
+    const ins = db.prepare('INSERT OR REPLACE INTO history VALUES (?, ?, ?)');
+    for (let k = 0; k < n; k++) {
+      const r = record(k);
+      ins.run(k, r.i, r.date.getTime());
+    }
+    db.close();
+  }, 3);
+  const levelUnawaited = await timeMs(async () => {
+    const db = new ClassicLevel<string, string>(freshDir());
+    await db.open();
+    const all: Promise<void>[] = [];
+    for (let k = 0; k < n; k++) {
+      const r = record(k);
+      all.push(db.put(levelKey(k), JSON.stringify({ i: r.i, date: r.date.getTime() })));
+    }
+    await Promise.all(all);
+    await db.close();
+  }, 3);
+  const levelAwaited = await timeMs(async () => {
+    const db = new ClassicLevel<string, string>(freshDir());
+    await db.open();
+    for (let k = 0; k < n; k++) {
+      const r = record(k);
+      await db.put(levelKey(k), JSON.stringify({ i: r.i, date: r.date.getTime() }));
+    }
+    await db.close();
+  }, 3);
+  rows.push({ what: `${n} puts, not awaited`, ours: oursUnawaited, peer: sqlite, peerName: 'better-sqlite3 (autocommit each)', unit: 'ms' });
+  rows.push({ what: `${n} puts, not awaited`, ours: oursUnawaited, peer: levelUnawaited, peerName: 'classic-level (all in flight)', unit: 'ms' });
+  rows.push({ what: `${n} puts, each awaited`, ours: oursAwaited, peer: sqlite, peerName: 'better-sqlite3 (autocommit each)', unit: 'ms' });
+  rows.push({ what: `${n} puts, each awaited`, ours: oursAwaited, peer: levelAwaited, peerName: 'classic-level (each awaited)', unit: 'ms' });
+  return rows;
+}
+
+async function readRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const n of [10_000, 100_000]) {
+    const dir = freshDir();
+    await fillBox(dir, n, null);
+    const box: BoxImpl<Opened> = await vask(dir).openBox<Opened>('historybox');
+    const sqlitePath = freshDir() + '.sqlite';
+    sqliteFill(sqlitePath, n);
+    const db = sqliteOpen(sqlitePath);
+    const sel = db.prepare('SELECT i, date FROM history WHERE k = ?');
+    const selAll = db.prepare('SELECT i, date FROM history');
+    const levelPath = freshDir();
+    await levelFill(levelPath, n);
+    const level = new ClassicLevel<string, string>(levelPath);
+    await level.open();
+    const lookups = 100_000;
+    const keys = Array.from({ length: lookups }, (_, j) => (j * 7919) % n);
+    let sink = 0;
+    const ourGet = await timeMs(() => {
+      for (const k of keys) sink += box.get(k)!.i;
+    });
+    const sqliteGet = await timeMs(() => {
+      for (const k of keys) sink += (sel.get(k) as { i: number }).i;
+    });
+    const levelGet = await timeMs(async () => {
+      for (let j = 0; j < 10_000; j++) sink += (JSON.parse((await level.get(levelKey(keys[j])))!) as { i: number }).i;
+    }, 3);
+    const ourValues = await timeMs(() => {
+      for (const v of box.values) sink += v.i;
+    });
+    const sqliteValues = await timeMs(() => {
+      for (const r of selAll.all() as { i: number }[]) sink += r.i;
+    });
+    const levelValues = await timeMs(async () => {
+      for await (const v of level.values()) sink += (JSON.parse(v) as { i: number }).i;
+    }, 3);
+    rows.push({ what: `get x${lookups}, ${n} keys`, ours: ourGet, peer: sqliteGet, peerName: 'better-sqlite3 (prepared select)', unit: 'ms' });
+    rows.push({ what: `get x${lookups}, ${n} keys`, ours: ourGet, peer: levelGet * 10, peerName: 'classic-level (10k awaited gets x10)', unit: 'ms' });
+    rows.push({ what: `values, ${n} keys`, ours: ourValues, peer: sqliteValues, peerName: 'better-sqlite3 (select all)', unit: 'ms' });
+    rows.push({ what: `values, ${n} keys`, ours: ourValues, peer: levelValues, peerName: 'classic-level (iterate values)', unit: 'ms' });
+    if (sink === -1) console.log(sink);
+    await box.close();
+    db.close();
+    await level.close();
+  }
+  return rows;
+}
+
+async function compactionRows(): Promise<Row[]> {
+  const keys = 10_000;
+  const rounds = 10;
+  const times: number[] = [];
+  const peerTimes: number[] = [];
+  const levelTimes: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    // the file is written directly, so that no write compacts it before we ask: opening never does
+    const dir = freshDir();
+    const v = vask(dir);
+    const writer = new BinaryWriterImpl(v);
+    for (let r = 0; r < rounds; r++) for (let k = 0; k < keys; k++) writer.writeFrame(new Frame(k, record(k + r)), null);
+    await fs.createDir(dir);
+    await fs.writeAll(join(dir, 'historybox.vask'), writer.toBytes());
+    const box = await v.openBox<Opened>('historybox');
+    if (box.keystore.deletedEntries !== keys * (rounds - 1)) throw new Error('bench set-up: dead frames');
+    const t0 = performance.now();
+    await box.compact();
+    times.push(performance.now() - t0);
+    await box.close();
+
+    const db = sqliteOpen(freshDir() + '.sqlite');
+    const ins = db.prepare('INSERT OR REPLACE INTO history VALUES (?, ?, ?)');
+    for (let r = 0; r < rounds; r++) {
+      db.transaction(() => {
+        for (let k = 0; k < keys; k++) {
+          const rec = record(k + r);
+          ins.run(k, rec.i, rec.date.getTime());
+        }
+      })();
+    }
+    const t1 = performance.now();
+    db.exec('VACUUM');
+    peerTimes.push(performance.now() - t1);
+    db.close();
+
+    const level = new ClassicLevel<string, string>(freshDir());
+    await level.open();
+    for (let r = 0; r < rounds; r++) {
+      await level.batch(Array.from({ length: keys }, (_, k) => {
+        const rec = record(k + r);
+        return { type: 'put' as const, key: levelKey(k), value: JSON.stringify({ i: rec.i, date: rec.date.getTime() }) };
+      }));
+    }
+    const t2 = performance.now();
+    await level.compactRange(levelKey(0), levelKey(keys));
+    levelTimes.push(performance.now() - t2);
+    await level.close();
+  }
+  const med = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
+  return [
+    { what: `compact ${keys} keys, ${keys * (rounds - 1)} dead`, ours: med(times), peer: med(peerTimes), peerName: 'better-sqlite3 VACUUM', unit: 'ms' },
+    { what: `compact ${keys} keys, ${keys * (rounds - 1)} dead`, ours: med(times), peer: med(levelTimes), peerName: 'classic-level compactRange', unit: 'ms' },
+  ];
+}
+
+try {
+  printTable('Box store in Node: open (read the whole box into memory)', await openRows());
+  printTable('Box store in Node: puts of history records', await putRows());
+  printTable('Box store in Node: reads (ours synchronous, from memory)', await readRows());
+  printTable('Box store in Node: compaction', await compactionRows());
+  console.warn = realWarn;
+  const browser = await runBrowserBench();
+  if (browser) printTable('Box store in Chromium (private file system) against idb-keyval (IndexedDB)', browser);
+} finally {
+  console.warn = realWarn;
+  rmSync(root, { recursive: true, force: true });
+}
