@@ -7,8 +7,10 @@ import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut } from './com
 const DE = { lang: 'de' as const };
 
 export interface Book1Links {
-  /** Book 8's rows: ids 366 and 459 share titles with 367 and 460 (459 and 460 also the body). */
+  /** Book 8's rows: 459 and 460 share the body. */
   b8: readonly Row[];
+  /** Titles of the id block shared with books 7 and 8. */
+  titles: ReadonlyMap<number, string>;
 }
 
 export function genBook1(rng: Rng, links: Book1Links): Row[] {
@@ -47,27 +49,10 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
   const block = (n: number, key: (t: string) => string): string[] =>
     Array.from({ length: n }, fresh).sort((a, b) => codeCmp(key(a), key(b)));
   const titles = new Map<number, string>();
-  // block 1 is in code-unit title order, and ids 367 and 460 carry book 8's titles
-  const fixed: [number, string][] = [[367, b8.get(366)!.title], [460, b8.get(459)!.title]];
-  fixed.sort((a, b) => codeCmp(a[1], b[1]));
-  for (const [, t] of fixed) seen.add(t.toLowerCase());
-  const b1ids = F.B1_BLOCK1_IDS;
-  const cut = fixed.map(([id]) => b1ids.indexOf(id));
-  const want = [cut[0], cut[1] - cut[0] - 1, b1ids.length - cut[1] - 1];
-  const buckets: string[][] = [[], [], []];
-  for (let guard = 0; buckets.some((b, k) => b.length < want[k]) && guard < 200000; guard++) {
-    const lo = guard % 3 === 0 ? 'A' : guard % 3 === 1 ? fixed[0][1].charAt(0) : fixed[1][1].charAt(0);
-    const hi = guard % 3 === 0 ? fixed[0][1].charAt(0) : guard % 3 === 1 ? fixed[1][1].charAt(0) : 'Z';
-    const initial = String.fromCharCode(rng.int(lo.charCodeAt(0), Math.max(lo.charCodeAt(0), Math.min(90, hi.charCodeAt(0)))));
-    const t = makeTitle(rng, { ...DE, min: 18, max: 50, initial });
-    if (seen.has(t.toLowerCase())) continue;
-    const k = codeCmp(t, fixed[0][1]) < 0 ? 0 : codeCmp(t, fixed[1][1]) < 0 ? 1 : 2;
-    if (buckets[k].length >= want[k]) continue;
-    seen.add(t.toLowerCase());
-    buckets[k].push(t);
+  for (const id of F.B1_BLOCK1_IDS) {
+    titles.set(id, links.titles.get(id)!);
+    seen.add(links.titles.get(id)!.toLowerCase());
   }
-  const merged = [...buckets[0].sort(codeCmp), fixed[0][1], ...buckets[1].sort(codeCmp), fixed[1][1], ...buckets[2].sort(codeCmp)];
-  merged.forEach((t, k) => titles.set(b1ids[k], t));
   const later = F.B1_LATER_BLOCKS;
   for (const b of later) {
     const ci = b.ids[0] === 9009 || b.ids[0] === 9036;
@@ -107,6 +92,8 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
     const t = titles.get(id)!;
     const inBlock1 = block1.has(id);
     let length = bodyLength(rng, inBlock1 ? 408 : 243, inBlock1 ? 3702 : 6125);
+    const marked = F.B1_REPEAT_DOT.has(id) || F.B1_PLUS_RUNS.has(id);
+    if (marked) length = Math.max(length, 2600);
     if (id === F.B1_SHORTEST[0]) length = F.B1_SHORTEST[1];
     if (id === F.B1_LONGEST[0]) length = F.B1_LONGEST[1];
     let body: string;
@@ -123,14 +110,15 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
         verse: inBlock1 || id === 9052 ? undefined : (n) => (n >= 10 ? `${n % 10}. ` : '. '),
         firstLine: titleLine(t),
         length,
+        lines: marked ? [7, 8] : undefined,
         before: melRef ? [`${melRef}${cap(word(rng, DE))} ${word(rng, DE)}`] : [],
         decorate: (ls, n) => {
           let out = ls;
-          if (left > 0 && n > 0) out = out.map((l, j) => (left > 0 && j === out.length - 1 ? (left--, `${l} :.:`) : l));
+          if (left > 0 && n > 0) out = out.map((l) => (left > 0 ? (left--, `${l.replace(/[,.;!]$/, '')} :.:`) : l));
           if (id === F.B1_CHORUS_ID && n === 2) out = ['Chorus:', ...out];
-          if (plusLeft > 0 && n > 0) {
-            plusLeft--;
-            out = [...out.slice(0, -1), `${out[out.length - 1]}++++++${plusLeft === plus - 1 ? (id === 9008 ? 'Chor:' : 'Chorus:') : ''}`];
+          if (plusLeft > 0 && n === 0) {
+            // the runs join a stanza, its chorus and the next stanza in one paragraph
+            out = out.map((l, j) => (j > 0 && plusLeft > 0 ? (plusLeft--, `${l}++++++${plusLeft === plus - 1 ? (id === 9008 ? 'Chor:' : 'Chorus:') : ''}`) : l));
           }
           return out;
         },

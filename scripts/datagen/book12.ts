@@ -20,7 +20,7 @@ export function genBook12(rng: Rng): Row[] {
       if (p.song === 43) first = [desc, `(mel. ${tune}`, ...[1, 2, 3, 4, 5].map(() => line(rng, DE))];
       else first = [desc, `(mel. ${tune})${p.song === 6 ? ` ${word(rng, DE)} ${word(rng, DE)}` : ''}`];
     }
-    let length = bodyLength(rng, F.B12_SHORTEST[1], F.B12_LONGEST[1]);
+    let length = p.song === 2 ? 4200 : bodyLength(rng, F.B12_SHORTEST[1], F.B12_LONGEST[1]);
     if (p.song === F.B12_SHORTEST[0]) length = F.B12_SHORTEST[1];
     if (p.song === F.B12_LONGEST[0]) length = F.B12_LONGEST[1];
     let left = F.B12_REPEATS.get(p.song) ?? 0;
@@ -30,15 +30,15 @@ export function genBook12(rng: Rng): Row[] {
       length: p.song === F.B12_ENDS_WITH_LINE_BREAK ? length - 1 : length,
       before: [first.join('\n')],
       maxStanzas: p.song === 2 ? 12 : undefined,
+      pad: p.song !== 2,
       decorate: (ls) => ls.map((l) => (left > 0 && /[,.;!]$/.test(l) ? (left--, `${l} :,:`) : l)),
     });
     if (p.song === 2) {
       // stanzas 4 to 12 follow on the next line, numbered, without a stanza break
       const paras = body.split('\n\n');
-      const head = paras.slice(0, 4);
-      const tail = paras.slice(4).map((s, k) => `${k + 4}. ${s}`);
+      const head = paras.slice(0, 3);
+      const tail = [paras[3], ...paras.slice(4).map((s, k) => `${k + 4}. ${s}`)];
       body = [...head, tail.join('\n')].join('\n\n');
-      body = body.length > length ? body.slice(0, length) : body + 'a'.repeat(length - body.length);
     }
     if (p.song === F.B12_ENDS_WITH_LINE_BREAK) body += '\n';
     const r: Row = { subject: F.B12_SUBJECT, body, book: 12, i: F.B12_FIRST_ID + p.song, song: p.song, title: t, page: p.page, ref: `Psalm ${p.psalm}` };

@@ -1,8 +1,9 @@
 // Stand-in rows of the Väterlieder list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, bodyLength } from './text';
-import { type Row, orderedTitles, makeBody, titleLine, multiset, codeCmp } from './common';
+import { line, bodyLength } from './text';
+import { type Row, makeBody, titleLine, multiset, codeCmp, sortedInitials, sortedPrefixes } from './common';
+import { titleAfter } from './book4';
 
 const DE = { lang: 'de' as const, sharpS: false };
 
@@ -11,12 +12,14 @@ export function genBook2(rng: Rng): Row[] {
   const ids = Array.from({ length: n }, (_, p) => F.B2_FIRST_ID + p);
   // titles in register order: "ä", "ö", "ü", "Ä" as base letters
   const key = (t: string): string => t.replace(/[äöüÄ]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u', Ä: 'A' })[c]!);
-  const titles = orderedTitles(rng, n, () => makeTitle(rng, { lang: 'de', min: 18, max: 40 }).replace(/[ÖÜ]/g, 'O'), key);
+  const prefixes = sortedPrefixes(rng, sortedInitials(rng, n, 'ABDEFGHIKLMNORSTUVWZ'));
+  const titles = prefixes.map((pre) => titleAfter(rng, pre, 'German', 18, 40));
+  void key;
   const pos = (id: number): number => id - F.B2_FIRST_ID;
   {
     // 1156 holds "ö" where 1157 and 1158 hold "r": the register puts it first, code points last
-    const base = titles[pos(1155)].slice(0, 36);
-    titles[pos(1156)] = `${base} ö`.replace(/ ö$/, ' öl');
+    const base = titles[pos(1155)];
+    titles[pos(1156)] = `${base} öl`;
     titles[pos(1157)] = `${base} rol`;
     titles[pos(1158)] = `${base} rum`;
   }
@@ -68,6 +71,7 @@ export function genBook2(rng: Rng): Row[] {
     const t = titles[k];
     let length = bodyLength(rng, 761, 28775);
     if (id === F.B2_LONGEST[0]) length = F.B2_LONGEST[1];
+    if (id === F.B2_FIRST_ID + 1) length = 761;
     const hasHeader = !F.B2_NO_HEADER.includes(id);
     const before: string[] = [];
     const sep: string[] = [];
@@ -87,7 +91,7 @@ export function genBook2(rng: Rng): Row[] {
         sep.push('\n\n\n');
       } else sep.push('\n\n');
     }
-    let left = id === F.B2_REPEAT_COMMA_ID ? 10 : dotRepeats.has(id) ? 13 : 0;
+    let left = id === F.B2_REPEAT_COMMA_ID ? 10 : dotRepeats.has(id) ? (id === F.B2_REPEAT_DOT_IDS[0] ? 14 : 13) : 0;
     const mark = id === F.B2_REPEAT_COMMA_ID ? ':,:' : ' :.:';
     const body = makeBody(rng, {
       ...DE,
@@ -96,7 +100,7 @@ export function genBook2(rng: Rng): Row[] {
       length,
       before,
       beforeSep: sep,
-      decorate: left > 0 ? (ls) => ls.map((l, j) => (left > 0 && j === ls.length - 1 ? (left--, `${l.replace(/[,.;!]$/, '')}${mark}`) : l)) : undefined,
+      decorate: left > 0 ? (ls) => ls.map((l) => (left > 0 ? (left--, `${l.replace(/[,.;!]$/, '')}${mark}`) : l)) : undefined,
     });
     const r: Row = { body, book: 2, i: id, title: t, subject2: topics.get(id)! };
     if (mel2.has(id)) r.mel2 = mel2.get(id)!;

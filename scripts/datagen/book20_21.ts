@@ -32,7 +32,7 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
     const english = p < F.B20.english;
     const num = english ? p + 1 : p - F.B20.english + 1;
     const chorus = english ? chorusE.has(num) : F.B20_CHORUS_GERMAN.includes(num);
-    const length = english ? rng.int(375, 1474) : rng.int(354, 2203);
+    const length = p === 0 ? 375 : p === 1 ? 1474 : p === F.B20.english ? 354 : p === F.B20.english + 1 ? 2203 : english ? rng.int(376, 1473) : rng.int(355, 2202);
     const body = makeBody(rng, {
       lang: english ? 'en' : 'de',
       length,
@@ -97,9 +97,10 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       const numbered = english ? ![43, 45, 48, 56, 64].includes(num) : hasMarks;
       const colon = english ? num <= F.B21_CHORUS_COLON_ENGLISH + 3 && ![3, 29, 43].includes(num) : F.B21_CHORUS_COLON_GERMAN.includes(num);
       const named = english ? undefined : F.B21_NAMES_ENGLISH.get(num);
+      const length = p === 1 ? 274 : p === 2 ? 1237 : p === F.B21.english ? 629 : p === F.B21.english + 1 ? 4107 : english ? rng.int(275, 1236) : rng.int(630, 4106);
       body = makeBody(rng, {
         lang: english ? 'en' : 'de',
-        length: english ? rng.int(274, 1237) : rng.int(629, 4107),
+        length,
         numbered,
         before: named ? [eng[named - 1].toUpperCase()] : [],
         maxStanzas: english ? 7 : 30,
@@ -113,6 +114,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       if (english && num === F.B21_BAD_MARK.english) body = body.replace(/ (\w)/, ` ${F.B21_BAD_MARK.text}$1`);
       body = body.replace(/<[^>]*$/, '');
       if (colon) body = body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n');
+      while (body.length < length) body += 'a';
     }
     rows.push({ subject: english ? 'English' : 'German', body, book: 21, i: F.B21.firstId + p, song: num, title: t, key });
   });

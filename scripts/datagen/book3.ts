@@ -23,11 +23,32 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
     if (k > oAt && initials[k] <= 'O') initials[k] = 'P';
   }
   initials[oAt] = 'O';
+  // 239 to 275 share a capital and "a"; 275 writes it "ä", so the two fold alike
+  const [s0, s1] = F.B3_SAME_FOLDED_TITLES;
+  const letters = 'ABCDEFGHIJKLMN';
+  const L = initials[s0] < 'B' ? 'B' : initials[s0] > 'N' ? 'N' : initials[s0];
+  const prevL = letters[letters.indexOf(L) - 1];
+  for (let k = 0; k < tb; k++) {
+    if (k < s0 && initials[k] >= L) initials[k] = prevL;
+    if (k >= s0 && k <= s1) initials[k] = L;
+    if (k > s1 && initials[k] < L) initials[k] = L;
+  }
   const prefixes = sortedPrefixes(rng, initials);
+  {
+    const inner = new Set<string>();
+    while (inner.size < s1 - s0) inner.add(rng.pick([...'abcdefghijklmnopqrstuvwxyz']) + rng.pick([...'abcdefghijklmnopqrstuvwxyz']));
+    [...inner].sort().forEach((x, j) => (prefixes[s0 + j] = `${L}a${x}`));
+    const after: number[] = [];
+    for (let k = s1 + 1; k < tb && initials[k] === L; k++) after.push(k);
+    const more = new Set<string>();
+    while (more.size < after.length) more.add(rng.pick([...'bcdefghijklmnopqrstuvwxyz']) + rng.pick([...'abcdefghijklmnopqrstuvwxyz']) + rng.pick([...'abcdefghijklmnopqrstuvwxyz']));
+    [...more].sort().forEach((x, j) => (prefixes[after[j]] = `${L}${x}`));
+  }
   prefixes[oAt] = 'Ö' + prefixes[oAt].slice(1);
   for (let k = 0; k < tb; k++) title[k] = titleAfter(rng, prefixes[k], k % 3 === 0 ? 'German' : 'English', 3, 48);
   // a few very short names
   title[5] = prefixes[5];
+  title[s1] = `${title[s0].charAt(0)}ä${title[s0].slice(2)}`;
   for (const [a, b] of F.B3_EQUAL_TITLES) title[b] = title[a];
   {
     const p = F.B3_TITLE_ORDER_EXCEPTIONS[0];
@@ -53,9 +74,11 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   if (!valuesE.includes(english.min)) valuesE[valuesE.length - 1] = english.min;
   valuesE.sort((a, b) => a - b);
   const germanTB = 31;
-  const pickable = rng.shuffle([...Array(tb).keys()].filter((p) => !F.B3_PAGE_DROPS_ENGLISH.includes(p) && p !== F.B3_PAGE_DROP_GERMAN));
-  const posE = [...F.B3_PAGE_DROPS_ENGLISH, ...pickable.slice(0, english.records - F.B3_PAGE_DROPS_ENGLISH.length)].sort((a, b) => a - b);
-  const posG = [F.B3_PAGE_DROP_GERMAN, ...pickable.slice(english.records, english.records + germanTB - 1)].sort((a, b) => a - b);
+  // 351 keeps a page holder between the drops at 349 and 353
+  const pickable = rng.shuffle([...Array(tb).keys()].filter((p) => !F.B3_PAGE_DROPS_ENGLISH.includes(p) && p !== F.B3_PAGE_DROP_GERMAN && p !== 351));
+  const nE = english.records - F.B3_PAGE_DROPS_ENGLISH.length - 1;
+  const posE = [...F.B3_PAGE_DROPS_ENGLISH, 351, ...pickable.slice(0, nE)].sort((a, b) => a - b);
+  const posG = [F.B3_PAGE_DROP_GERMAN, ...pickable.slice(nE, nE + germanTB - 1)].sort((a, b) => a - b);
   posE.forEach((p, k) => page.set(p, valuesE[k]));
   // German pages: the block ascends strictly; the title block holds the second copies
   const twiceG = F.B3_PAGES_TWICE.filter((p) => p > english.max);
@@ -72,10 +95,11 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   // drops: swap with the page holder before
   const dropAt = (positions: number[], p: number): void => {
     const k = positions.indexOf(p);
-    const prev = positions[k - 1];
-    const a = page.get(prev)!;
     const b = page.get(p)!;
-    if (a < b) page.set(prev, b).set(p, a);
+    let i = k - 1;
+    while (i > 0 && page.get(positions[i])! >= b) i--;
+    const a = page.get(positions[i])!;
+    if (a < b) page.set(positions[i], b).set(p, a);
   };
   for (const p of F.B3_PAGE_DROPS_ENGLISH) dropAt(posE, p);
   dropAt(posG, F.B3_PAGE_DROP_GERMAN);

@@ -13,21 +13,25 @@ export function titleAfter(rng: Rng, prefix: string, lang: Lang, min: number, ma
   const o = { lang: lang === 'English' ? ('en' as const) : ('de' as const), sharpS: false };
   let t = prefix + word(rng, { ...o, umlauts: false });
   const target = rng.int(min, Math.min(max, min + 18));
-  while (t.length < target) t += ` ${lang === 'English' ? cap(word(rng, o)) : word(rng, o)}`;
+  while (t.length < target || !t.includes(' ')) t += ` ${lang === 'English' ? cap(word(rng, o)) : word(rng, o)}`;
   if (t.length > max) t = t.slice(0, max).trimEnd();
-  return t.replace(/ \S?$/, '');
+  t = t.replace(/ \S?$/, '');
+  while (t.length < min) t += 'a';
+  return t;
 }
 
 /** Puts chord marks into a stanza's lines: before words, never alone on a line. */
 export function markLines(rng: Rng, lines: string[], chords: readonly string[], first?: string): string[] {
   let firstDone = first === undefined;
+  // the other chords of the set come in turn, so every chord of the set is written
+  let turn = first === undefined ? rng.int(0, chords.length - 1) : chords.indexOf(first) + 1;
   return lines.map((l) => {
     const words = l.split(' ');
     const n = Math.min(words.length - 1, rng.int(1, 3));
     const at = new Set(rng.sample(0, words.length - 1, Math.max(1, n)));
     return words.map((w, k) => {
       if (!at.has(k)) return w;
-      const c = !firstDone ? first! : rng.pick(chords);
+      const c = !firstDone ? first! : chords[turn++ % chords.length];
       firstDone = true;
       return `<${c}>${w}`;
     }).join(' ');
@@ -92,30 +96,38 @@ export function genBook4(rng: Rng): Row[] {
   // chord sets and first marks, handed out over the bodies with marks
   const noMarks = (p: number): boolean =>
     lang[p] === 'English' ? F.B4_NO_MARKS_ENGLISH.includes(song[p]!) : F.B4_NO_MARKS_GERMAN.includes(song[p]!);
-  const marked = rng.shuffle([...Array(n).keys()].filter((p) => !noMarks(p)));
-  const chordSet = new Map<number, [readonly string[], string]>();
+  const posOf = (l: Lang, s: number): number => [...Array(n).keys()].find((p) => lang[p] === l && song[p] === s)!;
+  const e55 = posOf('English', F.B4_SAME_BODY_ENGLISH[0]);
+  const e194 = posOf('English', F.B4_SAME_BODY_ENGLISH[1]);
+  const entries: [readonly string[], string][] = [];
   for (const [chords, count, firsts] of F.B4_CHORD_SETS) {
     const fl: string[] = [];
     for (const [c, k] of firsts) for (let j = 0; j < k; j++) fl.push(c);
-    for (let j = 0; j < count; j++) chordSet.set(marked.pop()!, [chords, fl[j]]);
+    for (let j = 0; j < count; j++) entries.push([chords, fl[j]]);
   }
+  // the two songs with one body take two equal entries
+  const chordSet = new Map<number, [readonly string[], string]>([[e55, entries[0]], [e194, entries[1]]]);
+  const rest = rng.shuffle(entries.slice(2));
+  const marked = [...Array(n).keys()].filter((p) => !noMarks(p) && p !== e55 && p !== e194);
+  marked.forEach((p, k) => chordSet.set(p, rest[k]));
   // chorus and opening forms
   const eng = [...Array(n).keys()].filter((p) => lang[p] === 'English');
   const ger = [...Array(n).keys()].filter((p) => lang[p] === 'German');
   const bare = new Set(eng.filter((p) => F.B4_CHORUS_BARE_ENGLISH.includes(song[p]!)));
   const chorG30 = ger.find((p) => song[p] === F.B4_CHOR_GERMAN)!;
-  const colonE = new Set(rng.shuffle(eng.filter((p) => !bare.has(p))).slice(0, F.B4_CHORUS_COLON.English));
-  const colonG = new Set(rng.shuffle(ger.filter((p) => p !== chorG30)).slice(0, F.B4_CHORUS_COLON.German));
-  const opensChorus = new Set(rng.shuffle([...colonE]).slice(0, F.B4_OPENS_WITH_CHORUS));
-  const namesSong = new Set(rng.shuffle([...ger]).slice(0, 51));
-  const melodyLine = new Set(rng.shuffle(eng.filter((p) => !opensChorus.has(p))).slice(0, 2));
+  const short = (p: number): boolean => song[p] === 1;
+  const colonE = new Set([e55, e194, ...rng.shuffle(eng.filter((p) => !bare.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, F.B4_CHORUS_COLON.English - 2)]);
+  const colonG = new Set(rng.shuffle(ger.filter((p) => p !== chorG30 && !short(p))).slice(0, F.B4_CHORUS_COLON.German));
+  const opensChorus = new Set(rng.shuffle([...colonE].filter((p) => p !== e55 && p !== e194)).slice(0, F.B4_OPENS_WITH_CHORUS));
+  const namesSong = new Set(rng.shuffle(ger.filter((p) => !short(p))).slice(0, 51));
+  const melodyLine = new Set(rng.shuffle(eng.filter((p) => !opensChorus.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, 2));
   const engTitles = eng.map((p) => title[p]);
 
   const rows: Row[] = [];
   for (let p = 0; p < n; p++) {
     const l = lang[p]!;
     const o = { lang: l === 'English' ? ('en' as const) : ('de' as const), sharpS: false };
-    let length = Math.min(2000, 380 + Math.round(Math.abs(rng.next() * rng.next()) * 1370));
+    let length = Math.min(2000, 450 + Math.round(Math.abs(rng.next() * rng.next()) * 1300));
     if (l === 'German' && song[p] === 38) length = 3446;
     if (song[p] === 1) length = 374;
     if (l === 'English') length = Math.min(length, 1755);
@@ -134,6 +146,7 @@ export function genBook4(rng: Rng): Row[] {
       length,
       before,
       numbered: false,
+      lines: [3, 6],
       maxStanzas: 12,
       decorate: (ls, k) => {
         let out = ls;
@@ -144,13 +157,11 @@ export function genBook4(rng: Rng): Row[] {
         return out;
       },
     });
-    body = body.replace(/<[A-G]>$/, '');
+    body = body.replace(/<[^>]*$/, '').replace(/<[A-G]>$/, '');
     while (body.length < length) body += 'a';
     rows.push({ subject: l, body, book: 4, i: F.B4_FIRST_ID + p, song: song[p]!, title: title[p], page: page[p] });
   }
-  const e55 = rows.find((r) => r.subject === 'English' && r.song === F.B4_SAME_BODY_ENGLISH[0])!;
-  const e194 = rows.find((r) => r.subject === 'English' && r.song === F.B4_SAME_BODY_ENGLISH[1])!;
-  e194.body = e55.body;
+  rows[e194].body = rows[e55].body;
   void line;
   return rows;
 }

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { title as makeTitle, line, bodyLength, cap, word } from './text';
-import { type Row, foldUmlauts, codeCmp, orderedTitles, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
+import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
 
 const DE = { lang: 'de' as const };
 
@@ -48,7 +48,7 @@ export function altBody(rng: Rng, numbered: boolean, min: number, max: number, q
   return t;
 }
 
-export function genBook7(rng: Rng): Row[] {
+export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>): Row[] {
   const ids = [F.B7_FIRST_ID, ...F.B7_IDS];
   // --- song numbers and topics
   const pool = songTopics();
@@ -65,6 +65,7 @@ export function genBook7(rng: Rng): Row[] {
   }
   for (const [id, song] of F.B7_MEL_DIFFER) take(id, song);
   take(F.B7_PAGE_EXCEPTION.sharedWithId, F.B7_PAGE_EXCEPTION.sharedWithSong);
+  placeTwins(rng, assigned, take, b8Twins);
   // morning and evening songs of book 1's order are exactly topics 29 and 72
   for (const [id, ap] of F.B7_APAGE) {
     if (assigned.has(id)) continue;
@@ -125,31 +126,8 @@ export function genBook7(rng: Rng): Row[] {
   const mel1 = new Map<number, number>([...mel2]);
   for (const [id, , m1] of F.B7_MEL_DIFFER) mel1.set(id, m1);
 
-  // --- titles in register order; equal pairs, the case pair, the order exception, the "Ö"
-  const key = (t: string): string => foldUmlauts(t);
-  const titles = orderedTitles(rng, 730, () => makeTitle(rng, { ...DE, min: 11, max: 50 }), key);
-  const pos = (id: number): number => F.B7_IDS.indexOf(id);
-  for (const [a] of F.B7_EQUAL_TITLES) titles[pos(a) + 1] = titles[pos(a)];
-  {
-    const p = pos(F.B7_CASE_PAIR[0]);
-    const t = titles[p];
-    const sp = t.lastIndexOf(' ');
-    const upper = t.slice(0, sp + 1) + cap(t.slice(sp + 1));
-    titles[p] = upper;
-    titles[p + 1] = upper.slice(0, sp + 1) + upper.charAt(sp + 1).toLowerCase() + upper.slice(sp + 2);
-  }
-  {
-    const p = pos(F.B7_ORDER_EXCEPTION[0]);
-    [titles[p], titles[p + 1]] = [titles[p + 1], titles[p]];
-  }
-  {
-    // the one title beginning with "Ö" stands where an "O" title would
-    const p = pos(F.B7_O_UMLAUT_TITLE);
-    const before = titles[p - 1];
-    const base = before.startsWith('O') || before.startsWith('Ö') ? before : `O${before.slice(1)}`;
-    const t = `Ö${base.slice(1, 30).trimEnd()}ü`;
-    if (codeCmp(key(titles[p - 1]), key(t)) < 0 && codeCmp(key(t), key(titles[p + 1])) < 0) titles[p] = t;
-  }
+  // --- titles come from the block that books 7, 8 and 1 share
+  const titles = F.B7_IDS.map((id) => sharedTitle.get(id)!);
   const allTitles = [englishTitle(rng), ...titles];
 
   // --- pages, in song-number order with id 819 beside song 157
@@ -185,11 +163,19 @@ export function genBook7(rng: Rng): Row[] {
     names.splice(names.indexOf('Psalms'), 1);
     ref.set(id, r);
   }
-  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX));
-  ref.set(3127, ref.get(557)!);
-  for (const id of F.B7_REF_TRIPLE.slice(1)) ref.set(id, ref.get(F.B7_REF_TRIPLE[0])!);
+  // records sharing one ref text share its book name, so groups draw their name first
+  const groups: number[][] = [[557, 3127], [...F.B7_REF_TRIPLE]];
   const pairable = rng.shuffle(refIds.filter((id) => !chapterOnly.has(id) && id !== 3127 && id !== 557 && !F.B7_REF_TRIPLE.includes(id)));
-  for (let k = 0; k < F.B7_REF_SHARED_TEXTS - 2; k++) ref.set(pairable[2 * k + 1], ref.get(pairable[2 * k])!);
+  for (let k = 0; k < F.B7_REF_SHARED_TEXTS - 2; k++) groups.push([pairable[2 * k], pairable[2 * k + 1]]);
+  for (const g of groups) {
+    const counts = new Map<string, number>();
+    for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+    const name = rng.pick([...counts].filter(([, c]) => c >= g.length).map(([n]) => n));
+    for (let k = 0; k < g.length; k++) names.splice(names.indexOf(name), 1);
+    const text = refText(rng, name, F.B7_REF_MAX);
+    for (const id of g) ref.set(id, text);
+  }
+  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX));
 
   // --- altBody
   const alt = new Map<number, string>();
@@ -265,4 +251,35 @@ export function sharedMel2Values(): Set<number> {
   for (const r of F.B12_ROWS) if (r.mel2 !== null) s.add(r.mel2);
   for (const [, , v] of F.B3_MEL2) s.add(v);
   return s;
+}
+
+/**
+ * The songs that book 3 repeats go to ids below 1003 (book 7's song 549), and song 211 to the
+ * 22nd of the 33 repeated songs in id order, which is their title order in book 3.
+ */
+function placeTwins(
+  rng: Rng,
+  assigned: Map<number, { song: number; topic: number }>,
+  take: (id: number, song: number, topic?: number) => void,
+  b8Twins: ReadonlyMap<number, number>,
+): void {
+  const songs = F.B3_SONGS.filter((s) => !F.B3_TWINS_IN_8.includes(s) && s !== 549);
+  const avoid = new Set([...F.B7_EQUAL_TITLES.flat(), ...F.B7_CASE_PAIR, 509, 126, 561, 857]);
+  const evening = [...F.B7_APAGE].filter(([id, ap]) => ap >= 85 && id < 1003 && !assigned.has(id)).map(([id]) => id);
+  const apageIds = new Set(F.B7_APAGE.keys());
+  for (let tries = 0; tries < 200; tries++) {
+    const free = rng.shuffle(F.B7_IDS.filter((id) => id < 1003 && !assigned.has(id) && !apageIds.has(id) && !avoid.has(id)));
+    const pick = new Map<number, number>();
+    for (const s of songs) pick.set(s, s === 377 ? rng.pick(evening) : free.pop()!);
+    const all = [...pick.values(), 1003, ...b8Twins.values()].sort((a, b) => a - b);
+    const target = all[21];
+    const holder = [...pick].find(([, id]) => id === target);
+    if (!holder || holder[0] === 377) continue;
+    const mine = pick.get(211)!;
+    pick.set(holder[0], mine).set(211, target);
+    if (pick.get(377) === undefined) continue;
+    for (const [s, id] of pick) take(id, s);
+    return;
+  }
+  throw new Error('book 7: no id layout for the songs book 3 repeats');
 }

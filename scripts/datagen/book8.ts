@@ -1,8 +1,8 @@
 // Stand-in rows of the Kleine Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, bodyLength } from './text';
-import { type Row, foldUmlauts, orderedTitles, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
+import { line, bodyLength } from './text';
+import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
 import { refText, altBody } from './book7';
 
 const DE = { lang: 'de' as const };
@@ -10,6 +10,10 @@ const DE = { lang: 'de' as const };
 export interface Book8Links {
   /** Book 7 rows, for the four twins. */
   b7: readonly Row[];
+  /** Titles of the id block shared with books 7 and 1. */
+  titles: ReadonlyMap<number, string>;
+  /** Song number -> id of the songs that book 3 repeats. */
+  twins: ReadonlyMap<number, number>;
 }
 
 export function genBook8(rng: Rng, links: Book8Links): Row[] {
@@ -18,7 +22,9 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   for (const [topic, spec] of F.B8_TOPIC_SONGS) for (const s of F.expand(spec)) topicOfSong.set(s, topic);
   // song numbers: id 366 is song 16, the song book 1 also prints at page 116
   const songOf = new Map<number, number>([[366, 16]]);
-  const songs = rng.shuffle(F.expand('1-210').filter((s) => s !== 16));
+  for (const [s, id] of links.twins) songOf.set(id, s);
+  const fixedSongs = new Set(songOf.values());
+  const songs = rng.shuffle(F.expand('1-210').filter((s) => !fixedSongs.has(s)));
   for (const id of ids) if (!songOf.has(id)) songOf.set(id, songs.pop()!);
   // refs: 37 on the last 56 records and ids 174, 408; never on an altBody song
   const altSongs = new Set(F.B8_ALTBODY_SONGS);
@@ -27,7 +33,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   // the early two must not be altBody songs either
   for (const id of F.B8_REF_EARLY_IDS) {
     if (altSongs.has(songOf.get(id)!)) {
-      const other = ids.find((o) => !altSongs.has(songOf.get(o)!) && o !== 366 && !refIds.has(o) && o < 700)!;
+      const other = ids.find((o) => !altSongs.has(songOf.get(o)!) && !fixedSongs.has(songOf.get(o)!) && !refIds.has(o) && o < 700)!;
       const t = songOf.get(id)!;
       songOf.set(id, songOf.get(other)!).set(other, t);
     }
@@ -61,14 +67,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const open = rng.shuffle(ids.filter((id) => !mel2.has(id) && !noMel.has(id)));
   open.slice(0, pool.length).forEach((id, k) => mel2.set(id, pool[k]));
 
-  // titles in register order ("ß" as "ss"), the one pair against it
-  const key = (t: string): string => foldUmlauts(t, true);
-  const titles = orderedTitles(rng, 210, () => makeTitle(rng, { ...DE, min: 14, max: 46 }), key);
-  const p = ids.indexOf(F.B8_ORDER_EXCEPTION[0]);
-  [titles[p], titles[p + 1]] = [titles[p + 1], titles[p]];
   const b7 = new Map(links.b7.map((r) => [r.i, r]));
-  // twins: 508 shares its title with 509 of book 7; the others start the same way
-  const twinTitle = new Map<number, string>([[508, b7.get(509)!.title]]);
 
   // pages in song order
   const order = [...ids].sort((a, b) => songOf.get(a)! - songOf.get(b)!);
@@ -78,21 +77,21 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
 
   const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
   const chorDot = [...chorSongs][0];
-  return ids.map((id, k) => {
+  return ids.map((id) => {
     const s = songOf.get(id)!;
-    const t = twinTitle.get(id) ?? titles[k];
+    const t = links.titles.get(id)!;
     const topic = topicOfSong.get(s)!;
     let body: string;
     if (id === 858) body = b7.get(857)!.body;
     else if (ref.get(id) === F.B8_REF_ALONE) {
-      body = `1. ${titleLine(t)}\n${[1, 2, 3, 4, 5, 6, 7].map(() => line(rng, DE)).join('\n')}\nAmen.`;
+      body = `1. ${titleLine(t)}\n${F.span(1, 14).map(() => line(rng, DE)).join('\n')}\nAmen.`;
     } else {
       const chorus = chorSongs.has(id) ? (id === chorDot ? 'Chor.' : 'Chor:') : undefined;
       body = makeBody(rng, {
         ...DE,
         numbered: true,
         firstLine: titleLine(t.replace(/ß/g, 'ss')),
-        length: bodyLength(rng, 364, 23488),
+        length: id === F.B8_IDS[0] ? 364 : id === F.B8_IDS[1] ? 23488 : bodyLength(rng, 364, 23488),
         decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : undefined,
       });
       if (chorus) body = body.replace(`\n\n2. ${chorus}\n`, `\n\n${chorus}\n`);

@@ -85,6 +85,8 @@ export interface BodyOpts extends WordOpts {
   decorate?: (lines: string[], index: number) => string[];
   /** Most stanzas allowed. */
   maxStanzas?: number;
+  /** When the stanzas run out before the length, keep the shorter text instead of padding. */
+  pad?: boolean;
 }
 
 /** A body of stanzas fitted to an exact length. */
@@ -107,6 +109,7 @@ export function makeBody(rng: Rng, o: BodyOpts): string {
     stanzas.push(ls.join('\n'));
   }
   const core = stanzas.join('\n\n');
+  if (o.pad === false && size() < o.length) return head.join('') + core + tail;
   const room = o.length - head.join('').length - tail.length;
   let fitted = fitLength(core, Math.max(room, 1));
   if (fitted.length > room) fitted = fitted.slice(0, room);
@@ -185,8 +188,12 @@ export function layoutPages(
   }
   let guard = 0;
   while (count(3) < triples && guard++ < 100000) {
-    const gi = rng.int(0, groups.length - 2);
-    if (groups[gi].size + groups[gi + 1].size === 3) mergeAt(gi, 3);
+    const gi = rng.int(0, groups.length - 3);
+    const [g, h, k] = [groups[gi], groups[gi + 1], groups[gi + 2]];
+    if (g.size === 1 && h.size === 1 && k.size === 1 && g.page === undefined && h.page === undefined && k.page === undefined) {
+      g.size = 3;
+      groups.splice(gi + 1, 2);
+    }
   }
   guard = 0;
   while (count(2) < doubles && guard++ < 100000) {

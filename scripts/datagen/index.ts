@@ -12,6 +12,7 @@ import { genBook20, genBook21 } from './book20_21';
 import { genBook3 } from './book3';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
+import { planBook8Twins, sharedTitles } from './shared_titles';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -22,11 +23,13 @@ export type GeneratedFiles = Map<DataFileName, unknown[]>;
 export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   // each list draws from its own stream, so one list's change leaves the others alone
   const rng = (n: number): Rng => new Rng((seed ^ Math.imul(n + 1, 0x9e3779b1)) >>> 0);
-  const b7 = genBook7(rng(7));
-  const b8 = genBook8(rng(8), { b7 });
+  const titles = sharedTitles(rng(1000));
+  const twins = planBook8Twins(rng(1001));
+  const b7 = genBook7(rng(7), titles, twins);
+  const b8 = genBook8(rng(8), { b7, titles, twins });
   const b4 = genBook4(rng(4));
   const b2 = genBook2(rng(2));
-  const b1 = genBook1(rng(1), { b8 });
+  const b1 = genBook1(rng(1), { b8, titles });
   const b20 = genBook20(rng(20), b4);
   const b21 = genBook21(rng(21), b4);
   const b3 = genBook3(rng(3), b7, b8);

@@ -96,7 +96,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const seen = new Set<string>();
   const order = [
     ...lists.get('globalSongsListGesangBuch')!.slice(1),
-    ...rng.shuffle([...all.filter((r) => r.book !== 7 && consults(r))]),
+    ...rng.shuffle([...all.filter((r) => r.book !== 7 && ![4, 20, 21].includes(r.book) && consults(r))]),
   ];
   for (const r of order) {
     const k = melodyKey(r.title);

@@ -1,0 +1,42 @@
+// Runs every check over a data set.
+import { type DataSet } from './data';
+import { Open, Report } from './report';
+import type { AppFns } from './app';
+import { formChecks, listChecks, crossChecks } from './form';
+import { topicChecks, book7Checks, book8Checks, book4Checks, book2Checks, book1Checks } from './books';
+import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2';
+import { melodyChecks } from './melodies';
+import { behaviourChecks } from './behaviour';
+
+export interface CheckOptions {
+  /** True when the data under check is what the app itself loads (the installed files). */
+  sameFiles?: boolean;
+}
+
+export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): Promise<Report> {
+  const r = new Report();
+  const fold = (t: string): string => {
+    if (!app.fold) throw new Open('the app\'s search fold is not there yet');
+    return app.fold(t).toLowerCase();
+  };
+  formChecks(r, d);
+  listChecks(r, d);
+  crossChecks(r, d);
+  topicChecks(r, d);
+  book7Checks(r, d);
+  book8Checks(r, d);
+  book4Checks(r, d);
+  book2Checks(r, d);
+  book1Checks(r, d);
+  book20Checks(r, d, fold);
+  book21Checks(r, d, fold);
+  book3Checks(r, d, fold);
+  book12Checks(r, d);
+  melodyChecks(r, d, app.fold);
+  await behaviourChecks(r, d, app, o.sameFiles ?? false);
+  return r;
+}
+
+export { loadDataSet, dataSetFrom } from './data';
+export { loadApp, noApp } from './app';
+export { Report } from './report';

@@ -1,0 +1,101 @@
+// Checks of the four melody tables and the melody folder table.
+import * as F from '../../src/data/facts';
+import { type DataSet, type Rec, list, allSongs, txt, num, countBy, sorted } from './data';
+import { type Report, eq, all, some, total } from './report';
+
+export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
+  const key = (t: string): string => fold!(t).toLowerCase();
+  for (const m of F.MELODY_LISTS) {
+    const rows = list(d, m.name);
+    r.check(`M1.${m.name}`, `${m.name}: ${m.rows} rows in type blocks ${m.blocks.map(([t, n]) => `${t} ${n}`).join(', ')}`, () => {
+      const want: string[] = m.blocks.flatMap(([t, n]) => new Array<string>(n).fill(t));
+      return eq('types in order', rows.map((x) => x.type).join(''), want.join(''));
+    });
+    r.check(`M2.${m.name}`, `${m.name}: titles of ${m.titleMin} to ${m.titleMax} characters, single blanks, first letter a capital`, () =>
+      all(rows, (x) => {
+        const t = txt(x, 'title') ?? '';
+        return t.length >= m.titleMin && t.length <= m.titleMax && !/ {2}|^ | $/.test(t) && /^\p{Lu}/u.test(t);
+      }, (x) => x.title),
+    );
+  }
+  const four = F.MELODY_LISTS.flatMap((m) => list(d, m.name));
+  r.check('M3', 'file ids: 33 characters of letters, digits, "_" and "-", beginning with 1; all 2,517 distinct, also ignoring case', () => {
+    const bad = four.filter((x) => !F.FILE_ID_RE.test(txt(x, 'fileId') ?? ''));
+    const n = new Set(four.map((x) => (txt(x, 'fileId') ?? '').toLowerCase())).size;
+    return bad.length === 0 && n === F.MELODY_FILE_IDS && four.length === F.MELODY_FILE_IDS ? true : `bad ${some(bad.map((x) => x.fileId))}, distinct ${n} of ${four.length}`;
+  });
+  r.check('M4', 'general table: umlauts only as base letter and U+0308; English tables and the extra table ASCII; German table precomposed, no "ß"', () => {
+    const g = list(d, 'globalSongMelodyList').filter((x) => /[äöüÄÖÜ]/.test(txt(x, 'title') ?? ''));
+    const e = [...list(d, 'jubiloroEngMelodyList'), ...list(d, 'cornyMelodyLIst')].filter((x) => /[^\x20-\x7e]/.test(txt(x, 'title') ?? ''));
+    const de = list(d, 'jubiloroGerMelodyList').filter((x) => /ß|\u0308/.test(txt(x, 'title') ?? ''));
+    return eq('offenders', [g.length, e.length, de.length], [0, 0, 0]);
+  });
+  const need = (): true | { status: 'open'; detail: string } | null => (fold ? null : { status: 'open', detail: 'the app\'s search fold is not there yet' });
+  r.check('M5', 'no key twice within the English, German and extra tables; no key with two A or two D rows in the general table', () => {
+    const n = need();
+    if (n) return n;
+    const dupIn = (rows: Rec[]): number => rows.length - new Set(rows.map((x) => key(txt(x, 'title') ?? ''))).size;
+    const g = list(d, 'globalSongMelodyList');
+    const per = (t: string): number => dupIn(g.filter((x) => x.type === t));
+    return eq('duplicates', [dupIn(list(d, 'jubiloroEngMelodyList')), dupIn(list(d, 'jubiloroGerMelodyList')), dupIn(list(d, 'cornyMelodyLIst')), per('A'), per('D')], [0, 0, 0, 0, 0]);
+  });
+  r.check('M6', 'general table: 1,233 keys; by types in table order A 590, AB 394, ABB 2, AD 65, ABD 146, B 30, BD 1, D 5', () => {
+    const n = need();
+    if (n) return n;
+    const prof = new Map<string, string>();
+    for (const x of list(d, 'globalSongMelodyList')) {
+      const k = key(txt(x, 'title') ?? '');
+      prof.set(k, (prof.get(k) ?? '') + String(x.type));
+    }
+    return eq('profile', [prof.size, sorted(countBy([...prof.values()], (p) => p))], [F.GENERAL_KEYS, sorted(F.GENERAL_KEY_PROFILE)]);
+  });
+  r.check('M7', 'shared keys: English and extra tables 12, German and general tables 15 (left for later)', () => {
+    const n = need();
+    if (n) return n;
+    const keys = (name: F.MelodyListName): Set<string> => new Set(list(d, name).map((x) => key(txt(x, 'title') ?? '')));
+    const e = keys('jubiloroEngMelodyList');
+    const c = keys('cornyMelodyLIst');
+    const g = keys('jubiloroGerMelodyList');
+    const gl = keys('globalSongMelodyList');
+    const got = [[...e].filter((k) => c.has(k)).length, [...g].filter((k) => gl.has(k)).length];
+    return got[0] === 12 && got[1] === 15 ? true : total('shared keys (English/extra, German/general)', got[0] * 100 + got[1], 1215);
+  });
+  const folder = list(d, 'melody2List');
+  r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
+    eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
+  );
+  r.check('P2', 'folder titles: "a" to "z" and single blanks, 2 to 10 words, 10 to 50 characters; folders among the nine names', () =>
+    all(folder, (x) => {
+      const t = txt(x, 'title') ?? '';
+      return F.FOLDER_TITLE_RE.test(t) && t.length >= F.FOLDER_TITLE_MIN && t.length <= F.FOLDER_TITLE_MAX && F.FOLDER_ROWS.has(txt(x, 'folder') ?? '');
+    }, (x) => [x.title, x.folder]),
+  );
+  r.check('P3', 'folder rule: one built-in song with the title gives its book number, two or three give "c"', () => {
+    const n = need();
+    if (n) return n;
+    const songs = new Map<string, Rec[]>();
+    for (const s of allSongs(d)) {
+      const k = key(txt(s, 'title') ?? '');
+      if (!songs.has(k)) songs.set(k, []);
+      songs.get(k)!.push(s);
+    }
+    return all(folder, (x) => {
+      const s = songs.get(txt(x, 'title') ?? '') ?? [];
+      if (s.length === 0 || s.length > 3) return false;
+      return txt(x, 'folder') === (s.length === 1 ? String(num(s[0], 'book')) : 'c');
+    }, (x) => [x.title, x.folder, songs.get(txt(x, 'title') ?? '')?.length ?? 0]);
+  });
+  r.check('P4', 'rows per folder and type (left for later)', () => {
+    const got = [...F.FOLDER_ROWS.keys()].map((f) => ['B', 'A', 'D'].map((t) => folder.filter((x) => x.folder === f && x.type === t).length));
+    const want = [...F.FOLDER_ROWS.values()].map((v) => [...v]);
+    return JSON.stringify(got) === JSON.stringify(want) ? true : { status: 'open', detail: `measured ${JSON.stringify(got)}` };
+  });
+  r.check('P5', 'rows corresponding to general rows: 1,983 of the 1,989 (left for later)', () => {
+    const n = need();
+    if (n) return n;
+    const rows = new Set(folder.map((x) => `${x.type}|${x.title}`));
+    const hit = list(d, 'globalSongMelodyList').filter((x) => rows.has(`${x.type}|${key(txt(x, 'title') ?? '')}`)).length;
+    return total('general rows with a folder row', hit, 1983);
+  });
+  r.check('P6', 'distinct folder titles 1,229 (left for later)', () => total('titles', new Set(folder.map((x) => x.title)).size, F.FOLDER_DISTINCT_TITLES));
+}
