@@ -95,3 +95,23 @@ export async function shownRowTitles(page: Page): Promise<string[]> {
       .map((r) => r.title),
   );
 }
+
+/** A song that search finds by its title alone. */
+export function findableByTitle(s: RawSong, all: RawSong[]): boolean {
+  return s.title.length >= 6 && all.filter((o) => o.title === s.title).length === 1;
+}
+
+/** The song screen on top of the stack. */
+export function songScreen(page: Page): Locator {
+  return top(page).locator('[data-testid="song-page"]');
+}
+
+/** From the home screen: search the song's title and open its card. */
+export async function openBySearch(page: Page, s: RawSong): Promise<Locator> {
+  await top(page).getByRole('button', { name: 'Search' }).click();
+  await top(page).getByRole('textbox', { name: 'Search' }).fill(s.title);
+  await top(page).locator('.vx-results .vx-song-card').filter({ hasText: s.title }).first().click();
+  const screen = songScreen(page);
+  await expect(screen).toBeVisible();
+  return screen;
+}

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Book } from '../src/models/book';
+import { byTitle, catalogue, findableByTitle, openBySearch, songScreen, startFresh, titleCase, top } from './app_support';
+
+const all = catalogue();
+const homeBooks = new Set(Book.books.filter((b) => !b.hiddenFromHome).map((b) => b.lk));
+const picks = all.filter((s) => findableByTitle(s, all) && homeBooks.has(s.book ?? -1)).slice(0, 2);
+const [songA, songB] = picks;
+
+async function home(page: Page) {
+  await songScreen(page).getByRole('button', { name: 'Home' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+}
+
+async function addToCollection(page: Page, name: string, create: boolean) {
+  await songScreen(page).getByRole('button', { name: 'Add To Collection' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add To Collection' });
+  if (create) {
+    await dialog.getByLabel('Collection Name').fill(name);
+    await dialog.getByText(`Create "${name}"`).click();
+  } else {
+    await dialog.getByTestId('collection-option').filter({ hasText: name }).click();
+  }
+  await expect(dialog).toBeHidden();
+}
+
+async function openCollection(page: Page, name: string) {
+  const section = top(page).locator('.vx-section[data-section="Collections"]');
+  if (!(await section.getByText(name, { exact: true }).isVisible())) await section.getByText('Collections').click();
+  await section.getByText(name, { exact: true }).click();
+  await expect(top(page).getByRole('heading', { name })).toBeVisible();
+}
+
+test.describe('collections and history', () => {
+  test.skip(picks.length < 2, 'two songs that search finds by title are needed');
+
+  test('a collection lists its songs by title; rename refuses a taken name; songs and the collection can be removed', async ({ page }) => {
+    await startFresh(page);
+    await openBySearch(page, songA);
+    await addToCollection(page, 'Evening Songs', true);
+    await home(page);
+    await openBySearch(page, songB);
+    await addToCollection(page, 'Evening Songs', false);
+    await addToCollection(page, 'Morning Songs', true);
+    await home(page);
+
+    await openCollection(page, 'Evening Songs');
+    const rows = top(page).locator('.vx-browse-row');
+    await expect(rows).toHaveText([songA, songB].sort(byTitle).map((s) => titleCase(s.title)));
+
+    await top(page).getByRole('button', { name: 'Edit' }).click();
+    await top(page).getByRole('button', { name: 'Rename' }).click();
+    const rename = page.getByRole('dialog');
+    await rename.getByPlaceholder('Type New Name Here').fill('Morning Songs');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await page.waitForTimeout(300);
+    await expect(rename).toBeVisible(); // the name is taken: nothing changes
+    await rename.getByPlaceholder('Type New Name Here').fill('Evening Hymns');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    const names = top(page).locator('.vx-section[data-section="Collections"] .MuiListItemText-primary');
+    await expect(names).toHaveText(['Evening Hymns', 'Morning Songs']);
+
+    await openCollection(page, 'Evening Hymns');
+    await top(page).getByRole('button', { name: 'Edit' }).click();
+    await top(page).locator('.vx-browse-row').filter({ hasText: titleCase(songA.title) }).getByRole('button', { name: 'Remove song' }).click();
+    await expect(top(page).locator('.vx-browse-row')).toHaveText([titleCase(songB.title)]);
+
+    await top(page).getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm.getByText('Are you sure you want to delete collection?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await expect(names).toHaveText(['Morning Songs']);
+  });
+
+  test('the Recent card opens the history, newest first', async ({ page }) => {
+    await startFresh(page);
+    await openBySearch(page, songA);
+    await home(page);
+    await openBySearch(page, songB);
+    await home(page);
+    const recent = top(page).locator('.vx-recent');
+    await expect(recent).toContainText('Recent');
+    await expect(recent).toContainText(songB.title);
+    await recent.getByRole('button', { name: 'History' }).click();
+    await expect(top(page).getByRole('heading', { name: 'History' })).toBeVisible();
+    const cards = top(page).locator('.vx-history .vx-song-card');
+    await expect(cards.locator('.vx-song-title')).toHaveText([songB.title, songA.title]);
+    await expect(cards.first()).toContainText('Just Now');
+    await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await cards.nth(1).click();
+    await expect(songScreen(page)).toBeVisible();
+  });
+});
