@@ -39,16 +39,19 @@ test.describe('keeping songs', () => {
     const song = someSong!;
     const screen = await openBySearch(page, song, Book.fromBookNum(song.book!).name);
     await screen.getByRole('button', { name: 'Add To Collection' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Add To Collection')).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Add To Collection' });
+    await expect(dialog).toBeVisible();
     await dialog.getByLabel('Collection Name').fill('Evening Songs');
     await dialog.getByText('Create "Evening Songs"').click();
     await expect(dialog).toBeHidden();
 
     // a second song screen offers the collection that now exists
     await screen.getByRole('button', { name: 'Add To Collection' }).click();
-    await expect(page.getByRole('dialog').getByTestId('collection-option')).toHaveText(['Evening Songs']);
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(dialog.getByTestId('collection-option')).toHaveText(['Evening Songs']);
+    // the back action closes the dialog without a change
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(screen.getByTestId('song-title')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Home' }).click();
     const section = page.locator('.vx-section[data-section="Collections"]');

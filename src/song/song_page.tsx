@@ -36,7 +36,7 @@ import { appSongServices } from './song_services';
 import { copySong } from './song_actions';
 import { showsHeader, textViewWidth } from './song_rules';
 import { SongBody, SongColumn, SubjectLine, frakturFamily, titleLine } from './song_text';
-import { TagDialog } from './tag_dialog';
+import { showTagDialog } from './tag_dialog';
 
 export interface SongPageProps {
   song: Song;
@@ -105,7 +105,6 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   const dark = useSyncExternalStore(subscribeTheme, isDark);
   const width = useSyncExternalStore(subscribeWidth, windowWidth);
   const [melodyDialog, setMelodyDialog] = useState<number | null>(null);
-  const [tagDialog, setTagDialog] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [barShown, setBarShown] = useState(true);
   // Dialogs float above every page, so they show only while this page is the top one; a song
@@ -137,7 +136,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
 
   const headers = (
     <>
-      <SongAppBar model={model} state={state} shown={barShown} callback={callback} onTag={() => setTagDialog(true)} />
+      <SongAppBar model={model} state={state} shown={barShown} callback={callback} onTag={() => showTagDialog(state.song, callback)} />
       <MelodyHeader model={model} state={state} openMelodyDialog={(n) => state.melodySongs.length > 0 && setMelodyDialog(n)} pinnedTop={barShown ? appBarHeight : 0} />
     </>
   );
@@ -167,7 +166,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
         <Panel minSize="10">
           {scrollBox(
             <Box sx={{ px: '10px', fontFamily: family }} data-testid="split-lower">
-              {state.book.lk !== 4 && <SubjectLine text={state.song.subject ?? ''} />}
+              {state.book.lk !== 4 && <SubjectLine text={state.song.subject || '\u00a0'} />}
               <Box component="h2" sx={{ fontSize: 26, fontWeight: 'bold', m: 0, fontFamily: family }} data-testid="song-title">
                 {titleLine(state.song)}
               </Box>
@@ -205,7 +204,6 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
           }}
         />
       )}
-      {tagDialog && onTop && <TagDialog song={state.song} callback={callback} onClose={() => setTagDialog(false)} />}
     </Box>
   );
 }

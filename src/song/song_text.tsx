@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { titleCase } from '../case/title_case';
-import { buildChords, buildChordsInline, type StyledSpan } from '../config';
+import { buildChords, buildChordsInline, chordColor, hairSpace, spacingFactor, type StyledSpan } from '../config';
 import type { SongPageState } from './song_page_model';
 import { showsHeader, showsSubjectLine } from './song_rules';
 
@@ -32,6 +32,29 @@ function fontFamilyOf(state: SongPageState): string | undefined {
   return state.useFraktur ? frakturFamily : undefined;
 }
 
+function isSpacer(span: StyledSpan): boolean {
+  return span.fontSize === 10 && span.text.length > 0 && span.text.split(hairSpace).join('') === '';
+}
+
+/**
+ * The layout counts each hair space as the spacing factor's width; fonts draw hair spaces
+ * narrower or wider, so a spacer gets exactly that width.
+ */
+function ChordSpan({ span }: { span: StyledSpan }) {
+  if (isSpacer(span)) {
+    return (
+      <span style={{ display: 'inline-block', width: span.text.length * spacingFactor(), overflow: 'hidden', fontSize: 10, verticalAlign: 'baseline' }}>
+        {span.text}
+      </span>
+    );
+  }
+  return (
+    <span className={span.color === chordColor ? 'vx-chord' : undefined} style={{ color: cssColor(span.color), fontSize: span.fontSize ?? undefined }}>
+      {span.text}
+    </span>
+  );
+}
+
 /** The body by the one rule both views use. */
 export function SongBody({ state, dark }: { state: SongPageState; dark: boolean }) {
   const withChords = state.showChords && state.hasChords;
@@ -47,13 +70,7 @@ export function SongBody({ state, dark }: { state: SongPageState; dark: boolean 
       data-chords={withChords ? (state.inlineChords ? 'inline' : 'above') : 'off'}
       sx={{ fontSize: state.fontSize, fontFamily: fontFamilyOf(state), whiteSpace: 'pre-wrap', userSelect: 'text', lineHeight: 1.35 }}
     >
-      {spans
-        ? spans.map((s, n) => (
-            <span key={n} className={s.color === 0xfff44336 ? 'vx-chord' : undefined} style={{ color: cssColor(s.color), fontSize: s.fontSize ?? undefined }}>
-              {s.text}
-            </span>
-          ))
-        : state.plainText}
+      {spans ? spans.map((s, n) => <ChordSpan key={n} span={s} />) : state.plainText}
     </Box>
   );
 }

@@ -1,19 +1,16 @@
 // "Add To Collection": pick a collection for the song, or type a new name and create it.
-import CloseIcon from '@mui/icons-material/Close';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { print } from '../platform/print';
 import { showMessage } from '../shell/messages';
+import { PageScaffold } from '../shell/page_scaffold';
+import { pageStack } from '../shell/page_stack';
 import { addSongToCollection, createCollection } from './song_actions';
 import { filterTags, optionTags, showsCreateCard } from './song_rules';
 
@@ -55,18 +52,8 @@ export function TagDialog({ song, callback, onClose }: Props) {
     });
 
   return (
-    <Dialog fullScreen open onClose={onClose} aria-labelledby="tag-dialog-title">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
-            <CloseIcon />
-          </IconButton>
-          <Typography id="tag-dialog-title" variant="h6" component="h2">
-            Add To Collection
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, overflowY: 'auto' }}>
+    <PageScaffold title="Add To Collection">
+      <Box sx={{ p: 2 }} role="dialog" aria-label="Add To Collection">
         <TextField
           autoFocus
           fullWidth
@@ -97,6 +84,14 @@ export function TagDialog({ song, callback, onClose }: Props) {
           </Card>
         ))}
       </Box>
-    </Dialog>
+    </PageScaffold>
   );
+}
+
+/**
+ * The dialog fills the screen, so it goes on the page stack: the system's back action then
+ * closes it without a change, as its back button does.
+ */
+export function showTagDialog(song: Song, callback: () => void): void {
+  pageStack.push(() => <TagDialog song={song} callback={callback} onClose={() => pageStack.pop()} />);
 }
