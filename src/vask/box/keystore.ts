@@ -8,10 +8,44 @@ export class KeyTransaction {
   readonly replaced = new Map<VaskKey, Frame>();
 }
 
+/** A first-in first-out queue whose shift takes constant time. */
+export class TransactionQueue implements Iterable<KeyTransaction> {
+  private items: (KeyTransaction | undefined)[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.items.length - this.head;
+  }
+
+  push(t: KeyTransaction): void {
+    this.items.push(t);
+  }
+
+  shift(): KeyTransaction | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const t = this.items[this.head];
+    this.items[this.head++] = undefined;
+    if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return t;
+  }
+
+  *[Symbol.iterator](): Iterator<KeyTransaction> {
+    for (let i = this.head; i < this.items.length; i++) yield this.items[i]!;
+  }
+
+  find(test: (t: KeyTransaction) => boolean): KeyTransaction | undefined {
+    for (let i = this.head; i < this.items.length; i++) if (test(this.items[i]!)) return this.items[i];
+    return undefined;
+  }
+}
+
 /** A box's whole content in memory: key to latest frame, in key order. */
 export class Keystore {
   readonly skipList: IndexableSkipList<VaskKey, Frame>;
-  readonly transactions: KeyTransaction[] = [];
+  readonly transactions = new TransactionQueue();
   deletedEntries = 0;
   autoIncrementKey = -1;
 
