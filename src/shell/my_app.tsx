@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { HomePage } from '../home/home_page';
 import { MyTheme, currentTheme } from '../mytheme';
 import { MessageHost } from './message_host';
+import { preloadSongPage } from './open_pages';
 import { PageHost } from './page_host';
 import { pageStack } from './page_stack';
 import { StartupErrorPage } from './startup_error_page';
@@ -73,4 +74,5 @@ export function initUi(): void {
 export function runApp(): void {
   pageStack.setRoot(() => <HomePage title="Voxtale" />);
   render(<MyApp />);
+  setTimeout(preloadSongPage, 1000);
 }
