@@ -1,14 +1,18 @@
 // The song screen: app bar, melody header, the text in the single or the split view, the pager.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CastIcon from '@mui/icons-material/Cast';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EditIcon from '@mui/icons-material/Edit';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import HomeIcon from '@mui/icons-material/Home';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -22,6 +26,7 @@ import Tooltip from '@mui/material/Tooltip';
 import frakturUrl from '@fontsource/unifrakturmaguntia/files/unifrakturmaguntia-latin-400-normal.woff?url';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
+import { titleCase } from '../case/title_case';
 import { Book } from '../models/book';
 import type { Song } from '../models/song';
 import { MyTheme, currentTheme } from '../mytheme';
@@ -36,6 +41,7 @@ import { appSongServices } from './song_services';
 import { copySong } from './song_actions';
 import { showsHeader, textViewWidth } from './song_rules';
 import { SongBody, SongColumn, SubjectLine, frakturFamily, titleLine } from './song_text';
+import { songScreenLinks } from './song_screen_links';
 import { showTagDialog } from './tag_dialog';
 
 export interface SongPageProps {
@@ -248,6 +254,13 @@ function SongAppBar({ model, state, shown, callback, onTag }: BarProps) {
             <BadgeIcon />
           </IconButton>
         </Tooltip>
+        {songScreenLinks.openPresent && (
+          <Tooltip title="Present">
+            <IconButton color="inherit" aria-label="Present" onClick={() => songScreenLinks.openPresent?.(state.song, state.inlineChords)}>
+              <CastIcon />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="Search">
           <IconButton
             color="inherit"
@@ -297,6 +310,19 @@ function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPage
       case SettingsActions.copy:
         copySong(state.song).catch(fail);
         break;
+      case SettingsActions.settings:
+        songScreenLinks.openSettings?.();
+        break;
+      case SettingsActions.edit:
+        songScreenLinks.editSong?.(state.song, () => model.initSongPage().catch(fail)).catch(fail);
+        break;
+      case SettingsActions.printSong:
+      case SettingsActions.printWorksheet: {
+        const open = action === SettingsActions.printSong ? songScreenLinks.openPrint : songScreenLinks.openWorksheet;
+        // the screen rebuilds when the print page closes
+        open?.(titleCase(state.song.title), state.song.body).then(() => model.refresh(), fail);
+        break;
+      }
       default:
         print('Song screen action not available: ', SettingsActions[action]);
     }
@@ -314,21 +340,29 @@ function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPage
     </MenuItem>
   );
 
+  const entry = (text: string, icon: ReactNode, action: SettingsActions) => (
+    <MenuItem key={text} sx={{ height: 48 }} onClick={() => settingsAction(action)}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText>{text}</ListItemText>
+    </MenuItem>
+  );
+
   const buildSettingsItems = (): ReactNode[] => {
-    const items: ReactNode[] = [heading('Chords'), check('Show Chords', state.showChords, SettingsActions.toggleChords)];
+    const links = songScreenLinks;
+    const items: ReactNode[] = [];
+    if (links.openSettings) items.push(entry('Settings', <SettingsIcon fontSize="small" />, SettingsActions.settings));
+    items.push(heading('Chords'), check('Show Chords', state.showChords, SettingsActions.toggleChords));
     if (state.showChords) {
       items.push(check('Split View', state.splitView, SettingsActions.splitView));
       items.push(check('Chords Inline', state.inlineChords, SettingsActions.chordsInline));
     }
+    if (links.editSong) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
     items.push(heading('Print'));
-    items.push(
-      <MenuItem key="Copy" sx={{ height: 48 }} onClick={() => settingsAction(SettingsActions.copy)}>
-        <ListItemIcon>
-          <ContentCopyIcon fontSize="small" />
-        </ListItemIcon>
-        <ListItemText>Copy</ListItemText>
-      </MenuItem>,
-    );
+    if (links.openPrint) items.push(entry('Print Song', <PrintIcon fontSize="small" />, SettingsActions.printSong));
+    if (links.openWorksheet && state.book.oldGermanScript) {
+      items.push(entry('Sütterlin Worksheet', <PrintIcon fontSize="small" />, SettingsActions.printWorksheet));
+    }
+    items.push(entry('Copy', <ContentCopyIcon fontSize="small" />, SettingsActions.copy));
     return items;
   };
 

@@ -245,6 +245,11 @@ export class SongPageModel implements OpenSongScreen {
     this.callback();
   }
 
+  /** A rebuild without a change, for screens that close above this one. */
+  refresh(): void {
+    this.set({});
+  }
+
   resolveSongHeader(): void {
     resolveSongHeader(this.current.song, this.current.book);
   }

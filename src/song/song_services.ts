@@ -11,6 +11,7 @@ import { asInt } from '../vask';
 import { openSongScreens } from './open_screens';
 import { browsedBook, type SongScreenServices } from './song_page_model';
 import { songPlayer } from './song_player';
+import { songScreenLinks } from './song_screen_links';
 
 export const appSongServices: SongScreenServices = {
   catalogue: {
@@ -36,5 +37,8 @@ export const appSongServices: SongScreenServices = {
   os: currentOs,
   screens: openSongScreens,
   browsed: browsedBook,
-  melodyUnavailable: () => showMessage('Melody Not Available'),
+  melodyUnavailable: () => {
+    if (songScreenLinks.showMelodyError) songScreenLinks.showMelodyError();
+    else showMessage('Melody Not Available');
+  },
 };
