@@ -1,3 +1,4 @@
+import { main as boxes } from './boxes';
 import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
@@ -12,10 +13,15 @@ selectBrowserFileSystem();
 navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
 // A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
 Object.defineProperty(window, 'voxtaleShell', {
-  value: Object.freeze({ switchTheme: () => void currentTheme().switchTheme().catch(reportFailure('Theme switch failed: ')) }),
+  value: Object.freeze({
+    switchTheme: () => {
+      // Not before start-up has opened the boxes: the flag is read from them on first use.
+      if (boxes.mainBox) currentTheme().switchTheme().catch(reportFailure('Theme switch failed: '));
+    },
+  }),
 });
-initUi();
 main({
+  initUi,
   startUi: runApp,
   tellUser: showMessage,
   restart: () => window.location.reload(),

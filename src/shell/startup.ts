@@ -17,6 +17,8 @@ import { BoxesLockedError, boxFilePath, openBoxSafely, setAsideMessage, type Set
 import { setStartupFailure, type StartupFailure } from './startup_status';
 
 export interface StartupHooks {
+  /** Makes the UI ready to show a start-up failure (the UI binding); synchronous. */
+  initUi?(): void;
   /** Starts the UI; returns at once. */
   startUi(): void;
   /** Shows a message at the bottom of the screen. */
@@ -95,6 +97,7 @@ export const slowStartMs = 15_000;
 export async function main(hooks: StartupHooks): Promise<void> {
   if (!hooks.keepPrintHook) setPrintHook(() => {});
   startStopwatch();
+  hooks.initUi?.();
   // A step that never answers (a file system that does not respond) must not leave a blank page.
   let uiStarted = false;
   const watchdog = setTimeout(() => {
