@@ -20,6 +20,22 @@ interface Props {
 // pages rendered on each side of the middle one; the rest of the strip is empty room
 const reach = 8;
 
+/** Moves the strip to a page in 50 ms, fast at first and slowing at the end. */
+function animateTo(el: HTMLElement, left: number): void {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  // snapping would pull each intermediate position back to a page
+  el.style.scrollSnapType = 'none';
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 50);
+    const eased = 1 - (1 - t) * (1 - t) * (1 - t);
+    el.scrollLeft = from + (left - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+    else el.style.scrollSnapType = '';
+  };
+  requestAnimationFrame(step);
+}
+
 export function BrowserWidget({ callback, index: startIndex, book, songs }: Props) {
   const [index, setIndex] = useState(startIndex);
   // the page the strip was last moved to by code, so the first scroll lands there
@@ -80,7 +96,9 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
       >
         <Card
           raised
-          onClick={() => strip.current?.scrollTo({ left: i * pageWidth, behavior: 'instant' })}
+          onClick={() => {
+            if (strip.current) animateTo(strip.current, i * pageWidth);
+          }}
           sx={{
             borderRadius: '10px',
             width: '100%',
