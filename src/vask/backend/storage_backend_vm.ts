@@ -67,8 +67,8 @@ export class StorageBackendVm implements StorageBackend {
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     this.registry = registry;
-    const size = await this.handle.size();
-    const bytes = await this.handle.read(0, size);
+    // open() has just taken the file's length
+    const bytes = await this.handle.read(0, this.writeOffset);
     const bad = FrameHelper.framesFromBytes(bytes, keystore, registry, this.cipher);
     if (bad === -1) return;
     const damage = classifyDamage(bytes, bad, this.cipher);

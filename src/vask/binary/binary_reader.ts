@@ -180,7 +180,8 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readVaskList(): VaskList {
-    const n = this.readCount(5);
+    // the shortest key is a text key of no bytes: two bytes
+    const n = this.readCount(2);
     const nameLength = this.readByte();
     this._requireBytes(nameLength);
     let name = '';

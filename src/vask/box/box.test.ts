@@ -234,8 +234,18 @@ describe('failed writes', () => {
     fs.failNext('write', { path: '/d/b.vask' });
     await expect(box.put('x', 1)).rejects.toThrow();
     await box.put('y', 1).then(() => undefined);
+    await box.close();
+    await expect(box.put('z', 1)).rejects.toThrow('Box has already been closed.');
+    try {
+      await box.delete('y');
+    } catch {
+      // awaited: the caller has it
+    }
     await new Promise((r) => setTimeout(r, 5));
     expect(hooked).toEqual([]);
+    void box.put('z', 2);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(hooked.map(([, e]) => (e as Error).message)).toEqual(['Box has already been closed.']);
   });
 });
 
