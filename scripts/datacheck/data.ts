@@ -1,7 +1,7 @@
 // The data under check: the fourteen files as plain rows, read without trusting their shape.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BOOK_LISTS, DATA_FILES, type BookListName, type DataFileName } from '../../src/data/facts';
+import { BOOK_LISTS, CHORD_PATTERN_G, DATA_FILES, type BookListName, type DataFileName } from '../../src/data/facts';
 
 export type Rec = Record<string, unknown>;
 
@@ -69,5 +69,4 @@ export const ids = (rows: readonly Rec[]): number[] => rows.map((r) => num(r, 'i
 export const byId = (rows: readonly Rec[]): Map<number, Rec> => new Map(rows.map((r) => [num(r, 'i') ?? NaN, r]));
 
 /** Chord marks that the chord pattern takes; the chord names in order. */
-export const CHORD_RE = /[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]/g;
-export const marks = (t: string): string[] => [...t.matchAll(CHORD_RE)].map((m) => m[1]);
+export const marks = (t: string): string[] => [...t.matchAll(CHORD_PATTERN_G())].map((m) => m[1]);

@@ -7,6 +7,7 @@ import { topicChecks, book7Checks, book8Checks, book4Checks, book2Checks, book1C
 import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2';
 import { melodyChecks } from './melodies';
 import { behaviourChecks } from './behaviour';
+import { conventionChecks } from './conventions';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -32,6 +33,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book21Checks(r, d, fold);
   book3Checks(r, d, fold);
   book12Checks(r, d);
+  conventionChecks(r, d);
   melodyChecks(r, d, app.fold);
   await behaviourChecks(r, d, app, o.sameFiles ?? false);
   return r;

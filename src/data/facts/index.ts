@@ -11,3 +11,4 @@ export * from './book20_21';
 export * from './book3';
 export * from './book12';
 export * from './melodies';
+export * from './conventions';

@@ -105,3 +105,7 @@ export const DATA_FILES: readonly DataFileName[] = [
   ...MELODY_LISTS.map((l) => l.name),
   'melody2List',
 ];
+
+/** The chord pattern: a root "A" to "G", then optionally "#" or "b", "m" and "7", in angle brackets. */
+export const CHORD_PATTERN = '[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]';
+export const CHORD_PATTERN_G = (): RegExp => new RegExp(CHORD_PATTERN, 'g');

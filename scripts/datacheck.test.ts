@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DataFileName } from '../src/data/facts';
+import { generateAll } from './datagen/index';
+import { dataSetFrom, loadApp, noApp, runChecks } from './datacheck/index';
+import type { AppFns } from './datacheck/app';
+import type { Rec } from './datacheck/data';
+
+let base: Map<DataFileName, unknown[]>;
+let app: AppFns;
+
+beforeAll(async () => {
+  base = generateAll();
+  app = await loadApp();
+});
+
+/** The generated data with one list changed on a copy. */
+function mutated(name: DataFileName, change: (rows: Rec[]) => void): Map<DataFileName, unknown[]> {
+  const files = new Map(base);
+  const rows = (base.get(name) as Rec[]).map((r) => ({ ...r }));
+  change(rows);
+  files.set(name, rows);
+  return files;
+}
+
+const row = (rows: Rec[], pred: (r: Rec) => boolean): Rec => rows.find(pred)!;
+
+describe('data checker', () => {
+  it('passes the generated stand-in data with no failure', async () => {
+    const r = await runChecks(dataSetFrom(base), app);
+    expect(r.results.filter((c) => c.status === 'fail')).toEqual([]);
+    expect(r.count('pass')).toBeGreaterThan(300);
+  });
+
+  it.each<[string, string, DataFileName, (rows: Rec[]) => void]>([
+    ['a record missing from book 12', 'L1.12', 'globalSongsListPsalmLieder', (rows) => void rows.pop()],
+    ['an id used twice across lists', 'X1', 'globalSongsListHymns', (rows) => void (rows[0].i = 2)],
+    ['a key that is no song field', 'F2.8', 'globalSongsListKGesang', (rows) => void (rows[3].bookName = 'x')],
+    ['a null value instead of a missing key', 'F2.2', 'globalSongsListVater', (rows) => void (rows[3].ref = null)],
+    ['a carriage return in a body', 'F4.2', 'globalSongsListVater', (rows) => void (rows[7].body = `${rows[7].body as string}\r`)],
+    ['a topic id paired with another name', 'T1', 'globalSongsListGesangBuch', (rows) => void (rows[5].subject2 = rows[5].subject2 === 11 ? 12 : 11)],
+    ['a book 21 key that is not the first chord', 'B21.4', 'globalSongsListEaster', (rows) => void (rows[0].key = rows[0].key === 'G' ? 'A' : 'G')],
+    ['a book 4 page off the shifted-number rule', 'B4.4', 'globalSongsListJubiloro', (rows) => void (rows[200].page = 999)],
+    ['a changed melody number in book 12', 'B12.1', 'globalSongsListPsalmLieder', (rows) => void (rows[0].mel1 = 1)],
+    ['a book 7 apage dropped', 'B7.12', 'globalSongsListGesangBuch', (rows) => void delete row(rows, (r) => r.i === 86).apage],
+    ['two book 7 titles out of order', 'B7.16', 'globalSongsListGesangBuch', (rows) => void ([rows[10].title, rows[11].title] = [rows[11].title, rows[10].title])],
+    ['a book 8 body not opening with its verse number', 'B8.10', 'globalSongsListKGesang', (rows) => void (rows[4].body = `x${rows[4].body as string}`)],
+    ['a book 1 record of the wrong book', 'B1.2', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9006).book = 1)],
+    ['a book 3 twin with another title', 'B3.4', 'globalSongsListHymns', (rows) => void (rows[930].title = 'Zzzz made up')],
+    ['a file id used twice ignoring case', 'M3', 'cornyMelodyLIst', (rows) => void (rows[1].fileId = (rows[0].fileId as string).toUpperCase())],
+    ['a folder no download knows', 'P2', 'melody2List', (rows) => void (rows[0].folder = '9')],
+    ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
+  ])('reports %s under %s', async (_what, id, name, change) => {
+    const r = await runChecks(dataSetFrom(mutated(name, change)), app);
+    expect(r.byId(id)?.status).toBe('fail');
+  });
+
+  it('reports a missing file under F1 and keeps checking the rest', async () => {
+    const files = new Map(base);
+    files.delete('globalSongsListChristmas');
+    const d = dataSetFrom(files);
+    d.problems.set('globalSongsListChristmas', 'file missing');
+    const r = await runChecks(d, app);
+    expect(r.byId('F1')?.status).toBe('fail');
+    expect(r.byId('L1.20')?.status).toBe('fail');
+    expect(r.byId('B12.1')?.status).toBe('pass');
+  });
+
+  it('reports an ambiguous count as a warning and a total left for later as open, never as a failure', async () => {
+    const r = await runChecks(dataSetFrom(mutated('globalSongsListPsalmLieder', (rows) => rows.forEach((x) => (x.body = `${x.body as string}\n\nla la`)))), app);
+    expect(r.byId('V12.6')?.status).toBe('warn');
+    expect(r.byId('V12.1')?.status).toBe('open');
+    expect(r.byId('L7.12')?.status).toBe('open');
+  });
+
+  it('reports behaviour checks as open while the app lacks their function', async () => {
+    const r = await runChecks(dataSetFrom(base), noApp);
+    for (const id of ['C1', 'C2', 'C3', 'C4', 'C5', 'M5', 'P3']) expect(r.byId(id)?.status, id).toBe('open');
+    expect(r.count('fail')).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DATA_FILES } from '../src/data/facts';
+import { DEFAULT_SEED, fileText, generateAll, sha256 } from './datagen/index';
+import { readManifest } from './datagen';
+
+describe('stand-in generator', () => {
+  it('gives byte-identical files for the same seed and other files for another seed', () => {
+    const a = generateAll(7);
+    const b = generateAll(7);
+    const c = generateAll(8);
+    for (const name of DATA_FILES) {
+      expect(sha256(fileText(b.get(name)!)), name).toBe(sha256(fileText(a.get(name)!)));
+    }
+    expect(fileText(c.get('globalSongsListGesangBuch')!)).not.toBe(fileText(a.get('globalSongsListGesangBuch')!));
+  });
+
+  it('matches the committed files and their manifest, file by file', () => {
+    const manifest = readManifest();
+    expect(manifest).not.toBeNull();
+    const files = generateAll(DEFAULT_SEED);
+    for (const name of DATA_FILES) {
+      const entry = manifest!.files[name];
+      const onDisk = readFileSync(join(import.meta.dirname, '..', 'src', 'data', 'json', `${name}.json`), 'utf8');
+      expect(sha256(onDisk), `${name} digest`).toBe(entry.sha256);
+      if (entry.source === 'generated') {
+        expect(entry.seed).toBe(DEFAULT_SEED);
+        expect(sha256(fileText(files.get(name)!)), `${name} regenerated`).toBe(entry.sha256);
+      }
+    }
+  });
+
+  it('writes visibly made-up words, one row a line', () => {
+    const text = fileText(generateAll().get('globalSongsListPsalmLieder')!);
+    expect(text.split('\n')).toHaveLength(62 + 3);
+    const real = /(?<!\p{L})(Gott|Herr|Jesus|Lord|God|Psalm des)(?!\p{L})/u;
+    const bodies = (generateAll().get('globalSongsListPsalmLieder') as { body: string }[]).map((r) => r.body);
+    expect(bodies.filter((b) => real.test(b))).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+// The catalogue over the installed built-in tables (generated stand-ins or supplied books):
+// the cases the books' registers name, which hold for either.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { main } from '../boxes';
+import { DBProvider, getSongList, resetCatalogueForTests } from '../database';
+import { Book } from '../models/book';
+import { setPrintHook } from '../platform/print';
+import { resolveSongHeader } from '../song/song_rules';
+
+beforeAll(async () => {
+  resetCatalogueForTests();
+  setPrintHook(() => {});
+  main.mainBox = null;
+  DBProvider.setBuiltInSource(null);
+  await DBProvider.initData();
+  await DBProvider.indexMapsReady();
+}, 60000);
+
+afterAll(() => {
+  setPrintHook(null);
+  resetCatalogueForTests();
+});
+
+const byId = (id: number) => getSongList().find((s) => s.i === id)!;
+
+describe('catalogue over the built-in tables', () => {
+  it('holds the 3,191 records of the nine lists', () => {
+    expect(getSongList()).toHaveLength(3191);
+  });
+
+  it.each([
+    ['702', [3127, 557]],
+  ])('a number search for %s gives ids %j', async (q, ids) => {
+    const found = await DBProvider.db.getSearchSongs(q, 0);
+    expect(found.map((s) => s.i)).toEqual(ids);
+  });
+
+  it.each([
+    [1, 9],
+    [9, 10],
+    [13, 10],
+    [17, 10],
+  ])('a number search for %i gives %i songs over all books', async (n, count) => {
+    expect(await DBProvider.db.getSearchSongs(String(n), 0)).toHaveLength(count);
+  });
+
+  it('the topic "Sterblieder" lists 126 songs: 42 of books 7 and 8 by number, then the 84 of book 1', async () => {
+    const songs = await DBProvider.db.getSubjectSongs('Sterblieder');
+    expect(songs).toHaveLength(126);
+    const numbered = songs.slice(0, 42);
+    expect(numbered.every((s) => s.song !== null && (s.book === 7 || s.book === 8))).toBe(true);
+    expect(numbered.map((s) => s.song)).toEqual([...numbered.map((s) => s.song)].sort((a, b) => a! - b!));
+    expect(songs.slice(42).every((s) => s.song === null && s.book === 1)).toBe(true);
+  });
+
+  it('book 7\'s pager holds 731 cards in number order, 57 to 59 with no 58', async () => {
+    const list = await DBProvider.db.getBookSongsSorted(Book.fromBookNum(7));
+    expect(list).toHaveLength(731);
+    const nums = list.map((s) => s.song!);
+    expect(nums).toEqual([...nums].sort((a, b) => a - b));
+    expect(nums).not.toContain(58);
+    expect(nums.filter((n) => n === 702)).toHaveLength(2);
+  });
+
+  it('opening id 39 lifts its first line into the header, once; id 978 shows its ref', () => {
+    const book7 = Book.fromBookNum(7);
+    const song = byId(39);
+    const before = song.body;
+    resolveSongHeader(song, book7);
+    expect(song.header).toBe(before.slice(0, before.indexOf('\n\n')));
+    expect(song.body.startsWith('1. ')).toBe(true);
+    const cut = song.body;
+    resolveSongHeader(song, book7);
+    expect(song.body).toBe(cut);
+    const s978 = byId(978);
+    const body978 = s978.body;
+    resolveSongHeader(s978, book7);
+    expect([s978.header, s978.body]).toEqual([s978.ref, body978]);
+  });
+
+  it('book 1\'s ordered view holds 237 entries and gives the records with apage that page', async () => {
+    const list = await DBProvider.db.getBookSongsSorted(Book.fromBookNum(1));
+    expect(list).toHaveLength(237);
+    expect(list.filter((s) => s.i === 3165 || s.i === 3166)).toHaveLength(4);
+    expect(byId(86).page).toBe(1);
+  });
+
+  it.todo('presenting id 3127 gives one page (the presentation split is not built yet)');
+});
