@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from '../../platform/fs_memory';
+import type { VaskKey } from '../binary/frame';
+import { asInt, asIntList } from '../binary/typed';
+import { VaskAesCipher } from '../crypto/vask_aes_cipher';
+import { VaskImpl } from '../vask_impl';
+import { defaultKeyComparator } from './default_key_comparator';
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe.each([
+  [1, false],
+  [2, false],
+  [3, true],
+  [4, false],
+  [5, true],
+])('any sequence of writes reopens unchanged (seed %i, encrypted %s)', (seed, encrypted) => {
+  it('matches a plain map after every reopen', async () => {
+    const fs = new MemoryFileSystem();
+    const rnd = rng(seed);
+    const cipher = encrypted ? new VaskAesCipher(Array.from({ length: 32 }, (_, i) => i ^ seed)) : null;
+    const model = new Map<VaskKey, unknown>();
+    const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
+    const value = (): [unknown, unknown] => {
+      const n = Math.floor(rnd() * 1000);
+      const b = rnd() < 0.5;
+      return pick<[unknown, unknown]>([
+        [n + 0.5, n + 0.5],
+        [asInt(n), n],
+        ['text ' + n, 'text ' + n],
+        [b, b],
+        [asIntList([n, n + 1]), [n, n + 1]],
+        [new Map([['k', asInt(n)]]), new Map([['k', n]])],
+        [null, null],
+      ]);
+    };
+    for (let session = 0; session < 4; session++) {
+      const root = new VaskImpl();
+      root.init('/d', fs);
+      const box = await root.openBox('p', cipher);
+      expect(new Map([...box.keys].map((k) => [k, box.get(k)]))).toEqual(model);
+      const pending: Promise<unknown>[] = [];
+      for (let step = 0; step < 300; step++) {
+        const op = rnd();
+        let p: Promise<unknown>;
+        if (op < 0.5) {
+          const key = rnd() < 0.5 ? Math.floor(rnd() * 40) : 'k' + Math.floor(rnd() * 40);
+          const [v, plain] = value();
+          p = box.put(key, v);
+          model.set(key, plain);
+        } else if (op < 0.7) {
+          const key = rnd() < 0.5 ? Math.floor(rnd() * 40) : 'k' + Math.floor(rnd() * 40);
+          p = box.delete(key);
+          model.delete(key);
+        } else if (op < 0.8 && box.length > 0) {
+          const i = Math.floor(rnd() * box.length);
+          const key = box.keyAt(i);
+          p = box.putAt(i, 'at ' + step);
+          model.set(key, 'at ' + step);
+        } else if (op < 0.9 && box.length > 0) {
+          const i = Math.floor(rnd() * box.length);
+          model.delete(box.keyAt(i));
+          p = box.deleteAt(i);
+        } else {
+          const [v, plain] = value();
+          const next = box.keystore.autoIncrementKey + 1;
+          p = box.add(v);
+          model.set(next, plain);
+        }
+        if (rnd() < 0.2) await p;
+        else pending.push(p);
+      }
+      await Promise.all(pending);
+      const sorted = [...model.keys()].sort(defaultKeyComparator);
+      expect([...box.keys]).toEqual(sorted);
+      await box.close();
+    }
+  });
+});
