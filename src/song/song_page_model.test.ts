@@ -6,7 +6,7 @@ import { setPrintHook } from '../platform/print';
 import type { OsName } from '../platform/os';
 import { OpenScreens } from './open_screens';
 import { BrowsedBook, SongPageModel, type SongScreenServices } from './song_page_model';
-import { noPlayer, type SongPlayer } from './song_player';
+import { noPlayer, type PlayerListener, type SongPlayer } from './song_player';
 
 setPrintHook(() => {});
 
@@ -364,5 +364,105 @@ describe('stacked screens and lifecycle', () => {
     d.didChangeAppLifecycleState('resumed');
     d.dispose();
     expect(desktop.wake).toEqual({ on: 0, off: 1 });
+  });
+});
+
+describe('melody controls', () => {
+  const melA = new SongMelody({ title: 'A', fileId: 'a'.repeat(33), type: MelodyType.A });
+  const melB = new SongMelody({ title: 'B', fileId: 'b'.repeat(33), type: MelodyType.B });
+
+  function withPlayer(answer: string | null) {
+    const f = fixture(new Map([[7, [song(1, 'x'), song(2, 'y')]]]));
+    const calls: string[] = [];
+    const unavailable = vi.fn();
+    Object.assign(f.player, {
+      downloadSong: async (m: SongMelody) => (calls.push('download ' + m.title), answer),
+      playLoadedSong: async (m: SongMelody, p: string | null) => void calls.push(`play ${m.title} ${p}`),
+      resume: async () => void calls.push('resume'),
+      seek: async (s: number) => void calls.push('seek ' + s),
+      stop: async () => void calls.push('stop'),
+    });
+    f.services.melodyUnavailable = unavailable;
+    f.melodyAnswers.set(1, Promise.resolve([melA, melB]));
+    return { f, calls, unavailable };
+  }
+
+  it('Play fetches and plays, and Play after a pause resumes the loaded melody', async () => {
+    const { f, calls } = withPlayer('/mel/a.opus');
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.playMelody(m.state.selectedMelody!);
+    expect(m.state).toMatchObject({ loaded: true, busy: false });
+    await m.playMelody(m.state.selectedMelody!);
+    expect(calls).toEqual(['download A', 'play A /mel/a.opus', 'resume']);
+  });
+
+  it('a melody that is not available shows the error and is not loaded', async () => {
+    const { f, unavailable } = withPlayer(null);
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.playMelody(melA);
+    expect(unavailable).toHaveBeenCalledTimes(1);
+    expect(m.state).toMatchObject({ loaded: false, busy: false });
+  });
+
+  it('fetched while the app is in the background: loaded, not started', async () => {
+    const { f, calls } = withPlayer('/mel/a.opus');
+    const m = open(f, song(1, 'x'));
+    await settle();
+    m.didChangeAppLifecycleState('paused');
+    await m.playMelody(melA);
+    expect(m.state.loaded).toBe(true);
+    expect(calls).toEqual(['download A']);
+  });
+
+  it('choosing another melody stops the first and fetches the second', async () => {
+    const { f, calls } = withPlayer('/mel/x.opus');
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.playMelody(melA);
+    await m.switchMelody(melB);
+    expect(calls).toEqual(['download A', 'play A /mel/x.opus', 'stop', 'download B', 'play B /mel/x.opus']);
+    expect(m.state.selectedMelody).toBe(melB);
+  });
+
+  it('"Open" on the pager while a melody is loaded: Play fetches again', async () => {
+    const { f, calls } = withPlayer('/mel/x.opus');
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.playMelody(melA);
+    m.browseToSong(1);
+    await m.playMelody(melA);
+    expect(calls.filter((c) => c.startsWith('download'))).toHaveLength(2);
+  });
+
+  it('dragging the slider to 50 on 3 min 20 s seeks to 100 s', async () => {
+    const { f, calls } = withPlayer('/mel/x.opus');
+    let heard: PlayerListener | undefined;
+    f.player.listen = (l) => ((heard = l), () => {});
+    const m = open(f, song(1, 'x'));
+    await settle();
+    heard!.duration(200_000);
+    m.startDrag();
+    m.drag(50);
+    m.endDrag(50);
+    expect(calls).toEqual(['seek 100']);
+    expect(m.state).toMatchObject({ dragging: false, progress: 50 });
+  });
+});
+
+describe('the shared list of the book last browsed', () => {
+  it('a failed fetch is not kept for the next screen', async () => {
+    const browsed = new BrowsedBook();
+    const f = fixture(new Map([[7, [song(1, 'x')]]]), 'other', new OpenScreens(), browsed);
+    const real = f.services.catalogue.getBookSongsSorted;
+    f.services.catalogue.getBookSongsSorted = () => Promise.reject(new Error('offline'));
+    open(f, song(1, 'x'));
+    await settle();
+    expect(browsed.list).toBeNull();
+    f.services.catalogue.getBookSongsSorted = real;
+    const m = open(f, song(1, 'x'));
+    await settle();
+    expect(m.state.browseIndex).toBe(0);
   });
 });
