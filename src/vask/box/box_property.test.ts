@@ -90,3 +90,45 @@ describe.each([
     }
   });
 });
+
+describe.each([11, 12, 13, 14])('with failing writes and compactions (seed %i)', (seed) => {
+  it('what memory shows once the writes have settled is what a reopen reads', async () => {
+    const fs = new MemoryFileSystem();
+    const rnd = rng(seed);
+    const { setVaskErrorHook } = await import('../util/error_hook');
+    let compactionFailures = 0;
+    let failures = 0;
+    setVaskErrorHook(() => compactionFailures++);
+    try {
+      for (let session = 0; session < 3; session++) {
+        const root = new VaskImpl();
+        root.init('/d', fs);
+        const box = await root.openBox('p');
+        const pending: Promise<unknown>[] = [];
+        for (let step = 0; step < 400; step++) {
+          const r = rnd();
+          if (r < 0.03) fs.failNext('write', { path: '/d/p.vask', partial: Math.floor(rnd() * 30) });
+          else if (r < 0.05) fs.failNext(rnd() < 0.5 ? 'rename' : 'flush', { path: '/d/p.vaskc' });
+          const key = Math.floor(rnd() * 30);
+          const p = rnd() < 0.7 ? box.put(key, 'v' + step) : box.delete(key);
+          if (rnd() < 0.3) await p.catch(() => failures++);
+          else pending.push(p.catch(() => failures++));
+        }
+        await Promise.all(pending);
+        const memory = new Map([...box.keys].map((k) => [k, box.get(k)]));
+        await box.close();
+        fs.clearFaults();
+        const check = new VaskImpl();
+        check.init('/d', fs);
+        const reopened = await check.openBox('p');
+        expect(new Map([...reopened.keys].map((k) => [k, reopened.get(k)])), `session ${session}`).toEqual(memory);
+        await reopened.close();
+      }
+      // the faults really happened
+      expect(failures).toBeGreaterThan(0);
+      expect(compactionFailures).toBeGreaterThan(0);
+    } finally {
+      setVaskErrorHook(null);
+    }
+  });
+});
