@@ -29,6 +29,8 @@ test.describe('keeping songs', () => {
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await screen.getByRole('button', { name: 'Home' }).click();
+    // the song screen stored the song as the last one read
+    await expect(page.locator('.vx-recent')).toContainText(song.title);
     const favorites = page.locator('.vx-section[data-section="Favorites"]');
     await favorites.getByText('Favorites').click();
     await expect(favorites.locator('.vx-song-row').filter({ hasText: song.title })).toBeVisible();
