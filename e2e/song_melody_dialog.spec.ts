@@ -42,3 +42,27 @@ test('the Mel card lists the songs of the same tune and opens one above the scre
   await songPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog').getByText('Melody ' + s.mel2)).toBeVisible();
 });
+
+test('a favourite set on a song screen above is kept when the one below sets its own', async ({ page }) => {
+  test.skip(!song, 'no song shares its tune');
+  const s = song!;
+  const other = all.find((o) => o !== s && o.mel2 === s.mel2 && o.title !== s.title)!;
+  test.skip(!other, 'no other title shares the tune');
+  await openApp(page);
+  const lower = await openBySearch(page, s, Book.fromBookNum(s.book!).name);
+  await lower.getByTestId('mel-card').click();
+  await page.getByRole('dialog').locator('.MuiCard-root').filter({ hasText: titleCase(other.title) }).first().click();
+  await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(other));
+  await songPage(page).getByRole('button', { name: 'Favorite' }).click();
+  await expect(songPage(page).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  await songPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await songPage(page).getByRole('button', { name: 'Favorite' }).click();
+  await songPage(page).getByRole('button', { name: 'Home' }).click();
+  const favorites = page.locator('.vx-section[data-section="Favorites"]');
+  await favorites.getByText('Favorites').click();
+  await expect(favorites.locator('.vx-song-row').filter({ hasText: other.title })).toBeVisible();
+  await expect(favorites.locator('.vx-song-row').filter({ hasText: s.title })).toBeVisible();
+});
