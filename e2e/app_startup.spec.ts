@@ -66,4 +66,15 @@ test.describe('start-up', () => {
     await expect(top(page).locator('.vx-results .vx-song-card').first()).toBeVisible();
     await context.setOffline(false);
   });
+
+  test('the manifest makes the app installable', async ({ page }) => {
+    await startFresh(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    // a test browser profile is always incognito-like; nothing else may stand in the way
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Voxtale', display: 'standalone' });
+  });
 });
