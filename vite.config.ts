@@ -9,8 +9,10 @@ export default defineConfig({
   plugins: [
     react(),
     // Offline after the first load: the app, its fonts, sounds and built-in data are precached.
+    // A new version waits until every window of the old one is closed, so a running app never
+    // asks for chunks that the new cache no longer holds.
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg'],
       manifest: {
@@ -29,7 +31,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
