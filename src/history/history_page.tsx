@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { main } from '../boxes';
 import { Song } from '../models/song';
 import { SongHistory } from '../models/song_history';
@@ -19,10 +19,13 @@ export function HistoryPage({ callback }: { callback: () => void }) {
       ? historyRows(currentPage, (p) => SongHistory.getSongHistory(historyPageSize, p))
       : { page: currentPage, rows: [] };
   if (page !== currentPage) setCurrentPage(page);
+  const column = useRef<HTMLDivElement>(null);
+  // A new page starts at its top.
+  useEffect(() => column.current?.closest('main')?.scrollTo(0, 0), [currentPage]);
   const now = new Date();
   return (
     <PageScaffold title="History">
-      <Box sx={{ py: 1 }} className="vx-history">
+      <Box ref={column} sx={{ py: 1 }} className="vx-history">
         {currentPage !== 1 && (
           <Box sx={{ px: 1 }}>
             <Button fullWidth onClick={() => setCurrentPage((p) => p - 1)}>

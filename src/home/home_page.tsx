@@ -27,8 +27,8 @@ import { changelogCheckDelayMs, collectionNames, getFavorites, homeBooks, loadBr
 let changelogCheckScheduled = false;
 
 /** Answers of an async lookup made anew at every build (the build counter is the key). */
-function useLookup<T>(lookup: () => Promise<T>, build: number): T | undefined {
-  const [answer, setAnswer] = useState<{ build: number; value: T } | undefined>(undefined);
+function useLookup<T>(lookup: () => Promise<T>, build: string): T | undefined {
+  const [answer, setAnswer] = useState<{ build: string; value: T } | undefined>(undefined);
   useEffect(() => {
     let live = true;
     lookup().then(
@@ -77,7 +77,7 @@ function SongRow({ song, onClick }: { song: Song; onClick: () => void }) {
   );
 }
 
-function RecentCard({ build, callback }: { build: number; callback: () => void }) {
+function RecentCard({ build, callback }: { build: string; callback: () => void }) {
   const last = useLookup(() => DBProvider.getLastSong(), build);
   if (!last) return null;
   return (
@@ -100,7 +100,7 @@ function RecentCard({ build, callback }: { build: number; callback: () => void }
   );
 }
 
-function FavoritesTile({ build, callback }: { build: number; callback: () => void }) {
+function FavoritesTile({ build, callback }: { build: string; callback: () => void }) {
   const ids = useLookup(() => getFavorites(), build);
   const [songs, setSongs] = useState<Song[] | null>(null);
   useEffect(() => {
@@ -127,7 +127,8 @@ export function HomePage({ title }: { title: string }) {
   const [build, reloadHomePage] = useReducer((n: number) => n + 1, 0);
   const catalogue = useCatalogueVersion();
   const mounted = useRef(true);
-  const buildKey = build * 100000 + catalogue;
+  // Every build asks anew: a refresh or a rebuilt catalogue makes a new build.
+  const buildKey = `${build}:${catalogue}`;
   const callback = useCallback(() => reloadHomePage(), []);
 
   useEffect(() => {
