@@ -15,6 +15,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -119,6 +125,22 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   const stackDepth = useSyncExternalStore(pageStack.subscribe, () => pageStack.depth);
   const onTop = stackDepth === ownDepth;
 
+  const [notice, setNotice] = useState<'noConnection' | 'updateRequired' | null>(null);
+
+  // "Make Correction": only an app the server still accepts opens the correction screen.
+  const editSong = async (): Promise<void> => {
+    const links = songScreenLinks;
+    if (!links.isAppUpdateRequired || !links.openEditPage) return;
+    const required = await links.isAppUpdateRequired();
+    if (model.state.disposed) return;
+    if (required === null) setNotice('noConnection');
+    else if (required) setNotice('updateRequired');
+    else {
+      await links.openEditPage(model.state.song, () => model.initSongPage().catch(fail));
+      model.refresh();
+    }
+  };
+
   useEffect(() => {
     const onVisibility = () => model.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
@@ -142,7 +164,14 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
 
   const headers = (
     <>
-      <SongAppBar model={model} state={state} shown={barShown} callback={callback} onTag={() => showTagDialog(state.song, callback)} />
+      <SongAppBar
+        model={model}
+        state={state}
+        shown={barShown}
+        callback={callback}
+        onTag={() => showTagDialog(state.song, callback)}
+        onEdit={() => editSong().catch(fail)}
+      />
       <MelodyHeader model={model} state={state} openMelodyDialog={(n) => state.melodySongs.length > 0 && setMelodyDialog(n)} pinnedTop={barShown ? appBarHeight : 0} />
     </>
   );
@@ -199,6 +228,33 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="song-page">
       <GlobalStyles styles={{ '@font-face': { fontFamily: frakturFamily, src: `url(${frakturUrl}) format('woff')`, fontDisplay: 'swap' } }} />
       {content}
+      {notice !== null && onTop && (
+        <Dialog open onClose={() => setNotice(null)}>
+          <DialogTitle>{notice === 'noConnection' ? "Can't Connect To Server" : 'App Update Required'}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              {notice === 'noConnection' ? 'Check your internet connection, or try again later' : 'Please go to app store and update Voxtale app'}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            {notice === 'noConnection' ? (
+              <>
+                <Button onClick={() => setNotice(null)}>Cancel</Button>
+                <Button
+                  onClick={() => {
+                    setNotice(null);
+                    editSong().catch(fail);
+                  }}
+                >
+                  Retry
+                </Button>
+              </>
+            ) : (
+              <Button onClick={() => setNotice(null)}>Close</Button>
+            )}
+          </DialogActions>
+        </Dialog>
+      )}
       {melodyDialog !== null && onTop && (
         <MelodyDialog
           mel2={melodyDialog}
@@ -220,9 +276,10 @@ interface BarProps {
   shown: boolean;
   callback: () => void;
   onTag: () => void;
+  onEdit: () => void;
 }
 
-function SongAppBar({ model, state, shown, callback, onTag }: BarProps) {
+function SongAppBar({ model, state, shown, callback, onTag, onEdit }: BarProps) {
   const isFav = model.isFavorite();
   return (
     <AppBar
@@ -273,13 +330,13 @@ function SongAppBar({ model, state, shown, callback, onTag }: BarProps) {
             <SearchIcon />
           </IconButton>
         </Tooltip>
-        <SettingsPopup model={model} state={state} />
+        <SettingsPopup model={model} state={state} onEdit={onEdit} />
       </Toolbar>
     </AppBar>
   );
 }
 
-function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPageState }) {
+function SettingsPopup({ model, state, onEdit }: { model: SongPageModel; state: SongPageState; onEdit: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
 
@@ -314,7 +371,7 @@ function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPage
         songScreenLinks.openSettings?.();
         break;
       case SettingsActions.edit:
-        songScreenLinks.editSong?.(state.song, () => model.initSongPage().catch(fail)).catch(fail);
+        onEdit();
         break;
       case SettingsActions.printSong:
       case SettingsActions.printWorksheet: {
@@ -356,7 +413,7 @@ function SettingsPopup({ model, state }: { model: SongPageModel; state: SongPage
       items.push(check('Split View', state.splitView, SettingsActions.splitView));
       items.push(check('Chords Inline', state.inlineChords, SettingsActions.chordsInline));
     }
-    if (links.editSong) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
+    if (links.isAppUpdateRequired && links.openEditPage) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
     items.push(heading('Print'));
     if (links.openPrint) items.push(entry('Print Song', <PrintIcon fontSize="small" />, SettingsActions.printSong));
     if (links.openWorksheet && state.book.oldGermanScript) {

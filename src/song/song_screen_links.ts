@@ -11,8 +11,10 @@ export interface SongScreenLinks {
   openPrint?: (title: string, body: string) => Promise<void>;
   /** "Sütterlin Worksheet", for books in the old German script; resolves when it closes. */
   openWorksheet?: (title: string, body: string) => Promise<void>;
-  /** "Make Correction": `stored` sets the screen up again after a correction was stored. */
-  editSong?: (song: Song, stored: () => void) => Promise<void>;
+  /** Whether the server asks for a newer app; null when it cannot be reached. */
+  isAppUpdateRequired?: () => Promise<boolean | null>;
+  /** The correction screen; `stored` sets the song screen up again. Resolves when it closes. */
+  openEditPage?: (song: Song, stored: () => void) => Promise<void>;
   /** The dialog for a melody that can be neither found nor downloaded. */
   showMelodyError?: () => void;
 }
