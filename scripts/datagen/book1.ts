@@ -1,8 +1,8 @@
 // Stand-in rows of the Abend / Morgen list (book 1, two records of book 8, book 50).
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, bodyLength, cap, word } from './text';
-import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut } from './common';
+import { title as makeTitle, line, cap, word } from './text';
+import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
 
@@ -88,14 +88,17 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
     [9006, `Matthew ${rng.int(1, 28)}:${rng.int(1, 30)} ${line(rng, DE, 14).replace(/[,;!]?$/, '.')}`],
   ]);
   const block1 = new Set(F.B1_BLOCK1_IDS);
+  const laterIds = order.slice(F.B1_BLOCK1_IDS.length);
+  const fixed1 = new Map([[0, 408], [2, 3702], [F.B1_BLOCK1_IDS.indexOf(1), 2600], [F.B1_BLOCK1_IDS.indexOf(200), 2700]]);
+  const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700]]);
+  const len1 = planLengths(rng, F.B1_BLOCK1_IDS.length, 150968, 408, 3702, fixed1);
+  const lenL = planLengths(rng, laterIds.length, 81699, 243, 6125, fixedL);
+  const lengthOf = new Map([...F.B1_BLOCK1_IDS.map((id, k) => [id, len1[k]] as const), ...laterIds.map((id, k) => [id, lenL[k]] as const)]);
   return order.map((id) => {
     const t = titles.get(id)!;
     const inBlock1 = block1.has(id);
-    let length = bodyLength(rng, inBlock1 ? 408 : 243, inBlock1 ? 3702 : 6125);
+    const length = lengthOf.get(id)!;
     const marked = F.B1_REPEAT_DOT.has(id) || F.B1_PLUS_RUNS.has(id);
-    if (marked) length = Math.max(length, 2600);
-    if (id === F.B1_SHORTEST[0]) length = F.B1_SHORTEST[1];
-    if (id === F.B1_LONGEST[0]) length = F.B1_LONGEST[1];
     let body: string;
     if (id === 460) body = b8.get(459)!.body;
     else {

@@ -1,14 +1,15 @@
 // Stand-in rows of the Psalmlieder list; every number comes from the register.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word, bodyLength } from './text';
-import { type Row, makeBody, titleLine } from './common';
+import { title as makeTitle, line, cap, word } from './text';
+import { type Row, makeBody, titleLine, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
 
 export function genBook12(rng: Rng): Row[] {
   const tunes: string[] = [];
   const tuneOf = new Map<number, string>();
+  const lens = planLengths(rng, F.B12_ROWS.length, F.BOOK_LISTS[8].bodyChars, F.B12_SHORTEST[1], F.B12_LONGEST[1], new Map([[F.B12_SHORTEST[0] - 1, F.B12_SHORTEST[1]], [F.B12_LONGEST[0] - 1, F.B12_LONGEST[1]]]));
   return F.B12_ROWS.map((p) => {
     const t = makeTitle(rng, { ...DE, min: 18, max: 45 }).replace(/[^A-Za-zßöü ]/g, 'a');
     const desc = line(rng, DE, rng.int(6, 14)).replace(/[,;!]?$/, '.');
@@ -20,9 +21,7 @@ export function genBook12(rng: Rng): Row[] {
       if (p.song === 43) first = [desc, `(mel. ${tune}`, ...[1, 2, 3, 4, 5].map(() => line(rng, DE))];
       else first = [desc, `(mel. ${tune})${p.song === 6 ? ` ${word(rng, DE)} ${word(rng, DE)}` : ''}`];
     }
-    let length = p.song === 2 ? 4200 : bodyLength(rng, F.B12_SHORTEST[1], F.B12_LONGEST[1]);
-    if (p.song === F.B12_SHORTEST[0]) length = F.B12_SHORTEST[1];
-    if (p.song === F.B12_LONGEST[0]) length = F.B12_LONGEST[1];
+    const length = p.song === 2 ? 4200 : lens[p.song - 1];
     let left = F.B12_REPEATS.get(p.song) ?? 0;
     let body = makeBody(rng, {
       ...DE,

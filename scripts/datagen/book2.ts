@@ -1,8 +1,8 @@
 // Stand-in rows of the Väterlieder list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, bodyLength } from './text';
-import { type Row, makeBody, titleLine, multiset, codeCmp, sortedInitials, sortedPrefixes } from './common';
+import { line } from './text';
+import { type Row, makeBody, titleLine, multiset, codeCmp, sortedInitials, sortedPrefixes, planLengths } from './common';
 import { titleAfter } from './book4';
 
 const DE = { lang: 'de' as const, sharpS: false };
@@ -67,11 +67,10 @@ export function genBook2(rng: Rng): Row[] {
   }
 
   const dotRepeats = new Set(F.B2_REPEAT_DOT_IDS);
+  const lens = planLengths(rng, n, F.BOOK_LISTS[3].bodyChars, 761, F.B2_LONGEST[1], new Map([[1, 761], [pos(F.B2_LONGEST[0]), F.B2_LONGEST[1]]]));
   return ids.map((id, k) => {
     const t = titles[k];
-    let length = bodyLength(rng, 761, 28775);
-    if (id === F.B2_LONGEST[0]) length = F.B2_LONGEST[1];
-    if (id === F.B2_FIRST_ID + 1) length = 761;
+    const length = lens[k];
     const hasHeader = !F.B2_NO_HEADER.includes(id);
     const before: string[] = [];
     const sep: string[] = [];

@@ -3,7 +3,7 @@ import * as F from '../../src/data/facts';
 import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
 import { cap, word } from './text';
-import { type Row, makeBody } from './common';
+import { type Row, makeBody, planLengths } from './common';
 import { markLines, titleAfter } from './book4';
 
 const fold = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
@@ -28,11 +28,15 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
   eng[F.B20_SHARED_WITH_4 - 1] = shared.title.toLowerCase().replace(/^./, (c) => c.toUpperCase());
   const rows: Row[] = [];
   const chorusE = new Set(rng.shuffle(F.span(1, F.B20.english)).slice(0, F.B20_CHORUS_ENGLISH));
+  const lens = [
+    ...planLengths(rng, F.B20.english, 60661, 375, 1474, new Map([[0, 375], [1, 1474]])),
+    ...planLengths(rng, F.B20.german, 33866, 354, 2203, new Map([[0, 354], [1, 2203]])),
+  ];
   [...eng, ...ger].forEach((t, p) => {
     const english = p < F.B20.english;
     const num = english ? p + 1 : p - F.B20.english + 1;
     const chorus = english ? chorusE.has(num) : F.B20_CHORUS_GERMAN.includes(num);
-    const length = p === 0 ? 375 : p === 1 ? 1474 : p === F.B20.english ? 354 : p === F.B20.english + 1 ? 2203 : english ? rng.int(376, 1473) : rng.int(355, 2202);
+    const length = lens[p];
     const body = makeBody(rng, {
       lang: english ? 'en' : 'de',
       length,
@@ -61,7 +65,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   const shareE = new Map<number, Row>();
   F.B21_ENGLISH_WITH_CORNY.forEach((s, k) => shareE.set(s, bySong(b4e, F.B4_CORNY_ENGLISH[k])));
   const firstMark = (r: Row): string | undefined => /<([A-G][#b]?m?7?)>/.exec(r.body)?.[1];
-  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C'));
+  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
   const zeroE = new Set(F.B21_KEY_ZERO_ENGLISH);
   const want = F.B21_ENGLISH_WITH_MELODY - shareE.size;
   const others = rng.shuffle(F.span(1, F.B21.english).filter((s) => !shareE.has(s) && !F.B21_SAME_TEXT_AS_4.includes(s)));
@@ -78,6 +82,10 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   for (const [c, k] of Object.entries(F.B21_KEYS.German)) if (c !== '0') for (let j = 0; j < k; j++) gLetters.push(c);
   const rows: Row[] = [];
   const sameText = new Set(F.B21_SAME_TEXT_AS_4);
+  const lens = [
+    ...planLengths(rng, F.B21.english, 52596, 274, 1237, new Map([[1, 274], [2, 1237]])),
+    ...planLengths(rng, F.B21.german, 46365, 629, 4107, new Map([[0, 629], [1, 4107]])),
+  ];
   for (const s of sameText) letters.splice(letters.indexOf(firstMark(shareE.get(s)!)!), 1);
   rng.shuffle(letters);
   rng.shuffle(gLetters);
@@ -97,7 +105,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       const numbered = english ? ![43, 45, 48, 56, 64].includes(num) : hasMarks;
       const colon = english ? num <= F.B21_CHORUS_COLON_ENGLISH + 3 && ![3, 29, 43].includes(num) : F.B21_CHORUS_COLON_GERMAN.includes(num);
       const named = english ? undefined : F.B21_NAMES_ENGLISH.get(num);
-      const length = p === 1 ? 274 : p === 2 ? 1237 : p === F.B21.english ? 629 : p === F.B21.english + 1 ? 4107 : english ? rng.int(275, 1236) : rng.int(630, 4106);
+      const length = lens[p];
       body = makeBody(rng, {
         lang: english ? 'en' : 'de',
         length,

@@ -1,8 +1,8 @@
 // Stand-in rows of the Hymns list: title block, German block of numbered twins, appended block.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, bodyLength, cap, word } from './text';
-import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp } from './common';
+import { line, cap, word } from './text';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths } from './common';
 import { titleAfter } from './book4';
 
 /** The title block's order: "ä", "ö", "ü" right after their base letters. */
@@ -106,11 +106,10 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   for (const [p, v] of F.B3_APPENDED_PAGES) page.set(p, v);
   const germanText = new Set([...posG, ...F.span(gb[0], F.B3_BLOCKS.appended[1])]);
 
+  const lens = planLengths(rng, n, F.BOOK_LISTS[7].bodyChars, F.B3_SHORTEST[1], F.B3_LONGEST[1], new Map([[F.B3_SHORTEST[0], F.B3_SHORTEST[1]], [F.B3_LONGEST[0], F.B3_LONGEST[1]]]));
   const rows: Row[] = ids.map((id, p) => {
     const de = germanText.has(p) || p % 3 === 0;
-    let length = bodyLength(rng, F.B3_SHORTEST[1], F.B3_LONGEST[1]);
-    if (p === F.B3_SHORTEST[0]) length = F.B3_SHORTEST[1];
-    if (p === F.B3_LONGEST[0]) length = F.B3_LONGEST[1];
+    const length = lens[p];
     const o = { lang: de ? ('de' as const) : ('en' as const) };
     const chorus = p % 3 === 1 && !de;
     let body = makeBody(rng, {
@@ -126,6 +125,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
       },
     });
     if (chorus) body = body.replace(/\n\n2\. Chorus:\n/, '\n\nChorus:\n');
+    while (body.length < length) body += 'a';
     const r: Row = { body, book: 3, i: id, title: title[p] };
     const numbered = p >= F.B3_NUMBERED_POSITIONS[0] && p <= F.B3_NUMBERED_POSITIONS[1];
     if (numbered) {

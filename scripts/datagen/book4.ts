@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { word, line, cap } from './text';
-import { type Row, makeBody, sortedPrefixes, sortedInitials } from './common';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, planLengths } from './common';
 
 export type Lang = 'English' | 'German';
 
@@ -123,14 +123,17 @@ export function genBook4(rng: Rng): Row[] {
   const melodyLine = new Set(rng.shuffle(eng.filter((p) => !opensChorus.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, 2));
   const engTitles = eng.map((p) => title[p]);
 
+  const engPos = [...Array(n).keys()].filter((p) => lang[p] === 'English');
+  const gerPos = [...Array(n).keys()].filter((p) => lang[p] === 'German');
+  const atSong = (ps: number[], s: number): number => ps.findIndex((p) => song[p] === s);
+  const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755]]));
+  const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446]]));
+  const lengthAt = new Map([...engPos.map((p, k) => [p, lenE[k]] as const), ...gerPos.map((p, k) => [p, lenG[k]] as const)]);
   const rows: Row[] = [];
   for (let p = 0; p < n; p++) {
     const l = lang[p]!;
     const o = { lang: l === 'English' ? ('en' as const) : ('de' as const), sharpS: false };
-    let length = Math.min(2000, 450 + Math.round(Math.abs(rng.next() * rng.next()) * 1300));
-    if (l === 'German' && song[p] === 38) length = 3446;
-    if (song[p] === 1) length = 374;
-    if (l === 'English') length = Math.min(length, 1755);
+    const length = lengthAt.get(p)!;
     const cs = chordSet.get(p);
     const before: string[] = [];
     if (namesSong.has(p)) {

@@ -1,8 +1,8 @@
 // Stand-in rows of the Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, bodyLength, cap, word } from './text';
-import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
+import { title as makeTitle, line, cap, word } from './text';
+import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
 
@@ -187,12 +187,11 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
 
   // --- bodies
   const repeats = new Map([[288, 9], [424, 9], [486, 9], [572, 9], [582, 10], [682, 8], [693, 8], [834, 8]]);
+  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[0].bodyChars, F.B7_SHORTEST[1], F.B7_LONGEST[1], new Map([[ids.indexOf(F.B7_SHORTEST[0]), F.B7_SHORTEST[1]], [ids.indexOf(F.B7_LONGEST[0]), F.B7_LONGEST[1]]]));
   const rows: Row[] = ids.map((id, k) => {
     const a = assigned.get(id)!;
     const t = allTitles[k];
-    let length = bodyLength(rng, F.B7_SHORTEST[1], F.B7_LONGEST[1]);
-    if (id === F.B7_SHORTEST[0]) length = F.B7_SHORTEST[1];
-    if (id === F.B7_LONGEST[0]) length = F.B7_LONGEST[1];
+    const length = lens[k];
     let body: string;
     if (id === 3127) body = englishOneParagraph(rng, length);
     else {

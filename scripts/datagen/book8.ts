@@ -1,8 +1,8 @@
 // Stand-in rows of the Kleine Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, bodyLength } from './text';
-import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut } from './common';
+import { line } from './text';
+import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 import { refText, altBody } from './book7';
 
 const DE = { lang: 'de' as const };
@@ -77,7 +77,8 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
 
   const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
   const chorDot = [...chorSongs][0];
-  return ids.map((id) => {
+  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[1].bodyChars, 364, 23488, new Map([[0, 364], [1, 23488]]));
+  return ids.map((id, k) => {
     const s = songOf.get(id)!;
     const t = links.titles.get(id)!;
     const topic = topicOfSong.get(s)!;
@@ -91,7 +92,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
         ...DE,
         numbered: true,
         firstLine: titleLine(t.replace(/ß/g, 'ss')),
-        length: id === F.B8_IDS[0] ? 364 : id === F.B8_IDS[1] ? 23488 : bodyLength(rng, 364, 23488),
+        length: lens[k],
         decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : undefined,
       });
       if (chorus) body = body.replace(`\n\n2. ${chorus}\n`, `\n\n${chorus}\n`);

@@ -282,3 +282,81 @@ export function sortedPrefixes(rng: Rng, initials: readonly string[]): string[] 
 export function sortedInitials(rng: Rng, n: number, letters: string): string[] {
   return Array.from({ length: n }, () => rng.pick([...letters])).sort();
 }
+
+/**
+ * n body lengths within [min, max] that add up to `total`, `fixed` ones (index -> length) kept;
+ * spread like book texts, most near the middle, a few long.
+ */
+export function planLengths(rng: Rng, n: number, total: number, min: number, max: number, fixed: ReadonlyMap<number, number> = new Map()): number[] {
+  const out = new Array<number>(n).fill(0);
+  let rest = total;
+  for (const [k, v] of fixed) {
+    out[k] = v;
+    rest -= v;
+  }
+  const free = [...Array(n).keys()].filter((k) => !fixed.has(k));
+  const lo = [...fixed.values()].includes(min) ? min + 1 : min;
+  const hi = [...fixed.values()].includes(max) ? max - 1 : max;
+  const w = free.map(() => {
+    const u = Math.max(1e-9, rng.next());
+    const g = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rng.next());
+    return Math.exp(0.55 * g);
+  });
+  const sw = w.reduce((a, b) => a + b, 0);
+  free.forEach((k, j) => (out[k] = Math.min(hi, Math.max(lo, Math.round((rest * w[j]) / sw)))));
+  let diff = total - out.reduce((a, b) => a + b, 0);
+  for (let guard = 0; diff !== 0 && guard < 1_000_000; guard++) {
+    const k = free[rng.int(0, free.length - 1)];
+    const room = diff > 0 ? hi - out[k] : out[k] - lo;
+    if (room <= 0) continue;
+    const step = Math.min(Math.abs(diff), room, Math.max(1, Math.ceil(Math.abs(diff) / free.length)));
+    out[k] += diff > 0 ? step : -step;
+    diff += diff > 0 ? -step : step;
+  }
+  return out;
+}
+
+/**
+ * Brings a list's body characters to `total` by lengthening or shortening the last line of
+ * plain records (no marks of any kind), within [min, max].
+ */
+export function balanceTotal(rng: Rng, rows: Row[], total: number, min: number, max: number, keep: ReadonlySet<number> = new Set()): void {
+  let diff = total - rows.reduce((a, r) => a + r.body.length, 0);
+  // only the last line changes, so it must hold no mark of any kind
+  const lastOf = (b: string): string => b.slice(b.lastIndexOf('\n') + 1);
+  const plain = rng.shuffle(rows.filter((r) => !keep.has(r.i) && !/[<>+]|:,:|:\.:|Chor|CHORUS| $/.test(lastOf(r.body)) && !r.body.endsWith('\n') && r.body.length > min && r.body.length < max));
+  const filler = ' la';
+  for (let pass = 0; pass < 4 && diff < 0; pass++) {
+    // first drop whole last lines where that keeps a stanza's end
+    for (const r of plain) {
+      const at = r.body.lastIndexOf('\n');
+      if (diff >= -1 || at < 0 || r.body[at - 1] === '\n') continue;
+      const cut = r.body.length - at;
+      if (cut > -diff || r.body.length - cut <= min || /[<>+]|:,:|:\.:|Chor/.test(lastOf(r.body.slice(0, at)))) continue;
+      r.body = r.body.slice(0, at).replace(/ +$/, (m) => 'a'.repeat(m.length));
+      diff += cut;
+    }
+  }
+  for (const r of plain) {
+    if (diff === 0) break;
+    if (diff > 0) {
+      const add = Math.min(diff, max - r.body.length, 60);
+      let t = '';
+      while (t.length < add) t += filler;
+      t = t.slice(0, add);
+      if (t.endsWith(' ')) t = `${t.slice(0, -1)}a`;
+      r.body += t;
+      diff -= add;
+    } else {
+      const lastLine = r.body.slice(r.body.lastIndexOf('\n') + 1);
+      const cut = Math.min(-diff, r.body.length - min - 1, lastLine.length - 2);
+      if (cut <= 0) continue;
+      let b = r.body.slice(0, r.body.length - cut);
+      const before = b.length;
+      b = b.replace(/ +$/, '');
+      b += 'a'.repeat(before - b.length);
+      r.body = b;
+      diff += cut;
+    }
+  }
+}

@@ -1,8 +1,8 @@
 // The stand-in generator: every list from one seed, and the bytes of each file.
 import { createHash } from 'node:crypto';
-import type { DataFileName } from '../../src/data/facts';
+import { BOOK_LISTS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
-import { type Row, rowJson } from './common';
+import { type Row, rowJson, balanceTotal } from './common';
 import { genBook7 } from './book7';
 import { genBook8 } from './book8';
 import { genBook4 } from './book4';
@@ -39,6 +39,14 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     ['globalSongsListVater', b2], ['globalSongsListAbendMorgen', b1], ['globalSongsListChristmas', b20],
     ['globalSongsListEaster', b21], ['globalSongsListHymns', b3], ['globalSongsListPsalmLieder', b12],
   ]);
+  // bodies shared between records keep their text; other plain records take up the difference
+  const bodyCount = new Map<string, number>();
+  for (const rows of lists.values()) for (const r of rows) bodyCount.set(r.body, (bodyCount.get(r.body) ?? 0) + 1);
+  for (const l of BOOK_LISTS) {
+    const rows = lists.get(l.name)!;
+    const keep = new Set(rows.filter((r) => bodyCount.get(r.body)! > 1).map((r) => r.i));
+    balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
+  }
   const mel = genMelodies(rng(100), lists);
   const out: GeneratedFiles = new Map();
   for (const [name, rows] of lists) out.set(name, rows.map(rowJson));

@@ -26,10 +26,12 @@ export function word(rng: Rng, o: WordOpts): string {
   const n = rng.int(1, 3);
   for (let k = 0; k < n; k++) {
     let s = rng.pick(syl);
+    // umlauts are rarer than the syllable table makes them
+    if (/[äöü]/.test(s) && rng.chance(0.75)) s = rng.pick(syl.slice(0, 35));
     if (o.umlauts === false) s = s.replace(/[äöü]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u' })[c]!);
     w += s;
   }
-  if (o.lang === 'de' && o.sharpS !== false && rng.chance(0.08)) w += 'ß';
+  if (o.lang === 'de' && o.sharpS !== false && rng.chance(0.03)) w += 'ß';
   else w += rng.pick(ENDS);
   return w;
 }
