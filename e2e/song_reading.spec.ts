@@ -29,9 +29,10 @@ test.describe('reading a song', () => {
   });
 
   test('from a book: the first song of the list opens with its title and text', async ({ page }) => {
-    const book = homeBooks.find((b) => all.some((s) => s.book === b.lk))!;
+    // a book that keeps its first line in the body
+    const book = homeBooks.find((b) => !b.headerInBody && all.some((s) => s.book === b.lk))!;
     const { screen, first } = await openFirstOfBook(page, book, all);
-    const firstWords = first.body.replace(new RegExp(chordMark.source, 'g'), '').split('\n')[0].trim();
+    const firstWords = first.body.replace(new RegExp(chordMark.source, 'g'), '').split('\n').find((l) => l.trim() !== '')!.trim();
     await expect(screen.getByTestId('song-body')).toContainText(firstWords.slice(0, 12));
   });
 
