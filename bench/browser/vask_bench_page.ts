@@ -54,7 +54,7 @@ async function fillIdb(store: UseStore, n: number): Promise<void> {
 
 async function run(): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const n of [1_000, 10_000]) {
+  for (const n of [1_000, 10_000, 100_000]) {
     const dir = await freshDir();
     const encDir = await freshDir();
     await fillBox(dir, n, null);
