@@ -144,6 +144,11 @@ describe('box operations', () => {
     const box = await root.openBox('b');
     await box.putAll(new Map<string | number, unknown>([['b', 1], [3, 2], ['a', 3]]));
     expect([...box.values]).toEqual([2, 3, 1]);
+    const values = box.values;
+    await box.put('c', 4);
+    expect([...values]).toEqual([2, 3, 1, 4]);
+    expect([...values]).toEqual([2, 3, 1, 4]);
+    await box.delete('c');
     await box.putAt(1, 'A');
     expect(box.get('a')).toBe('A');
     await box.deleteAt(0);

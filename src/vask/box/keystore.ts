@@ -76,8 +76,14 @@ export class Keystore {
     return this.skipList._getNode(key) !== null;
   }
 
-  *getValues<E>(): Iterable<E> {
-    for (const f of this.skipList.values) yield f.value as E;
+  /** The values in key order, read when iterated (each iteration walks the list afresh). */
+  getValues<E>(): Iterable<E> {
+    const frames = this.skipList.values;
+    return {
+      *[Symbol.iterator]() {
+        for (const f of frames) yield f.value as E;
+      },
+    };
   }
 
   insert(frame: Frame, notify = true): Frame | undefined {
