@@ -234,6 +234,9 @@ export function book8Checks(r: Report, d: DataSet): void {
     return eq('markers', [second.filter((p) => p.startsWith('Chor:\n')).length, second.filter((p) => p.startsWith('Chor.\n')).length, rows.some((x) => /Chorus|CHORUS|Refrain:/.test(txt(x, 'body') ?? ''))], [F.B8_CHOR_BODIES, F.B8_CHOR_DOT_BODIES, false]);
   });
   r.check('B8.13', 'no "<" or ">" in any body', () => all(rows, (x) => !/[<>]/.test(txt(x, 'body') ?? ''), (x) => x.i));
+  r.check('B8.14', 'altBody 582 to 2,865 characters; ref 11 to 168 characters, one line', () =>
+    all(rows, (x) => (!has(x, 'altBody') || (txt(x, 'altBody')!.length >= 582 && txt(x, 'altBody')!.length <= 2865)) && (!has(x, 'ref') || (txt(x, 'ref')!.length >= 11 && txt(x, 'ref')!.length <= 168 && !txt(x, 'ref')!.includes('\n'))), (x) => x.i),
+  );
 }
 
 export function book4Checks(r: Report, d: DataSet): void {

@@ -166,6 +166,12 @@ export function book12Checks(r: Report, d: DataSet): void {
     eq('marks', [rows.map((x) => [num(x, 'song'), (txt(x, 'body') ?? '').match(/:,:/g)?.length ?? 0]).filter(([, n]) => n! > 0), rows.filter((x) => (txt(x, 'body') ?? '').endsWith('\n')).map((x) => num(x, 'song'))],
       [[...F.B12_REPEATS], [F.B12_ENDS_WITH_LINE_BREAK]]),
   );
+  r.check('B12.6', 'the description line has 37 to 134 characters', () =>
+    all(rows, (x) => {
+      const n = (txt(x, 'body') ?? '').split('\n')[0].length;
+      return n >= 37 && n <= 134;
+    }, (x) => [x.song, (txt(x, 'body') ?? '').split('\n')[0].length]),
+  );
   r.check('B12.5', 'song 2: four paragraphs, stanzas 4 to 12 numbered on inner lines', () => {
     const b = txt(rows[1] ?? {}, 'body') ?? '';
     return eq('song 2', [b.split('\n\n').length, F.span(4, 12).every((v) => b.includes(`\n${v}. `))], [F.B12_SONG2_PARAGRAPHS, true]);

@@ -151,6 +151,15 @@ export function crossChecks(r: Report, d: DataSet): void {
     const n = [...c.values()].reduce((a, v) => a + v, 0);
     return eq('numbers', [n, c.size, c.get(1), c.get(9), c.get(13), c.get(17)], [1725, 730, 9, 10, 10, 10]);
   });
+  r.check('X13', 'titles across lists: 215 folded titles in two or more lists (left for later)', () => {
+    const lists = new Map<string, Set<string>>();
+    for (const l of F.BOOK_LISTS) for (const x of list(d, l.name)) {
+      const k = (txt(x, 'title') ?? '').toLowerCase().replace(/[^a-zäöüß ]/g, '');
+      if (!lists.has(k)) lists.set(k, new Set());
+      lists.get(k)!.add(l.name);
+    }
+    return total('titles in two or more lists (letters and blanks, any case)', [...lists.values()].filter((s) => s.size > 1).length, 215);
+  });
   r.check('X12', 'search for 702 gives ids 3,127 and 557 (the number index over all lists)', () =>
     eq('ids', songs.filter((x) => num(x, 'song') === 702).map((x) => num(x, 'i')).sort((a, b) => a! - b!), [557, 3127]),
   );

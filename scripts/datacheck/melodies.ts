@@ -60,6 +60,32 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const got = [[...e].filter((k) => c.has(k)).length, [...g].filter((k) => gl.has(k)).length];
     return got[0] === 12 && got[1] === 15 ? true : total('shared keys (English/extra, German/general)', got[0] * 100 + got[1], 1215);
   });
+  r.check('M8', 'English table: 382 rows serve one English song of book 4 each, in two descending runs (rows 0-45 from 70 to 1, 47-383 from 382 to 2; row 46 song 333, rows 384 and 385 songs 47 and 51)', () => {
+    const n = need();
+    if (n) return n;
+    const songOf = new Map(list(d, 'globalSongsListJubiloro').filter((x) => txt(x, 'subject') === 'English').map((x) => [key(txt(x, 'title') ?? ''), num(x, 'song')!]));
+    const served = list(d, 'jubiloroEngMelodyList').map((x) => songOf.get(key(txt(x, 'title') ?? '')));
+    const run = (a: number, b: number): (number | undefined)[] => served.slice(a, b + 1).filter((v) => v !== undefined);
+    const desc = (v: (number | undefined)[]): boolean => v.every((x, k) => k === 0 || x! < v[k - 1]!);
+    const r1 = run(0, 45);
+    const r2 = run(47, 383);
+    return eq('runs', [served.filter((v) => v !== undefined).length, new Set(served).size - (served.includes(undefined) ? 1 : 0), r1.length, r1[0], r1[r1.length - 1], desc(r1), r2[0], r2[r2.length - 1], desc(r2), served[46], served[384], served[385]],
+      [382, 382, 46, 70, 1, true, 382, 2, true, F.ENG_ROW_46_SONG, ...F.ENG_ROWS_384_385_SONGS]);
+  });
+  r.check('M9', 'German table: 89 rows serve one German song of book 4 each, in descending number order; 5 serve none', () => {
+    const n = need();
+    if (n) return n;
+    const songOf = new Map(list(d, 'globalSongsListJubiloro').filter((x) => txt(x, 'subject') === 'German').map((x) => [key(txt(x, 'title') ?? ''), num(x, 'song')!]));
+    const served = list(d, 'jubiloroGerMelodyList').map((x) => songOf.get(key(txt(x, 'title') ?? ''))).filter((v) => v !== undefined);
+    return eq('served', [served.length, served.every((x, k) => k === 0 || x! < served[k - 1]!), served[0], served[served.length - 1]], [89, true, 97, 1]);
+  });
+  r.check('M10', 'extra table: its keys shared with the English table are those of the twelve listed English songs of book 4', () => {
+    const n = need();
+    if (n) return n;
+    const b4 = list(d, 'globalSongsListJubiloro').filter((x) => txt(x, 'subject') === 'English');
+    const corny = new Set(list(d, 'cornyMelodyLIst').map((x) => key(txt(x, 'title') ?? '')));
+    return eq('songs', b4.filter((x) => corny.has(key(txt(x, 'title') ?? ''))).map((x) => num(x, 'song')!).sort((a, b) => a - b), [...F.B4_CORNY_ENGLISH]);
+  });
   const folder = list(d, 'melody2List');
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
@@ -98,4 +124,9 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return total('general rows with a folder row', hit, 1983);
   });
   r.check('P6', 'distinct folder titles 1,229 (left for later)', () => total('titles', new Set(folder.map((x) => x.title)).size, F.FOLDER_DISTINCT_TITLES));
+  r.check('P7', 'only rows 290 and 513 repeat the row before them, both of type B (positions left for later)', () => {
+    const rep = folder.map((x, k) => (k > 0 && x.title === folder[k - 1].title && x.type === folder[k - 1].type && x.folder === folder[k - 1].folder ? k : -1)).filter((k) => k >= 0);
+    if (rep.length !== 2 || rep.some((k) => folder[k].type !== 'B')) return `repeats at ${JSON.stringify(rep)}`;
+    return JSON.stringify(rep) === JSON.stringify(F.FOLDER_REPEATS) ? true : { status: 'open', detail: `repeats at ${JSON.stringify(rep)}` };
+  });
 }

@@ -12,7 +12,9 @@ export function genBook12(rng: Rng): Row[] {
   const lens = planLengths(rng, F.B12_ROWS.length, F.BOOK_LISTS[8].bodyChars, F.B12_SHORTEST[1], F.B12_LONGEST[1], new Map([[F.B12_SHORTEST[0] - 1, F.B12_SHORTEST[1]], [F.B12_LONGEST[0] - 1, F.B12_LONGEST[1]]]));
   return F.B12_ROWS.map((p) => {
     const t = makeTitle(rng, { ...DE, min: 18, max: 45 }).replace(/[^A-Za-zßöü ]/g, 'a');
-    const desc = line(rng, DE, rng.int(6, 14)).replace(/[,;!]?$/, '.');
+    let desc = line(rng, DE, rng.int(6, 14)).replace(/[,;!.]?$/, '');
+    while (desc.length < 36) desc += ` ${word(rng, DE)}`;
+    desc = `${desc.slice(0, 133).trimEnd()}.`;
     let first: string[] = [desc];
     if (p.mel2 !== null) {
       if (!tuneOf.has(p.mel2)) tuneOf.set(p.mel2, `${cap(word(rng, DE))} ${word(rng, DE)} ${word(rng, DE)}`);
