@@ -16,6 +16,7 @@ let defaultBackendManager: BackendManager | null = null;
 export class VaskImpl extends TypeRegistryImpl {
   readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
   readonly openingBoxes = new Map<string, Promise<void>>();
+  private readonly closingBoxes = new Map<string, Promise<void>>();
   private _manager: BackendManager | null = null;
   homePath: string | null = null;
 
@@ -40,6 +41,9 @@ export class VaskImpl extends TypeRegistryImpl {
   async openBox<E = unknown>(name: string, encryptionCipher: VaskCipher | null = null, valueType: ValueType<E> | null = null): Promise<BoxImpl<E>> {
     const lower = name.toLowerCase();
     checkBoxName(lower);
+    // a box of this name that is still closing lets go of its files first
+    const closing = this.closingBoxes.get(lower);
+    if (closing) await closing.catch(() => undefined);
     if (this.isBoxOpen(lower)) return this.box<E>(lower, valueType);
     const pending = this.openingBoxes.get(lower);
     if (pending) {
@@ -95,6 +99,25 @@ export class VaskImpl extends TypeRegistryImpl {
     } else if (this.boxes.get(lower) === box) {
       this.boxes.delete(lower);
     }
+  }
+
+  noteClosing(name: string, done: Promise<void>): void {
+    const lower = name.toLowerCase();
+    // the box is closed for every caller from now on, even before its files are
+    this.unregisterBoxIfClosed(lower);
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.closingBoxes.set(lower, settled);
+    void settled.then(() => {
+      if (this.closingBoxes.get(lower) === settled) this.closingBoxes.delete(lower);
+    });
+  }
+
+  private unregisterBoxIfClosed(lower: string): void {
+    const box = this.boxes.get(lower);
+    if (box && !box.isOpen) this.boxes.delete(lower);
   }
 
   getBoxWithoutCheckInternal(name: string): BoxImpl<unknown> | null {

@@ -336,3 +336,17 @@ describe('encrypted boxes', () => {
     await expect(newRoot().openBox('v', new VaskAesCipher(key))).rejects.toThrow(/written without encryption/);
   });
 });
+
+describe('closing and opening again at once', () => {
+  it('an open right after an unawaited close waits for the files and gives a new box with the content', async () => {
+    const box = await root.openBox('b');
+    void box.put('k', 'v');
+    const closing = box.close();
+    expect(root.isBoxOpen('b')).toBe(false);
+    const again = await root.openBox('b');
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe('v');
+    expect(again.isOpen).toBe(true);
+  });
+});

@@ -15,6 +15,8 @@ export const CLOSED_ERROR = 'Box has already been closed.';
 /** What a box needs of the root that opened it. */
 export interface BoxRoot {
   unregisterBox(name: string, box?: BoxBaseImpl<unknown>): void;
+  /** Told when a box starts closing, so that a new open of the name waits for its files. */
+  noteClosing?(name: string, done: Promise<void>): void;
 }
 
 /** A usable lookup key: anything else is simply absent. */
@@ -168,11 +170,15 @@ export abstract class BoxBaseImpl<E> {
     this.keystore.deletedEntries += kept ?? 0;
   }
 
-  async close(): Promise<void> {
-    if (!this._isOpen) return;
+  close(): Promise<void> {
+    if (!this._isOpen) return Promise.resolve();
     this._isOpen = false;
-    await this.keystore.close();
-    this.root.unregisterBox(this.name, this as BoxBaseImpl<unknown>);
-    await this.backend.close();
+    const done = (async () => {
+      await this.keystore.close();
+      this.root.unregisterBox(this.name, this as BoxBaseImpl<unknown>);
+      await this.backend.close();
+    })();
+    this.root.noteClosing?.(this.name, done);
+    return done;
   }
 }
