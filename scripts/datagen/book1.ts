@@ -113,7 +113,8 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
         verse: inBlock1 || id === 9052 ? undefined : (n) => (n >= 10 ? `${n % 10}. ` : '. '),
         firstLine: titleLine(t),
         length,
-        lines: marked ? [7, 8] : undefined,
+        lines: marked ? [7, 8] : [5, 8],
+        words: [3, 5],
         before: melRef ? [`${melRef}${cap(word(rng, DE))} ${word(rng, DE)}`] : [],
         decorate: (ls, n) => {
           let out = ls;

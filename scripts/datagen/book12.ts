@@ -26,6 +26,8 @@ export function genBook12(rng: Rng): Row[] {
     const length = p.song === 2 ? 4200 : lens[p.song - 1];
     let left = F.B12_REPEATS.get(p.song) ?? 0;
     let body = makeBody(rng, {
+        lines: [5, 8],
+        words: [3, 6],
       ...DE,
       firstLine: titleLine(t),
       length: p.song === F.B12_ENDS_WITH_LINE_BREAK ? length - 1 : length,

@@ -93,6 +93,8 @@ export function genBook2(rng: Rng): Row[] {
     let left = id === F.B2_REPEAT_COMMA_ID ? 10 : dotRepeats.has(id) ? (id === F.B2_REPEAT_DOT_IDS[0] ? 14 : 13) : 0;
     const mark = id === F.B2_REPEAT_COMMA_ID ? ':,:' : ' :.:';
     const body = makeBody(rng, {
+        lines: [6, 10],
+        words: [3, 5],
       ...DE,
       numbered: true,
       firstLine: titleLine(t.replace(/ß/g, 'ss')),

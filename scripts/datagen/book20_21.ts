@@ -40,7 +40,8 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
     const body = makeBody(rng, {
       lang: english ? 'en' : 'de',
       length,
-      lines: [2, 7],
+      lines: [4, 7],
+      words: [3, 6],
       maxStanzas: english ? 10 : 15,
       decorate: chorus ? (ls, k) => (k === 1 ? ['CHORUS', ...ls] : ls) : undefined,
     });
@@ -110,6 +111,8 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
         lang: english ? 'en' : 'de',
         length,
         numbered,
+        lines: [4, 7],
+        words: [4, 6],
         before: named ? [eng[named - 1].toUpperCase()] : [],
         maxStanzas: english ? 7 : 30,
         decorate: (ls, k) => {

@@ -113,6 +113,8 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
     const o = { lang: de ? ('de' as const) : ('en' as const) };
     const chorus = p % 3 === 1 && !de;
     let body = makeBody(rng, {
+        lines: [4, 7],
+        words: [3, 6],
       ...o,
       length,
       numbered: p % 11 !== 0,

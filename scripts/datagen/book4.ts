@@ -149,7 +149,8 @@ export function genBook4(rng: Rng): Row[] {
       length,
       before,
       numbered: false,
-      lines: [3, 6],
+      lines: [4, 6],
+      words: [4, 6],
       maxStanzas: 12,
       decorate: (ls, k) => {
         let out = ls;

@@ -198,6 +198,8 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
       const marks = repeats.get(id) ?? 0;
       let left = marks;
       body = makeBody(rng, {
+        lines: [6, 9],
+        words: [3, 5],
         ...DE,
         numbered: true,
         firstLine: titleLine(t.replace(/ß/g, 'ss')),

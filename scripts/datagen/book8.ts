@@ -89,6 +89,8 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
     } else {
       const chorus = chorSongs.has(id) ? (id === chorDot ? 'Chor.' : 'Chor:') : undefined;
       body = makeBody(rng, {
+        lines: [5, 8],
+        words: [3, 5],
         ...DE,
         numbered: true,
         firstLine: titleLine(t.replace(/ß/g, 'ss')),

@@ -79,6 +79,8 @@ export interface BodyOpts extends WordOpts {
   length: number;
   /** Lines per stanza. */
   lines?: [number, number];
+  /** Words per line. */
+  words?: [number, number];
   /** Paragraphs after the stanzas. */
   after?: string[];
   /** Called on each stanza's lines (index from 0) to add marks. */
@@ -102,7 +104,7 @@ export function makeBody(rng: Rng, o: BodyOpts): string {
   const size = (): number => head.join('').length + stanzas.join('\n\n').length + tail.length;
   while (size() < o.length && (o.maxStanzas === undefined || n < o.maxStanzas)) {
     n++;
-    let ls = stanza(rng, o, rng.int(lo, hi));
+    let ls = stanza(rng, o, rng.int(lo, hi), o.words);
     if (n === 1 && o.firstLine !== undefined) ls[0] = o.firstLine;
     if (o.decorate) ls = o.decorate(ls, n - 1);
     if (o.numbered) ls[0] = (n === 1 ? `${n}. ` : (o.verse ?? ((v: number) => `${v}. `))(n)) + ls[0];

@@ -61,9 +61,9 @@ export function line(rng: Rng, o: WordOpts, words = rng.int(3, 7)): string {
   return out.join(' ') + rng.pick([',', ',', '.', ';', '!', '', ',']);
 }
 
-export function stanza(rng: Rng, o: WordOpts, lines = rng.int(4, 8)): string[] {
+export function stanza(rng: Rng, o: WordOpts, lines = rng.int(4, 8), words: readonly [number, number] = [3, 7]): string[] {
   const out: string[] = [];
-  for (let k = 0; k < lines; k++) out.push(line(rng, o));
+  for (let k = 0; k < lines; k++) out.push(line(rng, o, rng.int(words[0], words[1])));
   return out;
 }
 
