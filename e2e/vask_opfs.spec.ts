@@ -7,6 +7,7 @@ type Api = {
   contract(): Promise<{ name: string; error: string | null }[]>;
   freshDir(): Promise<string>;
   roundTrip(dir: string, n: number, encrypted: boolean): Promise<{ length: number; last: unknown; lastsong: unknown }>;
+  tornTail(dir: string): Promise<{ keys: unknown[]; before: number; after: number }>;
   openAndHold(dir: string, name: string): Promise<string>;
   tryOpen(dir: string, name: string): Promise<string>;
   closeAll(): Promise<void>;
@@ -38,6 +39,15 @@ test('a box written on the private file system reads back after a reopen, plain 
     const dir = await call(page, 'freshDir');
     expect(await call(page, 'roundTrip', dir, 500, encrypted)).toEqual({ length: 51, last: 'value 499', lastsong: 1234 });
   }
+});
+
+test('a torn last frame on the private file system is cut at open and the earlier frames kept', async ({ page }) => {
+  await ready(page);
+  const dir = await call(page, 'freshDir');
+  const { keys, before, after } = await call(page, 'tornTail', dir);
+  expect(keys).toEqual(['a', 'b']);
+  // three equal frames: the cut leaves exactly the first two
+  expect(after).toBe((before / 3) * 2);
 });
 
 test('a second tab cannot take the lock of an open box; it can once the first closes it', async ({ context }) => {

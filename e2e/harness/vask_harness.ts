@@ -51,6 +51,27 @@ const api = {
     await again.close();
     return result;
   },
+  /** Writes three values, tears the last frame, reopens: answers what survived and the file sizes. */
+  async tornTail(dir: string): Promise<{ keys: unknown[]; before: number; after: number }> {
+    const r = rootFor(dir);
+    const box = await r.openBox('torn');
+    await box.put('a', 1);
+    await box.put('b', 2);
+    await box.put('c', 3);
+    await box.close();
+    const path = `${dir}/torn.vask`;
+    const h = await fs.open(path);
+    const before = await h.size();
+    await h.truncate(before - 3);
+    await h.close();
+    const again = await r.openBox('torn');
+    const keys = [...again.keys];
+    await again.close();
+    const h2 = await fs.open(path);
+    const after = await h2.size();
+    await h2.close();
+    return { keys, before, after };
+  },
   async openAndHold(dir: string, name: string): Promise<string> {
     const box = await rootFor(dir).openBox(name);
     await box.put('owner', 'first tab');
