@@ -22,6 +22,7 @@ import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { reportFailure } from '../platform/print';
 import { openSearch, openSong } from '../shell/open_pages';
+import { reportToUser } from '../shell/messages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
 import { alphabet, browseTitle, indexGeometry, nameTakenByAnother, removeSongFromList, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
@@ -99,7 +100,7 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirmDelete(false)}>Cancel</Button>
-          <Button color="error" onClick={() => doDelete().catch(reportFailure('Deleting the collection failed: '))}>
+          <Button color="error" onClick={() => doDelete().catch(reportToUser('The collection could not be deleted.', reportFailure('Deleting the collection failed: ')))}>
             Delete
           </Button>
         </DialogActions>
@@ -118,7 +119,7 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setRenameText(null)}>Cancel</Button>
-          <Button onClick={() => doRename(renameText ?? '').catch(reportFailure('Renaming the collection failed: '))}>Rename</Button>
+          <Button onClick={() => doRename(renameText ?? '').catch(reportToUser('The collection could not be renamed.', reportFailure('Renaming the collection failed: ')))}>Rename</Button>
         </DialogActions>
       </Dialog>
     </PageScaffold>
@@ -184,7 +185,7 @@ function BrowseList({ songs, book, callback, editMode, collectionName }: BrowseL
   const remove = (song: Song) => {
     removeSongFromList(list, song.i);
     repaint();
-    SongCollection.deleteCollectionSong(collectionName, song.i).catch(reportFailure('Removing the song failed: '));
+    SongCollection.deleteCollectionSong(collectionName, song.i).catch(reportToUser('The song could not be removed from the collection.', reportFailure('Removing the song failed: ')));
   };
 
   const cellHeight = listHeight > 100 ? (listHeight - 100) / 26 : 0;

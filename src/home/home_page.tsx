@@ -19,6 +19,7 @@ import { showWhatsNewDialog } from '../dialogs/whatsnew';
 import type { Song } from '../models/song';
 import { reportFailure } from '../platform/print';
 import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong } from '../shell/open_pages';
+import { reportToUser } from '../shell/messages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { numberAndBook } from '../shell/song_rows';
 import { useCatalogueVersion } from '../shell/use_catalogue';
@@ -148,7 +149,7 @@ export function HomePage({ title }: { title: string }) {
     loadBrowseData(target).then((data) => {
       if (!mounted.current) return;
       openBrowse({ callback, ...data });
-    }, reportFailure('Opening the list failed: '));
+    }, reportToUser('The list could not be opened.', reportFailure('Opening the list failed: ')));
   };
 
   const names = collectionNames();

@@ -29,3 +29,11 @@ export function subscribeMessages(l: () => void): () => void {
 export function currentMessage(): Message | null {
   return current;
 }
+
+/** For a user action that failed: the diagnostic line, and a message the user sees. */
+export function reportToUser(text: string, describe: (e: unknown) => void = () => {}): (error: unknown) => void {
+  return (error) => {
+    describe(error);
+    showMessage(text);
+  };
+}
