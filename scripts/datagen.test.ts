@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DATA_FILES } from '../src/data/facts';
 import { DEFAULT_SEED, fileText, generateAll, sha256 } from './datagen/index';
-import { readManifest } from './datagen';
+import { readManifest, writeData } from './datagen';
 
 describe('stand-in generator', () => {
   it('gives byte-identical files for the same seed and other files for another seed', () => {
@@ -37,5 +38,25 @@ describe('stand-in generator', () => {
     const real = /(?<!\p{L})(Gott|Herr|Jesus|Lord|God|Psalm des)(?!\p{L})/u;
     const bodies = (generateAll().get('globalSongsListPsalmLieder') as { body: string }[]).map((r) => r.body);
     expect(bodies.filter((b) => real.test(b))).toEqual([]);
+  });
+
+  it('keeps a file marked supplied and records its digest, rewriting only the stand-ins', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'datagen-'));
+    try {
+      const manifestPath = join(dir, 'MANIFEST.json');
+      const first = writeData(3, dir, manifestPath);
+      const supplied = '[\n{"body":"real text","book":12,"i":8001,"title":"Real"}\n]\n';
+      writeFileSync(join(dir, 'globalSongsListPsalmLieder.json'), supplied);
+      const m = JSON.parse(readFileSync(manifestPath, 'utf8'));
+      m.files.globalSongsListPsalmLieder.source = 'supplied';
+      writeFileSync(manifestPath, JSON.stringify(m));
+      const second = writeData(4, dir, manifestPath);
+      expect(readFileSync(join(dir, 'globalSongsListPsalmLieder.json'), 'utf8')).toBe(supplied);
+      expect(second.files.globalSongsListPsalmLieder).toEqual({ source: 'supplied', sha256: sha256(supplied), rows: 1 });
+      expect(second.files.globalSongsListVater.seed).toBe(4);
+      expect(second.files.globalSongsListVater.sha256).not.toBe(first.files.globalSongsListVater.sha256);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -26,12 +26,9 @@ export function readManifest(path = MANIFEST): Manifest | null {
   return JSON.parse(readFileSync(path, 'utf8')) as Manifest;
 }
 
-function main(): void {
-  const args = process.argv.slice(2);
-  const seedAt = args.indexOf('--seed');
-  const seed = seedAt >= 0 ? Number(args[seedAt + 1]) : DEFAULT_SEED;
-  if (!Number.isInteger(seed)) throw new RangeError(`--seed: expected an integer, got "${args[seedAt + 1]}"`);
-  const old = readManifest();
+/** Writes every generated file into `dataDir` and the manifest; supplied files stay as they are. */
+export function writeData(seed: number, dataDir = DATA_DIR, manifestPath = MANIFEST, log: (line: string) => void = () => {}): Manifest {
+  const old = readManifest(manifestPath);
   const files = generateAll(seed);
   const manifest: Manifest = {
     note: 'Generated files hold made-up stand-in rows, not the books. Supplied files replace them under the same names.',
@@ -40,10 +37,12 @@ function main(): void {
   let written = 0;
   for (const name of DATA_FILES) {
     const prev = old?.files[name];
-    const path = join(DATA_DIR, `${name}.json`);
+    const path = join(dataDir, `${name}.json`);
     if (prev?.source === 'supplied' && existsSync(path)) {
-      manifest.files[name] = { ...prev, sha256: sha256(readFileSync(path, 'utf8')) };
-      console.log(`kept supplied ${name}`);
+      const text = readFileSync(path, 'utf8');
+      const rows = JSON.parse(text) as unknown[];
+      manifest.files[name] = { source: 'supplied', sha256: sha256(text), rows: Array.isArray(rows) ? rows.length : 0 };
+      log(`kept supplied ${name}`);
       continue;
     }
     const rows = files.get(name)!;
@@ -52,8 +51,17 @@ function main(): void {
     written++;
     manifest.files[name] = { source: 'generated', generatorVersion: GENERATOR_VERSION, seed, sha256: sha256(text), rows: rows.length };
   }
-  writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
-  console.log(`wrote ${written} files and MANIFEST.json (seed ${seed})`);
+  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+  log(`wrote ${written} files and ${manifestPath} (seed ${seed})`);
+  return manifest;
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const seedAt = args.indexOf('--seed');
+  const seed = seedAt >= 0 ? Number(args[seedAt + 1]) : DEFAULT_SEED;
+  if (!Number.isInteger(seed)) throw new RangeError(`--seed: expected an integer, got "${args[seedAt + 1]}"`);
+  writeData(seed, DATA_DIR, MANIFEST, (l) => console.log(l));
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) main();
