@@ -107,11 +107,30 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   const germanText = new Set([...posG, ...F.span(gb[0], F.B3_BLOCKS.appended[1])]);
 
   const lens = planLengths(rng, n, F.BOOK_LISTS[7].bodyChars, F.B3_SHORTEST[1], F.B3_LONGEST[1], new Map([[F.B3_SHORTEST[0], F.B3_SHORTEST[1]], [F.B3_LONGEST[0], F.B3_LONGEST[1]]]));
+  // chorus markers in the hymns' mix: mostly "Chorus:" lines, a few other forms, some inline
+  type Marker = { line?: string; inline?: string; twice?: boolean; first?: boolean };
+  const markers: Marker[] = [
+    ...Array.from({ length: 588 }, () => ({ line: 'Chorus:' })),
+    ...Array.from({ length: 32 }, () => ({ line: 'Chorus:', first: true })),
+    ...Array.from({ length: 10 }, () => ({ line: 'Chorus:', twice: true })),
+    ...Array.from({ length: 30 }, () => ({ line: 'Refrain:' })),
+    ...Array.from({ length: 14 }, () => ({ line: 'Chorus' })),
+    ...Array.from({ length: 5 }, () => ({ line: 'Chor:' })),
+    { line: 'Chor.' }, { line: 'CHORUS' }, { line: 'SOLO' },
+    ...Array.from({ length: 5 }, () => ({ inline: 'Chor: ' })),
+    ...Array.from({ length: 4 }, () => ({ inline: 'Chor. ' })),
+    ...Array.from({ length: 4 }, () => ({ inline: 'CH:' })),
+    { inline: 'Chorus. ' },
+  ];
+  const special = new Set([F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0]]);
+  const markerAt = new Map<number, Marker>();
+  rng.shuffle([...Array(n).keys()].filter((p) => !special.has(p))).slice(0, markers.length).forEach((p, k) => markerAt.set(p, markers[k]));
   const rows: Row[] = ids.map((id, p) => {
     const de = germanText.has(p) || p % 3 === 0;
     const length = lens[p];
     const o = { lang: de ? ('de' as const) : ('en' as const) };
-    const chorus = p % 3 === 1 && !de;
+    const mk = markerAt.get(p);
+    const chorusAt = mk?.first ? 0 : 1;
     let body = makeBody(rng, {
         lines: [4, 7],
         words: [3, 6],
@@ -121,12 +140,13 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
       before: p === F.B3_LONE_CHORUS_POSITION ? ['Chorus:'] : [],
       decorate: (ls, k) => {
         let out = ls;
-        if (chorus && k === 1) out = ['Chorus:', ...out];
+        if (mk && (k === chorusAt || (mk.twice && k === 3))) out = mk.line ? [mk.line, ...out] : [`${mk.inline}${out[0]}`, ...out.slice(1)];
         if (F.B3_CHORD_POSITIONS.includes(p) && k === 0) out = [out[0], `<A> ${line(rng, o, 4)}`, ...out.slice(1)];
         return out;
       },
     });
-    if (chorus) body = body.replace(/\n\n2\. Chorus:\n/, '\n\nChorus:\n');
+    // a marked chorus carries no verse number
+    if (mk) body = body.replace(/(^|\n\n)\d+\. (Chorus:|Refrain:|Chorus|Chor:|Chor\.|CHORUS|SOLO)\n/g, '$1$2\n').replace(/(^|\n\n)\d+\. (Chor: |Chor\. |CH:|Chorus\. )/g, '$1$2');
     while (body.length < length) body += 'a';
     const r: Row = { body, book: 3, i: id, title: title[p] };
     const numbered = p >= F.B3_NUMBERED_POSITIONS[0] && p <= F.B3_NUMBERED_POSITIONS[1];
