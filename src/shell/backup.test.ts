@@ -132,6 +132,10 @@ describe('opening a box at start-up', () => {
     [new VaskError('Cannot read, unknown typeId: 99. Did you forget to register an adapter?'), 'damaged'],
     [new RangeError('Not enough bytes available.'), 'damaged'],
     [new Error('Invalid or corrupted pad block'), 'damaged'],
+    [new TypeError('SongHistory.i: expected an integer'), 'damaged'],
+    [new TypeError('The encoded data was not valid.'), 'damaged'],
+    [new TypeError("Cannot read properties of undefined (reading 'length')"), 'other'],
+    [new RangeError('Maximum call stack size exceeded'), 'other'],
     [new Error('QuotaExceededError'), 'other'],
   ])('%s is %s', (e, kind) => {
     expect(classifyOpenError(e)).toBe(kind);

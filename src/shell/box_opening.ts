@@ -15,12 +15,16 @@ export class BoxesLockedError extends Error {
   }
 }
 
+const engineError = /Cannot read propert|is not a function|is not iterable|is not a constructor|Maximum call stack|Invalid array length|out of memory/i;
+
 export function classifyOpenError(e: unknown): OpenFailure {
   if (e instanceof FileLockedError || (e instanceof Error && e.name === 'FileLockedError') || (e instanceof Error && e.name === 'NoModificationAllowedError')) {
     return 'locked';
   }
   // What the store's reader throws for a frame whose checksum is good but whose content is not.
-  if (e instanceof VaskError || e instanceof RangeError || e instanceof TypeError) return 'damaged';
+  // Errors of the engine itself (a fault in code, not in the file) never set a file aside.
+  if (e instanceof VaskError) return 'damaged';
+  if ((e instanceof RangeError || e instanceof TypeError) && !engineError.test(e.message)) return 'damaged';
   if (e instanceof Error && /pad block|utf-?8|decod/i.test(e.message)) return 'damaged';
   return 'other';
 }
