@@ -51,6 +51,16 @@ test.describe('home and the song lists', () => {
     if (at <= songs.length - 15) await expect.poll(async () => (await shownRowTitles(page))[0]).toBe(wanted);
     else await expect.poll(async () => shownRowTitles(page)).toContain(wanted);
     await expect(top(page).locator(`.vx-side-index [data-letter="${target}"]`)).toHaveCSS('font-weight', '700');
+
+    // dragging down the index into its bottom band selects Z
+    const a = await top(page).locator('.vx-side-index [data-letter="A"]').boundingBox();
+    const z = await top(page).locator('.vx-side-index [data-letter="Z"]').boundingBox();
+    await page.mouse.move(a!.x + a!.width / 2, a!.y + a!.height / 2);
+    await page.mouse.down();
+    for (let y = a!.y; y <= z!.y + z!.height - 2; y += 20) await page.mouse.move(a!.x + a!.width / 2, y);
+    await page.mouse.move(a!.x + a!.width / 2, z!.y + z!.height - 2);
+    await page.mouse.up();
+    await expect(top(page).locator('.vx-side-index [data-letter="Z"]')).toHaveCSS('font-weight', '700');
   });
 
   test('a subject lists its songs by title, with no edit action', async ({ page }) => {
