@@ -7,8 +7,18 @@ import { showMessage } from './shell/messages';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
 
-installBrowserPlatform();
-selectBrowserFileSystem();
+// A platform piece that cannot start must still end on the error page, not on a blank one:
+// without a file system, start-up fails at the store and says so.
+for (const [what, install] of [
+  ['Platform install failed: ', installBrowserPlatform],
+  ['File system selection failed: ', selectBrowserFileSystem],
+] as const) {
+  try {
+    install();
+  } catch (e) {
+    reportFailure(what)(e);
+  }
+}
 // Ask the browser to keep the box directory when storage runs short.
 navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
 // A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
