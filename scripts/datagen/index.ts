@@ -1,6 +1,6 @@
 // The stand-in generator: every list from one seed, and the bytes of each file.
 import { createHash } from 'node:crypto';
-import { BOOK_LISTS, type DataFileName } from '../../src/data/facts';
+import { BOOK_LISTS, CONVENTION_BOOKS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, rowJson, balanceTotal } from './common';
 import { genBook7 } from './book7';
@@ -13,6 +13,7 @@ import { genBook3 } from './book3';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
+import { tuneSpecials } from './specials';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -46,6 +47,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     const rows = lists.get(l.name)!;
     const keep = new Set(rows.filter((r) => bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
+    tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
   }
   const mel = genMelodies(rng(100), lists);
   const out: GeneratedFiles = new Map();
