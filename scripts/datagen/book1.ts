@@ -2,9 +2,12 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { title as makeTitle, line, cap, word } from './text';
-import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths } from './common';
+import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths, trailingBlanks } from './common';
 
 const DE = { lang: 'de' as const };
+
+/** Lines ending with a blank, by record. */
+const B1_TRAILING = new Map([[9000, 23], [9001, 6], [9007, 2], [9052, 1], [9054, 1], [9056, 1], [9057, 1]]);
 
 export interface Book1Links {
   /** Book 8's rows: 459 and 460 share the body. */
@@ -106,6 +109,7 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
       let left = F.B1_REPEAT_DOT.get(id) ?? 0;
       const plus = F.B1_PLUS_RUNS.get(id) ?? 0;
       let plusLeft = plus;
+      const blanksAt = B1_TRAILING.has(id) ? trailingBlanks(B1_TRAILING.get(id)!) : null;
       body = makeBody(rng, {
         ...DE,
         numbered: true,
@@ -120,6 +124,7 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
           let out = ls;
           if (left > 0 && n > 0) out = out.map((l) => (left > 0 ? (left--, `${l.replace(/[,.;!]$/, '')} :.:`) : l));
           if (id === F.B1_CHORUS_ID && n === 2) out = ['Chorus:', ...out];
+          if (blanksAt) out = blanksAt(out);
           if (plusLeft > 0 && n === 0) {
             // the runs join a stanza, its chorus and the next stanza in one paragraph
             out = out.map((l, j) => (j > 0 && plusLeft > 0 ? (plusLeft--, `${l}++++++${plusLeft === plus - 1 ? (id === 9008 ? 'Chor:' : 'Chorus:') : ''}`) : l));

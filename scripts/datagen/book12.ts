@@ -2,9 +2,12 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { title as makeTitle, line, cap, word } from './text';
-import { type Row, makeBody, titleLine, planLengths } from './common';
+import { type Row, makeBody, titleLine, planLengths, trailingBlanks } from './common';
 
 const DE = { lang: 'de' as const };
+
+/** Lines ending with a blank, by song. */
+const TRAILING = new Map([[2, 8], [9, 1], [13, 2], [33, 1], [43, 1]]);
 
 export function genBook12(rng: Rng): Row[] {
   const tunes: string[] = [];
@@ -25,6 +28,7 @@ export function genBook12(rng: Rng): Row[] {
     }
     const length = p.song === 2 ? 4200 : lens[p.song - 1];
     let left = F.B12_REPEATS.get(p.song) ?? 0;
+    const blanksAt = TRAILING.has(p.song) ? trailingBlanks(TRAILING.get(p.song)!) : null;
     let body = makeBody(rng, {
         lines: [5, 8],
         words: [3, 6],
@@ -34,7 +38,10 @@ export function genBook12(rng: Rng): Row[] {
       before: [first.join('\n')],
       maxStanzas: p.song === 2 ? 12 : undefined,
       pad: p.song !== 2,
-      decorate: (ls) => ls.map((l) => (left > 0 && /[,.;!]$/.test(l) ? (left--, `${l} :,:`) : l)),
+      decorate: (ls) => {
+        const out = ls.map((l) => (left > 0 && /[,.;!]$/.test(l) ? (left--, `${l} :,:`) : l));
+        return blanksAt ? blanksAt(out) : out;
+      },
     });
     if (p.song === 2) {
       // stanzas 4 to 12 follow on the next line, numbered, without a stanza break

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { line, cap, word } from './text';
-import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths } from './common';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths, repeatMarker, trailingBlanks } from './common';
 import { titleAfter } from './book4';
 
 /** The title block's order: "ä", "ö", "ü" right after their base letters. */
@@ -125,6 +125,12 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   const special = new Set([F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0]]);
   const markerAt = new Map<number, Marker>();
   rng.shuffle([...Array(n).keys()].filter((p) => !special.has(p))).slice(0, markers.length).forEach((p, k) => markerAt.set(p, markers[k]));
+  const plainPos = rng.shuffle([...Array(n).keys()].filter((p) => !special.has(p) && !markerAt.has(p) && lens[p] > 1500 && p < F.B3_BLOCKS.german[0]));
+  const extra = new Map<number, (ls: string[]) => string[]>([
+    [plainPos[0], repeatMarker(9, ':,:', true)],
+    ...[8, 8, 7, 7, 7, 7].map((c, k) => [plainPos[1 + k], repeatMarker(c, ':.:', true)] as [number, (ls: string[]) => string[]]),
+    ...[961, 965, 967].map((p) => [p, trailingBlanks(4)] as [number, (ls: string[]) => string[]]),
+  ]);
   const rows: Row[] = ids.map((id, p) => {
     const de = germanText.has(p) || p % 3 === 0;
     const length = lens[p];
@@ -139,7 +145,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
       numbered: p % 11 !== 0,
       before: p === F.B3_LONE_CHORUS_POSITION ? ['Chorus:'] : [],
       decorate: (ls, k) => {
-        let out = ls;
+        let out = extra.get(p)?.(ls) ?? ls;
         if (mk && (k === chorusAt || (mk.twice && k === 3))) out = mk.line ? [mk.line, ...out] : [`${mk.inline}${out[0]}`, ...out.slice(1)];
         if (F.B3_CHORD_POSITIONS.includes(p) && k === 0) out = [out[0], `<A> ${line(rng, o, 4)}`, ...out.slice(1)];
         return out;

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { word, line, cap } from './text';
-import { type Row, makeBody, sortedPrefixes, sortedInitials, planLengths } from './common';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, planLengths, repeatMarker } from './common';
 
 export type Lang = 'English' | 'German';
 
@@ -129,6 +129,8 @@ export function genBook4(rng: Rng): Row[] {
   const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755]]));
   const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446]]));
   const lengthAt = new Map([...engPos.map((p, k) => [p, lenE[k]] as const), ...gerPos.map((p, k) => [p, lenG[k]] as const)]);
+  const dotAt = rng.pick(eng.filter((p) => !colonE.has(p) && !bare.has(p) && !short(p) && p !== e55 && p !== e194));
+  const blankAt = posOf('English', 30);
   const rows: Row[] = [];
   for (let p = 0; p < n; p++) {
     const l = lang[p]!;
@@ -157,6 +159,8 @@ export function genBook4(rng: Rng): Row[] {
         const isChorus = marker !== undefined && k === chorusIndex;
         if (cs && (k === 0 || isChorus)) out = markLines(rng, out, cs[0], k === 0 ? cs[1] : undefined);
         if (isChorus) out = [marker, ...out];
+        if (p === dotAt && k === 0) out = repeatMarker(4, ':.:', true)(out);
+        if (p === blankAt && k === 0) out = [out[0], ...out.slice(1).map((l, j) => (j === 0 ? `${l} ` : l))];
         if (p === chorG30 && k === 1) out = [`Chor: ${out[0]}`, ...out.slice(1)];
         return out;
       },

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { line } from './text';
-import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
+import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths, repeatMarker } from './common';
 import { refText, altBody } from './book7';
 
 const DE = { lang: 'de' as const };
@@ -75,9 +75,14 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const pages = layoutPages(rng, 210, anchors, F.B8_PAGES_WITH_TWO, F.B8_PAGES_WITH_THREE, F.B8_PAGE_MIN, F.B8_PAGE_MAX);
   const page = new Map(order.map((id, k) => [id, pages[k]]));
 
+  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[1].bodyChars, 364, 23488, new Map([[0, 364], [1, 23488]]));
   const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
   const chorDot = [...chorSongs][0];
-  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[1].bodyChars, 364, 23488, new Map([[0, 364], [1, 23488]]));
+  const markable = rng.shuffle(ids.filter((id, k) => !chorSongs.has(id) && !ref.has(id) && id !== 858 && lens[k] > 4000));
+  const repeats = new Map<number, [number, string, boolean]>([
+    [markable[0], [8, ':,:', false]], [markable[1], [15, ':,:', false]], [markable[2], [43, ':,:', false]],
+    [markable[3], [17, ':.:', true]], [markable[4], [16, ':.:', true]],
+  ]);
   return ids.map((id, k) => {
     const s = songOf.get(id)!;
     const t = links.titles.get(id)!;
@@ -95,7 +100,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
         numbered: true,
         firstLine: titleLine(t.replace(/ß/g, 'ss')),
         length: lens[k],
-        decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : undefined,
+        decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : repeats.has(id) ? repeatMarker(...repeats.get(id)!) : undefined,
       });
       if (chorus) body = body.replace(`\n\n2. ${chorus}\n`, `\n\n${chorus}\n`);
     }

@@ -362,3 +362,15 @@ export function balanceTotal(rng: Rng, rows: Row[], total: number, min: number, 
     }
   }
 }
+
+/** Marks line ends with a repeat mark until `n` are placed; `blank` puts a blank before it. */
+export function repeatMarker(n: number, mark: string, blank: boolean): (lines: string[]) => string[] {
+  let left = n;
+  return (lines) => lines.map((l) => (left > 0 ? (left--, `${l.replace(/[,.;!]$/, '')}${blank ? ' ' : ''}${mark}`) : l));
+}
+
+/** Gives `n` lines a trailing blank, from the first stanza on. */
+export function trailingBlanks(n: number): (lines: string[]) => string[] {
+  let left = n;
+  return (lines) => lines.map((l, j) => (left > 0 && j > 0 ? (left--, `${l} `) : l));
+}
