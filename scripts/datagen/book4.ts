@@ -1,7 +1,7 @@
 // Stand-in rows of the Jubiloro list: English and German songs with chord marks.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { word, line, cap } from './text';
+import { word, line, cap, fitLength } from './text';
 import { type Row, makeBody, sortedPrefixes, sortedInitials, planLengths, repeatMarker } from './common';
 
 export type Lang = 'English' | 'German';
@@ -129,6 +129,9 @@ export function genBook4(rng: Rng): Row[] {
   const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755]]));
   const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446]]));
   const lengthAt = new Map([...engPos.map((p, k) => [p, lenE[k]] as const), ...gerPos.map((p, k) => [p, lenG[k]] as const)]);
+  // 33 bodies number their stanzas: 28 English from "1. ", five from "2. " (the first left bare)
+  const fromTwo = new Set([...F.B4_FROM_TWO_ENGLISH.map((s) => posOf('English', s)), chorG30]);
+  const fromOne = new Set(rng.shuffle(eng.filter((p) => !fromTwo.has(p) && !opensChorus.has(p) && !namesSong.has(p) && !melodyLine.has(p) && p !== e55 && p !== e194)).slice(0, F.B4_VERSE_NUMBER_BODIES - fromTwo.size));
   const dotAt = rng.pick(eng.filter((p) => !colonE.has(p) && !bare.has(p) && !short(p) && p !== e55 && p !== e194));
   const blankAt = posOf('English', 30);
   const rows: Row[] = [];
@@ -165,11 +168,25 @@ export function genBook4(rng: Rng): Row[] {
         return out;
       },
     });
-    body = body.replace(/<[^>]*$/, '').replace(/<[A-G]>$/, '');
+    if (fromOne.has(p) || fromTwo.has(p)) body = fitLength(numberStanzas(body, fromTwo.has(p)), length);
+    body = body.replace(/<[^>]*$/, '').replace(/<[A-G]>$/, '').replace(/\s+$/, '');
     while (body.length < length) body += 'a';
     rows.push({ subject: l, body, book: 4, i: F.B4_FIRST_ID + p, song: song[p]!, title: title[p], page: page[p] });
   }
   rows[e194].body = rows[e55].body;
   void line;
   return rows;
+}
+
+/** Numbers the stanzas of a body "1. ", "2. " and on, never a chorus; `skipFirst` leaves stanza 1 bare. */
+export function numberStanzas(body: string, skipFirst: boolean): string {
+  let n = 0;
+  return body
+    .split('\n\n')
+    .map((p) => {
+      if (p.trim() === '' || /^(Chorus:?|Chor: |BRIDGE|FINAL CHORUS|NEW CHORUS)/.test(p) || (/^[^\n]+$/.test(p) && !p.includes('<'))) return p;
+      n++;
+      return n === 1 && skipFirst ? p : `${n}. ${p}`;
+    })
+    .join('\n\n');
 }
