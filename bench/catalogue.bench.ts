@@ -1,13 +1,17 @@
-// Catalogue build and search on a synthetic corpus of the built-in size, against MiniSearch,
-// FlexSearch and a plain scan of the folded texts.
+// Catalogue build and search against MiniSearch, FlexSearch, the joined-key scan search used
+// before the substring index, and a plain scan of the folded texts (the floor). Two corpora:
+// a synthetic one of the built-in size with a small vocabulary, and the built-in tables as
+// they are in src/data/json (when they hold the full 3,191 songs).
+import { existsSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Index as FlexIndex } from 'flexsearch';
 import MiniSearch from 'minisearch';
 import { main } from '../src/boxes';
-import { makeTextSearchFriendly } from '../src/common';
+import { buildSongBodyMap, buildSongSubjectMap, buildSongTitleMap, makeTextSearchFriendly } from '../src/common';
 import { DBProvider } from '../src/database';
 import { Song } from '../src/models/song';
 import { setPrintHook } from '../src/platform/print';
+import { buildKeySearchIndex, indexBytes } from '../src/search_index';
 import { median, percentile, printTable, type Row } from './harness';
 
 const SONGS = 3191;
@@ -71,47 +75,116 @@ const queries: { mode: number; q: string; what: string }[] = [
   { mode: 1, q: 'heilig', what: 'body word' },
   { mode: 1, q: 'selig ewig treu', what: 'body phrase' },
   { mode: 1, q: 'qqqzzz', what: 'body, no match' },
+  { mode: 1, q: 'e', what: 'body, one letter' },
+  { mode: 1, q: 'er un', what: 'body, short parts' },
+  { mode: 1, q: 'seligewigtreu', what: 'body, no match, no blank' },
   { mode: 2, q: 'abendlieder', what: 'topic' },
 ];
+
+const bookFiles: [number, string][] = [
+  [7, 'GesangBuch'],
+  [8, 'KGesang'],
+  [4, 'Jubiloro'],
+  [2, 'Vater'],
+  [1, 'AbendMorgen'],
+  [20, 'Christmas'],
+  [21, 'Easter'],
+  [3, 'Hymns'],
+  [12, 'PsalmLieder'],
+];
+
+/** The built-in tables as they are on disk, or null while they are only the small fixture. */
+function builtInTables(): Song[][] | null {
+  const lists: Song[][] = [];
+  for (const [, name] of bookFiles) {
+    const path = new URL(`../src/data/json/globalSongsList${name}.json`, import.meta.url);
+    if (!existsSync(path)) return null;
+    const rows = JSON.parse(readFileSync(path, 'utf8')) as unknown[];
+    lists.push(rows.map((r) => Song.fromJson(r)));
+  }
+  return lists.reduce((n, l) => n + l.length, 0) >= 3000 ? lists : null;
+}
 
 async function main_(): Promise<void> {
   setPrintHook(() => undefined);
   main.mainBox = null;
-  const lists = corpus();
+  await runCorpus('synthetic corpus', corpus());
+  const tables = builtInTables();
+  if (tables) await runCorpus('built-in tables (src/data/json)', tables);
+  else console.log('\nbuilt-in tables: only the small fixture in src/data/json, skipped');
+}
+
+async function runCorpus(name: string, lists: Song[][]): Promise<void> {
   const all = lists.flat();
   const chars = all.reduce((n, s) => n + s.body.length, 0);
-  console.log(`corpus: ${all.length} songs, ${chars} body characters, ${all.filter((s) => s.body.includes('<')).length} with chord marks`);
+  console.log(`\n# ${name}: ${all.length} songs, ${chars} body characters, ${all.filter((s) => s.body.includes('<')).length} with chord marks`);
   DBProvider.setBuiltInSource(async () => lists);
 
-  // catalogue build
+  // catalogue build: the song list and id map, the four maps, then the search indexes
   const uiTimes: number[] = [];
   const mapTimes: number[] = [];
+  const indexTimes: number[] = [];
   for (let run = 0; run < 6; run++) {
     const t0 = performance.now();
     await DBProvider.initData();
     const t1 = performance.now();
     await DBProvider.indexMapsReady();
     const t2 = performance.now();
+    await DBProvider.searchIndexesReady();
+    const t3 = performance.now();
     if (run > 0) {
       uiTimes.push(t1 - t0);
       mapTimes.push(t2 - t0);
+      indexTimes.push(t3 - t0);
     }
   }
-  console.log(`\ncatalogue build: initData (UI thread) median ${median(uiTimes).toFixed(1)} ms; all four maps in after ${median(mapTimes).toFixed(1)} ms (median of ${uiTimes.length}; maps built in-process here, in workers in the browser)`);
+  console.log(
+    `catalogue build: initData (UI thread) median ${median(uiTimes).toFixed(1)} ms; all four maps in (searchable) after ${median(mapTimes).toFixed(1)} ms; ` +
+      `search indexes in after ${median(indexTimes).toFixed(1)} ms (median of ${uiTimes.length}; built in-process one after another here, in workers in the browser)`,
+  );
 
-  // the first search of a build also joins each map's keys once
+  // each search index alone, as a worker builds it, and what it holds
+  const indexRows: Row[] = [];
+  const mapsOf: [string, Map<string, number[]>][] = [
+    ['title', buildSongTitleMap(all)],
+    ['body', buildSongBodyMap(all)],
+    ['subject', buildSongSubjectMap(all)],
+  ];
+  let indexTotal = 0;
+  for (const [mapName, map] of mapsOf) {
+    const keys = [...map.keys()];
+    const times: number[] = [];
+    let bytes = 0;
+    for (let run = 0; run < 4; run++) {
+      const t0 = performance.now();
+      const ix = buildKeySearchIndex(keys);
+      times.push(performance.now() - t0);
+      bytes = indexBytes(ix);
+    }
+    const keyChars = keys.reduce((n, k) => n + k.length, 0);
+    indexTotal += median(times.slice(1));
+    console.log(`search index ${mapName}: ${keys.length} keys, ${keyChars} characters; build ${median(times.slice(1)).toFixed(1)} ms; ${(bytes / 1e6).toFixed(2)} MB (the keys themselves: ${((keyChars * 1) / 1e6).toFixed(2)} MB as one-byte text)`);
+  }
+  indexRows.push({ what: 'search indexes, all three (worker time)', ours: indexTotal, peer: median(mapTimes), peerName: 'the four maps', unit: 'ms' });
+
+  // the first search after a build: before its index is in it scans (and joins the keys once)
   const firsts: number[] = [];
+  const firstsIndexed: number[] = [];
   for (let run = 0; run < 5; run++) {
     await DBProvider.initData();
     await DBProvider.indexMapsReady();
     const t0 = performance.now();
     await DBProvider.db.getSearchSongs('selig ewig treu', 0);
     firsts.push(performance.now() - t0);
+    await DBProvider.searchIndexesReady();
+    const t1 = performance.now();
+    await DBProvider.db.getSearchSongs('selig ewig treu', 0);
+    firstsIndexed.push(performance.now() - t1);
   }
-  console.log(`first search after a build (worst-case query): median ${median(firsts).toFixed(1)} ms`);
+  console.log(`first search after a build (worst-case query): ${median(firstsIndexed).toFixed(3)} ms with its index; ${median(firsts).toFixed(1)} ms while the index is not in yet (joined scan)`);
 
   // peers: index build
-  const docs = all.map((s) => ({ id: s.i, title: makeTextSearchFriendly(s.title), body: makeTextSearchFriendly(s.body) }));
+  const docs = all.map((s, n) => ({ id: n, title: makeTextSearchFriendly(s.title), body: makeTextSearchFriendly(s.body) }));
   let mini!: MiniSearch;
   const miniBuild = timeOnce(() => {
     mini = new MiniSearch({ fields: ['title', 'body'] });
@@ -123,19 +196,35 @@ async function main_(): Promise<void> {
     for (const d of docs) flex.add(d.id, d.title + ' ' + d.body);
   });
   const foldedBodies = docs.map((d) => d.body);
-  const foldBuild = timeOnce(() => docs.map((d) => makeTextSearchFriendly(all[d.id - 1].body)));
+  const foldBuild = timeOnce(() => all.map((s) => makeTextSearchFriendly(s.body)));
+  const withIndexes = median(indexTimes);
   const rows: Row[] = [
     { what: 'index build (all four maps)', ours: median(mapTimes), peer: miniBuild, peerName: 'minisearch', unit: 'ms' },
     { what: 'index build (all four maps)', ours: median(mapTimes), peer: flexBuild, peerName: 'flexsearch', unit: 'ms' },
     { what: 'index build (all four maps)', ours: median(mapTimes), peer: foldBuild, peerName: 'fold bodies only', unit: 'ms' },
+    { what: 'index build (maps + search indexes)', ours: withIndexes, peer: miniBuild, peerName: 'minisearch', unit: 'ms' },
+    { what: 'index build (maps + search indexes)', ours: withIndexes, peer: flexBuild, peerName: 'flexsearch', unit: 'ms' },
+    ...indexRows,
   ];
 
-  // search latency
+  // search latency: ours with the index, ours by the joined scan (maps without an index), peers
+  const indexed = { title: DBProvider.songsTitleMap, body: DBProvider._songsBodyMap, subject: DBProvider._songsSubjectMap };
+  const unindexed = { title: new Map(indexed.title), body: new Map(indexed.body), subject: new Map(indexed.subject) };
+  const use = (m: typeof indexed) => {
+    DBProvider.songsTitleMap = m.title;
+    DBProvider._songsBodyMap = m.body;
+    DBProvider._songsSubjectMap = m.subject;
+  };
   const runs = 41;
   const latency: Row[] = [];
   for (const { mode, q, what } of queries) {
+    use(indexed);
     const ours = await sample(runs, () => DBProvider.db.getSearchSongs(q, mode));
-    const count = (await DBProvider.db.getSearchSongs(q, mode)).length;
+    const found = (await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i);
+    use(unindexed);
+    const before = await sample(runs, () => DBProvider.db.getSearchSongs(q, mode));
+    const same = JSON.stringify((await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i)) === JSON.stringify(found);
+    use(indexed);
     const fq = makeTextSearchFriendly(q);
     const scan = await sample(runs, () => {
       const hits: number[] = [];
@@ -145,14 +234,16 @@ async function main_(): Promise<void> {
     });
     const ms = await sample(runs, () => mini.search(q, { prefix: true, combineWith: 'AND' }).slice(0, 100));
     const fx = await sample(runs, () => flex.search(q, { limit: 100 }));
-    const label = `mode ${mode} ${what} "${q}" (${count} songs)`;
+    const label = `mode ${mode} ${what} "${q}" (${found.length} songs${same ? '' : ', DIFFERS FROM THE SCAN'})`;
+    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(before), peerName: 'joined scan (before)', unit: 'ms' });
+    latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(before, 95), peerName: 'joined scan (before)', unit: 'ms' });
     latency.push({ what: `${label} p50`, ours: median(ours), peer: median(ms), peerName: 'minisearch', unit: 'ms' });
     latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(ms, 95), peerName: 'minisearch', unit: 'ms' });
     latency.push({ what: `${label} p50`, ours: median(ours), peer: median(fx), peerName: 'flexsearch', unit: 'ms' });
     latency.push({ what: `${label} p50`, ours: median(ours), peer: median(scan), peerName: 'includes scan (floor)', unit: 'ms' });
   }
-  printTable('catalogue index build', rows);
-  printTable('search latency', latency);
+  printTable(`${name}: catalogue index build`, rows);
+  printTable(`${name}: search latency`, latency);
 }
 
 function timeOnce(fn: () => unknown): number {

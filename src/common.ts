@@ -2,6 +2,7 @@
 // the transposition of chord names.
 import { defineTask } from './platform/compute';
 import { appVersion } from './platform/version';
+import { buildKeySearchIndex } from './search_index';
 
 /** A chord mark without a 7, in either case (the text is lower-cased before it is used). */
 export const chordReg = /[<][A-Ga-g][#b]{0,1}[m]{0,1}[>]/g;
@@ -100,6 +101,8 @@ export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap
 export const buildSongTitleMapTask = defineTask('buildSongTitleMap', buildSongTitleMap);
 export const buildSongBodyMapTask = defineTask('buildSongBodyMap', buildSongBodyMap);
 export const buildSongSubjectMapTask = defineTask('buildSongSubjectMap', buildSongSubjectMap);
+/** The substring index over a text map's keys (given in map order), built off the UI thread. */
+export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', buildKeySearchIndex);
 
 /** "1.8.1" gives "1.81", so a version compares as a decimal number. */
 export function removeLastDot(version: string): string {

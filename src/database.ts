@@ -2,6 +2,7 @@
 // the search over them. Each build replaces the state whole.
 import { main, openBox } from './boxes';
 import {
+  buildKeySearchIndexTask,
   buildSongBodyMapTask,
   buildSongNumMapTask,
   buildSongSubjectMapTask,
@@ -21,6 +22,7 @@ import { SongCollection } from './models/song_collection';
 import type { SongMelody } from './models/song_melody';
 import { compute, inProcessRunner, type Task } from './platform/compute';
 import { print, reportFailure } from './platform/print';
+import { searchKeys, type KeySearchIndex } from './search_index';
 
 // ---- catalogue state ------------------------------------------------------------------
 
@@ -69,6 +71,8 @@ let lastPublishedBuild = 0;
 let mapBuilds = 0;
 // Settles when the four index maps of the latest build are in.
 let latestMaps: Promise<void> = Promise.resolve();
+// Settles when the search indexes over the latest build's text maps are in.
+let latestSearchIndexes: Promise<void> = Promise.resolve();
 
 type MapName = 'number' | 'title' | 'body' | 'subject';
 const mapHeldBuild = new Map<MapName, number>();
@@ -112,6 +116,15 @@ function parseWholeNumber(text: string): number | null {
 
 const keyLimit = 100;
 
+/** A text map's keys in map order with the substring index over them. */
+interface SearchableKeys {
+  keys: string[];
+  index: KeySearchIndex;
+}
+
+// Filled off the UI thread after each text map arrives; until then a map is scanned.
+const searchIndexes = new WeakMap<Map<string, number[]>, SearchableKeys>();
+
 /** The keys of a text map joined into one text, so a scan is one search instead of one per key. */
 interface JoinedKeys {
   keys: string[];
@@ -151,10 +164,10 @@ function keyAt(starts: number[], pos: number): number {
   return lo;
 }
 
-/** The first 100 keys that contain q, in map order; an empty q matches no key. */
-function matchingKeys(map: Map<string, number[]>, q: string): string[] {
+/** The first 100 keys that contain q, in map order, by a scan of the joined keys. */
+function scanKeys(map: Map<string, number[]>, q: string): string[] {
   const keys: string[] = [];
-  if (q === '' || q.includes(keySeparator)) return keys;
+  if (q.includes(keySeparator)) return keys;
   const j = joined(map);
   let from = 0;
   while (keys.length < keyLimit) {
@@ -165,6 +178,25 @@ function matchingKeys(map: Map<string, number[]>, q: string): string[] {
     from = k + 1 < j.starts.length ? j.starts[k + 1] : j.text.length;
   }
   return keys;
+}
+
+/** The first 100 keys that contain q, in map order; an empty q matches no key. */
+function matchingKeys(map: Map<string, number[]>, q: string): string[] {
+  if (q === '') return [];
+  const searchable = searchIndexes.get(map);
+  if (!searchable) return scanKeys(map, q);
+  return searchKeys(searchable.index, searchable.keys, q, keyLimit).map((k) => searchable.keys[k]);
+}
+
+/** Builds the substring index over a text map's keys in the background; the map is scanned meanwhile. */
+function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
+  const keys = [...map.keys()];
+  return compute(buildKeySearchIndexTask, keys)
+    .then((index) => {
+      searchIndexes.set(map, { keys, index });
+      joinedKeys.delete(map);
+    })
+    .catch(reportFailure(`Search index ${name} not built, its keys are scanned: `));
 }
 
 function withBookName(songs: Song[]): Song[] {
@@ -335,13 +367,20 @@ export class DBProvider {
     for (const s of list) idMap.set(s.i, s);
     DBProvider._songsMap = idMap;
     const build = ++mapBuilds;
+    // Each text map gets its search index once it is in; searching never waits for one.
+    const indexing: Promise<void>[] = [];
+    const indexed = (name: MapName, store: (m: TextIndexMap) => void) => (m: TextIndexMap) => {
+      store(m);
+      indexing.push(indexKeys(name, m));
+    };
     const pending = [
       startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
-      startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, (m) => (DBProvider.songsTitleMap = m)),
-      startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, (m) => (DBProvider._songsBodyMap = m)),
-      startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, (m) => (DBProvider._songsSubjectMap = m)),
+      startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, indexed('title', (m) => (DBProvider.songsTitleMap = m))),
+      startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, indexed('body', (m) => (DBProvider._songsBodyMap = m))),
+      startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m))),
     ];
     latestMaps = Promise.allSettled(pending).then(() => undefined);
+    latestSearchIndexes = latestMaps.then(() => Promise.allSettled(indexing)).then(() => undefined);
     if (!hasPublished) {
       hasPublished = true;
       const first = firstMaps;
@@ -357,6 +396,14 @@ export class DBProvider {
   /** Settles when the latest build's four index maps are in (or have failed and were logged). */
   static indexMapsReady(): Promise<void> {
     return latestMaps;
+  }
+
+  /**
+   * Settles when the search indexes over the latest build's text maps are in (or have
+   * failed and were logged); until then search scans the maps' keys, with the same answers.
+   */
+  static searchIndexesReady(): Promise<void> {
+    return latestSearchIndexes;
   }
 
   /** Puts `song` where the first song with its id is; the id and index maps stay as they are. */
@@ -552,5 +599,6 @@ export function resetCatalogueForTests(): void {
   hasFirstMaps = false;
   mapHeldBuild.clear();
   latestMaps = Promise.resolve();
+  latestSearchIndexes = Promise.resolve();
   builtInSource = loadBuiltInSongLists;
 }

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { main } from './boxes';
+import { DBProvider, resetCatalogueForTests } from './database';
+import { Song } from './models/song';
+import { inProcessRunner, setComputeRunner, type Task } from './platform/compute';
+import { setPrintHook } from './platform/print';
+
+let lines: string[] = [];
+
+beforeEach(() => {
+  resetCatalogueForTests();
+  lines = [];
+  setPrintHook((l) => lines.push(l));
+  main.mainBox = null;
+});
+
+afterEach(() => {
+  setPrintHook(null);
+  setComputeRunner(null);
+});
+
+// A catalogue large enough for the body map to get a word index, with few words so that
+// phrases of common words that never meet are the usual miss.
+function catalogue(): Song[][] {
+  const words = ['herr', 'gott', 'lobe', 'ehre', 'selig', 'ewig', 'treu', 'licht', 'nacht', 'welt', 'ruh', 'stern'];
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const songs: Song[] = [];
+  for (let i = 1; i <= 400; i++) {
+    let body = '';
+    while (body.length < 600) body += words[Math.floor(next() * words.length)] + (next() < 0.2 ? ',\n' : ' ');
+    const title = `${words[i % 12]} ${words[(i * 5) % 12]} ${i % 7 === 0 ? 'ewig' : ''}`;
+    songs.push(new Song({ i, book: 3, song: i, title, body, subject: i % 3 ? 'Abend' : null }));
+  }
+  return [songs];
+}
+
+const queries: [string, number][] = [
+  ['herr', 0],
+  ['herr gott', 0],
+  ['selig ewig treu', 0],
+  ['ewig', 0],
+  ['xyz', 0],
+  ['e', 0],
+  ['lobe ehre', 1],
+  ['ruh stern welt', 1],
+  ['t l', 1],
+  ['nachtlicht', 1],
+  ['ht', 1],
+  ['abend', 2],
+  ['ewig abend', 2],
+];
+
+async function answers(): Promise<number[][]> {
+  const out: number[][] = [];
+  for (const [q, mode] of queries) out.push((await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i));
+  return out;
+}
+
+describe('search through the substring indexes', () => {
+  it('the worker entry knows the index builder by name', async () => {
+    await import('./compute_tasks');
+    const { taskByName } = await import('./platform/compute');
+    expect(taskByName('buildKeySearchIndex')).toBeDefined();
+  });
+
+  it('answers as the scan of the keys answers, in every mode', async () => {
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    const indexed = await answers();
+    // maps without an index are scanned
+    DBProvider.songsTitleMap = new Map(DBProvider.songsTitleMap);
+    DBProvider._songsBodyMap = new Map(DBProvider._songsBodyMap);
+    DBProvider._songsSubjectMap = new Map(DBProvider._songsSubjectMap);
+    expect(indexed).toEqual(await answers());
+    expect(indexed.filter((ids) => ids.length === 0).length).toBeGreaterThan(1);
+    expect(indexed.filter((ids) => ids.length === 100).length).toBeGreaterThan(1);
+  });
+
+  it('keeps scanning a map whose index could not be built, and logs it', async () => {
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        return task.name === 'buildKeySearchIndex' ? Promise.reject(new Error('worker gone')) : inProcessRunner.run(task, arg);
+      },
+    });
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    expect(lines.some((l) => l.includes('Search index body not built'))).toBe(true);
+    expect((await DBProvider.db.getSearchSongs('selig ewig', 1)).length).toBeGreaterThan(0);
+  });
+
+  it("never answers from an older map's index while the new one is being built", async () => {
+    const held: (() => void)[] = [];
+    let hold = false;
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        const result = inProcessRunner.run(task, arg);
+        if (!hold || task.name !== 'buildKeySearchIndex') return result;
+        return new Promise<R>((resolve) => held.push(() => void result.then(resolve)));
+      },
+    });
+    DBProvider.setBuiltInSource(async () => [[new Song({ i: 1, title: 'Alte Weise', body: 'alt' })]]);
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    hold = true;
+    DBProvider.setBuiltInSource(async () => [[new Song({ i: 2, title: 'Neue Weise', body: 'neu' })]]);
+    await DBProvider.initData();
+    await DBProvider.indexMapsReady();
+    expect((await DBProvider.db.getSearchSongs('weise', 0)).map((s) => s.i)).toEqual([2]);
+    held.forEach((go) => go());
+    await DBProvider.searchIndexesReady();
+    expect((await DBProvider.db.getSearchSongs('weise', 0)).map((s) => s.i)).toEqual([2]);
+  });
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { buildKeySearchIndex, searchKeys, type KeySearchIndex, type SearchWay } from './search_index';
+
+/** The answer the index must give: the first `limit` keys containing q, by testing every key. */
+function scan(keys: readonly string[], q: string, limit: number): number[] {
+  const out: number[] = [];
+  for (let k = 0; k < keys.length && out.length < limit; k++) if (keys[k].includes(q)) out.push(k);
+  return out;
+}
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Every way a search can go: the default choice, the words as soon as the budget is spent,
+// reading every candidate key, and an index without words.
+const ways: [string, SearchWay, boolean][] = [
+  ['chosen by cost', {}, true],
+  ['through the words', { budget: 0, alwaysWords: true }, true],
+  ['through the words after some keys', { budget: 2000, alwaysWords: true }, true],
+  ['reading candidate keys', {}, false],
+];
+
+function indexes(keys: string[]): Map<boolean, KeySearchIndex> {
+  return new Map([
+    [true, buildKeySearchIndex(keys, 0)],
+    [false, buildKeySearchIndex(keys, Infinity)],
+  ]);
+}
+
+describe('substring search over keys', () => {
+  // A corpus with few letters, so that most texts occur and most misses are near misses:
+  // empty words (double, leading and trailing blanks), one-letter words, keys that repeat,
+  // the empty key, and characters outside the folded alphabet (a surrogate pair among them).
+  const r = rng(20261221);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+  const vocabulary = ['a', 'b', 'ab', 'ba', 'aab', 'abba', 'bab', 'c', 'ca', 'abc', 'cab', 'bcab', '', 'ä', 'aä', 'Xa', 'a_b', '😀', 'a\nb', 'aaaa', 'bbb'];
+  const keys: string[] = [];
+  for (let k = 0; k < 1000; k++) {
+    if (k % 97 === 5) {
+      keys.push(k % 2 ? '' : keys[k - 3]);
+      continue;
+    }
+    const n = Math.floor(r() * (k % 10 === 0 ? 120 : 12));
+    const words: string[] = [];
+    for (let w = 0; w < n; w++) words.push(pick(vocabulary));
+    keys.push(words.join(' '));
+  }
+  const built = indexes(keys);
+
+  const queries = new Set<string>();
+  // texts taken from keys, also running over a key's end into the next
+  for (let n = 0; n < 1500; n++) {
+    const k = Math.floor(r() * keys.length);
+    const text = n % 5 === 0 ? keys[k] + keys[(k + 1) % keys.length] : keys[k];
+    const at = Math.floor(r() * text.length);
+    const len = 1 + Math.floor(r() * (n % 3 === 0 ? 3 : 14));
+    queries.add(text.slice(Math.max(0, at - (n % 5 === 0 ? len >> 1 : 0)), at + len));
+  }
+  // made-up texts of the corpus letters and blanks, most of which occur nowhere
+  for (let n = 0; n < 1500; n++) {
+    let q = '';
+    const len = 1 + Math.floor(r() * 9);
+    for (let i = 0; i < len; i++) q += pick(['a', 'b', 'c', ' ', ' ', 'ä', 'q', '_']);
+    queries.add(q);
+  }
+  for (const q of ['', ' ', '  ', '   ', 'q', 'abq', 'a b', ' ab', 'ab ', ' a  b ', 'abba abba abba', '😀', '\ud83d', 'a\nb', 'Xa ab', 'cab bab', 'ab ab ab ab ab']) queries.add(q);
+
+  it.each(ways)('gives the keys a scan gives, %s', (_what, way, withWords) => {
+    const ix = built.get(withWords)!;
+    const wrong: string[] = [];
+    for (const q of queries) {
+      for (const limit of [100, 7, 1]) {
+        const want = scan(keys, q, limit);
+        const got = searchKeys(ix, keys, q, limit, way);
+        if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${JSON.stringify(q)} limit ${limit}: ${JSON.stringify(got)} instead of ${JSON.stringify(want)}`);
+      }
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it('the corpus reaches the cases the property is about', () => {
+    const hits = [...queries].map((q) => scan(keys, q, Infinity).length);
+    expect(hits.filter((n) => n === 0).length).toBeGreaterThan(300);
+    expect(hits.filter((n) => n > 100).length).toBeGreaterThan(100);
+    expect(hits.filter((n) => n > 0 && n < 20).length).toBeGreaterThan(100);
+  });
+
+  it('survives the structured copy a worker sends back', () => {
+    const copy = structuredClone(built.get(true)!);
+    for (const q of ['ab ba', 'bcab', 'a', ' c']) expect(searchKeys(copy, keys, q, 100, { budget: 0, alwaysWords: true })).toEqual(scan(keys, q, 100));
+  });
+});
+
+describe('substring search, small cases', () => {
+  it.each([
+    ['never across two keys', ['xa', 'bx', 'cab'], 'ab', [2]],
+    ['never across two keys with words', ['ab cd', 'ef gh'], 'cd ef', []],
+    ['a blank at a key end', ['ab ', ' ab', 'ab'], 'ab ', [0]],
+    ['the empty text is in every key', ['x', ''], '', [0, 1]],
+    ['one code unit', ['abc', 'xyz', 'c'], 'c', [0, 2]],
+    ['a phrase of whole words and parts', ['der herr ist gut', 'herr ist', 'sein herr ist'], 'err ist g', [0]],
+    ['empty words of double blanks', ['a  b', 'a b', 'a   b'], 'a  b', [0]],
+    ['no keys', [], 'abc', []],
+  ])('%s', (_what, keys, q, want) => {
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      expect(searchKeys(ix, keys, q, 100, way)).toEqual(want);
+    }
+  });
+
+  it('checks the ends word by word when a rare middle word leads', () => {
+    // many words end in "a" and start with "b", few keys hold "mitte"
+    const names = Array.from({ length: 60 }, (_, n) => 'abcdefghij'[n % 10] + 'klmnopqrst'[Math.floor(n / 10)]);
+    const keys = names.map((n, i) => `${n}a b${n} ${i % 20 === 0 ? `x${n}a mitte b${n}y` : 'ruhe'} ${n}a`);
+    // keys that hold every trigram of a query but not the query itself
+    keys.push('a mitte', 'mitte b', 'za mitte', 'ba mitte b', 'zo mitte b ka mo', 'ba mitte zb mitte bo');
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      for (const q of ['a mitte b', 'ta mitte bt', 'a mitte', 'mitte b', 'a mitte bx']) expect(searchKeys(ix, keys, q, 100, way), q).toEqual(scan(keys, q, 100));
+    }
+  });
+
+  it('keeps key order and stops at the limit across 32-key words', () => {
+    const keys = Array.from({ length: 200 }, (_, n) => (n % 3 === 0 ? `lied ${n}` : `psalm ${n}`));
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      expect(searchKeys(ix, keys, 'lied ', 50, way)).toEqual(scan(keys, 'lied ', 50));
+      expect(searchKeys(ix, keys, 'lied', 1000, way)).toEqual(scan(keys, 'lied', 1000));
+      expect(searchKeys(ix, keys, 'salm 1', 0, way)).toEqual([]);
+    }
+  });
+});
