@@ -29,6 +29,17 @@ export function book20Checks(r: Report, d: DataSet, fold: (t: string) => string)
     const w = rows.filter((x) => /(^|\n)CHORUS\n/.test(txt(x, 'body') ?? ''));
     return eq('chorus', [w.filter((x) => txt(x, 'subject') === 'English').length, w.filter((x) => txt(x, 'subject') === 'German').map((x) => num(x, 'song'))], [F.B20_CHORUS_ENGLISH, [...F.B20_CHORUS_GERMAN]]);
   });
+  r.check('B20.7', 'the eight texts that open with a name in parentheses: seven name a song of the other language, English 79 a melody', () => {
+    const find = (l: string, s: number): Rec => rows.find((x) => txt(x, 'subject') === l && num(x, 'song') === s) ?? {};
+    const first = (x: Rec): string => (txt(x, 'body') ?? '').split('\n')[0];
+    const bad = F.B20_NAMES_OTHER.filter(([l, s, l2, s2]) => {
+      const m = /^\((.+)\)$/.exec(first(find(l, s)));
+      return !m || fold(m[1]) !== fold(txt(find(l2, s2), 'title') ?? '');
+    }).map(([l, s]) => `${l} ${s}`);
+    const opens = rows.filter((x) => /^\(/.test(first(x))).map((x) => `${txt(x, 'subject')} ${num(x, 'song')}`).sort();
+    const want = [...F.B20_NAMES_OTHER.map(([l, s]) => `${l} ${s}`), `English ${F.B20_MELODY_LINE_ENGLISH}`].sort();
+    return eq('names', [bad, opens, first(find('English', F.B20_MELODY_LINE_ENGLISH)).startsWith('(MELODY: ')], [[], want, true]);
+  });
   r.check('B20.6', 'English 81 folds to the title of an English song of book 4', () => {
     const b4 = new Set(list(d, 'globalSongsListJubiloro').filter((x) => txt(x, 'subject') === 'English').map((x) => fold(txt(x, 'title') ?? '')));
     const hits = rows.filter((x) => txt(x, 'subject') === 'English' && b4.has(fold(txt(x, 'title') ?? ''))).map((x) => num(x, 'song'));

@@ -37,9 +37,13 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
     const num = english ? p + 1 : p - F.B20.english + 1;
     const chorus = english ? chorusE.has(num) : F.B20_CHORUS_GERMAN.includes(num);
     const length = lens[p];
+    const named = F.B20_NAMES_OTHER.find(([l, s]) => l === (english ? 'English' : 'German') && s === num);
+    const namedTitle = named ? [...eng, ...ger][named[2] === 'English' ? named[3] - 1 : F.B20.english + named[3] - 1] : undefined;
+    const nameLine = namedTitle ? `(${english && num === 15 ? namedTitle : namedTitle.toUpperCase()})` : english && num === F.B20_MELODY_LINE_ENGLISH ? '(MELODY: ZALVOR MIRRAN)' : undefined;
     const body = makeBody(rng, {
       lang: english ? 'en' : 'de',
       length,
+      firstLine: nameLine,
       lines: [4, 7],
       words: [3, 6],
       maxStanzas: english ? 10 : 15,

@@ -13,6 +13,13 @@ export const B21: TwoLanguageFacts = { book: 21, firstId: 5000, english: 66, ger
 /** Book 20: songs carrying the "CHORUS" line; German ones by number. */
 export const B20_CHORUS_ENGLISH = 42;
 export const B20_CHORUS_GERMAN: readonly number[] = [3, 5, 33];
+/** Book 20 texts whose first line names a song of the other language in parentheses: [language, song] -> [language, song]. */
+export const B20_NAMES_OTHER: readonly (readonly [string, number, string, number])[] = [
+  ['English', 15, 'German', 14], ['English', 27, 'German', 9], ['English', 28, 'German', 18],
+  ['German', 1, 'English', 4], ['German', 2, 'English', 3], ['German', 3, 'English', 29], ['German', 31, 'English', 74],
+];
+/** The one melody reference of book 20: "(MELODY: " and a name no song has. */
+export const B20_MELODY_LINE_ENGLISH = 79;
 /** Book 20 English song whose title folds to a book-4 English title. */
 export const B20_SHARED_WITH_4 = 81;
 
