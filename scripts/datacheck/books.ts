@@ -62,7 +62,7 @@ export function book7Checks(r: Report, d: DataSet): void {
   r.check('B7.1', 'ids: 3,127 first, then the 730 listed ids ascending', () => eq('ids', ids(rows), [F.B7_FIRST_ID, ...F.B7_IDS]));
   r.check('B7.2', 'song numbers by topic as the register lists them', () => {
     const want: string[] = [];
-    for (const [t, spec] of F.B7_TOPIC_SONGS) for (const s of F.expand(spec)) want.push(`${t}:${s}`);
+    for (const [t, ranges] of F.B7_TOPIC_SONGS) for (const s of F.expand(ranges)) want.push(`${t}:${s}`);
     want.push('44:210', '34:702');
     const got = rows.map((x) => `${num(x, 'subject2')}:${num(x, 'song')}`);
     return eq('topic:song', got.sort(), want.sort());
@@ -183,7 +183,7 @@ export function book8Checks(r: Report, d: DataSet): void {
   r.check('B8.1', 'ids as listed, ascending', () => eq('ids', ids(rows), [...F.B8_IDS]));
   r.check('B8.2', 'song numbers 1 to 210 once each, topics as the register lists them', () => {
     const want: string[] = [];
-    for (const [t, spec] of F.B8_TOPIC_SONGS) for (const s of F.expand(spec)) want.push(`${t}:${s}`);
+    for (const [t, ranges] of F.B8_TOPIC_SONGS) for (const s of F.expand(ranges)) want.push(`${t}:${s}`);
     return eq('topic:song', rows.map((x) => `${num(x, 'subject2')}:${num(x, 'song')}`).sort(), want.sort());
   });
   r.check('B8.3', 'apage by song number as listed', () =>

@@ -9,7 +9,7 @@ const DE = { lang: 'de' as const };
 /** song number -> topic id, and the full multiset of (song, topic) records. */
 function songTopics(): { song: number; topic: number }[] {
   const out: { song: number; topic: number }[] = [];
-  for (const [topic, spec] of F.B7_TOPIC_SONGS) for (const song of F.expand(spec)) out.push({ song, topic });
+  for (const [topic, ranges] of F.B7_TOPIC_SONGS) for (const song of F.expand(ranges)) out.push({ song, topic });
   // numbers held twice within one topic appear once in the register
   out.push({ song: 210, topic: 44 }, { song: 702, topic: 34 });
   return out;

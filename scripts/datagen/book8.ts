@@ -19,7 +19,7 @@ export interface Book8Links {
 export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const ids = F.B8_IDS;
   const topicOfSong = new Map<number, number>();
-  for (const [topic, spec] of F.B8_TOPIC_SONGS) for (const s of F.expand(spec)) topicOfSong.set(s, topic);
+  for (const [topic, ranges] of F.B8_TOPIC_SONGS) for (const s of F.expand(ranges)) topicOfSong.set(s, topic);
   // song numbers: id 366 is song 16, the song book 1 also prints at page 116
   const songOf = new Map<number, number>([[366, 16]]);
   for (const [s, id] of links.twins) songOf.set(id, s);

@@ -1,9 +1,9 @@
 // Compact integer lists as the printed books' registers write them: "2, 4-5, 10".
 
 /** Expands "2, 4-5, 10" into [2, 4, 5, 10]; throws on anything else. */
-export function expand(spec: string): number[] {
+export function expand(ranges: string): number[] {
   const out: number[] = [];
-  for (const raw of spec.split(',')) {
+  for (const raw of ranges.split(',')) {
     const part = raw.trim();
     if (part === '') continue;
     const m = /^(\d+)(?:-(\d+))?$/.exec(part);
