@@ -47,6 +47,13 @@ export interface WordIndex {
   last3: WordGroups;
   /** The words of fewer than three code units, by text. */
   shortWords: Map<string, number>;
+  /**
+   * Token positions of each pair of neighbouring words by `pairCode` (ascending codes
+   * with their starts, positions ascending), for pairs whose ends are all letters.
+   */
+  pairCodes: Uint32Array;
+  pairStart: Uint32Array;
+  pairPositions: Uint32Array;
 }
 
 /** Word ids (ascending) by a code: group `row.get(code)` is items[start[g], start[g + 1]). */
@@ -368,6 +375,72 @@ function groupWords(vocab: string, wordStart: Uint32Array, last: boolean, n: 1 |
   return { row, start: g.start, items: g.items };
 }
 
+// A pair of neighbouring words is known by the last two letters of the first and the first
+// two of the second; a word of one letter or none has codes of its own.
+const sideCodes = 28 * 28 + 28 + 1;
+
+/** The code of the first (or last) two letters of text[from, to), or -1 when they are not all letters. */
+function sideCode(text: string, from: number, to: number, last: boolean): number {
+  const len = to - from;
+  if (len === 0) return 28 * 28 + 28;
+  if (len === 1) {
+    const l = letter(text.charCodeAt(from));
+    return l < 0 ? -1 : 28 * 28 + l;
+  }
+  const at = last ? to - 2 : from;
+  const a = letter(text.charCodeAt(at));
+  const b = letter(text.charCodeAt(at + 1));
+  return a < 0 || b < 0 ? -1 : a * 28 + b;
+}
+
+/** Where each pair of neighbouring words occurs, by pair code. */
+function buildPairs(tokens: Uint16Array | Uint32Array, vocab: string, wordStart: Uint32Array): { codes: Uint32Array; start: Uint32Array; positions: Uint32Array } {
+  const wordCount = wordStart.length - 1;
+  const lastSide = new Int32Array(wordCount);
+  const firstSide = new Int32Array(wordCount);
+  for (let w = 0; w < wordCount; w++) {
+    lastSide[w] = sideCode(vocab, wordStart[w], wordStart[w + 1], true);
+    firstSide[w] = sideCode(vocab, wordStart[w], wordStart[w + 1], false);
+  }
+  const count = new Uint32Array(sideCodes * sideCodes + 1);
+  let total = 0;
+  for (let t = 1; t + 1 < tokens.length; t++) {
+    const a = tokens[t];
+    const b = tokens[t + 1];
+    if (a === boundary || b === boundary) continue;
+    const la = lastSide[a - 1];
+    const fb = firstSide[b - 1];
+    if (la < 0 || fb < 0) continue;
+    count[la * sideCodes + fb + 1]++;
+    total++;
+  }
+  let used = 0;
+  for (let c = 1; c < count.length; c++) if (count[c] !== 0) used++;
+  const codes = new Uint32Array(used);
+  const start = new Uint32Array(used + 1);
+  const slot = new Int32Array(sideCodes * sideCodes).fill(-1);
+  let n = 0;
+  for (let c = 0; c + 1 < count.length; c++) {
+    if (count[c + 1] === 0) continue;
+    codes[n] = c;
+    slot[c] = n;
+    start[n + 1] = start[n] + count[c + 1];
+    n++;
+  }
+  const fill = start.slice(0, used);
+  const positions = new Uint32Array(total);
+  for (let t = 1; t + 1 < tokens.length; t++) {
+    const a = tokens[t];
+    const b = tokens[t + 1];
+    if (a === boundary || b === boundary) continue;
+    const la = lastSide[a - 1];
+    const fb = firstSide[b - 1];
+    if (la < 0 || fb < 0) continue;
+    positions[fill[slot[la * sideCodes + fb]]++] = t;
+  }
+  return { codes, start, positions };
+}
+
 /** Maps with fewer characters than this get no word index. */
 const wordIndexFrom = 1 << 17;
 
@@ -414,6 +487,7 @@ function buildWordIndex(keys: readonly string[]): WordIndex {
     if (words.length[w] < 3) shortWords.set(pieces[w], w);
   }
   const vocab = pieces.join('');
+  const pairs = buildPairs(words.tokens, vocab, wordStart);
   return {
     keyCount: keys.length,
     vocab,
@@ -427,6 +501,9 @@ function buildWordIndex(keys: readonly string[]): WordIndex {
     last1: groupWords(vocab, wordStart, true, 1),
     last3: groupWords(vocab, wordStart, true, 3),
     shortWords,
+    pairCodes: pairs.codes,
+    pairStart: pairs.start,
+    pairPositions: pairs.positions,
   };
 }
 
@@ -436,7 +513,7 @@ export function indexBytes(ix: KeySearchIndex): number {
   const w = ix.words;
   if (w) {
     const groups = [w.first1, w.first3, w.last1, w.last3];
-    const arrays = [w.wordStart, w.tokens, w.tokenKey, w.postStart, w.postings, ...groups.flatMap((g) => [g.start, g.items])];
+    const arrays = [w.wordStart, w.tokens, w.tokenKey, w.postStart, w.postings, w.pairCodes, w.pairStart, w.pairPositions, ...groups.flatMap((g) => [g.start, g.items])];
     n += arrays.reduce((sum, a) => sum + a.byteLength, 0) + groups.reduce((sum, g) => sum + g.row.size * 16, 0);
     let unit = 1;
     for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
@@ -493,9 +570,22 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
     rows.push(r);
   }
   const holding = holdingAll(ix, rows);
-  // Few candidates, or dense matches: read the candidate keys in order.
   const wordIndex = ix.words;
   const budget = wordIndex ? (way.budget ?? verifyBudget) : Infinity;
+  const parts = q.split(' ');
+  if (wordIndex && !way.alwaysWords) {
+    // A lookup through the words that costs less than reading the budget: at once.
+    const perWord = wordIndex.postings.length / Math.max(1, wordIndex.wordStart.length - 1);
+    if (parts.length > 1) {
+      const plan = planPhrase(wordIndex, parts, budget, perWord);
+      if (plan === null) return out;
+      if (plan !== 'read') return keysWithPhrase(wordIndex, plan, holding, limit);
+    } else if (wordIndex.vocab.length * 4 <= budget) {
+      const containing = wordsContaining(wordIndex, q);
+      if (charsPerPosting * totalOccurrences(wordIndex, containing) <= budget) return keysWithAnyWord(wordIndex, containing, holding, limit);
+    }
+  }
+  // Few candidates, or dense matches: read the candidate keys in order.
   const from = readInOrder(keys, holding, 0, budget, q, limit, out);
   if (from < 0 || !wordIndex) return out;
   // Many candidates left: read on, unless going through the words costs less. Reading on
@@ -506,7 +596,6 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const rest = remainingChars(keys, holding);
   const readOn = way.alwaysWords ? Infinity : out.length === 0 ? rest : Math.min(rest, (left * budget) / out.length);
   const perWord = wordIndex.postings.length / Math.max(1, wordIndex.wordStart.length - 1);
-  const parts = q.split(' ');
   let found: number[];
   if (parts.length === 1) {
     // the words that contain q cost a pass over the vocabulary, then their positions
@@ -600,6 +689,18 @@ function remainingChars(keys: readonly string[], holding: Uint32Array): number {
     }
   }
   return n;
+}
+
+/** The place of code in the ascending codes, or -1. */
+function findCode(codes: Uint32Array, code: number): number {
+  let lo = 0;
+  let hi = codes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (codes[mid] < code) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < codes.length && codes[lo] === code ? lo : -1;
 }
 
 function has(bits: Uint32Array, k: number): boolean {
@@ -771,6 +872,9 @@ function scratch(ix: WordIndex): Scratch {
 interface PhrasePlan {
   parts: string[];
   middle: number[];
+  /** Ascending positions of the phrase's part `anchor`: anchorList[anchorFrom, anchorFrom + anchorCount). */
+  anchorList: Uint32Array;
+  anchorFrom: number;
   anchor: number;
   anchorCount: number;
   headWords: number[] | null;
@@ -790,6 +894,8 @@ function planPhrase(ix: WordIndex, parts: string[], readOn: number, perWord: num
   const middle: number[] = new Array<number>(m + 1).fill(-1);
   let anchor = -1;
   let anchorCount = Infinity;
+  let anchorList = ix.postings;
+  let anchorFrom = 0;
   for (let j = 1; j < m; j++) {
     const w = wordId(ix, parts[j]);
     if (w < 0) return null;
@@ -797,12 +903,30 @@ function planPhrase(ix: WordIndex, parts: string[], readOn: number, perWord: num
     if (occurrences(ix, w) < anchorCount) {
       anchor = j;
       anchorCount = occurrences(ix, w);
+      anchorFrom = ix.postStart[w];
+    }
+  }
+  // the pairs of neighbouring words the phrase holds, where their letters are known
+  for (let j = 0; j < m; j++) {
+    const left = parts[j];
+    const right = parts[j + 1];
+    const ls = j === 0 ? (left.length >= 2 ? sideCode(left, 0, left.length, true) : -1) : sideCode(left, 0, left.length, true);
+    const rs = j + 1 === m ? (right.length >= 2 ? sideCode(right, 0, right.length, false) : -1) : sideCode(right, 0, right.length, false);
+    if (ls < 0 || rs < 0) continue;
+    const g = findCode(ix.pairCodes, ls * sideCodes + rs);
+    if (g < 0) return null;
+    const count = ix.pairStart[g + 1] - ix.pairStart[g];
+    if (count < anchorCount) {
+      anchor = j;
+      anchorCount = count;
+      anchorList = ix.pairPositions;
+      anchorFrom = ix.pairStart[g];
     }
   }
   const headCands = head === '' ? null : endCandidates(ix, head, true);
   const tailCands = tail === '' ? null : endCandidates(ix, tail, false);
   if ((head !== '' && headCands === null) || (tail !== '' && tailCands === null)) return null;
-  const plan: PhrasePlan = { parts, middle, anchor, anchorCount, headWords: null, tailWords: null, headCount: Infinity, tailCount: Infinity };
+  const plan: PhrasePlan = { parts, middle, anchorList, anchorFrom, anchor, anchorCount, headWords: null, tailWords: null, headCount: Infinity, tailCount: Infinity };
   const ends: { head: boolean; size: number }[] = [];
   if (head !== '') ends.push({ head: true, size: size(headCands) });
   if (tail !== '') ends.push({ head: false, size: size(tailCands) });
@@ -829,7 +953,7 @@ function planPhrase(ix: WordIndex, parts: string[], readOn: number, perWord: num
 }
 
 function keysWithPhrase(ix: WordIndex, plan: PhrasePlan, holding: Uint32Array, limit: number): number[] {
-  const { parts, middle, anchor, anchorCount, headWords, tailWords, headCount, tailCount } = plan;
+  const { parts, middle, anchorList, anchorFrom, anchor, anchorCount, headWords, tailWords, headCount, tailCount } = plan;
   const m = parts.length - 1;
   const head = parts[0];
   const tail = parts[m];
@@ -857,9 +981,8 @@ function keysWithPhrase(ix: WordIndex, plan: PhrasePlan, holding: Uint32Array, l
 
   if (anchor >= 0 && anchorCount <= headCount && anchorCount <= tailCount) {
     const out: number[] = [];
-    const w = middle[anchor];
-    for (let j = postStart[w]; j < postStart[w + 1]; j++) {
-      const t = postings[j];
+    for (let j = anchorFrom; j < anchorFrom + anchorCount; j++) {
+      const t = anchorList[j];
       const k = tokenKey[t];
       if ((out.length > 0 && out[out.length - 1] === k) || !has(holding, k)) continue;
       if (matchesAt(t - anchor)) {
