@@ -14,6 +14,8 @@
 
 export interface KeySearchIndex {
   keyCount: number;
+  /** Characters of all keys. */
+  keyChars: number;
   /**
    * The keys that hold each text of one to three code units (by `gramCode`): n >= 0 is row
    * n of `gramBits` (one bit per key, `bitWords` words a row), n < 0 is list -n - 1 of
@@ -454,6 +456,7 @@ export function buildKeySearchIndex(keys: readonly string[], wordsFrom = wordInd
   for (const key of keys) chars += key.length;
   return {
     keyCount,
+    keyChars: chars,
     gramRow: grams.row,
     gramBits: packed.bits,
     bitWords,
@@ -593,7 +596,7 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   for (let w = 0; w < from >>> 5; w++) holding[w] = 0;
   holding[from >>> 5] &= ~((1 << (from & 31)) - 1) >>> 0;
   const left = limit - out.length;
-  const rest = remainingChars(keys, holding);
+  const rest = remainingChars(ix, holding);
   const readOn = way.alwaysWords ? Infinity : out.length === 0 ? rest : Math.min(rest, (left * budget) / out.length);
   const perWord = wordIndex.postings.length / Math.max(1, wordIndex.wordStart.length - 1);
   let found: number[];
@@ -668,8 +671,10 @@ function readInOrder(keys: readonly string[], holding: Uint32Array, from: number
       x ^= low;
       if (k < from) continue;
       if (budget <= 0) return k;
-      budget -= keys[k].length;
-      if (keys[k].includes(q)) {
+      // what indexOf reads: up to the match, or the whole key
+      const at = keys[k].indexOf(q);
+      budget -= at < 0 ? keys[k].length : at + q.length;
+      if (at >= 0) {
         out.push(k);
         if (out.length >= limit) return -1;
       }
@@ -678,17 +683,9 @@ function readInOrder(keys: readonly string[], holding: Uint32Array, from: number
   return -1;
 }
 
-function remainingChars(keys: readonly string[], holding: Uint32Array): number {
-  let n = 0;
-  for (let w = 0; w < holding.length; w++) {
-    let x = holding[w];
-    while (x !== 0) {
-      const low = x & -x;
-      n += keys[w * 32 + 31 - Math.clz32(low)].length;
-      x ^= low;
-    }
-  }
-  return n;
+/** About how many characters the candidate keys hold. */
+function remainingChars(ix: KeySearchIndex, holding: Uint32Array): number {
+  return popCount(holding) * (ix.keyChars / Math.max(1, ix.keyCount));
 }
 
 /** The place of code in the ascending codes, or -1. */
