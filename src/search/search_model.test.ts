@@ -159,11 +159,34 @@ describe('search controller', () => {
     expect(c.getState()).toMatchObject({ isSearching: false, results: newer });
   });
 
-  it('a closed screen cancels its pending wait', () => {
+  it('a closed screen cancels its pending wait and ignores late answers', async () => {
     const { c, timers, asked } = setup();
     c.onFieldChanged('gott');
     c.dispose();
     timers.advance(500);
     expect(asked).toEqual([]);
+    c.open();
+    c.onFieldChanged('gottes');
+    timers.advance(250);
+    c.dispose();
+    asked[0].resolve([new Song({ i: 1, title: 'late' })]);
+    await flush();
+    expect(c.getState()).toMatchObject({ isSearching: true, results: [] });
+  });
+
+  it('a screen closed and shown again, as React does in development, still shows its answers', async () => {
+    const { c, timers, asked } = setup();
+    let told = 0;
+    c.subscribe(() => told++);
+    c.open();
+    c.dispose();
+    c.open();
+    c.onFieldChanged('gott');
+    timers.advance(250);
+    const found = [new Song({ i: 1, title: 'Gott' })];
+    asked[0].resolve(found);
+    await flush();
+    expect(c.getState()).toMatchObject({ isSearching: false, results: found });
+    expect(told).toBe(2);
   });
 });

@@ -160,11 +160,18 @@ export class SearchController {
     );
   }
 
+  /**
+   * The screen is showing. React may close and show the same screen again (its effects are
+   * replayed in development), so a closed controller comes back to life here.
+   */
+  open(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.debounce !== null) this.timers.clear(this.debounce);
     this.debounce = null;
-    this.listeners.clear();
   }
 
   private set(patch: Partial<SearchState>): void {

@@ -66,7 +66,10 @@ export function SearchPage({ callback }: { callback: () => void }) {
   const [controller] = useState(() => new SearchController((text, mode) => DBProvider.db.getSearchSongs(text, mode)));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [text, setText] = useState('');
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
 
   const onField = (value: string) => {
     setText(value);
