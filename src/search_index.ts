@@ -225,10 +225,9 @@ interface Words {
   count: number;
   tokens: Uint16Array | Uint32Array;
   tokenKey: Uint16Array | Uint32Array;
-  /** Where each word first occurs: key, offset, length. */
-  key: Uint32Array;
-  from: Uint32Array;
-  length: Uint32Array;
+  /** The distinct words, one after another, in id order. */
+  vocab: string;
+  wordStart: Uint32Array;
 }
 
 /** A table of `size` pairs (hash, id + 1) holding the first `count` words. */
@@ -251,14 +250,18 @@ function rehash(hashes: Uint32Array, count: number, size: number): Uint32Array {
 function buildWords(keys: readonly string[]): Words {
   const keyCount = keys.length;
   let most = keyCount;
-  for (const key of keys) for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) most++;
+  let keyChars = 0;
+  for (const key of keys) {
+    keyChars += key.length;
+    for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) most++;
+  }
   const total = most + keyCount + 1;
   const tokens = new Uint32Array(total);
   const tokenKey = new Uint32Array(total);
   const hashes = new Uint32Array(most);
-  const wordKey = new Uint32Array(most);
-  const wordFrom = new Uint32Array(most);
-  const wordLen = new Uint32Array(most);
+  // the words' code units one after another, compared with each new token
+  let chars = new Uint16Array(Math.min(keyChars, 1 << 16));
+  const wordStart = new Uint32Array(most + 1);
   let size = 1 << 10;
   let table: Uint32Array = new Uint32Array(size * 2);
   let count = 0;
@@ -282,18 +285,29 @@ function buildWords(keys: readonly string[]): Words {
       for (;;) {
         const entry = table[slot * 2 + 1];
         if (entry === 0) break;
-        if (table[slot * 2] === hash && wordLen[entry - 1] === len && sameText(keys[wordKey[entry - 1]], wordFrom[entry - 1], key, wordAt, len)) {
-          id = entry - 1;
-          break;
+        const v = entry - 1;
+        if (table[slot * 2] === hash && wordStart[v + 1] - wordStart[v] === len) {
+          const from = wordStart[v];
+          let j = 0;
+          while (j < len && chars[from + j] === key.charCodeAt(wordAt + j)) j++;
+          if (j === len) {
+            id = v;
+            break;
+          }
         }
         slot = (slot + 1) & mask;
       }
       if (id < 0) {
         id = count++;
         hashes[id] = hash;
-        wordKey[id] = k;
-        wordFrom[id] = wordAt;
-        wordLen[id] = len;
+        const from = wordStart[id];
+        if (from + len > chars.length) {
+          const next = new Uint16Array(Math.max(chars.length * 2, from + len));
+          next.set(chars);
+          chars = next;
+        }
+        for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
+        wordStart[id + 1] = from + len;
         table[slot * 2] = hash;
         table[slot * 2 + 1] = id + 1;
         if (count * 2 > size) {
@@ -313,15 +327,16 @@ function buildWords(keys: readonly string[]): Words {
     count,
     tokens: count < 65535 ? Uint16Array.from(tokens) : tokens,
     tokenKey: keyCount < 65536 ? Uint16Array.from(tokenKey) : tokenKey,
-    key: wordKey,
-    from: wordFrom,
-    length: wordLen,
+    vocab: textOf(chars, wordStart[count]),
+    wordStart: wordStart.slice(0, count + 1),
   };
 }
 
-function sameText(a: string, at: number, b: string, bt: number, len: number): boolean {
-  for (let j = 0; j < len; j++) if (a.charCodeAt(at + j) !== b.charCodeAt(bt + j)) return false;
-  return true;
+/** The text of the first n code units. */
+function textOf(units: Uint16Array, n: number): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < n; i += 4096) pieces.push(String.fromCharCode(...units.subarray(i, Math.min(n, i + 4096))));
+  return pieces.join('');
 }
 
 /** Token positions of each word, ascending. */
@@ -480,16 +495,9 @@ function popCount(bits: Uint32Array): number {
 function buildWordIndex(keys: readonly string[]): WordIndex {
   const words = buildWords(keys);
   const post = buildPostings(words.tokens, words.count);
-  const pieces: string[] = new Array<string>(words.count);
-  const wordStart = new Uint32Array(words.count + 1);
+  const { vocab, wordStart } = words;
   const shortWords = new Map<string, number>();
-  for (let w = 0; w < words.count; w++) {
-    const from = words.from[w];
-    pieces[w] = keys[words.key[w]].slice(from, from + words.length[w]);
-    wordStart[w + 1] = wordStart[w] + words.length[w];
-    if (words.length[w] < 3) shortWords.set(pieces[w], w);
-  }
-  const vocab = pieces.join('');
+  for (let w = 0; w < words.count; w++) if (wordStart[w + 1] - wordStart[w] < 3) shortWords.set(vocab.slice(wordStart[w], wordStart[w + 1]), w);
   const pairs = buildPairs(words.tokens, vocab, wordStart);
   return {
     keyCount: keys.length,
