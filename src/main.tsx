@@ -1,3 +1,5 @@
+// First: the file-system worker starts loading while the modules below are evaluated.
+import './platform/browser/opfs_start';
 import { main as boxes } from './boxes';
 import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';

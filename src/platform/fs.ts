@@ -39,6 +39,53 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
   /** The directory the platform gives an app for its documents. */
   documentsDirectory(): Promise<string>;
+  /**
+   * Opening a box in one step (one worker request in the browser): see `openLocked` below,
+   * which does the same with the other operations for a system without it.
+   */
+  openLocked?(request: OpenLockedRequest): Promise<LockedFile>;
+}
+
+export interface OpenLockedRequest {
+  /** Created with all missing parents first. */
+  dir: string;
+  /** Taken (created or emptied, exclusive, without waiting) before the file is looked at. */
+  lockPath: string;
+  /** Opened, created when missing, and read whole. */
+  path: string;
+  /** When one of these exists, nothing is opened or created: the caller sorts that out under the lock. */
+  onlyIfAbsent?: readonly string[];
+}
+
+export interface LockedFile {
+  lock: FileLock;
+  /** The open file and its whole content; null when a path of `onlyIfAbsent` exists. */
+  file: { handle: FileHandle; bytes: Uint8Array } | null;
+}
+
+/** `fs.openLocked`, or the same steps one by one. A failure after the lock releases it. */
+export function openLocked(fs: FileSystem, request: OpenLockedRequest): Promise<LockedFile> {
+  return fs.openLocked ? fs.openLocked(request) : openLockedStepwise(fs, request);
+}
+
+/** The steps of `openLocked` with the other operations of the port. */
+export async function openLockedStepwise(fs: FileSystem, request: OpenLockedRequest): Promise<LockedFile> {
+  if (!(await fs.dirExists(request.dir))) await fs.createDir(request.dir);
+  const lock = await fs.lock(request.lockPath);
+  try {
+    for (const p of request.onlyIfAbsent ?? []) if (await fs.exists(p)) return { lock, file: null };
+    const handle = await fs.open(request.path, { create: true });
+    try {
+      const bytes = await handle.read(0, await handle.size());
+      return { lock, file: { handle, bytes } };
+    } catch (e) {
+      await handle.close().catch(() => undefined);
+      throw e;
+    }
+  } catch (e) {
+    await lock.release().catch(() => undefined);
+    throw e;
+  }
 }
 
 let current: FileSystem | null = null;

@@ -1,6 +1,6 @@
 // The contract every file-system port meets, as plain cases so that the same suite runs under
 // Vitest (memory, Node) and in a real browser page (the private file system).
-import { FileLockedError, type FileSystem } from './fs';
+import { FileLockedError, openLocked, type FileSystem } from './fs';
 
 export interface FsContractCase {
   name: string;
@@ -123,6 +123,66 @@ export const fsContract: FsContractCase[] = [
       assert(!(await fs.exists(p)), 'lock file deleted');
       const again = await fs.lock(p);
       await again.release();
+    },
+  },
+  {
+    name: 'openLocked makes the directory, takes the lock, creates the file and gives a usable handle',
+    async run(fs, dir) {
+      const d = j(fs, dir, 'boxes');
+      const path = j(fs, d, 'f.vask');
+      const lockPath = j(fs, d, 'f.lock');
+      const first = await openLocked(fs, { dir: d, lockPath, path, onlyIfAbsent: [j(fs, d, 'f.vaskc')] });
+      assert(first.file !== null, 'opened');
+      assert(first.file!.bytes.length === 0, 'a new file is empty');
+      assert(await fs.exists(path), 'file created');
+      assert(await fs.exists(lockPath), 'lock file exists');
+      await first.file!.handle.write(0, new Uint8Array([4, 5, 6]));
+      const locked = await rejects(openLocked(fs, { dir: d, lockPath, path }));
+      assert(locked instanceof FileLockedError, 'a second openLocked fails at once with FileLockedError');
+      await first.file!.handle.close();
+      await first.lock.release();
+      assert(!(await fs.exists(lockPath)), 'release deletes the lock file');
+    },
+  },
+  {
+    name: 'openLocked reads the whole file, and its handle appends after the bytes read',
+    async run(fs, dir) {
+      const path = j(fs, dir, 'g.vask');
+      const data = new Uint8Array(200_000);
+      for (let i = 0; i < data.length; i++) data[i] = (i * 7 + 3) & 0xff;
+      await fs.writeAll(path, data);
+      const got = await openLocked(fs, { dir, lockPath: j(fs, dir, 'g.lock'), path });
+      assert(got.file && same(got.file.bytes, data), 'same bytes');
+      await got.file!.handle.write(got.file!.bytes.length, new Uint8Array([1]));
+      assert((await got.file!.handle.size()) === data.length + 1, 'appended');
+      await got.file!.handle.close();
+      await got.lock.release();
+    },
+  },
+  {
+    name: 'openLocked opens nothing while a path that must be absent exists, and keeps the lock',
+    async run(fs, dir) {
+      const path = j(fs, dir, 'h.vask');
+      const copy = j(fs, dir, 'h.vaskc');
+      const lockPath = j(fs, dir, 'h.lock');
+      await fs.writeAll(copy, new Uint8Array([1]));
+      const got = await openLocked(fs, { dir, lockPath, path, onlyIfAbsent: [copy] });
+      assert(got.file === null, 'nothing opened');
+      assert(!(await fs.exists(path)), 'nothing created');
+      assert((await rejects(fs.lock(lockPath))) instanceof FileLockedError, 'lock held');
+      await got.lock.release();
+      assert(!(await fs.exists(lockPath)), 'released');
+    },
+  },
+  {
+    name: 'a lock held with lock() makes openLocked fail without creating the file',
+    async run(fs, dir) {
+      const path = j(fs, dir, 'k.vask');
+      const lockPath = j(fs, dir, 'k.lock');
+      const held = await fs.lock(lockPath);
+      assert((await rejects(openLocked(fs, { dir, lockPath, path }))) instanceof FileLockedError, 'FileLockedError');
+      assert(!(await fs.exists(path)), 'file not created');
+      await held.release();
     },
   },
 ];

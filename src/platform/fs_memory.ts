@@ -1,7 +1,7 @@
 // An in-memory file system with fault injection and crash points, for the store's tests.
 // Every file keeps its current bytes and its durable bytes (what a flush made permanent);
 // a crash keeps only the durable bytes. Creating, renaming and deleting are durable at once.
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from './fs';
+import { FileLockedError, openLockedStepwise, type FileHandle, type FileLock, type FileSystem, type LockedFile, type OpenLockedRequest } from './fs';
 
 export type FaultOp = 'open' | 'read' | 'write' | 'truncate' | 'flush' | 'rename' | 'delete' | 'lock' | 'size';
 
@@ -203,6 +203,11 @@ export class MemoryFileSystem implements FileSystem {
 
   async documentsDirectory(): Promise<string> {
     return '/documents';
+  }
+
+  openLocked(request: OpenLockedRequest): Promise<LockedFile> {
+    // step by step, so that every injected fault and crash point applies as it does to the steps
+    return openLockedStepwise(this, request);
   }
 
   /** @internal used by the handles */

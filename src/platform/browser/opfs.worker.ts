@@ -1,7 +1,7 @@
 // Runs the box files in the origin private file system with synchronous access handles
 // (positional read and write, truncate, size, flush). A sync handle is exclusive, so the one
 // on a box's lock file is the lock that a second tab fails to take.
-import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
+import type { OpfsLockedFile, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -30,8 +30,24 @@ function parts(path: string): string[] {
   return path.split('/').filter((p) => p !== '' && p !== '.');
 }
 
+// the root never changes; asking for it again costs a call into the browser each time. It is
+// asked for at once, while the app is still starting.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+function rootDir(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    const asked = navigator.storage.getDirectory();
+    root = asked;
+    asked.catch(() => {
+      if (root === asked) root = null;
+    });
+  }
+  return root;
+}
+rootDir().catch(() => undefined);
+
 async function dirOf(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDir();
   for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
   return dir;
 }
@@ -42,6 +58,114 @@ async function fileOf(path: string, create: boolean): Promise<[FileSystemDirecto
   if (!name) throw new TypeError(`Not a file path: ${path}`);
   const dir = await dirOf(p, false);
   return [dir, name, (await dir.getFileHandle(name, { create })) as FileHandleWithSync];
+}
+
+/** The directory handle of a file path and the file's name, without opening the file. */
+async function placeOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const p = parts(path);
+  const name = p.pop();
+  if (!name) throw new TypeError(`Not a file path: ${path}`);
+  return [await dirOf(p, false), name];
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    await fileOf(path, false);
+    return true;
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+}
+
+/** Fills `out` from `position` on as far as the file goes; answers the bytes read. */
+function readInto(h: SyncHandle, out: Uint8Array, position: number): number {
+  let got = 0;
+  while (got < out.length) {
+    const r = h.read(out.subarray(got), { at: position + got });
+    if (r <= 0) break;
+    got += r;
+  }
+  return got;
+}
+
+/** Reads up to `length` bytes at `position`, fewer at the end of the file. */
+function readAt(h: SyncHandle, position: number, length: number): Uint8Array {
+  // a large request is cut to the file first, so that it allocates no more than the file holds
+  const n = length > 1 << 20 ? Math.max(0, Math.min(length, h.getSize() - position)) : length;
+  const out = new Uint8Array(n);
+  const got = readInto(h, out, position);
+  return got === n ? out : out.subarray(0, got);
+}
+
+const FIRST_READ = 64 * 1024;
+
+/** The whole file; a small one without asking for its size, which is a call of its own. */
+function readWhole(h: SyncHandle): Uint8Array {
+  const first = readAt(h, 0, FIRST_READ);
+  if (first.length < FIRST_READ) return first;
+  const size = h.getSize();
+  if (size <= FIRST_READ) return first;
+  const all = new Uint8Array(size);
+  all.set(first);
+  const got = FIRST_READ + readInto(h, all.subarray(FIRST_READ), FIRST_READ);
+  return got === size ? all : all.subarray(0, got);
+}
+
+async function takeLock(path: string): Promise<number> {
+  const [, , fh] = await fileOf(path, true);
+  const h = await fh.createSyncAccessHandle();
+  try {
+    h.truncate(0);
+  } catch (e) {
+    h.close();
+    throw e;
+  }
+  const id = nextId++;
+  locks.set(id, { handle: h, path });
+  return id;
+}
+
+async function releaseLock(id: number): Promise<void> {
+  const l = locks.get(id);
+  if (!l) return;
+  locks.delete(id);
+  l.handle.close();
+  const [dir, name] = await placeOf(l.path);
+  await dir.removeEntry(name).catch(() => undefined);
+}
+
+/** Lock, look, open and read a box file in one request (see FileSystem.openLocked). */
+async function openLocked(req: OpfsRequest): Promise<[OpfsLockedFile, Transferable[]]> {
+  await dirOf(parts(req.dir!), true);
+  let lock: number;
+  try {
+    lock = await takeLock(req.lockPath!);
+  } catch (e) {
+    // the client tells a lock held elsewhere from other failures by this name
+    if ((e as { name?: string }).name === 'NoModificationAllowedError') throw Object.assign(new Error((e as Error).message), { name: 'FileLockedError' });
+    throw e;
+  }
+  try {
+    // the looks go out together: each is a call into the browser
+    const [present, existing] = await Promise.all([Promise.all((req.absent ?? []).map(fileExists)), fileOf(req.path!, false).catch((e: unknown) => (isMissing(e) ? null : Promise.reject(e)))]);
+    if (present.includes(true)) return [{ lock, handle: null, bytes: null }, []];
+    const fh = existing?.[2] ?? (await fileOf(req.path!, true))[2];
+    const h = await fh.createSyncAccessHandle();
+    let bytes: Uint8Array;
+    try {
+      bytes = readWhole(h);
+    } catch (e) {
+      h.close();
+      throw e;
+    }
+    const handle = nextId++;
+    handles.set(handle, h);
+    return [{ lock, handle, bytes }, [bytes.buffer]];
+  } catch (e) {
+    await releaseLock(lock).catch(() => undefined);
+    throw e;
+  }
 }
 
 function isMissing(e: unknown): boolean {
@@ -68,13 +192,7 @@ async function withSync<T>(path: string, create: boolean, f: (h: SyncHandle) => 
 async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
   switch (req.op) {
     case 'exists':
-      try {
-        await fileOf(req.path!, false);
-        return [true, []];
-      } catch (e) {
-        if (isMissing(e)) return [false, []];
-        throw e;
-      }
+      return [await fileExists(req.path!), []];
     case 'dirExists':
       try {
         await dirOf(parts(req.path!), false);
@@ -95,17 +213,7 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
       return [id, []];
     }
     case 'read': {
-      const h = handle(req.handle);
-      const size = h.getSize();
-      const n = Math.max(0, Math.min(req.length!, size - req.position!));
-      const out = new Uint8Array(n);
-      let got = 0;
-      while (got < n) {
-        const r = h.read(out.subarray(got), { at: req.position! + got });
-        if (r <= 0) break;
-        got += r;
-      }
-      const value = got === n ? out : out.slice(0, got);
+      const value = readAt(handle(req.handle), req.position!, req.length!);
       return [value, [value.buffer]];
     }
     case 'write': {
@@ -172,27 +280,17 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
       return [null, []];
     }
     case 'delete': {
-      const [dir, name] = await fileOf(req.path!, false);
+      const [dir, name] = await placeOf(req.path!);
       await dir.removeEntry(name);
       return [null, []];
     }
-    case 'lock': {
-      const [, , fh] = await fileOf(req.path!, true);
-      const h = await fh.createSyncAccessHandle();
-      h.truncate(0);
-      const id = nextId++;
-      locks.set(id, { handle: h, path: req.path! });
-      return [id, []];
-    }
-    case 'release': {
-      const l = locks.get(req.handle ?? -1);
-      if (!l) return [null, []];
-      locks.delete(req.handle!);
-      l.handle.close();
-      const [dir, name] = await fileOf(l.path, false);
-      await dir.removeEntry(name).catch(() => undefined);
+    case 'lock':
+      return [await takeLock(req.path!), []];
+    case 'release':
+      await releaseLock(req.handle ?? -1);
       return [null, []];
-    }
+    case 'openLocked':
+      return openLocked(req);
   }
 }
 

@@ -1,7 +1,7 @@
 // The box store's file system in the browser: every call goes to the private-file-system
 // worker, which holds the synchronous access handles.
-import { FileLockedError, setFileSystem, type FileHandle, type FileLock, type FileSystem } from '../fs';
-import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { FileLockedError, setFileSystem, type FileHandle, type FileLock, type FileSystem, type LockedFile, type OpenLockedRequest } from '../fs';
+import type { OpfsLockedFile, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -75,6 +75,23 @@ export class OpfsFileSystem implements FileSystem {
       if ((e as { name?: string }).name === 'NoModificationAllowedError') throw new FileLockedError(path);
       throw e;
     }
+    return this.lockOf(id);
+  }
+
+  /** One request: the worker locks, looks, opens and reads, and hands the bytes over without a copy. */
+  async openLocked(request: OpenLockedRequest): Promise<LockedFile> {
+    let got: OpfsLockedFile;
+    try {
+      got = await this.call<OpfsLockedFile>({ op: 'openLocked', dir: request.dir, lockPath: request.lockPath, path: request.path, absent: request.onlyIfAbsent });
+    } catch (e) {
+      if ((e as { name?: string }).name === 'FileLockedError') throw new FileLockedError(request.lockPath);
+      throw e;
+    }
+    const lock = this.lockOf(got.lock);
+    return { lock, file: got.handle === null ? null : { handle: new OpfsHandle(this, got.handle), bytes: got.bytes ?? new Uint8Array(0) } };
+  }
+
+  private lockOf(id: number): FileLock {
     let held = true;
     return {
       release: async () => {

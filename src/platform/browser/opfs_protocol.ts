@@ -15,7 +15,8 @@ export type OpfsOp =
   | 'rename'
   | 'delete'
   | 'lock'
-  | 'release';
+  | 'release'
+  | 'openLocked';
 
 export interface OpfsRequest {
   id: number;
@@ -28,6 +29,17 @@ export interface OpfsRequest {
   data?: Uint8Array;
   create?: boolean;
   truncate?: boolean;
+  /** openLocked: the directory to make, the lock file and the paths that must be absent */
+  dir?: string;
+  lockPath?: string;
+  absent?: readonly string[];
+}
+
+/** The answer of openLocked: the lock's id, and the file's handle id and bytes unless a path of `absent` exists. */
+export interface OpfsLockedFile {
+  lock: number;
+  handle: number | null;
+  bytes: Uint8Array | null;
 }
 
 export interface OpfsResponse {

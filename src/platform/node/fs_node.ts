@@ -5,7 +5,7 @@ import { promises as fsp } from 'node:fs';
 import type { FileHandle as NodeHandle } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, sep } from 'node:path';
-import { FileLockedError, setFileSystem, type FileHandle, type FileLock, type FileSystem } from '../fs';
+import { FileLockedError, openLockedStepwise, setFileSystem, type FileHandle, type FileLock, type FileSystem, type LockedFile, type OpenLockedRequest } from '../fs';
 
 const heldLocks = new Set<string>();
 
@@ -138,6 +138,11 @@ export class NodeFileSystem implements FileSystem {
 
   async documentsDirectory(): Promise<string> {
     return join(homedir(), 'Documents');
+  }
+
+  openLocked(request: OpenLockedRequest): Promise<LockedFile> {
+    // in-process calls cost no round trip, so the steps need no combined form here
+    return openLockedStepwise(this, request);
   }
 }
 

@@ -1,4 +1,4 @@
-import { getFileSystem, type FileSystem } from '../../platform/fs';
+import { getFileSystem, openLocked, type FileSystem } from '../../platform/fs';
 import type { VaskCipher } from '../crypto/vask_cipher';
 import { VaskError } from '../util/vask_error';
 import { StorageBackendVm } from './storage_backend_vm';
@@ -31,16 +31,22 @@ export class BackendManager {
     const sep = fs.separator;
     let dir = path;
     if (dir.endsWith(sep) && dir.length > 1) dir = dir.slice(0, -1);
-    if (!(await fs.dirExists(dir))) await fs.createDir(dir);
     const lockPath = this.join(dir, `${name}.lock`);
-    // lock first: another open must not clean up the files of a box that is in use
-    const lock = await fs.lock(lockPath);
+    const box = this.join(dir, `${name}.vask`);
+    // lock first: another open must not clean up the files of a box that is in use. When no
+    // compaction copy is left over, the lock, the file and its bytes come in one step.
+    const { lock, file: opened } = await openLocked(fs, { dir, lockPath, path: box, onlyIfAbsent: [this.join(dir, `${name}.vaskc`)] });
     try {
-      const file = await this.findVaskFileAndCleanUp(name, dir);
-      const backend = new StorageBackendVm(fs, file, lockPath, cipher, name, lock);
-      await backend.open();
+      const backend = new StorageBackendVm(fs, box, lockPath, cipher, name, lock);
+      if (opened) {
+        backend.adopt(opened.handle, opened.bytes);
+      } else {
+        await this.findVaskFileAndCleanUp(name, dir);
+        await backend.open();
+      }
       return backend;
     } catch (e) {
+      await opened?.handle.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw e;
     }

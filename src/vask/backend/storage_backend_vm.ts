@@ -31,6 +31,8 @@ export class StorageBackendVm implements StorageBackend {
   compactionScheduled = false;
   private closed = false;
   private nextBatch: AppendBatch | null = null;
+  /** The file's bytes when they came with the open; read by `initialize` once. */
+  private preloaded: Uint8Array | null = null;
 
   constructor(
     private readonly fs: FileSystem,
@@ -65,10 +67,18 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = await this.raf.size();
   }
 
+  /** Takes a box file the file system has already opened and read whole (instead of `open`). */
+  adopt(handle: FileHandle, bytes: Uint8Array): void {
+    this.raf = handle;
+    this.writeOffset = bytes.length;
+    this.preloaded = bytes;
+  }
+
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     this.registry = registry;
-    // open() has just taken the file's length
-    const bytes = await this.handle.read(0, this.writeOffset);
+    // open() has just taken the file's length (or adopt() its bytes)
+    const bytes = this.preloaded ?? (await this.handle.read(0, this.writeOffset));
+    this.preloaded = null;
     const bad = FrameHelper.framesFromBytes(bytes, keystore, registry, this.cipher);
     if (bad === -1) return;
     const damage = classifyDamage(bytes, bad, this.cipher);
