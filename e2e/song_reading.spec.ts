@@ -59,6 +59,51 @@ test.describe('reading a song', () => {
     await expect(again.getByTestId('song-body')).toHaveAttribute('data-chords', 'off');
   });
 
+  test('chords above the lines stand over the first letter of their syllable', async ({ page }) => {
+    const screen = await openBySearch(page, song, bookName);
+    await menuItem(page, 'Chords Inline');
+    const body = screen.getByTestId('song-body');
+    await expect(body).toHaveAttribute('data-chords', 'above');
+    // per line with marks: where each chord's syllable starts in the line without marks
+    const marked = song.body.split('\n').filter((l) => chordMark.test(l));
+    const offsets = marked.map((l) => {
+      let removed = 0;
+      return [...l.matchAll(new RegExp(chordMark.source, 'g'))].map((m) => {
+        const at = m.index - removed;
+        removed += m[0].length;
+        return at;
+      });
+    });
+    const misses = await body.evaluate((el, offsets) => {
+      const spans = [...el.children] as HTMLElement[];
+      const out: number[] = [];
+      let line = 0;
+      let chords: HTMLElement[] = [];
+      spans.forEach((s, k) => {
+        if (s.classList.contains('vx-chord')) chords.push(s);
+        else if (s.textContent === '\n' && chords.length > 0) {
+          const lyric = spans[k + 1].firstChild as Text;
+          chords.forEach((c, n) => {
+            const at = offsets[line][n];
+            const r = document.createRange();
+            r.setStart(lyric, at);
+            r.setEnd(lyric, at + 1);
+            const x = r.getBoundingClientRect().left;
+            // a chord whose syllable lies under the chord before it is pushed to the right
+            if (n > 0 && chords[n - 1].getBoundingClientRect().right > x) return;
+            out.push(c.getBoundingClientRect().left - x);
+          });
+          line++;
+          chords = [];
+        }
+      });
+      return { lines: line, worst: Math.max(...out.map(Math.abs)) };
+    }, offsets);
+    expect(misses.lines).toBe(marked.length);
+    // spacers come in steps of 1.25 pixels and widths are rounded up: within 2 pixels
+    expect(misses.worst).toBeLessThanOrEqual(2);
+  });
+
   test('transposing up and down changes the key card and every chord, inline and above', async ({ page }) => {
     const screen = await openBySearch(page, song, bookName);
     const key = screen.getByTestId('song-key');
@@ -81,6 +126,19 @@ test.describe('reading a song', () => {
     await screen.getByRole('button', { name: 'Pitch Down' }).click();
     await expect(key).toHaveText(before!);
     expect(await shownChords(screen)).toEqual(chordsBefore);
+  });
+
+  test('the melody header is 75 high and its cards stand inside it', async ({ page }) => {
+    const screen = await openBySearch(page, song, bookName);
+    const header = (await screen.getByTestId('melody-header').boundingBox())!;
+    expect(header.height).toBe(75);
+    for (const id of ['font-card', 'key-card']) {
+      const card = (await screen.getByTestId(id).boundingBox())!;
+      expect(card.y).toBeGreaterThanOrEqual(header.y);
+      expect(card.y + card.height).toBeLessThanOrEqual(header.y + header.height);
+    }
+    expect((await screen.getByTestId('font-card').boundingBox())!.width).toBe(80);
+    expect((await screen.getByTestId('key-card').boundingBox())!.width).toBe(110);
   });
 
   test('Size Up and Size Down change the type of the text', async ({ page }) => {

@@ -18,13 +18,14 @@ import { MelodyType } from '../models/song_melody';
 import { reportFailure } from '../platform/print';
 import type { SongPageModel, SongPageState } from './song_page_model';
 import { songPlayer } from './song_player';
-import { melodyHeaderExtent, showsKeyCard, showsMelCard, showsPlayCard } from './song_rules';
+import { melodyHeaderLayout, showsKeyCard, showsMelCard, showsPlayCard } from './song_rules';
 
 const label = { fontSize: 16, fontWeight: 'bold', lineHeight: '16px' } as const;
 
+// A card is 100 high but never taller than the header it stands in.
 function HeaderCard({ width, children, testId }: { width: number; children: ReactNode; testId: string }) {
   return (
-    <Card raised data-testid={testId} sx={{ width, height: 100, m: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Card raised data-testid={testId} sx={{ width, height: 100, maxHeight: 'calc(100% - 8px)', m: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
       {children}
     </Card>
   );
@@ -50,7 +51,7 @@ export function buildPlayerControls({ model, state, openMelodyDialog }: Props): 
   const fail = reportFailure('Song screen action failed: ');
   if (state.busy) {
     return (
-      <Card raised sx={{ height: 100, m: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <Card raised sx={{ height: 100, maxHeight: 'calc(100% - 8px)', m: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <CircularProgress size={24} />
         <Box sx={label}>Downloading</Box>
       </Card>
@@ -106,7 +107,7 @@ export function buildPlayerControls({ model, state, openMelodyDialog }: Props): 
   }
   const { song } = state;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'nowrap', overflowX: 'auto' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'nowrap', overflowX: 'auto', height: '100%' }}>
       {showsPlayCard(state.melodyCount) && (
         <HeaderCard width={70} testId="play-card">
           <CardActionArea
@@ -181,17 +182,17 @@ export function buildPlayerControls({ model, state, openMelodyDialog }: Props): 
 /** The header: as high as its state asks, pinned under the app bar while a melody plays. */
 export function MelodyHeader(props: Props & { pinnedTop: number }) {
   const { state } = props;
-  const [, max] = melodyHeaderExtent(state.melodyCount, state.playing);
+  const { height, pinned } = melodyHeaderLayout(state.melodyCount, state.playing);
   return (
     <Box
       data-testid="melody-header"
       sx={{
-        minHeight: max,
-        position: state.playing ? 'sticky' : 'relative',
-        top: state.playing ? props.pinnedTop : undefined,
+        height,
+        overflow: 'hidden',
+        position: pinned ? 'sticky' : 'relative',
+        top: pinned ? props.pinnedTop : undefined,
         zIndex: 2,
         bgcolor: 'background.default',
-        py: 0.5,
       }}
     >
       {buildPlayerControls(props)}

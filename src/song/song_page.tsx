@@ -194,7 +194,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
       <Group orientation="vertical" style={{ height: '100%' }} data-testid="split-view">
         <Panel defaultSize="40" minSize="10">
           <Box sx={{ height: '100%', overflowY: 'auto', pt: '10px', px: '10px' }} data-testid="split-upper">
-            <SongBody state={state} dark={dark} />
+            <SongBody state={state} dark={dark} width={width} />
           </Box>
         </Panel>
         <Separator style={{ height: 12, background: dark ? '#333333' : '#dddddd', cursor: 'row-resize' }} />
@@ -206,7 +206,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
                 {titleLine(state.song)}
               </Box>
               {showsHeader(state.song.header) && <Box sx={{ fontSize: 14, minWidth: 100, maxWidth: 200 }}>{state.song.header}</Box>}
-              <SongBody state={state} dark={dark} />
+              <SongBody state={state} dark={dark} width={width} />
               {pager}
             </Box>,
           )}
@@ -217,7 +217,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
     content = scrollBox(
       <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ width: Math.max(0, textViewWidth(width)), maxWidth: '100%' }}>
-          <SongColumn state={state} dark={dark} />
+          <SongColumn state={state} dark={dark} width={width} />
         </Box>
         {state.book.hasMelodies && pager}
       </Box>,

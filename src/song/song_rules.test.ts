@@ -4,9 +4,11 @@ import {
   filterTags,
   indexOfSong,
   melodyHeaderExtent,
+  melodyHeaderLayout,
   nextFontSize,
   optionTags,
   pagerLabel,
+  progressOf,
   removeChordMarks,
   resolveSongHeader,
   setBlanksAroundMarks,
@@ -184,8 +186,31 @@ describe('screen rules', () => {
     expect(melodyHeaderExtent(count, playing)).toEqual(extent);
   });
 
+  it.each([
+    ['no melody, idle: scrolls away', 0, false, 75, false],
+    ['a pitch note on a song without melodies: may shrink away, so not pinned', 0, true, 75, false],
+    ['one melody playing: pinned at 75', 1, true, 75, true],
+    ['two melodies playing: pinned at 110 for the selector', 2, true, 110, true],
+    ['two melodies idle: 75 and scrolls away', 2, false, 75, false],
+  ])('header %s', (_name, count, playing, height, pinned) => {
+    expect(melodyHeaderLayout(count, playing)).toEqual({ height, pinned });
+  });
+
   it('the Mel card needs two melodies and a melody number', () => {
     expect([showsMelCard(2, { mel2: 5 }), showsMelCard(1, { mel2: 5 }), showsMelCard(3, {})]).toEqual([true, false, false]);
+  });
+});
+
+describe('slider progress in general mode', () => {
+  it.each<[string, number, number | null, number]>([
+    ['whole seconds over whole seconds', 50_900, 200_000, 25],
+    ['parts of a second are cut on both sides', 1_999, 3_999, 100 / 3],
+    ['no length announced yet', 5_000, null, 0],
+    ['a length of zero seconds', 5_000, 400, 0],
+    ['a position past the end stays at the end', 250_000, 200_000, 100],
+    ['a negative position stays at the start', -3_000, 200_000, 0],
+  ])('%s', (_name, position, duration, progress) => {
+    expect(progressOf(position, duration)).toBeCloseTo(progress, 10);
   });
 });
 

@@ -160,11 +160,37 @@ export function showsMelCard(melodyCount: number, song: { mel1?: number | null; 
   return melodyCount >= 2 && (song.mel2 != null || song.mel1 != null);
 }
 
+/**
+ * The slider's value in general mode: whole seconds played over whole seconds of the
+ * recording, as a percentage. Before a length is known (or for one under a second) it is 0,
+ * and it never leaves 0 to 100.
+ */
+export function progressOf(positionMs: number, durationMs: number | null): number {
+  const total = Math.trunc((durationMs ?? 0) / 1000);
+  if (!(total > 0) || !Number.isFinite(positionMs)) return 0;
+  return clampProgress((Math.trunc(positionMs / 1000) / total) * 100);
+}
+
+/** A value the slider can show: 0 to 100. */
+export function clampProgress(value: number): number {
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
 /** Heights of the melody header: [minimum, maximum]. */
 export function melodyHeaderExtent(melodyCount: number, playing: boolean): [number, number] {
   if (melodyCount === 0) return [0, 75];
   if (playing && melodyCount >= 2) return [110, 110];
   return [75, 75];
+}
+
+/**
+ * How the melody header stands: as high as its largest extent, and pinned under the app bar
+ * only while a melody plays and the header keeps a height when scrolled; a header that may
+ * shrink to nothing scrolls away with the text.
+ */
+export function melodyHeaderLayout(melodyCount: number, playing: boolean): { height: number; pinned: boolean } {
+  const [min, max] = melodyHeaderExtent(melodyCount, playing);
+  return { height: max, pinned: playing && min > 0 };
 }
 
 /** What the clipboard gets on "Copy": the title line, a blank line and the body with its marks. */

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { titleCase } from '../case/title_case';
 import { buildChords, buildChordsInline, chordColor, hairSpace, spacingFactor, type StyledSpan } from '../config';
+import { bodyFontFamily } from '../platform/browser/install';
 import type { SongPageState } from './song_page_model';
 import { showsHeader, showsSubjectLine } from './song_rules';
 
@@ -17,10 +18,10 @@ function cssColor(argb: number | null): string | undefined {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
-/** The body with chords, as styled spans. */
-export function buildChordBody(state: SongPageState, dark: boolean): StyledSpan[] {
+/** The body with chords, as styled spans, for a screen `screen` pixels wide. */
+export function buildChordBody(state: SongPageState, dark: boolean, screen: number): StyledSpan[] {
   if (state.inlineChords) return buildChordsInline(state.chordText, dark);
-  return buildChords(state.aboveText, state.fontSize, dark);
+  return buildChords(state.aboveText, state.fontSize, dark, screen);
 }
 
 export function titleLine(song: { song: number | null; title: string }): string {
@@ -30,6 +31,13 @@ export function titleLine(song: { song: number | null; title: string }): string 
 
 function fontFamilyOf(state: SongPageState): string | undefined {
   return state.useFraktur ? frakturFamily : undefined;
+}
+
+// The chords above the lines are placed by widths measured in this family without any letter
+// spacing, so the body is drawn that way too (the page's type adds a little spacing, which
+// adds up along a line and leaves the chords short of their syllables).
+function bodyFamilyOf(state: SongPageState): string {
+  return state.useFraktur ? frakturFamily : bodyFontFamily;
 }
 
 function isSpacer(span: StyledSpan): boolean {
@@ -56,19 +64,19 @@ function ChordSpan({ span }: { span: StyledSpan }) {
 }
 
 /** The body by the one rule both views use. */
-export function SongBody({ state, dark }: { state: SongPageState; dark: boolean }) {
+export function SongBody({ state, dark, width }: { state: SongPageState; dark: boolean; width: number }) {
   const withChords = state.showChords && state.hasChords;
   const spans = useMemo(
-    () => (withChords ? buildChordBody(state, dark) : null),
-    // the spans depend on these fields only
+    () => (withChords ? buildChordBody(state, dark, width) : null),
+    // the spans depend on these fields only; a wider or narrower screen cuts long lines anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, dark],
+    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, dark, width],
   );
   return (
     <Box
       data-testid="song-body"
       data-chords={withChords ? (state.inlineChords ? 'inline' : 'above') : 'off'}
-      sx={{ fontSize: state.fontSize, fontFamily: fontFamilyOf(state), whiteSpace: 'pre-wrap', userSelect: 'text', lineHeight: 1.35 }}
+      sx={{ fontSize: state.fontSize, fontFamily: bodyFamilyOf(state), letterSpacing: 'normal', whiteSpace: 'pre-wrap', userSelect: 'text', lineHeight: 1.35 }}
     >
       {spans ? spans.map((s, n) => <ChordSpan key={n} span={s} />) : state.plainText}
     </Box>
@@ -80,7 +88,7 @@ export function SubjectLine({ text }: { text: string }) {
 }
 
 /** Subject, title, header and body, left-aligned, as the single view shows them. */
-export function SongColumn({ state, dark }: { state: SongPageState; dark: boolean }) {
+export function SongColumn({ state, dark, width }: { state: SongPageState; dark: boolean; width: number }) {
   const { song, book } = state;
   const family = fontFamilyOf(state);
   return (
@@ -94,7 +102,7 @@ export function SongColumn({ state, dark }: { state: SongPageState; dark: boolea
           {song.header}
         </Box>
       )}
-      <SongBody state={state} dark={dark} />
+      <SongBody state={state} dark={dark} width={width} />
     </Box>
   );
 }
