@@ -146,6 +146,16 @@ describe('set-up', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed melody lookup leaves no melodies and still refreshes the opener', async () => {
+    const callback = vi.fn();
+    const f = fixture(new Map());
+    f.melodyAnswers.set(1, Promise.reject(new Error('list not loaded')));
+    const m = open(f, song(1, 'x'), gesangbuch, callback);
+    await settle();
+    expect(m.state.melodyCount).toBe(0);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the answers of an earlier set-up when "Open" is pressed again', async () => {
     const a = song(1, 'a');
     const b = song(2, 'b');
@@ -434,6 +444,35 @@ describe('melody controls', () => {
     m.browseToSong(1);
     await m.playMelody(melA);
     expect(calls.filter((c) => c.startsWith('download'))).toHaveLength(2);
+  });
+
+  it('a fetch that fails shows the error and leaves "Downloading"', async () => {
+    const { f, unavailable } = withPlayer(null);
+    f.player.downloadSong = () => Promise.reject(new Error('disk full'));
+    const m = open(f, song(1, 'x'));
+    await settle();
+    await m.playMelody(melA);
+    expect(unavailable).toHaveBeenCalledTimes(1);
+    expect(m.state).toMatchObject({ loaded: false, busy: false });
+  });
+
+  it('position notices give whole seconds of the recording, and none count while dragging', async () => {
+    const { f } = withPlayer('/mel/x.opus');
+    let heard: PlayerListener | undefined;
+    f.player.listen = (l) => ((heard = l), () => {});
+    const m = open(f, song(1, 'x'));
+    await settle();
+    heard!.position(10_000);
+    expect(m.state.progress).toBe(0);
+    heard!.duration(200_500);
+    heard!.position(50_700);
+    expect(m.state.progress).toBe(25);
+    m.startDrag();
+    heard!.position(150_000);
+    expect(m.state.progress).toBe(25);
+    m.dispose();
+    heard!.playing(true);
+    expect(m.state.playing).toBe(false);
   });
 
   it('dragging the slider to 50 on 3 min 20 s seeks to 100 s', async () => {

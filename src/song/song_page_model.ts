@@ -12,12 +12,14 @@ import type { WakeLock } from '../platform/wake_lock';
 import type { OpenScreens, OpenSongScreen } from './open_screens';
 import type { SongPlayer } from './song_player';
 import {
+  clampProgress,
   expandLineBreaks,
   favoritesFrom,
   hasChordMarks,
   indexOfSong,
   isFavoriteIn,
   nextFontSize,
+  progressOf,
   removeChordMarks,
   resolveSongHeader,
   setBlanksAroundMarks,
@@ -232,8 +234,15 @@ export class SongPageModel implements OpenSongScreen {
       setupCount: this.current.setupCount + 1,
     });
 
-    const melodies = await this.services.catalogue.getMelodies(song);
-    const melodySongs = song.mel2 != null && song.mel2 !== 0 ? await this.services.catalogue.getMelodySongs(song.mel2) : [];
+    // a failed lookup leaves the song without melodies; the rest of the set-up still runs
+    let melodies: SongMelody[] = [];
+    let melodySongs: Song[] = [];
+    try {
+      melodies = await this.services.catalogue.getMelodies(song);
+      melodySongs = song.mel2 != null && song.mel2 !== 0 ? await this.services.catalogue.getMelodySongs(song.mel2) : [];
+    } catch (e) {
+      print('Melody lookup failed: ', e);
+    }
     if (ticket !== this.setupTicket || this.current.disposed) return;
     this.set({
       melodySongs,
@@ -339,9 +348,13 @@ export class SongPageModel implements OpenSongScreen {
         print('Playing: ', value);
         if (!this.current.disposed) this.set({ playing: value });
       },
-      progress: (value) => {
+      position: (ms) => {
         if (this.current.disposed || this.current.dragging) return;
-        this.set({ progress: Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0)) });
+        this.set({ progress: progressOf(ms, this.current.duration) });
+      },
+      // seconds played; the slider shows at most its end for recordings over 100 seconds
+      opusPosition: (value) => {
+        if (!this.current.disposed) this.set({ progress: clampProgress(value) });
       },
       duration: (ms) => {
         if (!this.current.disposed) this.set({ duration: ms });
@@ -371,14 +384,22 @@ export class SongPageModel implements OpenSongScreen {
       return;
     }
     this.set({ busy: true });
-    const path = await this.player.downloadSong(melody);
-    if (path === null) {
+    // a fetch or start that fails counts as a melody not available, and the header
+    // never stays on "Downloading"
+    try {
+      const path = await this.player.downloadSong(melody);
+      if (path === null) {
+        if (!this.current.disposed) this.services.melodyUnavailable();
+      } else {
+        if (this.current.active) await this.player.playLoadedSong(melody, path);
+        this.set({ loaded: true });
+      }
+    } catch (e) {
+      print('Melody Error: ', e);
       if (!this.current.disposed) this.services.melodyUnavailable();
-    } else {
-      if (this.current.active) await this.player.playLoadedSong(melody, path);
-      this.set({ loaded: true });
+    } finally {
+      this.set({ busy: false });
     }
-    this.set({ busy: false });
   }
 
   async switchMelody(melody: SongMelody): Promise<void> {

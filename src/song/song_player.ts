@@ -6,8 +6,10 @@ import type { SongMelody } from '../models/song_melody';
 export interface PlayerListener {
   /** Whether the player plays now. */
   playing(value: boolean): void;
-  /** The slider's value: a percentage, or seconds played in Opus mode. */
-  progress(value: number): void;
+  /** General mode: the playback position in milliseconds. */
+  position(ms: number): void;
+  /** Opus mode: the position notice as it comes (seconds played). */
+  opusPosition(value: number): void;
   /** Length of the loaded recording in milliseconds (general mode). */
   duration(ms: number): void;
 }
