@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Book } from '../src/models/book';
-import { byTitle, catalogue, findableByTitle, openBySearch, songScreen, startFresh, titleCase, top } from './app_support';
+import { byTitle, catalogue, findableByTitle, openBySearch, songScreen, startFresh, titleCase, top, watchErrors } from './app_support';
 
 const all = catalogue();
 const homeBooks = new Set(Book.books.filter((b) => !b.hiddenFromHome).map((b) => b.lk));
@@ -91,5 +91,18 @@ test.describe('collections and history', () => {
     await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
     await cards.nth(1).click();
     await expect(songScreen(page)).toBeVisible();
+  });
+
+  test('closing the history screen goes back to the home screen', async ({ page }) => {
+    const errors = watchErrors(page);
+    await startFresh(page);
+    await openBySearch(page, songA);
+    await home(page);
+    await top(page).locator('.vx-recent').getByRole('button', { name: 'History' }).click();
+    await expect(top(page).locator('.vx-history .vx-song-card')).toHaveCount(1);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await expect(top(page).locator('.vx-recent')).toContainText(songA.title);
+    expect(errors).toEqual([]);
   });
 });

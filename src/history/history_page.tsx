@@ -20,8 +20,11 @@ export function HistoryPage({ callback }: { callback: () => void }) {
       : { page: currentPage, rows: [] };
   if (page !== currentPage) setCurrentPage(page);
   const column = useRef<HTMLDivElement>(null);
-  // A new page starts at its top.
-  useEffect(() => column.current?.closest('main')?.scrollTo(0, 0), [currentPage]);
+  // A new page starts at its top. The braces matter: browsers whose scrollTo answers a promise
+  // would otherwise hand React a clean-up that is not a function.
+  useEffect(() => {
+    column.current?.closest('main')?.scrollTo(0, 0);
+  }, [currentPage]);
   const now = new Date();
   return (
     <PageScaffold title="History">
