@@ -219,21 +219,30 @@ async function runCorpus(name: string, lists: Song[][]): Promise<void> {
   const latency: Row[] = [];
   for (const { mode, q, what } of queries) {
     use(indexed);
-    const ours = await sample(runs, () => DBProvider.db.getSearchSongs(q, mode));
     const found = (await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i);
     use(unindexed);
-    const before = await sample(runs, () => DBProvider.db.getSearchSongs(q, mode));
     const same = JSON.stringify((await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i)) === JSON.stringify(found);
-    use(indexed);
     const fq = makeTextSearchFriendly(q);
-    const scan = await sample(runs, () => {
-      const hits: number[] = [];
-      if (fq === '') return hits;
-      for (let k = 0; k < foldedBodies.length && hits.length < 100; k++) if (foldedBodies[k].includes(fq)) hits.push(k);
-      return hits;
-    });
-    const ms = await sample(runs, () => mini.search(q, { prefix: true, combineWith: 'AND' }).slice(0, 100));
-    const fx = await sample(runs, () => flex.search(q, { limit: 100 }));
+    // in blocks taken in turn, so that drift of the machine weighs on all alike
+    const [ours, before, scan, ms, fx] = await interleaved(runs, [
+      async () => {
+        use(indexed);
+        return DBProvider.db.getSearchSongs(q, mode);
+      },
+      async () => {
+        use(unindexed);
+        return DBProvider.db.getSearchSongs(q, mode);
+      },
+      () => {
+        const hits: number[] = [];
+        if (fq === '') return hits;
+        for (let k = 0; k < foldedBodies.length && hits.length < 100; k++) if (foldedBodies[k].includes(fq)) hits.push(k);
+        return hits;
+      },
+      () => mini.search(q, { prefix: true, combineWith: 'AND' }).slice(0, 100),
+      () => flex.search(q, { limit: 100 }),
+    ]);
+    use(indexed);
     const label = `mode ${mode} ${what} "${q}" (${found.length} songs${same ? '' : ', DIFFERS FROM THE SCAN'})`;
     latency.push({ what: `${label} p50`, ours: median(ours), peer: median(before), peerName: 'joined scan (before)', unit: 'ms' });
     latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(before, 95), peerName: 'joined scan (before)', unit: 'ms' });
@@ -252,13 +261,24 @@ function timeOnce(fn: () => unknown): number {
   return performance.now() - t0;
 }
 
-async function sample(runs: number, fn: () => unknown): Promise<number[]> {
-  await fn();
-  const times: number[] = [];
-  for (let n = 0; n < runs; n++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
+/**
+ * Times of about `runs` calls of each function: in rounds, each function in turn making a
+ * block of calls after one untimed call, so drift of the machine weighs on all alike while
+ * each block runs warm (the others' data in between would leave the caches cold).
+ */
+async function interleaved(runs: number, fns: (() => unknown)[]): Promise<number[][]> {
+  const rounds = 5;
+  const perBlock = Math.ceil(runs / rounds);
+  const times = fns.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    for (let f = 0; f < fns.length; f++) {
+      await fns[f]();
+      for (let n = 0; n < perBlock; n++) {
+        const t0 = performance.now();
+        await fns[f]();
+        times[f].push(performance.now() - t0);
+      }
+    }
   }
   return times;
 }
