@@ -2,6 +2,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -23,6 +24,7 @@ import { reportToUser } from '../shell/messages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { numberAndBook } from '../shell/song_rows';
 import { useCatalogueVersion } from '../shell/use_catalogue';
+import { homeScreenLinks } from './home_links';
 import { changelogCheckDelayMs, collectionNames, getFavorites, homeBooks, loadBrowseData, subjects, type BrowseTarget } from './home_model';
 
 let changelogCheckScheduled = false;
@@ -124,6 +126,16 @@ function FavoritesTile({ build, callback }: { build: string; callback: () => voi
   );
 }
 
+function LinkRow({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <Card sx={{ mx: 1, my: 1 }} className="vx-link-row">
+      <CardActionArea sx={{ px: 2, py: 1.5 }} onClick={onClick}>
+        <Typography variant="subtitle1">{text}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
 export function HomePage({ title }: { title: string }) {
   const [build, reloadHomePage] = useReducer((n: number) => n + 1, 0);
   const catalogue = useCatalogueVersion();
@@ -153,14 +165,22 @@ export function HomePage({ title }: { title: string }) {
   };
 
   const names = collectionNames();
+  const { openSettings, openAddPage } = homeScreenLinks;
   return (
     <PageScaffold
       root
       title={title}
       actions={
-        <IconButton color="inherit" aria-label="Search" onClick={() => openSearch(callback)}>
-          <SearchIcon />
-        </IconButton>
+        <>
+          <IconButton color="inherit" aria-label="Search" onClick={() => openSearch(callback)}>
+            <SearchIcon />
+          </IconButton>
+          {openSettings && (
+            <IconButton color="inherit" aria-label="Settings" onClick={openSettings}>
+              <SettingsIcon />
+            </IconButton>
+          )}
+        </>
       }
     >
       <Box sx={{ pb: 2 }} className="vx-home" data-build={buildKey}>
@@ -187,11 +207,8 @@ export function HomePage({ title }: { title: string }) {
             </ListItemButton>
           ))}
         </Section>
-        <Card sx={{ mx: 1, my: 1 }}>
-          <CardActionArea sx={{ px: 2, py: 1.5 }} onClick={() => openContact()}>
-            <Typography variant="subtitle1">Support</Typography>
-          </CardActionArea>
-        </Card>
+        {openAddPage && <LinkRow text="Suggest New Song" onClick={openAddPage} />}
+        <LinkRow text="Support" onClick={() => openContact()} />
       </Box>
     </PageScaffold>
   );
