@@ -30,11 +30,13 @@ export interface BinaryReader {
 const NOT_ENOUGH = 'Not enough bytes available.';
 
 export class BinaryReaderImpl implements BinaryReader {
-  readonly bufferLength: number;
+  bufferLength: number;
   bufferLimit: number;
   offset = 0;
   private readonly byteData: DataView;
   private depth = 0;
+  /** Reads the decrypted values of this reader's frames, one after another, from one buffer. */
+  private plainReader: BinaryReaderImpl | null = null;
 
   constructor(
     readonly buffer: Uint8Array,
@@ -241,6 +243,18 @@ export class BinaryReaderImpl implements BinaryReader {
     throw new VaskError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /** Decrypts the `n` bytes at the position and reads the value they hold. */
+  private readEncryptedValue(cipher: VaskCipher, n: number): unknown {
+    // every value read copies what it keeps, so the next frame may reuse the buffer
+    let r = this.plainReader;
+    if (!r || r.buffer.length < n) this.plainReader = r = new BinaryReaderImpl(new Uint8Array(Math.max(n, 2 * (r?.buffer.length ?? 128))), this.registry);
+    const plainLength = cipher.decrypt(this.buffer, this.offset, n, r.buffer);
+    r.offset = 0;
+    r.depth = 0;
+    r.bufferLength = r.bufferLimit = plainLength;
+    return r.read();
+  }
+
   /** The frame at the reader's position, or null when it is the first bad frame. */
   readFrame(cipher: VaskCipher | null, lazy: boolean, frameOffset: number): Frame | null {
     if (this.bufferLimit - this.offset < 4) return null;
@@ -264,10 +278,7 @@ export class BinaryReaderImpl implements BinaryReader {
       if (!cipher) {
         value = this.read();
       } else {
-        const n = this.bufferLimit - this.offset;
-        const plain = new Uint8Array(n);
-        const plainLength = cipher.decrypt(this.buffer, this.offset, n, plain);
-        value = new BinaryReaderImpl(plain, this.registry, plainLength).read();
+        value = this.readEncryptedValue(cipher, this.bufferLimit - this.offset);
       }
       frame = new Frame(key, value, false, false, frameLength, frameOffset);
     }

@@ -37,6 +37,18 @@ describe('frame vectors', () => {
     expect(Crc32.compute(bytes)).toBe(crc32(bytes));
   });
 
+  it('the CRC agrees with zlib.crc32 for every offset and length around its eight-byte steps, seeded or not', () => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 167 + 91) & 0xff);
+    for (const seed of [0, 0xdeadbeef]) {
+      for (let offset = 0; offset < 9; offset++) {
+        for (let length = 0; length <= 40; length++) {
+          const part = bytes.subarray(offset, offset + length);
+          expect(Crc32.compute(bytes, offset, length, seed), `seed ${seed} at ${offset}, ${length} bytes`).toBe(crc32(part, seed));
+        }
+      }
+    }
+  });
+
   it('a seed continues the CRC of the data that produced it', () => {
     const a = fromHex('01 02 03');
     const b = fromHex('04 05');

@@ -56,6 +56,44 @@ describe('the skip list', () => {
     }
     expect([...l.values]).toEqual([...model].sort((a, b) => a - b));
   });
+
+  it.each([1, 2, 3])('positions stay right when appends of new greatest keys mix with other changes (seed %i)', (seed) => {
+    // keys in order take a shortcut at the end of the list; deleting the last keys and inserting
+    // before them must leave that shortcut right
+    const rnd = seeded(seed * 104729);
+    const l = new IndexableSkipList<VaskKey, number>(defaultKeyComparator, seeded(seed + 11));
+    const model: number[] = [];
+    let next = 0;
+    for (let step = 0; step < 3000; step++) {
+      const r = rnd();
+      if (r < 0.55 || model.length === 0) {
+        next += 1 + Math.floor(rnd() * 3);
+        expect(l.insert(next, next)).toBeUndefined();
+        model.push(next);
+      } else if (r < 0.75) {
+        const k = model[model.length - 1 - Math.floor(rnd() * Math.min(3, model.length))];
+        l.delete(k);
+        model.splice(model.indexOf(k), 1);
+      } else if (r < 0.9) {
+        const k = Math.floor(rnd() * (next + 1));
+        if (!model.includes(k)) {
+          model.push(k);
+          model.sort((a, b) => a - b);
+        }
+        l.insert(k, k);
+      } else if (model.length > 0) {
+        const k = model[Math.floor(rnd() * model.length)];
+        expect(l.insert(k, -k)).toBe(k);
+        expect(l.insert(k, k)).toBe(-k);
+      }
+      if (step % 37 === 0 || step > 2900) {
+        expect(l.length).toBe(model.length);
+        model.forEach((v, i) => expect(l._getNodeAt(i).key).toBe(v));
+      }
+    }
+    expect([...l.keys]).toEqual(model);
+    expect(model.every((k) => l.get(k) === k)).toBe(true);
+  });
 });
 
 const F = (key: VaskKey, value: unknown) => new Frame(key, value);

@@ -13,4 +13,7 @@ export const AesEngine = {
   decryptBlockInPlace(roundKeys: Uint32Array, block: Uint8Array): void {
     unsafe.decryptBlock(roundKeys, block);
   },
+  /** One block as four little-endian words: what the block functions above do, without a view per block. */
+  encryptWords: unsafe.encrypt,
+  decryptWords: unsafe.decrypt,
 };

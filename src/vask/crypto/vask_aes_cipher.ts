@@ -42,6 +42,6 @@ export class VaskAesCipher implements VaskCipher {
 
   decrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array): number {
     if (inputLength < 32) throw new RangeError(PAD_ERROR);
-    return this._cipher.decrypt(input.subarray(inputOffset, inputOffset + 16), input, inputOffset + 16, inputLength - 16, output);
+    return this._cipher.decrypt(input, input, inputOffset + 16, inputLength - 16, output, inputOffset);
   }
 }

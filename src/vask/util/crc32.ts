@@ -1,10 +1,17 @@
 // CRC-32 of ISO-HDLC / IEEE 802.3 (reflected polynomial 0xEDB88320), continued from a seed.
-const TABLE = /* @__PURE__ */ (() => {
-  const t = new Uint32Array(256);
+// Slicing by 8: eight tables, so that one step takes eight bytes.
+const T = /* @__PURE__ */ (() => {
+  const t = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) {
+      const prev = t[(k - 1) * 256 + n];
+      t[k * 256 + n] = (prev >>> 8) ^ t[prev & 0xff];
+    }
   }
   return t;
 })();
@@ -12,9 +19,23 @@ const TABLE = /* @__PURE__ */ (() => {
 export const Crc32 = {
   /** The CRC-32 of `length` bytes from `offset`, continued from the CRC `crc` (0 for a fresh one). */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset, crc = 0): number {
-    let c = (crc ^ 0xffffffff) >>> 0;
+    const t = T;
+    let c = ~crc;
+    let i = offset;
     const end = offset + length;
-    for (let i = offset; i < end; i++) c = TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
+    for (const last8 = end - 8; i <= last8; i += 8) {
+      const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      c =
+        t[1792 + (a & 0xff)] ^
+        t[1536 + ((a >>> 8) & 0xff)] ^
+        t[1280 + ((a >>> 16) & 0xff)] ^
+        t[1024 + (a >>> 24)] ^
+        t[768 + bytes[i + 4]] ^
+        t[512 + bytes[i + 5]] ^
+        t[256 + bytes[i + 6]] ^
+        t[bytes[i + 7]];
+    }
+    for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    return ~c >>> 0;
   },
 };
