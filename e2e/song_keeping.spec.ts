@@ -79,7 +79,13 @@ test.describe('keeping songs', () => {
     const neighbour = pager.locator(`[data-testid="pager-page"][data-index="${sorted.indexOf(next)}"]`);
     await neighbour.locator('.MuiCard-root').click({ position: { x: 12, y: 12 } });
     await expect(neighbour).toHaveAttribute('data-current', 'true');
-    await neighbour.getByRole('button', { name: 'Open' }).click();
+    // a narrower window keeps the page the reader moved to
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect(neighbour).toHaveAttribute('data-current', 'true');
+    const open = neighbour.getByRole('button', { name: 'Open' });
+    // shown as written, not in capitals
+    expect(await open.evaluate((el) => (el as HTMLElement).innerText)).toBe('Open');
+    await open.click();
     await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(next));
     await expect(neighbour).toHaveAttribute('data-current', 'true');
 

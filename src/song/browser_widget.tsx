@@ -61,18 +61,29 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
     return () => ro?.disconnect();
   }, [visible]);
 
+  // the page in the middle, kept across a change of width (a turned phone, a resized window)
+  const middle = useRef(startIndex);
+  useLayoutEffect(() => {
+    middle.current = target;
+  }, [target]);
+
   useLayoutEffect(() => {
     const el = strip.current;
-    if (!el || pageWidth === 0 || target < 0) return;
-    el.scrollLeft = target * pageWidth;
+    if (!el || pageWidth === 0 || middle.current < 0) return;
+    el.scrollLeft = middle.current * pageWidth;
   }, [target, pageWidth]);
 
   useEffect(() => {
     const el = strip.current;
     if (!el || pageWidth === 0) return;
     const onScroll = () => {
+      // while a new width waits for its layout the old positions no longer match it
+      if (Math.abs(el.clientWidth / 2 - pageWidth) > 0.5) return;
       const page = Math.round(el.scrollLeft / pageWidth);
-      if (page >= 0 && page < songs.length) setIndex(page);
+      if (page >= 0 && page < songs.length) {
+        middle.current = page;
+        setIndex(page);
+      }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
@@ -116,6 +127,7 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
           </Box>
           <Box sx={{ fontSize: 12, textAlign: 'center', px: '30px' }}>{s.title}</Box>
           <Button
+            sx={{ textTransform: 'none' }}
             onClick={(e) => {
               e.stopPropagation();
               callback(i);

@@ -75,6 +75,8 @@ export enum SettingsActions {
 }
 
 const appBarHeight = 56;
+// button texts show as they are written, not in capitals
+const asWritten = { textTransform: 'none' } as const;
 const fail = reportFailure('Song screen action failed: ');
 
 function subscribeTheme(l: () => void): () => void {
@@ -239,8 +241,11 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
           <DialogActions>
             {notice === 'noConnection' ? (
               <>
-                <Button onClick={() => setNotice(null)}>Cancel</Button>
+                <Button sx={asWritten} onClick={() => setNotice(null)}>
+                  Cancel
+                </Button>
                 <Button
+                  sx={asWritten}
                   onClick={() => {
                     setNotice(null);
                     editSong().catch(fail);
@@ -250,7 +255,9 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
                 </Button>
               </>
             ) : (
-              <Button onClick={() => setNotice(null)}>Close</Button>
+              <Button sx={asWritten} onClick={() => setNotice(null)}>
+                Close
+              </Button>
             )}
           </DialogActions>
         </Dialog>

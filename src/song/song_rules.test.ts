@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   expandLineBreaks,
+  favoritesFrom,
   filterTags,
   indexOfSong,
   melodyHeaderExtent,
@@ -119,6 +120,17 @@ describe('favourites', () => {
     const before = [...list];
     expect(toggledFavorites(list, id, isFav)).toEqual(next);
     expect(list).toEqual(before);
+  });
+});
+
+describe('stored favourites', () => {
+  it.each<[string, unknown, string[]]>([
+    ['texts stay texts', ['3', '7'], ['3', '7']],
+    ['ids kept as numbers become decimal texts', ['3', 7], ['3', '7']],
+    ['other values are dropped', ['3', null, 2.5, { i: 1 }], ['3']],
+    ['no list is no favourites', 'x', []],
+  ])('%s', (_name, stored, list) => {
+    expect(favoritesFrom(stored)).toEqual(list);
   });
 });
 

@@ -88,10 +88,18 @@ export function nextFontSize(size: number, up: boolean): number {
   return size > minFontSize ? size - 2 : size;
 }
 
-/** A stored favourites value as a list of texts; anything else is no favourites. */
+/**
+ * A stored favourites value as a list of texts; anything else is no favourites. An id kept
+ * as a number becomes its decimal text, so the next toggle does not drop it from the list.
+ */
 export function favoritesFrom(stored: unknown): string[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter((v): v is string => typeof v === 'string');
+  const texts: string[] = [];
+  for (const v of stored) {
+    if (typeof v === 'string') texts.push(v);
+    else if (typeof v === 'number' && Number.isInteger(v)) texts.push(String(v));
+  }
+  return texts;
 }
 
 export function isFavoriteIn(favorites: readonly string[], songId: number): boolean {
