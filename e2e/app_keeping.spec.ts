@@ -106,3 +106,22 @@ test.describe('collections and history', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('favourites of an earlier version', () => {
+  test.skip(picks.length < 2, 'two songs that search finds by title are needed');
+
+  test('are taken over from the legacy store and listed from a later build on', async ({ page }) => {
+    await page.addInitScript((ids) => {
+      if (localStorage.getItem('flutter.favorites') === null) localStorage.setItem('flutter.favorites', JSON.stringify(ids));
+    }, [String(songA.i), String(songB.i)]);
+    await startFresh(page);
+    // the first build only takes them over; opening a song refreshes the home screen
+    const favorites = top(page).locator('.vx-section[data-section="Favorites"]');
+    await openBySearch(page, songA);
+    await home(page);
+    await favorites.getByText('Favorites').click();
+    await expect(favorites.locator('.vx-song-row .MuiListItemText-primary')).toHaveText(
+      [songA, songB].sort((a, b) => all.indexOf(a) - all.indexOf(b)).map((s) => s.title),
+    );
+  });
+});

@@ -6,6 +6,7 @@ import { MyTheme, currentTheme, resetThemeForTests } from '../mytheme';
 import { vaultKeyBytes } from './app_settings';
 import { PageStack, type HistoryLike } from './page_stack';
 import { services, setShellServices } from './platform_services';
+import { numberAndBook } from './song_rows';
 import { readBool, readNumber, readStringList, writeSetting } from './settings';
 
 const original = { ...services };
@@ -72,6 +73,15 @@ describe('theme flag', () => {
 });
 
 describe('home rules', () => {
+  it.each([
+    [12, 'Gesangbuch', '12 Gesangbuch'],
+    [0, 'Gesangbuch', '0 Gesangbuch'],
+    [null, 'Gesangbuch', 'Gesangbuch'],
+    [7, null, '7 '],
+  ])('song %s of %s reads %j on its second line', (song, bookName, line) => {
+    expect(numberAndBook({ song }, bookName)).toBe(line);
+  });
+
   it('books hidden from home are not listed, the rest in table order', () => {
     expect(homeBooks().map((b) => b.lk)).toEqual([20, 21, 12, 8, 7, 4, 3, 2, 25]);
   });
