@@ -1,7 +1,9 @@
 // Substring search over the keys of an index map. It answers exactly what testing every key
 // with `includes` answers (the same keys, in key order, up to a limit), without reading the
-// whole text: a query of one or two code units reads a bit row per key set, a longer query
-// is split at its blanks into words and read through word-level postings.
+// whole text. A query of up to three code units reads the bit set of the keys that hold it.
+// A longer one first narrows the keys to those holding all its three-unit texts; when few
+// remain, or matches come quickly, those keys are read in order, and otherwise the query
+// is looked up through the words of the keys (large maps only).
 //
 // A key is taken apart at every blank (U+0020) into words, empty words included, so for
 // any key and any query: the query occurs in a key exactly when, for its parts p0 .. pm
@@ -245,7 +247,7 @@ function rehash(hashes: Uint32Array, count: number, size: number): Uint32Array {
 
 /**
  * The words of every key as ids. A word is found by hash in an open-addressing table and
- * compared with its first occurrence, so no text is made per token.
+ * compared with a compact copy of the words seen so far, so no text is made per token.
  */
 function buildWords(keys: readonly string[]): Words {
   const keyCount = keys.length;
@@ -585,7 +587,8 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const budget = wordIndex ? (way.budget ?? verifyBudget) : Infinity;
   const parts = q.split(' ');
   if (wordIndex && !way.alwaysWords) {
-    // A lookup through the words that costs less than reading the budget: at once.
+    // A lookup through the words that costs less than reading the budget: at once (for a
+    // text without blanks only when the vocabulary is small, as it is read whole).
     const perWord = wordIndex.postings.length / Math.max(1, wordIndex.wordStart.length - 1);
     if (parts.length > 1) {
       const plan = planPhrase(wordIndex, parts, budget, perWord);
@@ -872,7 +875,8 @@ function scratch(ix: WordIndex): Scratch {
 /**
  * How a phrase (the query split at its blanks: a first word's end, whole middle words, a
  * last word's start) is looked up: the words it may start and end with when listing them
- * is cheap, and the rarest middle word, whose positions come in key order.
+ * is cheap, and the rarest of its middle words and known word pairs (the anchor), whose
+ * positions come in key order.
  */
 interface PhrasePlan {
   parts: string[];
