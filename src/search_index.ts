@@ -39,8 +39,8 @@ export interface WordIndex {
   wordStart: Uint32Array;
   /** Every key's words as id + 1, with 0 before each key and after the last. */
   tokens: Uint16Array | Uint32Array;
-  /** The key of each token position. */
-  tokenKey: Uint16Array | Uint32Array;
+  /** The position of each key's first token (keyCount + 1 entries, the last past the end). */
+  keyStart: Uint32Array;
   /** Token positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
   postStart: Uint32Array;
   postings: Uint32Array;
@@ -226,7 +226,7 @@ function buildGrams(keys: readonly string[], bitWords: number): BitRows {
 interface Words {
   count: number;
   tokens: Uint16Array | Uint32Array;
-  tokenKey: Uint16Array | Uint32Array;
+  keyStart: Uint32Array;
   /** The distinct words, one after another, in id order. */
   vocab: string;
   wordStart: Uint32Array;
@@ -259,7 +259,7 @@ function buildWords(keys: readonly string[]): Words {
   }
   const total = most + keyCount + 1;
   const tokens = new Uint32Array(total);
-  const tokenKey = new Uint32Array(total);
+  const keyStart = new Uint32Array(keyCount + 1);
   const hashes = new Uint32Array(most);
   // the words' code units one after another, compared with each new token
   let chars = new Uint16Array(Math.min(keyChars, 1 << 16));
@@ -271,6 +271,7 @@ function buildWords(keys: readonly string[]): Words {
   tokens[pos++] = boundary;
   for (let k = 0; k < keyCount; k++) {
     const key = keys[k];
+    keyStart[k] = pos;
     let h = 0x811c9dc5;
     let wordAt = 0;
     for (let i = 0; i <= key.length; i++) {
@@ -317,18 +318,17 @@ function buildWords(keys: readonly string[]): Words {
           table = rehash(hashes, count, size);
         }
       }
-      tokens[pos] = id + 1;
-      tokenKey[pos++] = k;
+      tokens[pos++] = id + 1;
       h = 0x811c9dc5;
       wordAt = i + 1;
     }
-    tokenKey[pos] = k;
     tokens[pos++] = boundary;
   }
+  keyStart[keyCount] = pos;
   return {
     count,
     tokens: count < 65535 ? Uint16Array.from(tokens) : tokens,
-    tokenKey: keyCount < 65536 ? Uint16Array.from(tokenKey) : tokenKey,
+    keyStart,
     vocab: textOf(chars, wordStart[count]),
     wordStart: wordStart.slice(0, count + 1),
   };
@@ -506,7 +506,7 @@ function buildWordIndex(keys: readonly string[]): WordIndex {
     vocab,
     wordStart,
     tokens: words.tokens,
-    tokenKey: words.tokenKey,
+    keyStart: words.keyStart,
     postStart: post.start,
     postings: post.items,
     first1: groupWords(vocab, wordStart, false, 1),
@@ -526,7 +526,7 @@ export function indexBytes(ix: KeySearchIndex): number {
   const w = ix.words;
   if (w) {
     const groups = [w.first1, w.first3, w.last1, w.last3];
-    const arrays = [w.wordStart, w.tokens, w.tokenKey, w.postStart, w.postings, w.pairCodes, w.pairStart, w.pairPositions, ...groups.flatMap((g) => [g.start, g.items])];
+    const arrays = [w.wordStart, w.tokens, w.keyStart, w.postStart, w.postings, w.pairCodes, w.pairStart, w.pairPositions, ...groups.flatMap((g) => [g.start, g.items])];
     n += arrays.reduce((sum, a) => sum + a.byteLength, 0) + groups.reduce((sum, g) => sum + g.row.size * 16, 0);
     let unit = 1;
     for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
@@ -711,6 +711,18 @@ function findCode(codes: Uint32Array, code: number): number {
   return lo < codes.length && codes[lo] === code ? lo : -1;
 }
 
+/** The key of a token position. */
+function keyOf(keyStart: Uint32Array, t: number): number {
+  let lo = 0;
+  let hi = keyStart.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >>> 1;
+    if (keyStart[mid] <= t) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 function has(bits: Uint32Array, k: number): boolean {
   return (bits[k >>> 5] & (1 << (k & 31))) !== 0;
 }
@@ -838,10 +850,10 @@ function collectMarks(marks: Uint8Array, limit: number): number[] {
 function keysWithAnyWord(ix: WordIndex, words: readonly number[], holding: Uint32Array, limit: number): number[] {
   if (words.length === 0) return [];
   const marks = new Uint8Array(ix.keyCount);
-  const { postStart, postings, tokenKey } = ix;
+  const { postStart, postings, keyStart } = ix;
   for (const w of words) {
     for (let j = postStart[w]; j < postStart[w + 1]; j++) {
-      const k = tokenKey[postings[j]];
+      const k = keyOf(keyStart, postings[j]);
       if (has(holding, k)) marks[k] = 1;
     }
   }
@@ -970,7 +982,7 @@ function keysWithPhrase(ix: WordIndex, plan: PhrasePlan, holding: Uint32Array, l
   const stamp = s.stamp;
   if (headWords) for (const w of headWords) s.head[w] = stamp;
   if (tailWords) for (const w of tailWords) s.tail[w] = stamp;
-  const { tokens, tokenKey, postStart, postings } = ix;
+  const { tokens, keyStart, postStart, postings } = ix;
   const matchesAt = (start: number): boolean => {
     if (start < 1 || start + m >= tokens.length) return false;
     for (let i = 0; i <= m; i++) {
@@ -990,9 +1002,11 @@ function keysWithPhrase(ix: WordIndex, plan: PhrasePlan, holding: Uint32Array, l
 
   if (anchor >= 0 && anchorCount <= headCount && anchorCount <= tailCount) {
     const out: number[] = [];
+    // positions ascend, so each key is found by walking on from the last one
+    let k = 0;
     for (let j = anchorFrom; j < anchorFrom + anchorCount; j++) {
       const t = anchorList[j];
-      const k = tokenKey[t];
+      while (keyStart[k + 1] <= t) k++;
       if ((out.length > 0 && out[out.length - 1] === k) || !has(holding, k)) continue;
       if (matchesAt(t - anchor)) {
         out.push(k);
@@ -1008,7 +1022,7 @@ function keysWithPhrase(ix: WordIndex, plan: PhrasePlan, holding: Uint32Array, l
   for (const w of list) {
     for (let j = postStart[w]; j < postStart[w + 1]; j++) {
       const t = postings[j];
-      const k = tokenKey[t];
+      const k = keyOf(keyStart, t);
       if (marks[k] === 0 && has(holding, k) && matchesAt(t - offset)) marks[k] = 1;
     }
   }
