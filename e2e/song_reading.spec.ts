@@ -141,6 +141,21 @@ test.describe('reading a song', () => {
     expect((await screen.getByTestId('key-card').boundingBox())!.width).toBe(110);
   });
 
+  test('the app bar is 56 high with back and home in its middle, left of the actions on a phone', async ({ page }) => {
+    const screen = await openBySearch(page, song, bookName);
+    const bar = screen.locator('header');
+    const title = screen.getByTestId('song-bar-title');
+    const b = (await bar.boundingBox())!;
+    const t = (await title.boundingBox())!;
+    expect(b.height).toBe(56);
+    expect(Math.abs(t.x + t.width / 2 - (b.x + b.width / 2))).toBeLessThanOrEqual(1);
+
+    await page.setViewportSize({ width: 360, height: 740 });
+    const t2 = (await title.boundingBox())!;
+    const fav = (await screen.getByRole('button', { name: 'Favorite' }).boundingBox())!;
+    expect(t2.x + t2.width).toBeLessThanOrEqual(fav.x);
+  });
+
   test('Size Up and Size Down change the type of the text', async ({ page }) => {
     const screen = await openBySearch(page, song, bookName);
     const body = screen.getByTestId('song-body');

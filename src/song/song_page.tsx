@@ -294,8 +294,13 @@ function SongAppBar({ model, state, shown, callback, onTag, onEdit }: BarProps) 
       elevation={2}
       sx={{ top: 0, height: appBarHeight, transform: shown ? 'none' : 'translateY(-100%)', transition: 'transform 150ms', zIndex: 3 }}
     >
-      <Toolbar variant="dense" sx={{ minHeight: appBarHeight, height: appBarHeight, px: 1 }}>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+      {/* the title stands in the middle of the bar, moving left only where the actions need the room */}
+      <Toolbar
+        variant="dense"
+        sx={{ minHeight: appBarHeight, height: appBarHeight, px: 1, display: 'grid', gridTemplateColumns: '1fr auto minmax(max-content, 1fr)' }}
+      >
+        <span />
+        <Box sx={{ display: 'flex' }} data-testid="song-bar-title">
           <IconButton color="inherit" aria-label="Back" onClick={() => pageStack.pop()}>
             <ArrowBackIcon />
           </IconButton>
@@ -303,41 +308,43 @@ function SongAppBar({ model, state, shown, callback, onTag, onEdit }: BarProps) 
             <HomeIcon />
           </IconButton>
         </Box>
-        <Tooltip title="Favorite">
-          <IconButton
-            color="inherit"
-            aria-label="Favorite"
-            aria-pressed={isFav}
-            onClick={() => model.toggleFavorite(isFav).catch(fail)}
-          >
-            {isFav ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon />}
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Add To Collection">
-          <IconButton color="inherit" aria-label="Add To Collection" onClick={onTag}>
-            <BadgeIcon />
-          </IconButton>
-        </Tooltip>
-        {songScreenLinks.openPresent && (
-          <Tooltip title="Present">
-            <IconButton color="inherit" aria-label="Present" onClick={() => songScreenLinks.openPresent?.(state.song, state.inlineChords)}>
-              <CastIcon />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Tooltip title="Favorite">
+            <IconButton
+              color="inherit"
+              aria-label="Favorite"
+              aria-pressed={isFav}
+              onClick={() => model.toggleFavorite(isFav).catch(fail)}
+            >
+              {isFav ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon />}
             </IconButton>
           </Tooltip>
-        )}
-        <Tooltip title="Search">
-          <IconButton
-            color="inherit"
-            aria-label="Search"
-            onClick={() => {
-              model.stopMelody().catch(fail);
-              openSearch(callback);
-            }}
-          >
-            <SearchIcon />
-          </IconButton>
-        </Tooltip>
-        <SettingsPopup model={model} state={state} onEdit={onEdit} />
+          <Tooltip title="Add To Collection">
+            <IconButton color="inherit" aria-label="Add To Collection" onClick={onTag}>
+              <BadgeIcon />
+            </IconButton>
+          </Tooltip>
+          {songScreenLinks.openPresent && (
+            <Tooltip title="Present">
+              <IconButton color="inherit" aria-label="Present" onClick={() => songScreenLinks.openPresent?.(state.song, state.inlineChords)}>
+                <CastIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title="Search">
+            <IconButton
+              color="inherit"
+              aria-label="Search"
+              onClick={() => {
+                model.stopMelody().catch(fail);
+                openSearch(callback);
+              }}
+            >
+              <SearchIcon />
+            </IconButton>
+          </Tooltip>
+          <SettingsPopup model={model} state={state} onEdit={onEdit} />
+        </Box>
       </Toolbar>
     </AppBar>
   );
