@@ -159,6 +159,28 @@ describe('search controller', () => {
     expect(c.getState()).toMatchObject({ isSearching: false, results: newer });
   });
 
+  it('a failed search ends "Searching..." and is told, unless a newer search is shown', async () => {
+    const timers = new FakeTimers();
+    const fails: ((e: Error) => void)[] = [];
+    let told = 0;
+    const c = new SearchController(
+      () => new Promise<Song[]>((_resolve, reject) => fails.push(reject)),
+      timers,
+      () => told++,
+    );
+    c.onFieldChanged('gott');
+    c.onModeChanged(1);
+    c.onModeChanged(2);
+    fails[0](new Error('old'));
+    await flush();
+    expect(told).toBe(0);
+    expect(c.getState().isSearching).toBe(true);
+    fails[1](new Error('broken index'));
+    await flush();
+    expect(told).toBe(1);
+    expect(c.getState()).toMatchObject({ isSearching: false, results: [] });
+  });
+
   it('a closed screen cancels its pending wait and ignores late answers', async () => {
     const { c, timers, asked } = setup();
     c.onFieldChanged('gott');

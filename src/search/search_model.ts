@@ -109,6 +109,8 @@ export class SearchController {
   constructor(
     private readonly ask: (text: string, mode: number) => Promise<Song[]>,
     private readonly timers: Timers = realTimers,
+    /** Tells the user that the search shown failed, so it does not pass for "nothing found". */
+    private readonly onFailure: () => void = () => {},
   ) {}
 
   subscribe = (l: () => void): (() => void) => {
@@ -156,6 +158,7 @@ export class SearchController {
         print('Search failed: ', error);
         if (this.disposed || id !== this.latest) return;
         this.set({ results: [], isSearching: false });
+        this.onFailure();
       },
     );
   }

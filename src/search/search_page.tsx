@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DBProvider } from '../database';
 import type { Song } from '../models/song';
+import { showMessage } from '../shell/messages';
 import { openSong } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { SongCard } from '../shell/song_card';
@@ -63,7 +64,9 @@ function ResultCard({ song, q, onOpen }: { song: Song; q: string; onOpen: () => 
 }
 
 export function SearchPage({ callback }: { callback: () => void }) {
-  const [controller] = useState(() => new SearchController((text, mode) => DBProvider.db.getSearchSongs(text, mode)));
+  const [controller] = useState(
+    () => new SearchController((text, mode) => DBProvider.db.getSearchSongs(text, mode), undefined, () => showMessage('The search failed.')),
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [text, setText] = useState('');
   useEffect(() => {
