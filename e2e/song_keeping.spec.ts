@@ -43,7 +43,13 @@ test.describe('keeping songs', () => {
     await screen.getByRole('button', { name: 'Add To Collection' }).click();
     const dialog = page.getByRole('dialog', { name: 'Add To Collection' });
     await expect(dialog).toBeVisible();
-    await dialog.getByLabel('Collection Name').fill('Evening Songs');
+    const field = dialog.getByLabel('Collection Name');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Type collection name here\neg. Evening Songs, Guitar Favs');
+    await expect(dialog.getByText('Existing Collections')).toBeVisible();
+    await field.fill('E');
+    await expect(dialog.getByText('New Collection')).toBeHidden();
+    await field.fill('Evening Songs');
     await dialog.getByText('Create "Evening Songs"').click();
     await expect(dialog).toBeHidden();
 

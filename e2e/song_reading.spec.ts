@@ -104,6 +104,25 @@ test.describe('reading a song', () => {
     expect(misses.worst).toBeLessThanOrEqual(2);
   });
 
+  test('the menu offers the split view and inline chords only while chords are shown', async ({ page }) => {
+    const screen = await openBySearch(page, song, bookName);
+    const menu = page.getByRole('menu');
+    const open = async () => {
+      await screen.getByRole('button', { name: 'Menu' }).click();
+      await expect(menu).toBeVisible();
+    };
+    await open();
+    // the screens of the other entries are not part of this app yet
+    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Chords', 'Show Chords', 'Split View', 'Chords Inline', 'Print', 'Copy']);
+    await expect(menu.getByRole('menuitemcheckbox', { name: 'Show Chords' })).toHaveAttribute('aria-checked', 'true');
+    await expect(menu.getByRole('menuitem', { name: 'Chords', exact: true })).toHaveAttribute('aria-disabled', 'true');
+    await menu.getByRole('menuitemcheckbox', { name: 'Show Chords' }).click();
+    await expect(menu).toBeHidden();
+    await open();
+    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Chords', 'Show Chords', 'Print', 'Copy']);
+    await expect(menu.getByRole('menuitemcheckbox', { name: 'Show Chords' })).toHaveAttribute('aria-checked', 'false');
+  });
+
   test('transposing up and down changes the key card and every chord, inline and above', async ({ page }) => {
     const screen = await openBySearch(page, song, bookName);
     const key = screen.getByTestId('song-key');
