@@ -42,7 +42,7 @@ import { pageStack } from '../shell/page_stack';
 import { BrowserWidget } from './browser_widget';
 import { MelodyDialog } from './melody_dialog';
 import { MelodyHeader } from './melody_header';
-import { SongPageModel, type SongPageState } from './song_page_model';
+import { SongPageModel, type EditNotice, type SongPageState } from './song_page_model';
 import { appSongServices } from './song_services';
 import { copySong } from './song_actions';
 import { showsHeader, textViewWidth } from './song_rules';
@@ -127,22 +127,6 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   const stackDepth = useSyncExternalStore(pageStack.subscribe, () => pageStack.depth);
   const onTop = stackDepth === ownDepth;
 
-  const [notice, setNotice] = useState<'noConnection' | 'updateRequired' | null>(null);
-
-  // "Make Correction": only an app the server still accepts opens the correction screen.
-  const editSong = async (): Promise<void> => {
-    const links = songScreenLinks;
-    if (!links.isAppUpdateRequired || !links.openEditPage) return;
-    const required = await links.isAppUpdateRequired();
-    if (model.state.disposed) return;
-    if (required === null) setNotice('noConnection');
-    else if (required) setNotice('updateRequired');
-    else {
-      await links.openEditPage(model.state.song, () => model.initSongPage().catch(fail));
-      model.refresh();
-    }
-  };
-
   useEffect(() => {
     const onVisibility = () => model.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
@@ -172,7 +156,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
         shown={barShown}
         callback={callback}
         onTag={() => showTagDialog(state.song, callback)}
-        onEdit={() => editSong().catch(fail)}
+        onEdit={() => model.editSong().catch(fail)}
       />
       <MelodyHeader model={model} state={state} openMelodyDialog={(n) => state.melodySongs.length > 0 && setMelodyDialog(n)} pinnedTop={barShown ? appBarHeight : 0} />
     </>
@@ -230,38 +214,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="song-page">
       <GlobalStyles styles={{ '@font-face': { fontFamily: frakturFamily, src: `url(${frakturUrl}) format('woff')`, fontDisplay: 'swap' } }} />
       {content}
-      {notice !== null && onTop && (
-        <Dialog open onClose={() => setNotice(null)}>
-          <DialogTitle>{notice === 'noConnection' ? "Can't Connect To Server" : 'App Update Required'}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              {notice === 'noConnection' ? 'Check your internet connection, or try again later' : 'Please go to app store and update Voxtale app'}
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            {notice === 'noConnection' ? (
-              <>
-                <Button sx={asWritten} onClick={() => setNotice(null)}>
-                  Cancel
-                </Button>
-                <Button
-                  sx={asWritten}
-                  onClick={() => {
-                    setNotice(null);
-                    editSong().catch(fail);
-                  }}
-                >
-                  Retry
-                </Button>
-              </>
-            ) : (
-              <Button sx={asWritten} onClick={() => setNotice(null)}>
-                Close
-              </Button>
-            )}
-          </DialogActions>
-        </Dialog>
-      )}
+      {state.notice !== null && onTop && <EditNoticeDialog model={model} notice={state.notice} />}
       {melodyDialog !== null && onTop && (
         <MelodyDialog
           mel2={melodyDialog}
@@ -274,6 +227,36 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
         />
       )}
     </Box>
+  );
+}
+
+function EditNoticeDialog({ model, notice }: { model: SongPageModel; notice: EditNotice }) {
+  const close = () => model.closeNotice();
+  return (
+    <Dialog open onClose={close}>
+      <DialogTitle>{notice === 'noConnection' ? "Can't Connect To Server" : 'App Update Required'}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {notice === 'noConnection' ? 'Check your internet connection, or try again later' : 'Please go to app store and update Voxtale app'}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {notice === 'noConnection' ? (
+          <>
+            <Button sx={asWritten} onClick={close}>
+              Cancel
+            </Button>
+            <Button sx={asWritten} onClick={() => model.retryEdit().catch(fail)}>
+              Retry
+            </Button>
+          </>
+        ) : (
+          <Button sx={asWritten} onClick={close}>
+            Close
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
   );
 }
 
@@ -427,7 +410,7 @@ function SettingsPopup({ model, state, onEdit }: { model: SongPageModel; state: 
       items.push(check('Split View', state.splitView, SettingsActions.splitView));
       items.push(check('Chords Inline', state.inlineChords, SettingsActions.chordsInline));
     }
-    if (links.isAppUpdateRequired && links.openEditPage) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
+    if (model.canEdit()) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
     items.push(heading('Print'));
     if (links.openPrint) items.push(entry('Print Song', <PrintIcon fontSize="small" />, SettingsActions.printSong));
     if (links.openWorksheet && state.book.oldGermanScript) {

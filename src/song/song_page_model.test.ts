@@ -69,6 +69,7 @@ function fixture(books: Map<number, Song[]>, os: OsName = 'android', screens = n
     screens,
     browsed,
     melodyUnavailable: () => {},
+    editing: () => null,
   };
   return { services, box, history, player, wake, bookFetches, melodyAnswers };
 }
@@ -487,6 +488,78 @@ describe('melody controls', () => {
     m.endDrag(50);
     expect(calls).toEqual(['seek 100']);
     expect(m.state).toMatchObject({ dragging: false, progress: 50 });
+  });
+});
+
+describe('"Make Correction"', () => {
+  function withServer(...answers: (boolean | null)[]) {
+    const f = fixture(new Map());
+    const asked: number[] = [];
+    const opened: Song[] = [];
+    let stored: (() => void) | null = null;
+    let closePage!: () => void;
+    f.services.editing = () => ({
+      isAppUpdateRequired: async () => (asked.push(1), answers.shift() ?? null),
+      openEditPage: (s, onStored) => {
+        opened.push(s);
+        stored = onStored;
+        return new Promise<void>((r) => (closePage = r));
+      },
+    });
+    return { f, asked, opened, stored: () => stored!, closePage: () => closePage() };
+  }
+
+  it('is not offered while the correction screen is not part of the app', async () => {
+    const m = open(fixture(new Map()), song(1, 'x'));
+    expect(m.canEdit()).toBe(false);
+    await m.editSong();
+    expect(m.state.notice).toBeNull();
+  });
+
+  it('an unreachable server says so, and "Retry" asks it again', async () => {
+    const w = withServer(null, null);
+    const m = open(w.f, song(1, 'x'));
+    await m.editSong();
+    expect(m.state.notice).toBe('noConnection');
+    await m.retryEdit();
+    expect(w.asked).toHaveLength(2);
+    expect(m.state.notice).toBe('noConnection');
+    m.closeNotice();
+    expect(m.state.notice).toBeNull();
+    expect(w.opened).toEqual([]);
+  });
+
+  it('an app too old is told to update and opens nothing', async () => {
+    const w = withServer(true);
+    const m = open(w.f, song(1, 'x'));
+    await m.editSong();
+    expect(m.state.notice).toBe('updateRequired');
+    expect(w.opened).toEqual([]);
+  });
+
+  it('a current app opens the correction screen; a stored correction sets the song up again', async () => {
+    const w = withServer(false);
+    const s = song(1, '<G>alt');
+    const m = open(w.f, s);
+    await settle();
+    const editing = m.editSong();
+    await settle();
+    expect(w.opened).toEqual([s]);
+    s.body = '<C>neu';
+    w.stored()();
+    await settle();
+    expect(m.state).toMatchObject({ chordText: '<C> neu', songKey: 'C', notice: null });
+    w.closePage();
+    await editing;
+  });
+
+  it('an answer that comes after the screen closed opens nothing', async () => {
+    const w = withServer(false);
+    const m = open(w.f, song(1, 'x'));
+    const editing = m.editSong();
+    m.dispose();
+    await editing;
+    expect(w.opened).toEqual([]);
   });
 });
 

@@ -57,6 +57,17 @@ export class BrowsedBook {
 
 export const browsedBook = new BrowsedBook();
 
+/** The correction screen and the server's check before it; absent until both are part of the app. */
+export interface SongScreenEditing {
+  /** Whether the server asks for a newer app; null when it cannot be reached. */
+  isAppUpdateRequired(): Promise<boolean | null>;
+  /** Opens the correction screen; `stored` sets the song screen up again. Resolves when it closes. */
+  openEditPage(song: Song, stored: () => void): Promise<void>;
+}
+
+/** The dialog that "Make Correction" may end in. */
+export type EditNotice = 'noConnection' | 'updateRequired';
+
 export interface SongScreenServices {
   catalogue: SongScreenCatalogue;
   store: SongScreenStore;
@@ -67,6 +78,7 @@ export interface SongScreenServices {
   browsed: BrowsedBook;
   /** A melody could be neither found nor downloaded. */
   melodyUnavailable: () => void;
+  editing: () => SongScreenEditing | null;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -107,6 +119,8 @@ export interface SongPageState {
   setupCount: number;
   /** Bumped when the view should jump to the top. */
   scrollToTop: number;
+  /** The dialog of "Make Correction" that is open, if any. */
+  notice: EditNotice | null;
 }
 
 function onPhone(os: OsName): boolean {
@@ -156,6 +170,7 @@ export class SongPageModel implements OpenSongScreen {
       duration: null,
       setupCount: 0,
       scrollToTop: 0,
+      notice: null,
     };
   }
 
@@ -464,6 +479,40 @@ export class SongPageModel implements OpenSongScreen {
     this.player.stop().catch(reportFailure('Stop failed: '));
     this.set({ loaded: false, browseIndex: index, song, scrollToTop: this.current.scrollToTop + 1 });
     this.initSongPage().catch(reportFailure('Song set-up failed: '));
+  }
+
+  /** Whether "Make Correction" can be offered. */
+  canEdit(): boolean {
+    return this.services.editing() !== null;
+  }
+
+  /** "Make Correction": only an app the server still accepts opens the correction screen. */
+  async editSong(): Promise<void> {
+    const editing = this.services.editing();
+    if (!editing) return;
+    const required = await editing.isAppUpdateRequired();
+    if (this.current.disposed) return;
+    if (required === null) this.set({ notice: 'noConnection' });
+    else if (required) this.set({ notice: 'updateRequired' });
+    else await this.goToEditPage(editing);
+  }
+
+  /** The correction screen; a stored correction sets the song up again, and its close rebuilds. */
+  private async goToEditPage(editing: SongScreenEditing): Promise<void> {
+    await editing.openEditPage(this.current.song, () => {
+      this.initSongPage().catch(reportFailure('Song set-up failed: '));
+    });
+    this.refresh();
+  }
+
+  closeNotice(): void {
+    this.set({ notice: null });
+  }
+
+  /** "Retry" of "Can't Connect To Server": the dialog closes and the server is asked again. */
+  retryEdit(): Promise<void> {
+    this.closeNotice();
+    return this.editSong();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

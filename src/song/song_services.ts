@@ -37,6 +37,10 @@ export const appSongServices: SongScreenServices = {
   os: currentOs,
   screens: openSongScreens,
   browsed: browsedBook,
+  editing: () => {
+    const { isAppUpdateRequired, openEditPage } = songScreenLinks;
+    return isAppUpdateRequired && openEditPage ? { isAppUpdateRequired, openEditPage } : null;
+  },
   melodyUnavailable: () => {
     if (songScreenLinks.showMelodyError) songScreenLinks.showMelodyError();
     else showMessage('Melody Not Available');
