@@ -175,6 +175,24 @@ test.describe('reading a song', () => {
     expect(t2.x + t2.width).toBeLessThanOrEqual(fav.x);
   });
 
+  test('the app bar leaves as the text scrolls on and comes back as soon as it scrolls back', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 500 });
+    const screen = await openBySearch(page, song, bookName);
+    const scroll = screen.getByTestId('song-scroll');
+    const bar = screen.locator('header');
+    const barBottom = async () => {
+      const b = (await bar.boundingBox())!;
+      return b.y + b.height;
+    };
+    test.skip((await scroll.evaluate((el) => el.scrollHeight - el.clientHeight)) < 300, 'the song fits on the screen');
+    await scroll.evaluate((el) => el.scrollTo({ top: 250 }));
+    await expect.poll(barBottom).toBeLessThanOrEqual(0);
+    // the melody header does not stay while nothing plays
+    await expect.poll(async () => (await screen.getByTestId('melody-header').boundingBox())!.y).toBeLessThan(0);
+    await scroll.evaluate((el) => el.scrollTo({ top: 230 }));
+    await expect.poll(barBottom).toBe(56);
+  });
+
   test('Size Up and Size Down change the type of the text', async ({ page }) => {
     const screen = await openBySearch(page, song, bookName);
     const body = screen.getByTestId('song-body');
