@@ -294,22 +294,35 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
   }
 }
 
-// one request at a time: the sync handles are used from this one thread in order
+async function answer(req: OpfsRequest): Promise<void> {
+  let res: OpfsResponse;
+  let transfer: Transferable[] = [];
+  try {
+    const [value, t] = await run(req);
+    transfer = t;
+    res = { id: req.id, ok: true, value };
+  } catch (e) {
+    const err = e as { name?: string; message?: string };
+    res = { id: req.id, ok: false, error: { name: err.name ?? 'Error', message: err.message ?? String(e) } };
+  }
+  scope.postMessage(res, transfer);
+}
+
+// One request at a time, in order: the sync handles are used from this one thread. Only boxes
+// opened one right after the other (as at start-up) open together: each has its own files,
+// and most of an open is waiting for the browser, which the opens then do at the same time.
+// A request of any other kind waits for all of them, and they for every request before them.
 let queue: Promise<void> = Promise.resolve();
+let opening: { before: Promise<void>; all: Promise<void>[] } | null = null;
 
 scope.onmessage = (ev) => {
   const req = ev.data;
-  queue = queue.then(async () => {
-    let res: OpfsResponse;
-    let transfer: Transferable[] = [];
-    try {
-      const [value, t] = await run(req);
-      transfer = t;
-      res = { id: req.id, ok: true, value };
-    } catch (e) {
-      const err = e as { name?: string; message?: string };
-      res = { id: req.id, ok: false, error: { name: err.name ?? 'Error', message: err.message ?? String(e) } };
-    }
-    scope.postMessage(res, transfer);
-  });
+  if (req.op === 'openLocked') {
+    opening ??= { before: queue, all: [] };
+    opening.all.push(opening.before.then(() => answer(req)));
+    queue = Promise.all(opening.all).then(() => undefined);
+  } else {
+    opening = null;
+    queue = queue.then(() => answer(req));
+  }
 };

@@ -19,6 +19,9 @@ interface AppendBatch {
   promise: Promise<void>;
 }
 
+/** A writer whose buffer grew past this for a large value is not kept for the next write. */
+const SCRATCH_KEPT_BYTES = 64 * 1024;
+
 export const EOF_ERROR = 'Could not compact box: Unexpected EOF.';
 
 /** A box kept in one file of frames, locked while open. */
@@ -31,6 +34,7 @@ export class StorageBackendVm implements StorageBackend {
   compactionScheduled = false;
   private closed = false;
   private nextBatch: AppendBatch | null = null;
+  private scratchWriter: BinaryWriterImpl | null = null;
   /** The file's bytes when they came with the open; read by `initialize` once. */
   private preloaded: Uint8Array | null = null;
 
@@ -100,11 +104,19 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   encodeFrames(frames: readonly Frame[]): Uint8Array {
-    const writer = new BinaryWriterImpl(this.registry);
-    const lengths: number[] = [];
-    for (const f of frames) lengths.push(writer.writeFrame(f, this.cipher));
-    frames.forEach((f, i) => (f.length = lengths[i]));
-    return writer.toBytes();
+    // one writer for the writes of this box, taken while in use (an adapter that writes to a box
+    // from inside its own encoding gets a writer of its own); the bytes go out as an exact copy
+    const writer = this.scratchWriter ?? new BinaryWriterImpl(this.registry);
+    this.scratchWriter = null;
+    writer.reset();
+    try {
+      const lengths: number[] = [];
+      for (const f of frames) lengths.push(writer.writeFrame(f, this.cipher));
+      frames.forEach((f, i) => (f.length = lengths[i]));
+      return writer.toBytes().slice();
+    } finally {
+      if (writer.buffer.length <= SCRATCH_KEPT_BYTES) this.scratchWriter = writer;
+    }
   }
 
   /**

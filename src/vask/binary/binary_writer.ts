@@ -42,8 +42,16 @@ export class BinaryWriterImpl implements BinaryWriter {
   offset = 0;
   private _byteData: DataView | null = null;
   private depth = 0;
+  /** Encodes the values of encrypted frames before they are encrypted; kept for the next frame. */
+  private plainWriter: BinaryWriterImpl | null = null;
 
   constructor(readonly registry: TypeRegistry) {}
+
+  /** Starts over at offset 0, keeping the buffer. */
+  reset(): void {
+    this.offset = 0;
+    this.depth = 0;
+  }
 
   private get byteData(): DataView {
     return (this._byteData ??= new DataView(this.buffer.buffer, this.buffer.byteOffset, this.buffer.byteLength));
@@ -272,7 +280,8 @@ export class BinaryWriterImpl implements BinaryWriter {
       if (!cipher) {
         this.write(frame.value);
       } else {
-        const plain = new BinaryWriterImpl(this.registry);
+        const plain = (this.plainWriter ??= new BinaryWriterImpl(this.registry));
+        plain.reset();
         plain.write(frame.value);
         this._reserveBytes(plain.offset + 32);
         this.offset += cipher.encrypt(plain.buffer, plain.offset, this.buffer, this.offset);
