@@ -5,6 +5,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface RawSong {
   subject?: string;
+  header?: string;
+  ref?: string;
+  subject2?: number;
   body: string;
   book?: number;
   i: number;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { Book } from '../src/models/book';
 import {
   catalogue,
@@ -234,4 +234,40 @@ test.describe('reading a song', () => {
     expect(text).toBe(titleCase(song.title) + '\n\n' + song.body);
     await expect(screen).toBeVisible();
   });
+});
+
+// a song of a book that prints its header as the body's first one-line paragraph
+const headerSong = all.find(
+  (s) =>
+    Book.fromBookNum(s.book ?? -1).headerInBody &&
+    homeBooks.some((b) => b.lk === s.book) &&
+    s.ref == null &&
+    s.header == null &&
+    (s.subject2 ?? -1) > 0 &&
+    /^[^\n]{2,}\n\n/.test(s.body) &&
+    findableByTitle(s, all),
+);
+
+test('the first line of such a book moves into the header, once', async ({ page }) => {
+  test.skip(!headerSong, 'no song keeps its header in the body');
+  const s = headerSong!;
+  const bookName = Book.fromBookNum(s.book!).name;
+  const first = s.body.slice(0, s.body.indexOf('\n\n'));
+  const plain = (t: string) => t.replace(new RegExp(chordMark.source, 'g'), '');
+  await openApp(page);
+  const screen = await openBySearch(page, s, bookName);
+  const rest = plain(s.body.slice(s.body.indexOf('\n\n') + 2)).trimStart().slice(0, 12);
+  const bodyStart = async (screen: Locator) => (await screen.getByTestId('song-body').textContent())!.trimStart().slice(0, 12);
+  // the plain text, so that the body reads as the lines do
+  if (chordMark.test(s.body)) await menuItem(page, 'Show Chords');
+  await expect(screen.getByTestId('song-body')).toHaveAttribute('data-chords', 'off');
+  await expect(screen.getByTestId('song-header')).toHaveText(first);
+  expect(await bodyStart(screen)).toBe(rest);
+
+  // a second opening finds the header set and leaves the body alone
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const again = await openBySearch(page, s, bookName);
+  await expect(again.getByTestId('song-header')).toHaveText(first);
+  expect(await bodyStart(again)).toBe(rest);
 });
