@@ -22,6 +22,9 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
+// tells the client that the worker runs (no request has id 0)
+scope.postMessage({ id: 0, ok: true } satisfies OpfsResponse);
+
 const handles = new Map<number, SyncHandle>();
 const locks = new Map<number, { handle: SyncHandle; path: string }>();
 let nextId = 1;

@@ -9,10 +9,14 @@ export class OpfsFileSystem implements FileSystem {
   readonly separator = '/';
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private markStarted: () => void = () => undefined;
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<OpfsResponse>) => {
       const res = ev.data;
+      // the worker's first message, unasked, says that it runs
+      this.markStarted();
       const p = this.pending.get(res.id);
       if (!p) return;
       this.pending.delete(res.id);
@@ -24,6 +28,11 @@ export class OpfsFileSystem implements FileSystem {
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
     };
+  }
+
+  /** Resolves once the worker runs, or after `ms` milliseconds, whichever comes first. */
+  whenStarted(ms: number): Promise<void> {
+    return Promise.race([this.started, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
   }
 
   call<T>(req: Omit<OpfsRequest, 'id'>, transfer: Transferable[] = []): Promise<T> {
