@@ -93,6 +93,34 @@ test.describe('collections and history', () => {
     await expect(songScreen(page)).toBeVisible();
   });
 
+  test('a collection emptied song by song stays; a rename to an empty name is accepted', async ({ page }) => {
+    await startFresh(page);
+    await openBySearch(page, songA);
+    await addToCollection(page, 'Keep', true);
+    await home(page);
+    await openCollection(page, 'Keep');
+    await expect(top(page).getByRole('button', { name: 'Rename' })).toHaveCount(0); // edit mode starts off
+    await top(page).getByRole('button', { name: 'Edit' }).click();
+    await top(page).getByRole('button', { name: 'Remove song' }).click();
+    await expect(top(page).locator('.vx-browse-row')).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Rename' }).click();
+    const rename = page.getByRole('dialog');
+    await expect(rename.getByPlaceholder('Type New Name Here')).toHaveValue('Keep');
+    await rename.getByPlaceholder('Type New Name Here').fill('');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    const section = top(page).locator('.vx-section[data-section="Collections"]');
+    const summary = section.getByRole('button', { name: 'Collections' });
+    if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+    const names = section.locator('.MuiListItemText-primary');
+    await expect(names).toHaveCount(1);
+    await expect(names).toHaveText(['']);
+    // an empty name leaves a row without text, which still opens the collection
+    await section.locator('.MuiListItemButton-root').click();
+    await expect(top(page).locator('.vx-browse-list')).toBeVisible();
+    await expect(top(page).locator('.vx-browse-row')).toHaveCount(0);
+  });
+
   test('closing the history screen goes back to the home screen', async ({ page }) => {
     const errors = watchErrors(page);
     await startFresh(page);
