@@ -7,7 +7,9 @@
 // - better-sqlite3: WAL journal, synchronous=NORMAL, one autocommit transaction per put
 //   (survives a crash of the process; a power loss may lose the last transactions).
 // - classic-level: LevelDB's log, sync false (the default; same as above).
-// - box store, browser: FileSystemSyncAccessHandle.write without flush per append.
+// - box store, browser: FileSystemSyncAccessHandle.write without flush per append. In a fresh
+//   (off-the-record) context every such write is a call into the browser process; in a profile
+//   on disk it is the worker's own file write. Both are measured.
 // - idb-keyval: one IndexedDB transaction per set, Chromium's default durability.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -310,7 +312,10 @@ try {
   printTable('Box store in Node: compaction', await compactionRows());
   console.warn = realWarn;
   const browser = await runBrowserBench();
-  if (browser) printTable('Box store in Chromium (private file system) against idb-keyval (IndexedDB)', browser);
+  if (browser) {
+    printTable('Box store in Chromium (private file system) against idb-keyval (IndexedDB), fresh context (off the record)', browser.offTheRecord);
+    printTable('Box store in Chromium against idb-keyval, profile on disk', browser.onDisk);
+  }
 } finally {
   console.warn = realWarn;
   rmSync(root, { recursive: true, force: true });

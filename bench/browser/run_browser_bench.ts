@@ -1,7 +1,10 @@
 // Builds the browser benchmark page, serves it and runs it in Chromium.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { Row } from '../harness';
 
@@ -17,7 +20,7 @@ function chromiumPath(): string | null {
   return null;
 }
 
-export async function runBrowserBench(): Promise<Row[] | null> {
+export async function runBrowserBench(): Promise<{ offTheRecord: Row[]; onDisk: Row[] } | null> {
   const exe = chromiumPath();
   if (!exe) {
     console.log('No chromium found (set CHROMIUM_PATH); the browser benchmark is skipped.');
@@ -36,14 +39,37 @@ export async function runBrowserBench(): Promise<Row[] | null> {
   await build(config);
   const server = await preview(config);
   const url = `${server.resolvedUrls!.local[0].replace(/\/$/, '')}/vask_bench.html`;
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
+  const args = ['--disable-gpu', '--no-first-run'];
+  const run = async (page: Page) => {
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     return (await page.evaluate(() => (window as unknown as { bench: { run(): Promise<Row[]> } }).bench.run())) as Row[];
+  };
+  try {
+    // A fresh context is off the record: Chromium keeps its private file system and IndexedDB
+    // in memory and serves every read and write of a file through the browser process.
+    const browser = await chromium.launch({ executablePath: exe, args });
+    let offTheRecord: Row[];
+    try {
+      offTheRecord = await run(await browser.newPage());
+    } finally {
+      await browser.close();
+    }
+    // A profile on disk, as a user's: the files are the worker's own.
+    const profile = mkdtempSync(join(tmpdir(), 'vask-bench-profile-'));
+    let onDisk: Row[];
+    try {
+      const context = await chromium.launchPersistentContext(profile, { executablePath: exe, args });
+      try {
+        onDisk = await run(await context.newPage());
+      } finally {
+        await context.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+    return { offTheRecord, onDisk };
   } finally {
-    await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }
