@@ -153,3 +153,59 @@ test.describe('favourites of an earlier version', () => {
     );
   });
 });
+
+test.describe('history pages', () => {
+  // a book with the in-book pager and enough songs to open 51 of them
+  const book = Book.books.find((b) => b.hasMelodies && !b.hiddenFromHome && all.filter((s) => s.book === b.lk).length > 60);
+  test.skip(!book, 'no book with the pager and more than 60 songs');
+
+  test('51 openings make two pages: the second holds the oldest alone', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startFresh(page);
+    await top(page).locator('.vx-book-row').filter({ hasText: new RegExp(`^${book!.name}$`) }).click();
+    await top(page).locator('.vx-browse-row').first().click();
+    const screen = songScreen(page);
+    await expect(screen).toBeVisible();
+    // the pages of the strip that are rendered: index and title
+    const pages = () =>
+      screen.locator('[data-testid="pager-page"]').evaluateAll((els) =>
+        els.map((e) => ({ at: Number(e.getAttribute('data-index')), title: (e.querySelectorAll('.MuiCard-root > div')[1] as HTMLElement).innerText })),
+      );
+    const shownTitle = async () => (await screen.getByTestId('song-title').first().innerText()).toLowerCase();
+    // the song screen's title may carry the song number in front
+    const reading = async () => {
+      const t = await shownTitle();
+      return (await pages()).find((p) => t.endsWith(p.title.toLowerCase()));
+    };
+    const first = await reading();
+    expect(first).toBeTruthy();
+    const firstTitle = first!.title;
+    let at = first!.at;
+    // towards the end of the book, or back towards its start when that is nearer
+    const step = at + 50 < all.filter((s) => s.book === book!.lk).length ? 1 : -1;
+    for (let n = 0; n < 50; n++) {
+      at += step;
+      // swipe the strip to the next page, then open it
+      await screen.getByTestId('song-pager').evaluate((el, i) => el.scrollTo({ left: (i * el.clientWidth) / 2 }), at);
+      const next = screen.locator(`[data-testid="pager-page"][data-index="${at}"]`);
+      await expect(next).toHaveAttribute('data-current', 'true');
+      const title = (await pages()).find((p) => p.at === at)!.title;
+      await next.getByRole('button', { name: 'Open' }).click();
+      await expect.poll(async () => (await shownTitle()).endsWith(title.toLowerCase())).toBe(true);
+    }
+    await home(page);
+    await top(page).locator('.vx-recent').getByRole('button', { name: 'History' }).click();
+    const cards = top(page).locator('.vx-history .vx-song-card');
+    // the column's own buttons, not the app bar's back arrow
+    const column = top(page).locator('.vx-history');
+    await expect(cards).toHaveCount(50);
+    await expect(column.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await column.getByRole('button', { name: 'Next' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.locator('.vx-song-title')).toHaveText([firstTitle]);
+    await expect(column.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await column.getByRole('button', { name: 'Back' }).click();
+    await expect(cards).toHaveCount(50);
+    await expect(column.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
