@@ -26,6 +26,28 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(dark);
   });
 
+  test('a theme switch is animated over 200 ms, app bars and cards included', async ({ page }) => {
+    await startFresh(page);
+    const transitions = await page.evaluate(() => {
+      (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme();
+      // the new styles apply at the next frame; the transitions then run
+      return new Promise<string[]>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const page = document.querySelector('.vx-page:not([aria-hidden])')!;
+            const of = (el: Element | null, what: string) =>
+              (el?.getAnimations() ?? [])
+                .filter((a) => (a as CSSTransition).transitionProperty === 'background-color')
+                .map((a) => `${what} ${String(a.effect?.getTiming().duration)}`);
+            resolve([...of(page.querySelector('.MuiAppBar-root'), 'app bar'), ...of(page.querySelector('.vx-section'), 'card')]);
+          }),
+        ),
+      );
+    });
+    expect(transitions).toEqual(['app bar 200', 'card 200']);
+    await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
+  });
+
   test('a second tab, whose boxes are held by the first, says so and offers a retry', async ({ context }) => {
     const first = await context.newPage();
     await startFresh(first);

@@ -22,6 +22,9 @@ function isDarkNow(): boolean {
   return MyTheme.isDark;
 }
 
+/** A switch of the theme is animated over this time. */
+const themeChangeMs = 200;
+
 function Chrome({ theme, children }: { theme: Theme; children: ReactNode }) {
   const failure = useSyncExternalStore(subscribeStartup, startupFailure);
   return (
@@ -30,8 +33,13 @@ function Chrome({ theme, children }: { theme: Theme; children: ReactNode }) {
       <GlobalStyles
         styles={{
           ':root': { '--vx-page-bg': theme.palette.background.default },
-          body: { transition: 'background-color 200ms, color 200ms' },
-          '.vx-page': { transition: 'background-color 200ms' },
+          body: { transition: `background-color ${themeChangeMs}ms, color ${themeChangeMs}ms` },
+          '.vx-page': { transition: `background-color ${themeChangeMs}ms` },
+          // Cards and app bars follow the theme over the same 200 ms; the shadow and margin
+          // transitions they have of their own are kept.
+          '[data-theme] .MuiPaper-root': {
+            transition: `background-color ${themeChangeMs}ms, color ${themeChangeMs}ms, box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1), margin 150ms cubic-bezier(0.4, 0, 0.2, 1)`,
+          },
         }}
       />
       {children}
