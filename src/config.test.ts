@@ -49,6 +49,34 @@ describe('key detection', () => {
     expect(KeyChord.getNextKey(name, up)).toBe(next);
   });
 
+  it('the key table: twelve rows by semitone from A, scored by these exact spellings', () => {
+    expect(KeyChord.keyChords.map((r) => [r.key, r.minorKey, ...r.chords].join(' '))).toEqual([
+      'A F#m D E C#m Gbm',
+      'Bb Gm Eb F Dm Gm',
+      'B G#m E Gb Ebm G#m',
+      'C Am F G Em Am',
+      'C# Bbm Gb G# Fm Bbm',
+      'D Bm G A Gbm Bm',
+      'Eb Cm G# Bb Gm Cm',
+      'E C#m A B G#m C#m',
+      'F Dm Bb C Am Dm',
+      'Gb Ebm B C# Bbm Ebm',
+      'G Em C D Bm Em',
+      'G# Fm C# Eb Cm Ebm',
+    ]);
+    const row = new KeyChord(-1, 'C', 'Am', ['F', 'G', 'Em', 'Am']);
+    expect(JSON.stringify(row.toJson())).toBe('{"key":"C","chords":["F","G","Em","Am"],"matches":-1}');
+  });
+
+  it('a key or its minor counts once; an empty chord list scores every row 0', () => {
+    setPrintHook(() => undefined);
+    // row 0 holds A and F#m: 1 for the key (not 2), plus D and E
+    resolveSongKey('<A>a <F#m>b <D>c <E>d');
+    expect(KeyChord.keyChords[0].matches).toBe(3);
+    expect(resolveSongKey('')).toBe('');
+    expect(KeyChord.keyChords.every((r) => r.matches === 0)).toBe(true);
+  });
+
   it('isMinorChord looks at the last letter only', () => {
     expect([KeyChord.isMinorChord('Am'), KeyChord.isMinorChord('Am7'), KeyChord.isMinorChord('')]).toEqual([true, false, false]);
   });

@@ -110,6 +110,29 @@ describe('index maps off the UI thread', () => {
     expect(lines.some((l) => l.includes('Index builder failed') && l.includes('title'))).toBe(true);
   });
 
+  it('right after a rebuild the id map is new while the index maps are still the previous ones', async () => {
+    await build(lists);
+    const before = DBProvider.songsTitleMap;
+    const held: (() => void)[] = [];
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        const result = inProcessRunner.run(task, arg);
+        return new Promise<R>((resolve) => held.push(() => void result.then(resolve)));
+      },
+    });
+    useCatalogue([songs([{ i: 1, song: 1, title: 'Lobe den Herren', body: 'lobe' }, { i: 2, song: 2, title: 'Neu', body: 'neu' }])]);
+    await DBProvider.initData();
+    expect([...DBProvider._songsMap.keys()]).toEqual([1, 2]);
+    expect(DBProvider.songsTitleMap).toBe(before);
+    // a search in that window finds ids through the old maps and resolves them with the new id map
+    const found = await DBProvider.db.getSearchSongs('lobe', 0);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toBe(songList[0]);
+    held.forEach((go) => go());
+    await DBProvider.indexMapsReady();
+    expect([...DBProvider.songsTitleMap.keys()]).toEqual(['lobe den herren', 'neu']);
+  });
+
   it("an older build's late map never replaces a newer build's map", async () => {
     const held: (() => void)[] = [];
     let delayFirst = true;

@@ -59,6 +59,26 @@ describe('Book', () => {
     expect(Book.books.map((b) => b.lk)).toEqual([50, 20, 21, 12, 8, 7, 4, 3, 2, 25, 1]);
   });
 
+  // name, lk, then hasMelodies, sortByNumber, sortBySubject, hiddenFromHome, oldGermanScript, headerInBody
+  it.each([
+    ['', 50, 'FTFTFF'],
+    ['Jubiloro Christmas', 20, 'TTFFFF'],
+    ['Jubiloro Easter', 21, 'TTFFFF'],
+    ['Psalmlieder', 12, 'TTFFFF'],
+    ['Kleine Gesangbuch', 8, 'TTFFTF'],
+    ['Gesangbuch', 7, 'TTFFTT'],
+    ['Jubiloro', 4, 'TTTFFF'],
+    ['Hymns', 3, 'FFFFFF'],
+    ['V\u00e4terlieder', 2, 'TFFFTT'],
+    ['Contemporary', 25, 'FFFFFF'],
+    ['Abend / Morgen', 1, 'TFFTTF'],
+  ])('row %j (book %i) has the flags %s', (name, lk, flags) => {
+    const b = Book.fromBookNum(lk);
+    expect(b.name).toBe(name);
+    const got = [b.hasMelodies, b.sortByNumber, b.sortBySubject, b.hiddenFromHome, b.oldGermanScript, b.headerInBody].map((f) => (f ? 'T' : 'F')).join('');
+    expect(got).toBe(flags);
+  });
+
   it('looks up by number and fails on an unknown one', () => {
     const b = Book.fromBookNum(25);
     expect(b.name).toBe('Contemporary');

@@ -75,6 +75,17 @@ describe('collections', () => {
     expect(SongCollection.getCollectionIndex('A')).toBe(-1);
     await expect(SongCollection.addSongCollection('A')).rejects.toThrow();
   });
+
+  it.each([
+    ['add', () => SongCollection.addSongCollection('B')],
+    ['rename', () => SongCollection.renameCollection('A', 'B')],
+    ['delete', () => SongCollection.deleteCollection('A')],
+    ['remove a song', () => SongCollection.deleteCollectionSong('A', 1)],
+  ])('%s on a closed box fails instead of answering "no such collection"', async (_what, op) => {
+    await SongCollection.addSongCollection('A');
+    box.isOpen = false;
+    await expect(op()).rejects.toThrow('Box has already been closed.');
+  });
 });
 
 describe('history', () => {

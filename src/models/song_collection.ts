@@ -1,6 +1,6 @@
 // A named collection of song ids, kept in "songcolbox" under automatic integer keys.
 import { main, type StoreBox } from '../boxes';
-import { asIntList, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../vask';
+import { VaskError, asIntList, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../vask';
 
 export class SongCollection {
   name: string | null;
@@ -90,11 +90,15 @@ function readBox(): StoreBox<SongCollection> | null {
   return box !== null && box.isOpen ? box : null;
 }
 
+// Changes fail on a missing or closed box rather than answering "no such collection".
 function writeBox(): StoreBox<SongCollection> {
   const box = main.songColBox;
   if (box === null) throw new Error('songcolbox is not open');
+  if (!box.isOpen) throw new VaskError(CLOSED_BOX);
   return box;
 }
+
+const CLOSED_BOX = 'Box has already been closed.';
 
 /** Stores a collection as: 2, field 0 `name` (text or none), field 1 `songIds` (integer list or none). */
 export class SongCollectionAdapter implements TypeAdapter<SongCollection> {
