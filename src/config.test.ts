@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { black, buildChords, buildChordsInline, buildChunks, chordColor, hairSpace, processLine, resolveSongKey, white, type StyledSpan } from './config';
 import { KeyChord } from './models/chord';
+import { MyTheme } from './mytheme';
 import { setCurrentOs } from './platform/os';
 import { setPrintHook } from './platform/print';
 import { setTextMeasurer, type TextMeasurer } from './platform/text_measure';
@@ -92,6 +93,20 @@ describe('inline layout', () => {
       { text: 'be <x>', color: black, fontSize: null },
     ]);
     expect(buildChordsInline('plain', true)).toEqual([{ text: 'plain', color: white, fontSize: null }]);
+  });
+
+  it('without a theme given, both layouts read the dark flag at each call', () => {
+    const was = MyTheme.isDark;
+    try {
+      MyTheme.isDark = false;
+      expect(buildChordsInline('x')[0].color).toBe(black);
+      expect(buildChords('<G>x', 20).map((s) => s.color)).toEqual([chordColor, white, black]);
+      MyTheme.isDark = true;
+      expect(buildChordsInline('x')[0].color).toBe(white);
+      expect(buildChords('<G>x', 20).map((s) => s.color)).toEqual([chordColor, black, white]);
+    } finally {
+      MyTheme.isDark = was;
+    }
   });
 });
 

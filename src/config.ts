@@ -1,5 +1,6 @@
 // Chord marks: key detection and the two layouts (chords above the lines, chords inline).
 import { KeyChord } from './models/chord';
+import { MyTheme } from './mytheme';
 import { currentOs } from './platform/os';
 import { print } from './platform/print';
 import { screenWidth, textWidth } from './platform/text_measure';
@@ -29,11 +30,12 @@ export const white = 0xffffffff;
 export const chordColor = 0xfff44336;
 export const hairSpace = '\u200a';
 
-// The theme's dark flag lives with the shell; it hands a reader in at start-up.
-let darkSource: () => boolean = () => true;
+// Read at each call, so a layout built after a theme switch takes the new colours.
+const themeDark = (): boolean => MyTheme.isDark;
+let darkSource: () => boolean = themeDark;
 
 export function setDarkFlagSource(source: (() => boolean) | null): void {
-  darkSource = source ?? (() => true);
+  darkSource = source ?? themeDark;
 }
 
 function colours(dark: boolean): { text: number; background: number } {
