@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UtcDateTime } from '../vask';
 import { SongChange, parseDate } from './song_change';
 
 const example =
@@ -57,6 +58,16 @@ describe('SongChange JSON', () => {
     expect(Object.keys(json)).toEqual(['i', 'id', 'old_chords', 'new_chords', 'old_body', 'new_body', 'patch', 'created', 'approved']);
     expect(json).toMatchObject({ i: 7, id: 'ab12', old_chords: null, new_chords: null, new_body: null, created: '2024-01-02T03:04:05.006Z', approved: null });
     expect(SongChange.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
+  });
+
+  it.each([
+    ['a UTC time', '2024-01-02T03:04:05.006Z', true],
+    ['a local time', '2024-07-02T23:59:58.250', false],
+  ])('%s read from the stored form is written back as the same text', (_what, text, utc) => {
+    const c = SongChange.fromJson({ i: 1, created: text, approved: text });
+    expect(c.created instanceof UtcDateTime).toBe(utc);
+    expect(c.toJson().created).toBe(text);
+    expect(c.toJson().approved).toBe(text);
   });
 
   it('reads absent dates as null and unparsable ones as null', () => {

@@ -1,5 +1,6 @@
 // One correction of a song, exchanged as a diff-match-patch patch text.
 import DiffMatchPatch from 'diff-match-patch';
+import { UtcDateTime } from '../vask';
 
 type Diff = DiffMatchPatch.Diff;
 export interface Patch {
@@ -123,8 +124,8 @@ export class SongChange {
       id: record.objectId ?? null,
       oldBody: text(record.get('oldBody')),
       patch: text(record.get('patch')),
-      created: record.createdAt ?? null,
-      approved: date(record.get('approved')),
+      created: serverTime(record.createdAt ?? null),
+      approved: serverTime(date(record.get('approved'))),
     });
   }
 
@@ -200,15 +201,25 @@ export class SongChange {
   }
 }
 
-// The server's times are UTC, so dates are written in the UTC form with a final "Z".
+// A UTC time (the server's) is written with a final "Z"; a local one as its wall-clock time
+// without a zone, so that a stored text reads back as the same kind of time.
 function dateToJson(date: Date | null): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
-  return date.toISOString();
+  if (date instanceof UtcDateTime) return date.toISOString();
+  const year = date.getFullYear();
+  const y = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${y}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The server's times are UTC whatever kind of date its client hands over. */
+function serverTime(date: Date | null): UtcDateTime | null {
+  return date === null || date instanceof UtcDateTime ? date : new UtcDateTime(date.getTime());
 }
 
 const isoReg = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
 
-/** Lenient ISO-8601: "T" or a blank between date and time; no zone is a local time. */
+/** Lenient ISO-8601: "T" or a blank between date and time; no zone is a local time, a zone a UTC one. */
 export function parseDate(text: string): Date | null {
   const m = isoReg.exec(text.trim());
   if (!m) return null;
@@ -228,5 +239,6 @@ export function parseDate(text: string): Date | null {
       t -= sign * offset * 60000;
     }
   }
-  return Number.isNaN(t) ? null : new Date(t);
+  if (Number.isNaN(t)) return null;
+  return zone === undefined ? new Date(t) : new UtcDateTime(t);
 }
