@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { PageErrorBoundary } from './page_error_boundary';
 import { pageStack, type PageStack } from './page_stack';
 
 /** Renders every page of the stack; only the top one is visible and reachable. */
@@ -31,7 +32,7 @@ export function PageHost({ stack = pageStack }: { stack?: PageStack }) {
               backgroundColor: 'var(--vx-page-bg)',
             }}
           >
-            {e.render()}
+            <PageErrorBoundary onClose={i > 0 ? () => stack.pop() : undefined}>{e.render()}</PageErrorBoundary>
           </div>
         );
       })}

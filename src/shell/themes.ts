@@ -13,6 +13,7 @@ export const lightTheme: Theme = createTheme({
   },
   components: {
     MuiAppBar: { defaultProps: { color: 'primary', enableColorOnDark: true } },
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
 
@@ -28,6 +29,7 @@ export const darkTheme: Theme = createTheme({
   components: {
     MuiAppBar: { styleOverrides: { root: { backgroundColor: '#111111', backgroundImage: 'none' } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
 
