@@ -34,6 +34,14 @@ describe('key detection', () => {
     expect(() => resolveSongKey('<A>x', 'H')).toThrow('No element');
   });
 
+  it('logs the detection as it goes', () => {
+    const lines: string[] = [];
+    setPrintHook((l) => lines.push(l));
+    resolveSongKey('<D>a <A>b');
+    resolveSongKey('<D>a', 'E');
+    expect(lines).toEqual(['resolveKey', 'Max Matches: 2', 'First Chord: D', 'resolveKey', 'Expected Key: E']);
+  });
+
   it('stores each row\'s score', () => {
     setPrintHook(() => undefined);
     resolveSongKey('<G>a <C>b <D>c <Em>d');
@@ -169,6 +177,17 @@ describe('chords above the lines', () => {
 });
 
 describe('buildChunks', () => {
+  it('logs the text, each piece that joins and each chunk that closes', () => {
+    const lines: string[] = [];
+    setPrintHook((l) => lines.push(l));
+    buildChunks('aa bb cc', 4);
+    expect(lines.slice(0, 5)).toEqual(['aa bb cc', 'Chunk1:  i:0 nx:2', 'Chunk2: aa ', 'Chunk1:  i:3 nx:5', 'Chunk2: bb ']);
+    expect(lines[5]).toMatch(/^Chunk1: {2}i:6 nx:/);
+    lines.length = 0;
+    buildChunks('short', 10);
+    expect(lines).toEqual([]);
+  });
+
   it.each([
     ['aa bb cc', 4, ['aa ', 'bb ', 'cc']],
     ['short', 10, ['short']],

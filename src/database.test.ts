@@ -50,7 +50,15 @@ describe('catalogue build', () => {
     expect(songList[0]).not.toBe(lists[0][0]);
     for (const s of songList) expect(DBProvider._songsMap.get(s.i)).toBe(s);
     expect(seen).toEqual([2]);
-    expect(lines).toContain('initSongs');
+    const steps = lines.filter((l) => /^(RELOAD DATA|mergeSongsChangesInDatabase|Songs Merged|Song Updates Applied|initSongs)/.test(l));
+    expect(steps.map((l) => l.replace(/\d+ ms$/, 'N ms'))).toEqual([
+      'RELOAD DATA',
+      'mergeSongsChangesInDatabase: SongList: 2 Changes: 0',
+      'Songs Merged: 0',
+      'Song Updates Applied: 0',
+      'initSongs',
+      'initSongs Done N ms',
+    ]);
   });
 
   it('starts each build again from the built-in texts', async () => {
