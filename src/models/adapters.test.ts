@@ -63,6 +63,13 @@ describe('golden bytes', () => {
     expect(() => decode(bytes)).toThrow(error);
   });
 
+  it('JSON forms: {name, songIds} and {i, date}, the date as the value itself', () => {
+    expect(JSON.stringify(new SongCollection('x', [7]).toJson())).toBe('{"name":"x","songIds":[7]}');
+    const h = new SongHistory(5, when).toJson();
+    expect(Object.keys(h)).toEqual(['i', 'date']);
+    expect(h.date).toBe(when);
+  });
+
   it('adapters hash by type id and equal others of their class', () => {
     expect(new SongHistoryAdapter().hashCode).toBe(2);
     expect(new SongCollectionAdapter().equals(new SongCollectionAdapter())).toBe(true);
