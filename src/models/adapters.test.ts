@@ -63,6 +63,14 @@ describe('golden bytes', () => {
     expect(() => decode(bytes)).toThrow(error);
   });
 
+  it.each([
+    ['a cut text', [35, 2, 0, 4, ...u32(5), 0x78]],
+    ['a missing second field', [34, 2, 0, 1, ...f64(1)]],
+    ['no field count', [35]],
+  ])('running out of bytes on %s says "Not enough bytes available."', (_what, bytes) => {
+    expect(() => decode(bytes)).toThrow('Not enough bytes available.');
+  });
+
   it('JSON forms: {name, songIds} and {i, date}, the date as the value itself', () => {
     expect(JSON.stringify(new SongCollection('x', [7]).toJson())).toBe('{"name":"x","songIds":[7]}');
     const h = new SongHistory(5, when).toJson();
