@@ -13,20 +13,15 @@ import { Song } from '../src/models/song';
 import { setPrintHook } from '../src/platform/print';
 import { buildKeySearchIndex, indexBytes } from '../src/search_index';
 import { median, percentile, printTable, type Row } from './harness';
+import { Rng } from '../scripts/datagen/rng';
 
 const SONGS = 3191;
 const BODY_CHARS = 5_650_000;
 const WITH_CHORDS = 530;
 
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 const words = (

@@ -1,60 +1,12 @@
 // Support for the app shell's browser tests. Expectations come from the built-in lists and the
 // screens' rules, so they hold for the small fixture and the full data alike.
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { type RawSong } from './built_in_data';
 
-export interface RawSong {
-  subject?: string;
-  body: string;
-  book?: number;
-  i: number;
-  song?: number;
-  title: string;
-  apage?: number;
-}
-
-// the order in which the catalogue joins the lists
-const lists = [
-  'globalSongsListGesangBuch',
-  'globalSongsListKGesang',
-  'globalSongsListJubiloro',
-  'globalSongsListVater',
-  'globalSongsListAbendMorgen',
-  'globalSongsListChristmas',
-  'globalSongsListEaster',
-  'globalSongsListHymns',
-  'globalSongsListPsalmLieder',
-];
-
-let cached: RawSong[] | null = null;
-
-export function catalogue(): RawSong[] {
-  cached ??= lists.flatMap((name) => JSON.parse(readFileSync(new URL(`../src/data/json/${name}.json`, import.meta.url), 'utf8')) as RawSong[]);
-  return cached;
-}
-
-export function titleCase(text: string): string {
-  return text.replace(/(^\w|\s\w)/g, (m) => m.toUpperCase());
-}
+export { catalogue, searchFriendly, titleCase, type RawSong } from './built_in_data';
 
 export function byTitle(a: RawSong, b: RawSong): number {
   return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
-}
-
-/** What the search screen folds texts to. */
-export function searchFriendly(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ü/g, 'u')
-    .replace(/ö/g, 'o')
-    .replace(/ä/g, 'a')
-    .replace(/ß/g, 's')
-    .replace(/ss/g, 's')
-    .replace(/[<][A-Ga-g][#b]{0,1}[m]{0,1}[>]/g, '')
-    .replace(/[^\w\s]/g, '')
-    .replace(/\d/g, '')
-    .replace(/[\s]+/g, ' ')
-    .trim();
 }
 
 export function escapeRegex(s: string): string {

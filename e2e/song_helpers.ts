@@ -1,21 +1,9 @@
 // Helpers for the song screen's browser tests. Songs are picked from the built-in lists by
 // rule, so the tests hold for the small fixture and for the full data alike.
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { titleCase, type RawSong } from './built_in_data';
 
-export interface RawSong {
-  subject?: string;
-  header?: string;
-  ref?: string;
-  subject2?: number;
-  body: string;
-  book?: number;
-  i: number;
-  song?: number;
-  title: string;
-  page?: number;
-  mel2?: number;
-}
+export { catalogue, titleCase, type RawSong } from './built_in_data';
 
 export interface RawBook {
   name: string;
@@ -26,32 +14,11 @@ export interface RawBook {
   hiddenFromHome: boolean;
 }
 
-// the order in which the catalogue joins the lists
-const lists = [
-  'globalSongsListGesangBuch',
-  'globalSongsListKGesang',
-  'globalSongsListJubiloro',
-  'globalSongsListVater',
-  'globalSongsListAbendMorgen',
-  'globalSongsListChristmas',
-  'globalSongsListEaster',
-  'globalSongsListHymns',
-  'globalSongsListPsalmLieder',
-];
-
-export function catalogue(): RawSong[] {
-  return lists.flatMap((name) => JSON.parse(readFileSync(new URL(`../src/data/json/${name}.json`, import.meta.url), 'utf8')) as RawSong[]);
-}
-
 export const chordMark = /[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]/;
 const chordMarks = new RegExp(chordMark.source, 'g');
 
 export function chordsOf(body: string): string[] {
   return [...body.matchAll(chordMarks)].map((m) => m[1]);
-}
-
-export function titleCase(text: string): string {
-  return text.replace(/(^\w|\s\w)/g, (m) => m.toUpperCase());
 }
 
 /** The title line of the song screen. */

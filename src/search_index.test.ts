@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildKeySearchIndex, searchKeys, type KeySearchIndex, type SearchWay } from './search_index';
+import { Rng } from '../scripts/datagen/rng';
 
 /** The answer the index must give: the first `limit` keys containing q, by testing every key. */
 function scan(keys: readonly string[], q: string, limit: number): number[] {
@@ -9,14 +10,8 @@ function scan(keys: readonly string[], q: string, limit: number): number[] {
 }
 
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 // Every way a search can go: the default choice, the words as soon as the budget is spent,

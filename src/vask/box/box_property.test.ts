@@ -5,16 +5,11 @@ import { asInt, asIntList } from '../binary/typed';
 import { VaskAesCipher } from '../crypto/vask_aes_cipher';
 import { VaskImpl } from '../vask_impl';
 import { defaultKeyComparator } from './default_key_comparator';
+import { Rng } from '../../../scripts/datagen/rng';
 
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 beforeEach(() => {
