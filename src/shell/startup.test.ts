@@ -76,52 +76,6 @@ describe('start-up', () => {
     await held.release();
   });
 
-  it('starts the four opens together, in their order, before the first has finished', async () => {
-    const events: string[] = [];
-    const openLocked = fs.openLocked.bind(fs);
-    fs.openLocked = async (request) => {
-      const name = request.path.replace(/^.*\//, '');
-      events.push(`start ${name}`);
-      const got = await openLocked(request);
-      events.push(`end ${name}`);
-      return got;
-    };
-    await main(hooks());
-    const starts = events.filter((e) => e.startsWith('start'));
-    expect(starts).toEqual(['start mainbox.vask', 'start historybox.vask', 'start songcolbox.vask', 'start vaultbox.vask']);
-    expect(events.indexOf('start vaultbox.vask')).toBeLessThan(events.indexOf('end mainbox.vask'));
-    expect([handles.mainBox, handles.historyBox, handles.songColBox, handles.vaultBox].map((b) => b?.path)).toEqual([
-      '/documents/mainbox.vask',
-      '/documents/historybox.vask',
-      '/documents/songcolbox.vask',
-      '/documents/vaultbox.vask',
-    ]);
-  });
-
-  it('a later box taken by a tab that starts at the same moment is waited for until that tab lets go', async () => {
-    const dir = await fs.documentsDirectory();
-    await fs.createDir(dir);
-    const held = await fs.lock(`${dir}/songcolbox.lock`);
-    setTimeout(() => void held.release(), 100);
-    const h = hooks();
-    await main(h);
-    expect(startupFailure()).toBeNull();
-    expect(h.started).toBe(1);
-    expect(handles.songColBox?.isOpen).toBe(true);
-  });
-
-  it('a tab that cannot get the first box lets go of the later ones it opened', async () => {
-    const dir = await fs.documentsDirectory();
-    await fs.createDir(dir);
-    const held = await fs.lock(`${dir}/mainbox.lock`);
-    const h = hooks();
-    await main(h);
-    expect(startupFailure()?.title).toBe('Voxtale is open in another tab');
-    expect(h.started).toBe(0);
-    expect(['historybox', 'songcolbox', 'vaultbox'].filter((n) => Vask.isBoxOpen(n) || fs.isLocked(`${dir}/${n}.lock`))).toEqual([]);
-    await held.release();
-  });
-
   it('a box file that cannot be decoded is set aside, the box opens empty and the user is told once', async () => {
     await main(hooks());
     await Vask.close();

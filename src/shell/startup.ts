@@ -13,7 +13,7 @@ import { Vask, VaskAesCipher } from '../vask';
 import { VaskX } from '../vask_x';
 import { vaultKeyBytes } from './app_settings';
 import { checkBackup, type BackedUpBox } from './backup';
-import { BoxesLockedError, boxFilePath, classifyOpenError, openBoxSafely, setAsideMessage, type SetAside } from './box_opening';
+import { BoxesLockedError, boxFilePath, openBoxSafely, setAsideMessage, type SetAside } from './box_opening';
 import { setStartupFailure, type StartupFailure } from './startup_status';
 
 export interface StartupHooks {
@@ -38,58 +38,20 @@ export async function getAppDirectory(): Promise<string> {
   return getFileSystem().documentsDirectory();
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/**
- * A later box that is held elsewhere while this tab has the first box: another tab starting at
- * the same moment took it, and lets go of it once it fails at the first box. Retried for a
- * while; a tab that did not get the first box gives up at once.
- */
-function afterFirst<E>(first: Promise<unknown>, open: () => Promise<E>): () => Promise<E> {
-  return async () => {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await open();
-      } catch (e) {
-        if (attempt >= 40 || classifyOpenError(e) !== 'locked' || !(await first.then(() => true, () => false))) throw e;
-        await sleep(25);
-      }
-    }
-  };
-}
-
 async function openAll(dir: string, setAside: SetAside[]): Promise<void> {
   const fs = getFileSystem();
   const file = (name: string) => boxFilePath(dir, name, fs.separator);
+  handles.mainBox = await openBoxSafely('mainbox', () => Vask.openBox('mainbox'), fs, file('mainbox'), setAside);
+  handles.historyBox = await openBoxSafely('historybox', () => Vask.openBox('historybox'), fs, file('historybox'), setAside);
+  handles.songColBox = (await openBoxSafely(
+    'songcolbox',
+    () => Vask.openBox<SongCollection>('songcolbox', null, SongCollection),
+    fs,
+    file('songcolbox'),
+    setAside,
+  )) as StoreBox<SongCollection>;
   const cipher = new VaskAesCipher(vaultKeyBytes());
-  // The four opens start at once, in this order, and the file system serves them in that order,
-  // so each box is read while the one before it is decoded. The handles are set in the same order.
-  const aside: SetAside[][] = [[], [], [], []];
-  const first = openBoxSafely('mainbox', () => Vask.openBox('mainbox'), fs, file('mainbox'), aside[0]);
-  const opening: Promise<StoreBox<unknown>>[] = [
-    first,
-    openBoxSafely('historybox', afterFirst(first, () => Vask.openBox('historybox')), fs, file('historybox'), aside[1]),
-    openBoxSafely('songcolbox', afterFirst(first, () => Vask.openBox<SongCollection>('songcolbox', null, SongCollection)), fs, file('songcolbox'), aside[2]) as Promise<StoreBox<unknown>>,
-    openBoxSafely('vaultBox', afterFirst(first, () => Vask.openBox('vaultBox', cipher)), fs, file('vaultBox'), aside[3]),
-  ];
-  // each failure is taken below; one after an earlier failure must not count as unhandled
-  for (const p of opening) p.catch(() => undefined);
-  let done = 0;
-  try {
-    handles.mainBox = await opening[0];
-    done = 1;
-    handles.historyBox = await opening[1];
-    done = 2;
-    handles.songColBox = (await opening[2]) as StoreBox<SongCollection>;
-    done = 3;
-    handles.vaultBox = await opening[3];
-  } catch (e) {
-    // as if the boxes after the failed one had not been opened: let go of their files
-    await Promise.allSettled(opening.slice(done + 1).map(async (p) => (await p).close()));
-    throw e;
-  } finally {
-    for (const a of aside) setAside.push(...a);
-  }
+  handles.vaultBox = await openBoxSafely('vaultBox', () => Vask.openBox('vaultBox', cipher), fs, file('vaultBox'), setAside);
 }
 
 function reopen(name: BackedUpBox): Promise<StoreBox<unknown>> {
