@@ -7,6 +7,8 @@ import { setCurrentOs } from '../platform/os';
 import { setPrintHook } from '../platform/print';
 import { Vask, VaskImpl } from '../vask';
 import { Song } from '../models/song';
+import { SongCollection } from '../models/song_collection';
+import { SongHistory } from '../models/song_history';
 import { main } from './startup';
 import { setStartupFailure, startupFailure } from './startup_status';
 
@@ -129,3 +131,89 @@ describe('start-up', () => {
     }
   });
 });
+
+describe('start-up on Android with the box backup', () => {
+  const ext = '/sdcard';
+  const names = ['mainbox', 'historybox', 'songcolbox'] as const;
+
+  async function androidStart(h = hooks()) {
+    setCurrentOs('android');
+    await main({ ...h, externalStorageDirectory: async () => ext });
+    return h;
+  }
+
+  /** A first run that keeps a setting, a collection, a history entry and reviewer data. */
+  async function firstRun() {
+    await androidStart();
+    await handles.mainBox!.put('isDark', false);
+    await handles.songColBox!.put('Advent', new SongCollection('Advent', [3, 5]));
+    await handles.historyBox!.add(new SongHistory(7, new Date(2024, 0, 2)));
+    await handles.vaultBox!.put('1', 'reviewer');
+    await Vask.close();
+    // the copies hold what the previous run left
+    await androidStart();
+    await Vask.close();
+  }
+
+  it('copies the three box files byte for byte, never the vault, and the copies follow the next run', async () => {
+    await fs.createDir(ext);
+    await androidStart();
+    expect(lines).toContain('Saving Backup');
+    await handles.mainBox!.put('isDark', false);
+    await Vask.close();
+    await androidStart();
+    for (const n of names) expect(fs.bytes(`${ext}/${n}.vask`)).toEqual(fs.bytes(`/documents/${n}.vask`));
+    expect(fs.paths().filter((p) => p.startsWith(`${ext}/`)).sort()).toEqual(names.map((n) => `${ext}/${n}.vask`).sort());
+  });
+
+  it('a fresh install restores settings, collections and history from the copies, not the vault', async () => {
+    await fs.createDir(ext);
+    await firstRun();
+    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
+    lines.length = 0;
+    const h = hooks();
+    let atUiStart: unknown[] = [];
+    h.startUi = () => {
+      h.started++;
+      atUiStart = [handles.mainBox?.get('isDark'), handles.historyBox?.length, handles.songColBox?.get('Advent')?.songIds];
+    };
+    await androidStart(h);
+    expect(lines).toContain('Restoring Backup');
+    expect(lines).not.toContain('Saving Backup');
+    expect(atUiStart).toEqual([false, 1, [3, 5]]);
+    expect((handles.historyBox!.getAt(0) as SongHistory).i).toBe(7);
+    expect(handles.vaultBox!.get('1')).toBeNull();
+    expect([handles.mainBox, handles.historyBox, handles.songColBox, handles.vaultBox].every((b) => b?.isOpen)).toBe(true);
+    expect(startupFailure()).toBeNull();
+  });
+
+  it('a restored copy that cannot be decoded is set aside like any box: the UI starts and the user is told', async () => {
+    await fs.createDir(ext);
+    await firstRun();
+    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
+    await writeOddBox(ext, 'mainbox');
+    const h = await androidStart();
+    expect(lines).toContain('Restoring Backup');
+    expect(h.started).toBe(1);
+    expect(startupFailure()).toBeNull();
+    expect(handles.mainBox?.isOpen).toBe(true);
+    expect(handles.mainBox?.length).toBe(0);
+    expect(handles.historyBox?.length).toBe(1);
+    expect(h.told).toHaveLength(1);
+    expect(h.told[0]).toContain('mainbox');
+    expect(fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'))).toHaveLength(1);
+  });
+});
+
+/** A box file with a sound frame of a record type this app does not know. */
+async function writeOddBox(dir: string, name: string) {
+  class Odd {
+    constructor(readonly n: number) {}
+  }
+  const other = new VaskImpl();
+  other.registerAdapter<Odd>({ typeId: 100, valueType: Odd, read: (r) => new Odd(r.readByte()), write: (w, o) => w.writeByte(o.n) });
+  other.init(dir, fs);
+  const box = await other.openBox(name);
+  await box.put('odd', new Odd(7));
+  await other.close();
+}

@@ -38,25 +38,22 @@ export async function getAppDirectory(): Promise<string> {
   return getFileSystem().documentsDirectory();
 }
 
-async function openAll(dir: string, setAside: SetAside[]): Promise<void> {
+/** Opens one of the four boxes, setting an undecodable file aside (collected in `setAside`). */
+function openOne(dir: string, name: BackedUpBox | 'vaultBox', setAside: SetAside[]): Promise<StoreBox<unknown>> {
   const fs = getFileSystem();
-  const file = (name: string) => boxFilePath(dir, name, fs.separator);
-  handles.mainBox = await openBoxSafely('mainbox', () => Vask.openBox('mainbox'), fs, file('mainbox'), setAside);
-  handles.historyBox = await openBoxSafely('historybox', () => Vask.openBox('historybox'), fs, file('historybox'), setAside);
-  handles.songColBox = (await openBoxSafely(
-    'songcolbox',
-    () => Vask.openBox<SongCollection>('songcolbox', null, SongCollection),
-    fs,
-    file('songcolbox'),
-    setAside,
-  )) as StoreBox<SongCollection>;
-  const cipher = new VaskAesCipher(vaultKeyBytes());
-  handles.vaultBox = await openBoxSafely('vaultBox', () => Vask.openBox('vaultBox', cipher), fs, file('vaultBox'), setAside);
+  const open = (): Promise<StoreBox<unknown>> => {
+    if (name === 'songcolbox') return Vask.openBox<SongCollection>('songcolbox', null, SongCollection) as Promise<StoreBox<unknown>>;
+    if (name === 'vaultBox') return Vask.openBox('vaultBox', new VaskAesCipher(vaultKeyBytes()));
+    return Vask.openBox(name);
+  };
+  return openBoxSafely(name, open, fs, boxFilePath(dir, name, fs.separator), setAside);
 }
 
-function reopen(name: BackedUpBox): Promise<StoreBox<unknown>> {
-  if (name === 'songcolbox') return Vask.openBox<SongCollection>('songcolbox', null, SongCollection) as Promise<StoreBox<unknown>>;
-  return Vask.openBox(name);
+async function openAll(dir: string, setAside: SetAside[]): Promise<void> {
+  handles.mainBox = await openOne(dir, 'mainbox', setAside);
+  handles.historyBox = await openOne(dir, 'historybox', setAside);
+  handles.songColBox = (await openOne(dir, 'songcolbox', setAside)) as StoreBox<SongCollection>;
+  handles.vaultBox = await openOne(dir, 'vaultBox', setAside);
 }
 
 export function failureFor(step: 'store' | 'boxes' | 'catalogue', error: unknown, retry: () => void): StartupFailure {
@@ -128,14 +125,16 @@ export async function main(hooks: StartupHooks): Promise<void> {
     }
     printTiming('Vask Init Done: ');
     step = 'boxes';
-    await openAll(Vask.homePath ?? appDirectory, setAside);
+    const boxDir = Vask.homePath ?? appDirectory;
+    await openAll(boxDir, setAside);
     printTiming('Vask Main Box Done: ');
     printTiming('Parse Init Done: ');
     await checkBackup({
       os: currentOs(),
       externalStorageDirectory: hooks.externalStorageDirectory ?? (async () => null),
       fs: getFileSystem(),
-      reopen,
+      // a restored copy is opened like any box: one that cannot be decoded is set aside
+      reopen: (name) => openOne(boxDir, name, setAside),
     });
   } catch (e) {
     clearTimeout(watchdog);
