@@ -109,6 +109,29 @@ describe('start-up', () => {
     expect(again.told).toEqual([]);
   });
 
+  it('a failing second store initialisation is logged as "Vask Init Dir Error" and the boxes stay in the documents directory', async () => {
+    const init = Vask.init.bind(Vask);
+    const spy = vi
+      .spyOn(Vask, 'init')
+      .mockImplementationOnce(init)
+      .mockImplementationOnce(() => {
+        Vask.homePath = '/nowhere';
+        throw new Error('directory unusable');
+      });
+    try {
+      const h = hooks();
+      await main(h);
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(lines).toContain('Vask Init Dir Error');
+      expect(lines.indexOf('Vask Init Dir Error')).toBeLessThan(lines.findIndex((l) => l.startsWith('Vask Init Done: ')));
+      expect(h.started).toBe(1);
+      expect(await fs.exists('/documents/mainbox.vask')).toBe(true);
+      expect(handles.vaultBox?.path).toBe('/documents/vaultbox.vask');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a failed catalogue build shows the error page over the started UI; its retry builds again', async () => {
     const h = hooks();
     let fail = true;

@@ -118,14 +118,17 @@ export async function main(hooks: StartupHooks): Promise<void> {
     await VaskX.initForApp();
     printTiming('Start Vask: ');
     const appDirectory = await getAppDirectory();
+    const documentsDirectory = Vask.homePath;
     try {
       Vask.init(appDirectory);
-    } catch (e) {
+    } catch {
       print('Vask Init Dir Error');
+      // the boxes stay in the documents directory, even when the failed call got half way
+      Vask.homePath = documentsDirectory;
     }
     printTiming('Vask Init Done: ');
     step = 'boxes';
-    const boxDir = Vask.homePath ?? appDirectory;
+    const boxDir = Vask.homePath ?? documentsDirectory ?? appDirectory;
     await openAll(boxDir, setAside);
     printTiming('Vask Main Box Done: ');
     printTiming('Parse Init Done: ');
