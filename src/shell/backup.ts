@@ -15,6 +15,8 @@ export interface BackupPlatform {
   fs: Pick<FileSystem, 'exists' | 'readAll' | 'writeAll'>;
   /** Opens a box again (the collection box typed for its records). */
   reopen(name: BackedUpBox): Promise<StoreBox<unknown>>;
+  /** Boxes whose file was set aside at this start: their copy may be the only good one left. */
+  setAside?: ReadonlySet<string>;
 }
 
 export function backupPaths(dir: string): Record<BackedUpBox, string> {
@@ -102,6 +104,10 @@ async function save(p: BackupPlatform, copies: Record<BackedUpBox, string>): Pro
     for (const name of backedUp) {
       const path = handle(name)?.path;
       if (!path) continue;
+      if (p.setAside?.has(name)) {
+        print('Backup Kept: ', name);
+        continue;
+      }
       await p.fs.writeAll(copies[name], await p.fs.readAll(path));
     }
     return 'saved';

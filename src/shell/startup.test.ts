@@ -226,6 +226,32 @@ describe('start-up on Android with the box backup', () => {
     expect(h.told[0]).toContain('mainbox');
     expect(fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'))).toHaveLength(1);
   });
+
+  it('a box set aside at this start keeps its backup copy, which may be the last good one', async () => {
+    await fs.createDir(ext);
+    await firstRun();
+    const goodCopy = fs.bytes(`${ext}/mainbox.vask`);
+    await fs.delete('/documents/mainbox.vask');
+    await writeOddBox('/documents', 'mainbox');
+    lines.length = 0;
+    const h = await androidStart();
+    expect(lines).toContain('Saving Backup');
+    expect(h.told).toHaveLength(1);
+    expect(fs.bytes(`${ext}/mainbox.vask`)).toEqual(goodCopy);
+    expect(fs.bytes(`${ext}/historybox.vask`)).toEqual(fs.bytes('/documents/historybox.vask'));
+  });
+
+  it('a box set aside and then restored from its copy is not reported as starting empty', async () => {
+    await fs.createDir(ext);
+    await firstRun();
+    for (const n of ['historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
+    await fs.delete('/documents/mainbox.vask');
+    await writeOddBox('/documents', 'mainbox');
+    const h = await androidStart();
+    expect(lines).toContain('Restoring Backup');
+    expect(handles.mainBox?.get('isDark')).toBe(false);
+    expect(h.told).toEqual([]);
+  });
 });
 
 /** A box file with a sound frame of a record type this app does not know. */

@@ -132,13 +132,20 @@ export async function main(hooks: StartupHooks): Promise<void> {
     await openAll(boxDir, setAside);
     printTiming('Vask Main Box Done: ');
     printTiming('Parse Init Done: ');
-    await checkBackup({
+    const setAsideBefore = setAside.length;
+    const backup = await checkBackup({
       os: currentOs(),
+      setAside: new Set(setAside.map((s) => s.box)),
       externalStorageDirectory: hooks.externalStorageDirectory ?? (async () => null),
       fs: getFileSystem(),
       // a restored copy is opened like any box: one that cannot be decoded is set aside
       reopen: (name) => openOne(boxDir, name, setAside),
     });
+    // A box set aside and then restored from its copy does not start empty.
+    if (backup === 'restored') {
+      const restored = new Set<string>(['mainbox', 'historybox', 'songcolbox']);
+      setAside.splice(0, setAsideBefore, ...setAside.slice(0, setAsideBefore).filter((s) => !restored.has(s.box)));
+    }
   } catch (e) {
     clearTimeout(watchdog);
     print('Start-up Error: ', e);
