@@ -227,6 +227,14 @@ export class BinaryWriterImpl implements BinaryWriter {
       this.writeByte(TypeByte.byteList);
       this.writeByteList(value);
     } else if (value instanceof TypedList) {
+      if (value.values.some((v) => v === null || v === undefined)) {
+        const want = value.typeByte === TypeByte.boolList ? 'boolean' : value.typeByte === TypeByte.stringList ? 'string' : 'number';
+        const bad = value.values.find((v) => v !== null && v !== undefined && typeof v !== want);
+        if (bad !== undefined) throw new VaskError(`A list of ${want === 'boolean' ? 'truth values' : want === 'string' ? 'texts' : 'numbers'} holds ${typeName(bad)}.`);
+        this.writeByte(TypeByte.list);
+        this.writeList(value.typeByte === TypeByte.intList ? value.values.map((v) => (typeof v === 'number' ? new IntValue(v) : v)) : value.values);
+        return;
+      }
       this.writeByte(value.typeByte);
       if (value.typeByte === TypeByte.intList) this.writeIntList(value.values as number[]);
       else if (value.typeByte === TypeByte.doubleList) this.writeDoubleList(value.values as number[]);

@@ -27,6 +27,10 @@ describe('typed values: known bytes', () => {
     ['a local date-time', new Date(1000), '12 00 00 00 00 00 40 8F 40 00'],
     ['a UTC date-time', new UtcDateTime(1000), '12 00 00 00 00 00 40 8F 40 01'],
     ['a date-time without zone', new DateTimeWithoutTZ(1000), '10 00 00 00 00 00 40 8F 40'],
+    ['a list of integers holding a null: any values, integers kept', asIntList([1, null]), '0A 02 00 00 00 01 00 00 00 00 00 00 F0 3F 00'],
+    ['a list of doubles holding a null', asDoubleList([null, 0.5]), '0A 02 00 00 00 00 02 00 00 00 00 00 00 E0 3F'],
+    ['a list of truth values holding a null', asBoolList([true, null]), '0A 02 00 00 00 03 01 00'],
+    ['a list of texts holding a null', asStringList([null, 'a']), '0A 02 00 00 00 00 04 01 00 00 00 61'],
   ])('%s', (_what, value, bytes) => {
     expect(hex(encodeValue(value))).toBe(bytes);
   });
@@ -35,6 +39,7 @@ describe('typed values: known bytes', () => {
 describe('typed values: round trips', () => {
   it.each<[string, unknown, unknown]>([
     ['integer list reads as plain numbers', asIntList([3, -4]), [3, -4]],
+    ['integer list with a null reads back with the null', asIntList([3, null]), [3, null]],
     ['numbers in a list of any values keep their own types', [asInt(1), 1.5, 'x', true, null], [1, 1.5, 'x', true, null]],
     ['nested lists and maps', new Map<unknown, unknown>([['k', [new Map([[asInt(1), 'v']])]]]), new Map<unknown, unknown>([['k', [new Map([[1, 'v']])]]])],
     ['2^53 + 1 reads back as 2^53', asInt(2 ** 53 + 1), 2 ** 53],
@@ -93,6 +98,8 @@ describe('refused on write', () => {
     ['a whole number marker on a fraction', asInt(1.5), /not a whole number/],
     ['an integer marker on NaN', asInt(NaN), /not a whole number/],
     ['an integer list holding a fraction', asIntList([1, 2.5]), /not a whole number/],
+    ['an integer list holding a null and a fraction', asIntList([null, 2.5]), /not a whole number/],
+    ['a list of truth values holding a null and a text', asBoolList([null, 'x' as unknown as boolean]), 'A list of truth values holds string.'],
     ['a big integer over 255 characters', BigInt('1' + '0'.repeat(255)), /at most 255 characters/],
     ['an invalid date', new Date(NaN), 'Cannot write an invalid date.'],
     ['a text with a lone surrogate', 'a\uD800b', /not well-formed/],

@@ -19,23 +19,26 @@ export function asInt(n: number): IntValue {
   return new IntValue(n);
 }
 
+// A declared list that holds a null is stored as a list of any values (type byte 10), each
+// element with its own type byte: integers then stay integers.
+
 /** Stores the numbers as a list of integers (type byte 6). */
-export function asIntList(ns: readonly number[]): TypedList<number> {
+export function asIntList(ns: readonly (number | null)[]): TypedList<number | null> {
   return new TypedList(TypeByte.intList, ns);
 }
 
 /** Stores the numbers as a list of doubles (type byte 7). */
-export function asDoubleList(ns: readonly number[]): TypedList<number> {
+export function asDoubleList(ns: readonly (number | null)[]): TypedList<number | null> {
   return new TypedList(TypeByte.doubleList, ns);
 }
 
 /** Stores the truth values as a list of truth values (type byte 8). */
-export function asBoolList(bs: readonly boolean[]): TypedList<boolean> {
+export function asBoolList(bs: readonly (boolean | null)[]): TypedList<boolean | null> {
   return new TypedList(TypeByte.boolList, bs);
 }
 
 /** Stores the texts as a list of texts (type byte 9). */
-export function asStringList(ss: readonly string[]): TypedList<string> {
+export function asStringList(ss: readonly (string | null)[]): TypedList<string | null> {
   return new TypedList(TypeByte.stringList, ss);
 }
 
