@@ -64,6 +64,47 @@ describe('start-up', () => {
     expect(await fs.exists('/documents/mainbox.vask')).toBe(true);
   });
 
+  it('registers the collection adapter (3) before the history adapter (2) and opens the boxes one after the other', async () => {
+    const events: string[] = [];
+    const open = Vask.openBox.bind(Vask);
+    const spy = vi.spyOn(Vask, 'openBox').mockImplementation(async (name, cipher, valueType) => {
+      events.push(`open ${name}${cipher ? ' encrypted' : ''}${valueType ? ` of ${valueType.name}` : ''}`);
+      const box = await open(name, cipher, valueType);
+      events.push(`done ${name}`);
+      return box;
+    });
+    try {
+      await main(hooks());
+    } finally {
+      spy.mockRestore();
+    }
+    expect([...Vask.typeAdapters.keys()].filter((id) => id === 32 + 3 || id === 32 + 2)).toEqual([35, 34]);
+    expect(events).toEqual([
+      'open mainbox',
+      'done mainbox',
+      'open historybox',
+      'done historybox',
+      'open songcolbox of SongCollection',
+      'done songcolbox',
+      'open vaultBox encrypted',
+      'done vaultBox',
+    ]);
+  });
+
+  it('with the diagnostics discarded nothing reaches the console', async () => {
+    setPrintHook(null);
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    try {
+      const h = hooks();
+      h.keepPrintHook = false;
+      await main(h);
+      expect(h.started).toBe(1);
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('a box held by another tab shows the error page, not the UI, and its retry restarts', async () => {
     const dir = await fs.documentsDirectory();
     await fs.createDir(dir);
