@@ -83,6 +83,26 @@ describe('opening and naming', () => {
     expect(() => root.box('nothere')).toThrow('Box not found. Did you forget to call Vask.openBox()?');
   });
 
+  it.each<[string, (box: { get(k: string | number): unknown; getAt(i: number): unknown; values: Iterable<unknown> }) => unknown]>([
+    ['get', (b) => b.get('t')],
+    ['getAt', (b) => b.getAt(2)],
+    ['values', (b) => [...b.values]],
+  ])('a box of records refuses, in %s, a stored value of another type; its records and nulls read', async (_w, read) => {
+    class Rec {
+      constructor(readonly n: number) {}
+    }
+    root.registerAdapter<Rec>({ typeId: 5, valueType: Rec, read: (r) => new Rec(r.readByte()), write: (w, v) => w.writeByte(v.n) });
+    const plain = await root.openBox('recs');
+    await plain.put(0, new Rec(7));
+    await plain.put('n', null);
+    await plain.put('t', 'not a record');
+    await plain.close();
+    const recs = await root.openBox('recs', null, Rec);
+    expect(recs.get(0)).toEqual(new Rec(7));
+    expect(recs.get('n')).toBeNull();
+    expect(() => read(recs)).toThrow(new TypeError('A value of type string is not a Rec.'));
+  });
+
   it.each<[string, boolean, boolean, string]>([
     ['box file missing, compaction file present: it becomes the box', false, true, 'restored'],
     ['both present: the compaction file is dropped', true, true, 'box'],

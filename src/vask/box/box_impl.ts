@@ -7,27 +7,34 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
     this.checkOpen();
     if (!isLookupKey(key)) return null;
     const frame = this.keystore.get(key);
-    return frame ? (frame.value as E) : null;
+    return frame ? this.asValueType(frame.value) : null;
   }
 
   getAt(index: number): E {
     this.checkOpen();
-    return this.keystore.getAt(index).value as E;
+    return this.asValueType(this.keystore.getAt(index).value);
   }
 
   get values(): Iterable<E> {
     this.checkOpen();
-    const type = this.valueType;
     const source = this.keystore.getValues<E>();
-    if (!type) return source;
+    if (!this.valueType) return source;
+    const asValueType = (v: unknown): E => this.asValueType(v);
     return {
       *[Symbol.iterator]() {
-        for (const v of source) {
-          if (v !== null && !(v instanceof type)) throw new TypeError(`A value of type ${(v as object)?.constructor?.name ?? typeof v} is not a ${type.name}.`);
-          yield v;
-        }
+        for (const v of source) yield asValueType(v);
       },
     };
+  }
+
+  /** A box of records gives only its records: a stored value of another type is a type error. */
+  private asValueType(v: unknown): E {
+    const type = this.valueType;
+    if (type && v !== null && !(v instanceof type)) {
+      const got = typeof v === 'object' ? ((v as object).constructor?.name ?? 'Object') : typeof v;
+      throw new TypeError(`A value of type ${got} is not a ${type.name}.`);
+    }
+    return v as E;
   }
 
   putAll(entries: ReadonlyMap<VaskKey, E>): Promise<void> {
