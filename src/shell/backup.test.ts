@@ -97,6 +97,16 @@ describe('box backup', () => {
     expect(dec(await fs.readAll(`${extDir}/historybox.vask`))).toBe(boxes.historybox);
   });
 
+  it('a box file that cannot be read while saving leaves every copy as it was', async () => {
+    const old = { mainbox: 'old theme', historybox: 'old song', songcolbox: 'old list' };
+    const { platform, fs } = await setup({ boxes: full, copies: old });
+    fs.failNext('read', { path: `${boxDir}/historybox.vask` });
+    expect(await checkBackup(platform)).toBe('failed');
+    expect(lines[0]).toBe('Saving Backup');
+    expect(lines.some((l) => l.startsWith('Backup Save Error: '))).toBe(true);
+    for (const [name, text] of Object.entries(old)) expect(dec(await fs.readAll(`${extDir}/${name}.vask`))).toBe(text);
+  });
+
   it('only a history copy: no restore from missing copies', async () => {
     const { platform, reopened } = await setup({ boxes: empty, copies: { historybox: 'song 7' } });
     expect(await checkBackup(platform)).toBe('saved');

@@ -101,6 +101,9 @@ async function restore(p: BackupPlatform, copies: Record<BackedUpBox, string>): 
 async function save(p: BackupPlatform, copies: Record<BackedUpBox, string>): Promise<'saved' | 'failed'> {
   print('Saving Backup');
   try {
+    // Read all three first: a box that cannot be read leaves every copy as the last run left it,
+    // so the copies never mix two runs because of it.
+    const read: [BackedUpBox, Uint8Array][] = [];
     for (const name of backedUp) {
       const path = handle(name)?.path;
       if (!path) continue;
@@ -108,8 +111,9 @@ async function save(p: BackupPlatform, copies: Record<BackedUpBox, string>): Pro
         print('Backup Kept: ', name);
         continue;
       }
-      await p.fs.writeAll(copies[name], await p.fs.readAll(path));
+      read.push([name, await p.fs.readAll(path)]);
     }
+    for (const [name, bytes] of read) await p.fs.writeAll(copies[name], bytes);
     return 'saved';
   } catch (e) {
     print('Backup Save Error: ', e);
