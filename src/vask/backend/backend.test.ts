@@ -109,6 +109,21 @@ describe('open-time repair', () => {
     expect(fs.bytes(copy)).toEqual(damaged.subarray(ends[0]));
   });
 
+  it.each<[string, number]>([
+    ['the first frame', 0],
+    ['the second frame', 1],
+  ])('a length field of %s damaged to run past the end, with good frames behind it, is cut with a copy', async (_w, frame) => {
+    await fs.createDir('/d');
+    const start = frame === 0 ? 0 : ends[frame - 1];
+    // the length's third byte: a few hundred kilobytes, plausible but past the end
+    const damaged = flipBit(file, (start + 2) * 8 + 2);
+    fs.setBytes('/d/b.vask', damaged);
+    expect(await content()).toEqual(expectedUpTo[frame]);
+    const copies = fs.paths().filter((p) => p.endsWith('.vaskcut'));
+    expect(copies.length).toBe(1);
+    expect(fs.bytes(copies[0])).toEqual(damaged.subarray(start));
+  });
+
   it('a decoding error in a frame whose CRC is good fails the open and leaves the file', async () => {
     await fs.createDir('/d');
     const bad = concat(frames[0], encodeFrames([['x', new Uint8Array(0)]]).map((b, i) => (i === 7 ? 0x0d : b)));

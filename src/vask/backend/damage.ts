@@ -29,14 +29,22 @@ function frameFits(b: Uint8Array, at: number): boolean {
   return len >= 8 && at + len <= b.length;
 }
 
+/** Whether a frame that passes its check starts anywhere after `at`. */
+function goodFrameAfter(b: Uint8Array, at: number, seed: number): boolean {
+  for (let p = at + 1; p + 8 <= b.length; p++) if (frameChecks(b, p, seed)) return true;
+  return false;
+}
+
 /** Classifies the bytes from the first bad frame at `at` on. */
 export function classifyDamage(bytes: Uint8Array, at: number, cipher: VaskCipher | null): Damage {
   const remaining = bytes.length - at;
   if (remaining < 4) return { kind: 'torn' };
   const len = u32(bytes, at);
   if (len < 8 || len > remaining) {
-    // a plausible length that runs past the end is what an interrupted append leaves
-    return len >= 8 && len <= MAX_FRAME_BYTES ? { kind: 'torn' } : { kind: 'damaged' };
+    // a plausible length that runs past the end is what an interrupted append leaves, unless a
+    // whole good frame lies behind it: then the length field itself was damaged
+    if (len < 8 || len > MAX_FRAME_BYTES) return { kind: 'damaged' };
+    return goodFrameAfter(bytes, at, cipher?.keyCrc ?? 0) ? { kind: 'damaged' } : { kind: 'torn' };
   }
   // the frame is whole, so its CRC failed
   if (cipher && frameChecks(bytes, at, 0)) return { kind: 'foreign', writtenWithoutCipher: true };
