@@ -1,5 +1,22 @@
 import { expect, test } from '@playwright/test';
+import { MemoryFileSystem } from '../src/platform/fs_memory';
+import { VaskImpl } from '../src/vask/vask_impl';
 import { startFresh, top, watchErrors } from './app_support';
+
+/** A sound box file holding a record of a type the app does not know. */
+async function undecodableBox(name: string): Promise<number[]> {
+  class Odd {
+    constructor(readonly n: number) {}
+  }
+  const fs = new MemoryFileSystem();
+  const store = new VaskImpl();
+  store.registerAdapter<Odd>({ typeId: 100, valueType: Odd, read: (r) => new Odd(r.readByte()), write: (w, o) => w.writeByte(o.n) });
+  store.init('/d', fs);
+  const box = await store.openBox(name);
+  await box.put('odd', new Odd(7));
+  await store.close();
+  return [...fs.bytes(`/d/${name}.vask`)];
+}
 
 test.describe('start-up', () => {
   test('the changelog opens once after an update, not at the next start', async ({ page }) => {
@@ -59,6 +76,35 @@ test.describe('start-up', () => {
     await first.close();
     await alert.getByRole('button', { name: 'Retry' }).click();
     await expect(top(second).getByRole('heading', { name: 'Voxtale' })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a box file that cannot be read is set aside, the app starts and says so once', async ({ page }) => {
+    const bytes = await undecodableBox('mainbox');
+    // A page of the app's origin that is not the app, to place the file before the first start.
+    await page.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await page.goto('/blank.html');
+    await page.evaluate(async (data) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('mainbox.vask', { create: true })).createWritable();
+      await file.write(new Uint8Array(data));
+      await file.close();
+    }, bytes);
+    await page.goto('/');
+    const text = 'Some saved data could not be read and was set aside (mainbox); it starts empty.';
+    await expect(page.getByText(text)).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible();
+    const names = await page.evaluate(async () => {
+      const out: string[] = [];
+      const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+      for await (const key of root.keys()) out.push(key);
+      return out;
+    });
+    expect(names.filter((n) => n.startsWith('mainbox.vask.damaged-'))).toHaveLength(1);
+    await page.goBack();
+    await page.reload();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(text)).toHaveCount(0);
   });
 
   test('when the private file system cannot be reached the error page shows what went wrong', async ({ page }) => {
