@@ -29,9 +29,22 @@ function frameFits(b: Uint8Array, at: number): boolean {
   return len >= 8 && at + len <= b.length;
 }
 
-/** Whether a frame that passes its check starts anywhere after `at`. */
+/** How many bytes the search for a good frame behind a torn one may check before it gives up. */
+const SEARCH_BUDGET = 16 * 1024 * 1024;
+
+/**
+ * Whether a frame that passes its check starts anywhere after `at`. A search that runs out of
+ * budget answers yes: keeping a copy of the cut bytes is the safe side.
+ */
 function goodFrameAfter(b: Uint8Array, at: number, seed: number): boolean {
-  for (let p = at + 1; p + 8 <= b.length; p++) if (frameChecks(b, p, seed)) return true;
+  let budget = SEARCH_BUDGET;
+  for (let p = at + 1; p + 8 <= b.length; p++) {
+    const len = u32(b, p);
+    if (len < 8 || p + len > b.length) continue;
+    budget -= len;
+    if (budget < 0) return true;
+    if (Crc32.compute(b, p, len - 4, seed) === u32(b, p + len - 4)) return true;
+  }
   return false;
 }
 
