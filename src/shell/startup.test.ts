@@ -12,6 +12,18 @@ import { SongHistory } from '../models/song_history';
 import { main } from './startup';
 import { setStartupFailure, startupFailure } from './startup_status';
 
+const keyFault = vi.hoisted(() => ({ error: null as Error | null }));
+vi.mock('./app_settings', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./app_settings')>();
+  return {
+    ...m,
+    vaultKeyBytes: (hex?: string) => {
+      if (keyFault.error) throw keyFault.error;
+      return m.vaultKeyBytes(hex);
+    },
+  };
+});
+
 let fs: MemoryFileSystem;
 let lines: string[];
 
@@ -170,6 +182,25 @@ describe('start-up', () => {
       expect(handles.vaultBox?.path).toBe('/documents/vaultbox.vask');
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('a vault key that is not set up right shows the error page and leaves the vault file in place', async () => {
+    await main(hooks());
+    await handles.vaultBox!.put('1', 'reviewer');
+    await Vask.close();
+    const before = fs.bytes('/documents/vaultbox.vask');
+    keyFault.error = new RangeError('vault key: expected 64 hexadecimal digits, got 3 characters');
+    try {
+      const h = hooks();
+      await main(h);
+      expect(h.started).toBe(0);
+      expect(startupFailure()?.title).toBe('Voxtale could not open its saved data');
+      expect(startupFailure()?.detail).toContain('vault key');
+      expect(fs.bytes('/documents/vaultbox.vask')).toEqual(before);
+      expect(fs.paths().filter((p) => p.includes('.damaged-'))).toEqual([]);
+    } finally {
+      keyFault.error = null;
     }
   });
 

@@ -41,10 +41,11 @@ export async function getAppDirectory(): Promise<string> {
 /** Opens one of the four boxes, setting an undecodable file aside (collected in `setAside`). */
 function openOne(dir: string, name: BackedUpBox | 'vaultBox', setAside: SetAside[]): Promise<StoreBox<unknown>> {
   const fs = getFileSystem();
+  // Built before the open: a key that is not set up right is no reason to set the vault aside.
+  const cipher = name === 'vaultBox' ? new VaskAesCipher(vaultKeyBytes()) : null;
   const open = (): Promise<StoreBox<unknown>> => {
     if (name === 'songcolbox') return Vask.openBox<SongCollection>('songcolbox', null, SongCollection) as Promise<StoreBox<unknown>>;
-    if (name === 'vaultBox') return Vask.openBox('vaultBox', new VaskAesCipher(vaultKeyBytes()));
-    return Vask.openBox(name);
+    return Vask.openBox(name, cipher);
   };
   return openBoxSafely(name, open, fs, boxFilePath(dir, name, fs.separator), setAside);
 }
