@@ -192,6 +192,35 @@ describe('box operations', () => {
     expect(again.get('k')).toBe('v');
   });
 
+  type Op = (b: Awaited<ReturnType<VaskImpl['openBox']>>) => unknown;
+  it.each<[string, Op, 'closed' | 'range']>([
+    ['getAt with a good position', (b) => b.getAt(0), 'closed'],
+    ['values', (b) => b.values, 'closed'],
+    ['putAt with a good position', (b) => b.putAt(0, 1), 'closed'],
+    ['putAt with a bad position', (b) => b.putAt(5, 1), 'range'],
+    ['deleteAt with a good position', (b) => b.deleteAt(0), 'closed'],
+    ['deleteAt with a bad position', (b) => b.deleteAt(-1), 'range'],
+    ['delete of a present key', (b) => b.delete('k'), 'closed'],
+    ['delete of an absent key', (b) => b.delete('nope'), 'closed'],
+    ['put with a key the format cannot hold', (b) => b.put(2 ** 40, 1), 'closed'],
+    ['put with a value of no adapter', (b) => b.put('k', { a: 1 }), 'closed'],
+  ])('on a closed box, %s fails with the %s error', async (_w, op, expected) => {
+    const box = await root.openBox('b');
+    await box.put('k', 'v');
+    await box.close();
+    const run = async () => op(box);
+    if (expected === 'range') await expect(run()).rejects.toThrow(RangeError);
+    else await expect(run()).rejects.toThrow(new VaskError('Box has already been closed.'));
+  });
+
+  it('add on a closed box fails and still takes its automatic key', async () => {
+    const box = await root.openBox('b');
+    await box.add('a');
+    await box.close();
+    await expect(box.add('b')).rejects.toThrow('Box has already been closed.');
+    expect(box.keystore.autoIncrementKey).toBe(1);
+  });
+
   it.each<[string, unknown]>([
     ['a plain object', { a: 1 }],
     ['an integer marker on a fraction', asInt(0.5)],
