@@ -30,6 +30,16 @@ describe('lists of another box\'s records', () => {
     expect([list.length, list.first, list.last, list.includes('one'), list.join('+')]).toEqual([2, 'B', 'one', true, 'B+one']);
   });
 
+  it.each([[-1], [2], [0.5]])('give a range error for the position %d of a list of two', async (index) => {
+    Vask.init('/d', new MemoryFileSystem());
+    const box = await Vask.openBox('songs');
+    await box.put(0, 'a');
+    await box.put(1, 'b');
+    const list = new VaskList('songs', [0, 1]);
+    expect(list.at(1)).toBe('b');
+    expect(() => list.at(index)).toThrow(RangeError);
+  });
+
   it('fail plainly when their box is not open', () => {
     expect(() => new VaskList('closedbox', [1]).length).toThrow('To use this list, you have to open the box "closedbox" first.');
   });

@@ -37,8 +37,11 @@ export class VaskList implements Iterable<unknown> {
     return this.list.length;
   }
 
+  /** The element at a position from 0; a range error when there is none (no counting from the end). */
   at(index: number): unknown {
-    return this.list[index];
+    const list = this.list;
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) throw new RangeError(`Index out of range: ${index} (length ${list.length})`);
+    return list[index];
   }
 
   get first(): unknown {
