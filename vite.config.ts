@@ -36,7 +36,8 @@ export default defineConfig({
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  // Class names stay as written: the store's error texts name record types.
+  worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
+  build: { target: 'es2022', sourcemap: false, rolldownOptions: { output: { keepNames: true } } },
   preview: { port: 4173, strictPort: false, host: '127.0.0.1' },
 });
