@@ -3,7 +3,6 @@
 // 975 songs, and the compressed JS size. The peer is a bare React + MUI page (app bar and a
 // plain list) built by the same Vite, served the same way.
 import react from '@vitejs/plugin-react';
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
@@ -12,24 +11,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { median, percentile, printTable, type Row } from './harness';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const appOut = join(projectRoot, '.tmp/bench-app');
 const baseOut = join(projectRoot, '.tmp/bench-baseline');
 const runs = Number(process.env.APP_BENCH_RUNS ?? 7);
 const peerName = 'bare React+MUI page';
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return null;
-}
 
 const types = new Map([
   ['.html', 'text/html'],

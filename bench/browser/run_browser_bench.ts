@@ -1,5 +1,4 @@
 // Builds the browser benchmark page, serves it and runs it in Chromium.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,18 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { Row } from '../harness';
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return null;
-}
+import { chromiumPath } from '../../scripts/chromium_path';
 
 export async function runBrowserBench(): Promise<{ offTheRecord: Row[]; onDisk: Row[] } | null> {
   const exe = chromiumPath();
