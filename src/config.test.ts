@@ -161,6 +161,42 @@ describe('chords above the lines', () => {
     expect(spacer?.text.length ?? 0).toBe(count);
   });
 
+  describe('font family of the measurement', () => {
+    // Fraktur twice as wide as the body font, so the spacers show which family was measured
+    const calls: (string | undefined)[] = [];
+    const byFamily: TextMeasurer = {
+      measure: (t, _size, family) => {
+        calls.push(family);
+        return family === 'Fraktur' ? 2 * t.length : t.length;
+      },
+      screenWidth: () => 100,
+    };
+    const spacer = (spans: StyledSpan[]) => spans.find((s) => s.fontSize === 10)?.text.length ?? 0;
+
+    it.each([
+      // gap "Lorem " and chord "G": (6 - 1) / 1.03 → 5, Fraktur (12 - 2) / 1.03 → 10
+      [undefined, 5],
+      ['Fraktur', 10],
+    ] as const)('in family %s every width is measured in that family', (family, count) => {
+      setTextMeasurer(byFamily);
+      setCurrentOs('android');
+      calls.length = 0;
+      const spans = buildChords('<G>Lorem <D>ipsum\nzwei', 20, false, 100, family);
+      expect(spacer(spans)).toBe(count);
+      // both lines, and per mark the gap and the chord
+      expect(calls.length).toBe(6);
+      expect(new Set(calls)).toEqual(new Set([family]));
+    });
+
+    it('processLine passes the family on; without one the body font is measured', () => {
+      setTextMeasurer(byFamily);
+      calls.length = 0;
+      processLine('ab<G>x\n', 20, 1, white, black, [], 'Fraktur');
+      processLine('ab<G>x\n', 20, 1, white, black, []);
+      expect(calls).toEqual(['Fraktur', 'Fraktur', undefined, undefined]);
+    });
+  });
+
   it('a line exactly W wide is one chunk; 2.5 W is cut into thirds', () => {
     setPrintHook(() => undefined);
     const line = (width: number) => Array.from({ length: width / 11 }, () => 'abcdefghij ').join('');

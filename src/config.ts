@@ -61,19 +61,28 @@ export function buildChordsInline(body: string, dark: boolean = darkSource()): S
   return spans;
 }
 
-/** Each line as a chord line placed over its syllables, then the lyric line. */
-export function buildChords(body: string, fontSize: number, dark: boolean = darkSource(), screen: number = screenWidth()): StyledSpan[] {
+/**
+ * Each line as a chord line placed over its syllables, then the lyric line; widths are measured
+ * in `fontFamily` (the body font when absent), the family the text is drawn in.
+ */
+export function buildChords(
+  body: string,
+  fontSize: number,
+  dark: boolean = darkSource(),
+  screen: number = screenWidth(),
+  fontFamily?: string,
+): StyledSpan[] {
   const { text, background } = colours(dark);
   const factor = spacingFactor();
   const limit = screen + 120;
   let spans: StyledSpan[] = [];
   for (const piece of body.split('\n')) {
     const line = piece + '\n';
-    const w = textWidth(line, fontSize);
+    const w = textWidth(line, fontSize, fontFamily);
     const n = w <= limit ? 1 : Math.ceil(w / limit);
     const chunkLength = Math.ceil(line.length / n);
     for (const chunk of buildChunks(line, chunkLength)) {
-      spans = processLine(chunk, fontSize, factor, background, text, spans);
+      spans = processLine(chunk, fontSize, factor, background, text, spans, fontFamily);
     }
   }
   return spans;
@@ -124,6 +133,7 @@ export function processLine(
   background: number,
   text: number,
   spans: StyledSpan[],
+  fontFamily?: string,
 ): StyledSpan[] {
   let lastEnd = 0;
   let lastChordWidth = 0;
@@ -131,8 +141,8 @@ export function processLine(
   for (const m of chunk.matchAll(chordDetectionRegNew)) {
     marks++;
     const gap = chunk.slice(lastEnd, m.index);
-    const gapWidth = textWidth(gap, fontSize);
-    const chordWidth = textWidth(m[1], fontSize);
+    const gapWidth = textWidth(gap, fontSize, fontFamily);
+    const chordWidth = textWidth(m[1], fontSize, fontFamily);
     const count = roundHalfAway((gapWidth - lastChordWidth) / factor);
     if (count > 0) spans.push({ text: hairSpace.repeat(count), color: background, fontSize: 10 });
     spans.push({ text: m[1], color: chordColor, fontSize: null });

@@ -77,6 +77,8 @@ describe('text measurement stand-in', () => {
     ['x', 15, 8],
   ])('%j at %i px is %i px', (text, size, width) => {
     expect(textWidth(text, size)).toBe(width);
+    // the stand-in measures every family alike
+    expect(textWidth(text, size, 'Fraktur')).toBe(width);
     expect(Number.isInteger(fixedWidthMeasurer.measure(text, size))).toBe(true);
   });
 });

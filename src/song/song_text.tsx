@@ -21,7 +21,8 @@ function cssColor(argb: number | null): string | undefined {
 /** The body with chords, as styled spans, for a screen `screen` pixels wide. */
 export function buildChordBody(state: SongPageState, dark: boolean, screen: number): StyledSpan[] {
   if (state.inlineChords) return buildChordsInline(state.chordText, dark);
-  return buildChords(state.aboveText, state.fontSize, dark, screen);
+  // measured in the family the body is drawn in, or the chords stand off their syllables
+  return buildChords(state.aboveText, state.fontSize, dark, screen, state.useFraktur ? frakturFamily : undefined);
 }
 
 export function titleLine(song: { song: number | null; title: string }): string {
@@ -70,7 +71,7 @@ export function SongBody({ state, dark, width }: { state: SongPageState; dark: b
     () => (withChords ? buildChordBody(state, dark, width) : null),
     // the spans depend on these fields only; a wider or narrower screen cuts long lines anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, dark, width],
+    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, state.useFraktur, dark, width],
   );
   return (
     <Box

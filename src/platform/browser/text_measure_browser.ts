@@ -1,16 +1,17 @@
 import type { TextMeasurer } from '../text_measure';
 
-/** Canvas measurement in the app's body font; widths rounded up to whole pixels. */
-export function createCanvasMeasurer(fontFamily: string): TextMeasurer {
+/** Canvas measurement, in the app's body font unless asked for another; widths rounded up to whole pixels. */
+export function createCanvasMeasurer(bodyFamily: string): TextMeasurer {
   let ctx: CanvasRenderingContext2D | null = null;
-  let lastSize = -1;
+  let lastFont = '';
   return {
-    measure(text, fontSize) {
+    measure(text, fontSize, fontFamily = bodyFamily) {
       if (!ctx) ctx = document.createElement('canvas').getContext('2d');
       if (!ctx) return Math.ceil(text.length * fontSize * 0.5);
-      if (fontSize !== lastSize) {
-        ctx.font = `${fontSize}px ${fontFamily}`;
-        lastSize = fontSize;
+      const font = `${fontSize}px ${fontFamily}`;
+      if (font !== lastFont) {
+        ctx.font = font;
+        lastFont = font;
       }
       return Math.ceil(ctx.measureText(text).width);
     },
