@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { Book } from '../src/models/book';
 import { catalogue, findableByTitle, openApp, openBySearch, songPage, titleCase, titleLine } from './song_helpers';
 
@@ -65,4 +65,48 @@ test('a favourite set on a song screen above is kept when the one below sets its
   await favorites.getByText('Favorites').click();
   await expect(favorites.locator('.vx-song-row').filter({ hasText: other.title })).toBeVisible();
   await expect(favorites.locator('.vx-song-row').filter({ hasText: s.title })).toBeVisible();
+});
+
+test.describe('the melody dialog has a history entry of its own', () => {
+  const closers = [
+    ['the back action', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const;
+
+  for (const [how, close] of closers) {
+    test(`${how} closes the dialog and leaves the song screen; the next back closes the screen`, async ({ page }) => {
+      test.skip(!song, 'no song shares its tune');
+      const s = song!;
+      await openApp(page);
+      const screen = await openBySearch(page, s, Book.fromBookNum(s.book!).name);
+      await screen.getByTestId('mel-card').click();
+      await expect(page.getByRole('dialog').getByText('Melody ' + s.mel2)).toBeVisible();
+
+      await close(page);
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(s));
+
+      // no entry of the dialog is left behind: one back leaves the song screen
+      await page.goBack();
+      await expect(songPage(page)).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+    });
+  }
+
+  test('Home on a song opened from the dialog goes past the dialog to the home screen', async ({ page }) => {
+    test.skip(!song, 'no song shares its tune');
+    const s = song!;
+    const other = all.find((o) => o !== s && o.mel2 === s.mel2)!;
+    await openApp(page);
+    const screen = await openBySearch(page, s, Book.fromBookNum(s.book!).name);
+    await screen.getByTestId('mel-card').click();
+    await page.getByRole('dialog').locator('.MuiCard-root').filter({ hasText: titleCase(other.title) }).first().click();
+    await expect(songPage(page).getByTestId('song-title')).toHaveText(titleLine(other));
+
+    await songPage(page).getByRole('button', { name: 'Home' }).click();
+    await expect(songPage(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(page.locator('.vx-page:not([aria-hidden]) .vx-book-row').first()).toBeVisible();
+    await expect(page.locator('.vx-page')).toHaveCount(1);
+  });
 });

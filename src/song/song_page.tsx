@@ -40,6 +40,7 @@ import { print, reportFailure } from '../platform/print';
 import { openSearch, openSong } from '../shell/open_pages';
 import { pageStack } from '../shell/page_stack';
 import { BrowserWidget } from './browser_widget';
+import { dialogEntries, useDialogHistory } from './dialog_history';
 import { MelodyDialog } from './melody_dialog';
 import { MelodyHeader } from './melody_header';
 import { SongPageModel, type EditNotice, type SongPageState } from './song_page_model';
@@ -96,9 +97,9 @@ function windowWidth(): number {
   return window.innerWidth;
 }
 
-/** Closes every page above the home screen. */
+/** Closes every page above the home screen, and the dialogs open under them. */
 function goHome(): void {
-  const above = pageStack.depth - 1;
+  const above = pageStack.depth - 1 + dialogEntries();
   if (above > 0) window.history.go(-above);
 }
 
@@ -119,6 +120,13 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   const dark = useSyncExternalStore(subscribeTheme, isDark);
   const width = useSyncExternalStore(subscribeWidth, windowWidth);
   const [melodyDialog, setMelodyDialog] = useState<number | null>(null);
+  // the phone's back action closes the melody dialog, not the screen under it
+  const melodyHistory = useDialogHistory(() => setMelodyDialog(null));
+  const openMelodyDialog = (n: number) => {
+    if (state.melodySongs.length === 0) return;
+    melodyHistory.enter();
+    setMelodyDialog(n);
+  };
   const scroller = useRef<HTMLDivElement>(null);
   const [barShown, setBarShown] = useState(true);
   // Dialogs float above every page, so they show only while this page is the top one; a song
@@ -158,7 +166,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
         onTag={() => showTagDialog(state.song, callback)}
         onEdit={() => model.editSong().catch(fail)}
       />
-      <MelodyHeader model={model} state={state} openMelodyDialog={(n) => state.melodySongs.length > 0 && setMelodyDialog(n)} pinnedTop={barShown ? appBarHeight : 0} />
+      <MelodyHeader model={model} state={state} openMelodyDialog={openMelodyDialog} pinnedTop={barShown ? appBarHeight : 0} />
     </>
   );
 
@@ -219,7 +227,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
         <MelodyDialog
           mel2={melodyDialog}
           songs={state.melodySongs}
-          onClose={() => setMelodyDialog(null)}
+          onClose={() => melodyHistory.leave()}
           onOpen={(s) => {
             model.stopMelody().catch(fail);
             openSong(s, Book.fromSong(s), callback);

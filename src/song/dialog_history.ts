@@ -1,0 +1,82 @@
+// A dialog floating over a page gets a browser-history entry of its own, so the phone's back
+// action closes the dialog and leaves the page under it. The page stack hides every page below
+// its top one, so such a dialog is not a page: its entry keeps the page's depth (the stack sees
+// no move) and carries a mark of its own.
+import { useCallback, useEffect, useRef } from 'react';
+
+interface MarkedState {
+  vxDialog?: number;
+}
+
+let nextMark = 1;
+let liveEntries = 0;
+
+/** Dialog entries now in the history; a jump to the home screen steps over them as well. */
+export function dialogEntries(): number {
+  return liveEntries;
+}
+
+function markOf(state: unknown): number | undefined {
+  const m = (state as MarkedState | null)?.vxDialog;
+  return typeof m === 'number' ? m : undefined;
+}
+
+export interface DialogHistory {
+  /** Adds the dialog's entry; call as the dialog opens. */
+  enter(): void;
+  /** The dialog closed by its own means: its entry goes, and `onLeft` follows. */
+  leave(): void;
+}
+
+/** `onLeft` runs once the dialog's entry is left: back, a jump further down, or `leave`. */
+export function useDialogHistory(onLeft: () => void): DialogHistory {
+  const mark = useRef<number | null>(null);
+  const left = useRef(onLeft);
+  useEffect(() => {
+    left.current = onLeft;
+  });
+
+  useEffect(() => {
+    const drop = () => {
+      mark.current = null;
+      liveEntries--;
+    };
+    // A page pushed above the dialog comes back to its entry; any other entry leaves it.
+    const onPop = (ev: PopStateEvent) => {
+      if (mark.current === null || markOf(ev.state) === mark.current) return;
+      drop();
+      left.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (mark.current === null) return;
+      // the page goes while the dialog's entry is current: that entry goes with it
+      const current = markOf(window.history.state) === mark.current;
+      drop();
+      if (current) window.history.back();
+    };
+  }, []);
+
+  const enter = useCallback(() => {
+    if (mark.current !== null) return;
+    const state: unknown = window.history.state;
+    const base = typeof state === 'object' && state !== null ? state : {};
+    mark.current = nextMark++;
+    liveEntries++;
+    window.history.pushState({ ...base, vxDialog: mark.current } satisfies MarkedState, '');
+  }, []);
+
+  const leave = useCallback(() => {
+    if (mark.current === null) return;
+    // the popstate that follows closes the dialog
+    if (markOf(window.history.state) === mark.current) window.history.back();
+    else {
+      mark.current = null;
+      liveEntries--;
+      left.current();
+    }
+  }, []);
+
+  return { enter, leave };
+}
