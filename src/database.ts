@@ -338,7 +338,7 @@ export class DBProvider {
     const build = ++buildsStarted;
     const lists = await builtInSource();
     const copy: Song[] = [];
-    for (const list of lists) for (const s of list) copy.push(Song.fromJson(s.toJson()));
+    for (const list of lists) for (const s of list) copy.push(Song.copyOf(s));
     try {
       mergeInto(copy, changes ?? []);
     } catch (e) {

@@ -40,6 +40,36 @@ describe('Song', () => {
     expect(() => Song.fromJson(json)).toThrow(TypeError);
   });
 
+  // Built the way a caller could hand them over at run time, past the type checks.
+  const odd = (fields: Record<string, unknown>): Song => Object.assign(new Song({ body: 'b', title: 't', i: 1 }), fields);
+
+  it.each([
+    ['a full song', new Song({ subject: 'Abend', header: 'H', body: 'x\n', book: 7, i: 12, mel2: 3, song: 4, title: 'T', mel1: 5, subject2: 6, page: 7, ref: 'Ps 23', apage: 8, altBody: 'y', key: 'G' })],
+    ['a default song', new Song()],
+    ['a song with a display book name', odd({ bookName: 'Gesangbuch' })],
+    ['a field left undefined', odd({ subject: undefined, page: undefined })],
+    ['a negative zero id', odd({ i: -0 })],
+  ])('copyOf gives the record of the JSON way for %s', (_what, song) => {
+    const copy = Song.copyOf(song);
+    const viaJson = Song.fromJson(song.toJson());
+    expect(copy).not.toBe(song);
+    expect(copy).toBeInstanceOf(Song);
+    expect(Object.entries(copy)).toEqual(Object.entries(viaJson));
+    expect(Object.is(copy.i, viaJson.i)).toBe(true);
+  });
+
+  it.each([
+    ['a fractional book', { book: 1.5 }],
+    ['a text id', { i: '1' }],
+    ['a numeric subject', { subject: 4 }],
+    ['no body', { body: undefined }],
+    ['a NaN page', { page: Number.NaN }],
+  ])('copyOf fails like the JSON way on %s', (_what, fields) => {
+    const song = odd(fields);
+    expect(() => Song.fromJson(song.toJson())).toThrow(TypeError);
+    expect(() => Song.copyOf(song)).toThrow(TypeError);
+  });
+
   it.each([
     [50, ''],
     [99, ''],

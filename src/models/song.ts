@@ -128,11 +128,30 @@ export class Song {
     return new Song(f);
   }
 
+  /** The same record as `Song.fromJson(song.toJson())`, without building the JSON form on the way. */
+  static copyOf(song: Song): Song {
+    // Anything the stored form would not hold as is takes the JSON way, with its errors.
+    if (!holdsStoredForm(song)) return Song.fromJson(song.toJson());
+    return new Song(song);
+  }
+
   /** The name of the song's book; the empty text for no song or a book in no row. */
   static getBookName(song: Song | null | undefined): string {
     if (!song) return '';
     return Book.findByNum(song.book)?.name ?? '';
   }
+}
+
+function holdsStoredForm(s: Song): boolean {
+  for (const k of textKeys) {
+    const v = s[k];
+    if (v !== null && typeof v !== 'string') return false;
+  }
+  for (const k of intKeys) {
+    const v = s[k];
+    if (v !== null && !Number.isInteger(v)) return false;
+  }
+  return typeof s.body === 'string' && typeof s.title === 'string' && Number.isInteger(s.i);
 }
 
 function describe(v: unknown): string {
