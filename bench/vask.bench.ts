@@ -23,7 +23,7 @@ import { VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
 import { BinaryWriterImpl } from '../src/vask/binary/binary_writer';
 import { Frame } from '../src/vask/binary/frame';
 import { printTable, timeMs, type Row } from './harness';
-import { benchKey, OpenedAdapter, record, type Opened } from './vask_records';
+import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from './vask_records';
 import { runBrowserBench } from './browser/run_browser_bench';
 
 interface SqliteStatement {
@@ -55,14 +55,6 @@ function vask(dir: string): VaskImpl {
   v.registerAdapter(new OpenedAdapter());
   v.init(dir, fs);
   return v;
-}
-
-async function fillBox(dir: string, n: number, cipher: VaskAesCipher | null): Promise<void> {
-  const box = await vask(dir).openBox<Opened>('historybox', cipher);
-  let last: Promise<void> = Promise.resolve();
-  for (let k = 0; k < n; k++) last = box.put(k, record(k));
-  await last;
-  await box.close();
 }
 
 function sqliteOpen(path: string): SqliteDb {
@@ -126,8 +118,8 @@ async function openRows(): Promise<Row[]> {
   for (const n of [1_000, 10_000, 100_000]) {
     const plainDir = freshDir();
     const encDir = freshDir();
-    await fillBox(plainDir, n, null);
-    await fillBox(encDir, n, new VaskAesCipher(benchKey));
+    await fillHistoryBox(vask(plainDir), n, null);
+    await fillHistoryBox(vask(encDir), n, new VaskAesCipher(benchKey));
     const sqlitePath = join(freshDir() + '.sqlite');
     sqliteFill(sqlitePath, n);
     const levelPath = freshDir();
@@ -205,7 +197,7 @@ async function readRows(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const n of [10_000, 100_000]) {
     const dir = freshDir();
-    await fillBox(dir, n, null);
+    await fillHistoryBox(vask(dir), n, null);
     const box: BoxImpl<Opened> = await vask(dir).openBox<Opened>('historybox');
     const sqlitePath = freshDir() + '.sqlite';
     sqliteFill(sqlitePath, n);

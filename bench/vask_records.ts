@@ -1,5 +1,5 @@
 // A history-like record for the store benchmarks: a song id and the time it was opened.
-import { asInt, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../src/vask';
+import { asInt, type BinaryReader, type BinaryWriter, type TypeAdapter, type VaskAesCipher, type VaskImpl } from '../src/vask';
 
 export class Opened {
   constructor(
@@ -39,3 +39,12 @@ export function record(k: number): Opened {
 }
 
 export const benchKey = Array.from({ length: 32 }, (_, i) => (i * 53 + 1) & 0xff);
+
+/** Writes n history-like records under keys 0..n-1, unawaited as the app writes, then closes. */
+export async function fillHistoryBox(v: VaskImpl, n: number, cipher: VaskAesCipher | null): Promise<void> {
+  const box = await v.openBox<Opened>('historybox', cipher);
+  let last: Promise<void> = Promise.resolve();
+  for (let k = 0; k < n; k++) last = box.put(k, record(k));
+  await last;
+  await box.close();
+}

@@ -3,7 +3,7 @@ import { clear, createStore, entries, get, set, setMany, type UseStore } from 'i
 import { useBrowserFileSystem } from '../../src/platform/browser/opfs_fs';
 import { VaskAesCipher, VaskImpl } from '../../src/vask';
 import type { Row } from '../harness';
-import { benchKey, OpenedAdapter, record, type Opened } from '../vask_records';
+import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from '../vask_records';
 
 const fs = useBrowserFileSystem();
 
@@ -40,14 +40,6 @@ const plain = (k: number) => {
   return { i: r.i, date: r.date };
 };
 
-async function fillBox(dir: string, n: number, cipher: VaskAesCipher | null): Promise<void> {
-  const box = await vask(dir).openBox<Opened>('historybox', cipher);
-  let last: Promise<void> = Promise.resolve();
-  for (let k = 0; k < n; k++) last = box.put(k, record(k));
-  await last;
-  await box.close();
-}
-
 async function fillIdb(store: UseStore, n: number): Promise<void> {
   await setMany(Array.from({ length: n }, (_, k) => [k, plain(k)] as [number, unknown]), store);
 }
@@ -57,8 +49,8 @@ async function run(): Promise<Row[]> {
   for (const n of [1_000, 10_000, 100_000]) {
     const dir = await freshDir();
     const encDir = await freshDir();
-    await fillBox(dir, n, null);
-    await fillBox(encDir, n, new VaskAesCipher(benchKey));
+    await fillHistoryBox(vask(dir), n, null);
+    await fillHistoryBox(vask(encDir), n, new VaskAesCipher(benchKey));
     const store = newStore();
     await fillIdb(store, n);
     const ours = await median(async () => (await vask(dir).openBox<Opened>('historybox')).close());
@@ -94,7 +86,7 @@ async function run(): Promise<Row[]> {
 
   const keysN = 10_000;
   const dir = await freshDir();
-  await fillBox(dir, keysN, null);
+  await fillHistoryBox(vask(dir), keysN, null);
   const box = await vask(dir).openBox<Opened>('historybox');
   const store = newStore();
   await fillIdb(store, keysN);
