@@ -12,7 +12,7 @@ const harnessPort = Number(process.env.HARNESS_PORT ?? 4189);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
