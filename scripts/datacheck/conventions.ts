@@ -70,7 +70,7 @@ export function conventionChecks(r: Report, d: DataSet): void {
       if (stray.length) return `characters no list holds: ${stray.map((c) => `U+${c.toString(16)}`).join(', ')}`;
       return bad.length === 0 ? true : { status: 'open', detail: bad.slice(0, 8).join(', ') };
     });
-    r.check(`V${book}.${++n}`, `${l.name}: no "<" or ">" outside a chord mark`, () =>
+    r.check(`V${book}.${n + 1}`, `${l.name}: no "<" or ">" outside a chord mark`, () =>
       all(bodies, (t) => !/[<>]/.test(t.replace(/<[^<>\n]*>/g, '')), (t) => t.slice(0, 40)),
     );
   });

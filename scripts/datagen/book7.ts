@@ -19,11 +19,10 @@ export function refText(rng: Rng, name: string, max: number): string {
   const ch = rng.int(1, name === 'Psalms' ? 150 : 28);
   const v = rng.int(1, 30);
   const form = rng.chance(0.07) ? `${ch}:${v}-${v + rng.int(1, 5)}` : `${ch}:${v}`;
-  let text = '';
   const target = rng.int(4, 26);
   const words: string[] = [];
   for (let k = 0; k < target; k++) words.push(k === 0 ? cap(word(rng, DE)) : word(rng, DE));
-  text = words.join(' ') + '.';
+  const text = words.join(' ') + '.';
   let r = `${name} ${form} ${text}`;
   if (r.length > max) r = r.slice(0, max - 1).trimEnd() + '.';
   return r;

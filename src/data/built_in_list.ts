@@ -22,7 +22,7 @@ export class BuiltInList<T> {
             try {
               return Object.freeze(this.makeRow(row));
             } catch (e) {
-              throw new TypeError(`${this.name}[${index}]: ${e instanceof Error ? e.message : String(e)}`);
+              throw new TypeError(`${this.name}[${index}]: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
             }
           });
           this.items = Object.freeze(made);

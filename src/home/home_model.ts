@@ -50,16 +50,15 @@ export interface BrowseData {
 
 /** The songs and title of the list screen for a book, a subject or a collection. */
 export async function loadBrowseData(target: BrowseTarget): Promise<BrowseData> {
-  let songs: Song[] = [];
   if ('book' in target) {
-    songs = await DBProvider.db.getBookSongs(target.book);
+    const songs = await DBProvider.db.getBookSongs(target.book);
     return { book: target.book, title: null, songs, isCollection: false };
   }
   if ('subject' in target) {
-    songs = await DBProvider.db.getSubjectSongs(target.subject);
+    const songs = await DBProvider.db.getSubjectSongs(target.subject);
     return { book: null, title: target.subject, songs, isCollection: false };
   }
-  songs = await DBProvider.db.getCollectionSongs(target.collection);
+  const songs = await DBProvider.db.getCollectionSongs(target.collection);
   return { book: null, title: target.collection, songs, isCollection: true };
 }
 

@@ -21,13 +21,13 @@ function NoResults({ text, mode }: { text: string; mode: number }) {
     <Box sx={{ p: 3, textAlign: 'center' }} className="vx-no-results">
       {r.kind === 'notFound' ? (
         <>
-          <Typography fontWeight={700}>{r.line}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{r.line}</Typography>
           <Typography>{r.hint}</Typography>
         </>
       ) : (
         <>
           <Typography>Find Songs By</Typography>
-          <Typography fontWeight={700}>{r.label}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{r.label}</Typography>
           {r.tooShort && <Typography>{r.tooShort}</Typography>}
         </>
       )}

@@ -215,7 +215,7 @@ export class StorageBackendVm implements StorageBackend {
 
     await this.handle.close();
     this.raf = null;
-    let renamed = false;
+    let renamed: boolean;
     let renameError: unknown = null;
     try {
       await this.fs.rename(cpath, this.path);
