@@ -22,6 +22,7 @@ import { reportFailure } from '../platform/print';
 import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong } from '../shell/open_pages';
 import { reportToUser } from '../shell/messages';
 import { PageScaffold } from '../shell/page_scaffold';
+import { pageStack } from '../shell/page_stack';
 import { numberAndBook } from '../shell/song_rows';
 import { useCatalogueVersion } from '../shell/use_catalogue';
 import { homeScreenLinks } from './home_links';
@@ -148,8 +149,12 @@ export function HomePage({ title }: { title: string }) {
     mounted.current = true;
     if (!changelogCheckScheduled) {
       changelogCheckScheduled = true;
+      // The changelog never slides over a screen the reader opened meanwhile: the check waits
+      // until the reader is back here.
       setTimeout(() => {
-        showWhatsNewDialog({ openChangelog }, false).catch(reportFailure('Changelog check failed: '));
+        pageStack.whenAtRoot(() => {
+          showWhatsNewDialog({ openChangelog }, false).catch(reportFailure('Changelog check failed: '));
+        });
       }, changelogCheckDelayMs);
     }
     return () => {

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { appHistory } from '../platform/history';
 import { PageErrorBoundary } from './page_error_boundary';
 import { pageStack, type PageStack } from './page_stack';
 
@@ -6,10 +7,9 @@ import { pageStack, type PageStack } from './page_stack';
 export function PageHost({ stack = pageStack }: { stack?: PageStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   useEffect(() => {
-    stack.attachHistory(window.history);
-    const onPop = (ev: PopStateEvent) => stack.onPopState(ev.state);
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    const history = appHistory();
+    stack.attachHistory(history);
+    return history.listen((state) => stack.onPopState(state));
   }, [stack]);
   return (
     <>

@@ -1,36 +1,44 @@
 // The stack of pages. The bottom page (home) stays; pushes add a browser history entry so the
 // phone's back action closes the top page; lower pages stay mounted and keep their state.
 import type { ReactNode } from 'react';
+import type { AppHistory } from '../platform/history';
 
 export interface PageEntry {
   key: number;
   render: () => ReactNode;
 }
 
-/** What the stack needs of the browser's history; absent in tests and Node. */
-export interface HistoryLike {
-  readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
-  back(): void;
-}
-
-interface DepthState {
+// Every entry names the load of the app that made it. After a reload the entries of the earlier
+// load are still in the history, but their pages are gone: the back action steps over them
+// instead of landing on a home screen that is already shown.
+interface EntryState {
   vxDepth: number;
+  vxLoad: string;
 }
 
 function depthOf(state: unknown): number | null {
-  const d = (state as DepthState | null)?.vxDepth;
+  const d = (state as Partial<EntryState> | null)?.vxDepth;
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
+function loadOf(state: unknown): unknown {
+  return (state as Partial<EntryState> | null)?.vxLoad;
+}
+
+function newLoadId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 export class PageStack {
   private pages: PageEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
-  private history: HistoryLike | null = null;
+  private history: AppHistory | null = null;
 
-  constructor(root?: () => ReactNode) {
+  constructor(
+    root?: () => ReactNode,
+    private readonly load: string = newLoadId(),
+  ) {
     if (root) this.pages = [{ key: 0, render: root }];
   }
 
@@ -40,9 +48,13 @@ export class PageStack {
   }
 
   /** Ties the stack to a history; the current entry becomes the root's. */
-  attachHistory(history: HistoryLike): void {
+  attachHistory(history: AppHistory): void {
     this.history = history;
-    history.replaceState({ vxDepth: this.pages.length - 1 } satisfies DepthState, '');
+    history.replaceState(this.entryState(this.pages.length - 1));
+  }
+
+  private entryState(depth: number): EntryState {
+    return { vxDepth: depth, vxLoad: this.load };
   }
 
   get entries(): readonly PageEntry[] {
@@ -62,7 +74,7 @@ export class PageStack {
 
   push(render: () => ReactNode): void {
     this.pages = [...this.pages, { key: this.nextKey++, render }];
-    this.history?.pushState({ vxDepth: this.pages.length - 1 } satisfies DepthState, '');
+    this.history?.pushState(this.entryState(this.pages.length - 1));
     this.notify();
   }
 
@@ -70,7 +82,7 @@ export class PageStack {
   pop(): void {
     if (this.pages.length <= 1) return;
     const top = this.pages.length - 1;
-    if (this.history && depthOf(this.history.state) === top) {
+    if (this.history && depthOf(this.history.state) === top && loadOf(this.history.state) === this.load) {
       // The history entry goes too; the popstate that follows removes the page.
       this.history.back();
       return;
@@ -78,14 +90,30 @@ export class PageStack {
     this.removeAbove(top - 1);
   }
 
-  /** The browser moved to another entry: close every page above the entry's depth. */
+  /** The reader moved to another entry: close every page above the entry's depth. */
   onPopState(state: unknown): void {
-    const depth = depthOf(state) ?? 0;
-    if (depth < this.pages.length - 1) this.removeAbove(depth);
-    else if (depth > this.pages.length - 1) {
-      // A forward move to a page that is gone: stay where we are.
-      this.history?.replaceState({ vxDepth: this.pages.length - 1 } satisfies DepthState, '');
+    const depth = depthOf(state);
+    // An entry of an earlier load, or one whose page is closed (reached by a forward move), has
+    // nothing to show: step back. Behind an earlier load's entry lie its older ones, so the back
+    // action leaves the app; behind a forward move lies the entry we came from.
+    if (depth !== null && (loadOf(state) !== this.load || depth > this.pages.length - 1)) {
+      this.history?.back();
+      return;
     }
+    if ((depth ?? 0) < this.pages.length - 1) this.removeAbove(depth ?? 0);
+  }
+
+  /** Runs `fn` now when only the root page is open, else as soon as the reader is back on it. */
+  whenAtRoot(fn: () => void): void {
+    if (this.pages.length === 1) {
+      fn();
+      return;
+    }
+    const stop = this.subscribe(() => {
+      if (this.pages.length !== 1) return;
+      stop();
+      fn();
+    });
   }
 
   private removeAbove(depth: number): void {

@@ -4,7 +4,8 @@ import { FakeBox } from '../boxes_test_fake';
 import { getFavorites, homeBooks } from '../home/home_model';
 import { MyTheme, currentTheme, resetThemeForTests } from '../mytheme';
 import { vaultKeyBytes } from './app_settings';
-import { PageStack, type HistoryLike } from './page_stack';
+import { MemoryHistory } from '../platform/history';
+import { PageStack } from './page_stack';
 import { services, setShellServices } from './platform_services';
 import { numberAndBook } from './song_rows';
 import { readBool, readNumber, readStringList, writeSetting } from './settings';
@@ -109,34 +110,12 @@ describe('home rules', () => {
   });
 });
 
-class FakeHistory implements HistoryLike {
-  entries: unknown[] = [null];
-  at = 0;
-  onPop: ((s: unknown) => void) | null = null;
-  get state() {
-    return this.entries[this.at];
-  }
-  pushState(s: unknown) {
-    this.entries = [...this.entries.slice(0, this.at + 1), s];
-    this.at++;
-  }
-  replaceState(s: unknown) {
-    this.entries[this.at] = s;
-  }
-  back() {
-    if (this.at === 0) return;
-    this.at--;
-    this.onPop?.(this.state);
-  }
-}
-
 describe('page stack', () => {
-  function make() {
-    const stack = new PageStack(() => 'home');
-    const h = new FakeHistory();
+  function make(h = new MemoryHistory(), load = 'one') {
+    const stack = new PageStack(() => 'home', load);
     stack.attachHistory(h);
-    h.onPop = (s) => stack.onPopState(s);
-    return { stack, h };
+    const unload = h.listen((s) => stack.onPopState(s));
+    return { stack, h, unload };
   }
 
   it('each push adds a history entry; the back action closes the top page only', () => {
@@ -161,20 +140,76 @@ describe('page stack', () => {
   });
 
   it('a back over several entries closes every page above', () => {
-    const { stack } = make();
+    const { stack, h } = make();
     stack.push(() => 'a');
     stack.push(() => 'b');
-    stack.onPopState({ vxDepth: 0 });
+    h.go(-2);
     expect(stack.depth).toBe(1);
     stack.onPopState(null);
     expect(stack.depth).toBe(1);
   });
 
-  it('a forward move to a closed page keeps the stack', () => {
+  it('a forward move to a closed page steps back to where the reader was, rewriting nothing', () => {
     const { stack, h } = make();
-    stack.onPopState({ vxDepth: 3 });
+    stack.push(() => 'a');
+    h.back();
+    const before = [...h.entries];
+    h.go(1);
     expect(stack.depth).toBe(1);
-    expect(h.state).toEqual({ vxDepth: 0 });
+    expect(h.at).toBe(0);
+    expect(h.entries).toEqual(before);
+  });
+
+  // A reload leaves the earlier load's entries in the history, the current one at its depth.
+  const reloads: { name: string; depth: number; pushesAfter: number }[] = [
+    { name: 'on the home screen', depth: 0, pushesAfter: 0 },
+    { name: 'one screen deep', depth: 1, pushesAfter: 0 },
+    { name: 'three screens deep', depth: 3, pushesAfter: 0 },
+    { name: 'three deep, then two screens opened and closed', depth: 3, pushesAfter: 2 },
+  ];
+  it.each(reloads)('after a reload $name, back from home leaves the app at the first press', ({ depth, pushesAfter }) => {
+    const h = new MemoryHistory();
+    const earlier = make(h, 'earlier');
+    for (let i = 0; i < depth; i++) earlier.stack.push(() => `page ${i}`);
+    earlier.unload();
+    const staleEntries = h.entries.slice(0, -1);
+    const { stack } = make(h, 'later');
+    expect(stack.depth).toBe(1);
+    for (let i = 0; i < pushesAfter; i++) stack.push(() => `new ${i}`);
+    for (let i = 0; i < pushesAfter; i++) h.back();
+    expect(stack.depth).toBe(1);
+    h.back();
+    expect(h.leftApp).toBe(1);
+    expect(h.entries.slice(0, staleEntries.length)).toEqual(staleEntries);
+  });
+
+  it('whenAtRoot runs at once on the root page, else once the reader is back on it', () => {
+    const { stack, h } = make();
+    const ran: string[] = [];
+    stack.whenAtRoot(() => ran.push('now'));
+    stack.push(() => 'search');
+    stack.push(() => 'song');
+    stack.whenAtRoot(() => ran.push('later'));
+    h.back();
+    expect(ran).toEqual(['now']);
+    stack.push(() => 'another song');
+    h.go(-2);
+    expect(ran).toEqual(['now', 'later']);
+    stack.push(() => 'list');
+    h.back();
+    expect(ran).toEqual(['now', 'later']);
+  });
+
+  it('a dialog entry of an earlier load is stepped over as well', () => {
+    const h = new MemoryHistory();
+    const earlier = make(h, 'earlier');
+    earlier.stack.push(() => 'song');
+    h.pushState({ ...(h.state as object), vxDialog: 1 });
+    earlier.stack.push(() => 'song from the dialog');
+    earlier.unload();
+    make(h, 'later');
+    h.back();
+    expect(h.leftApp).toBe(1);
   });
 });
 

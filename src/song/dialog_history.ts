@@ -1,8 +1,9 @@
-// A dialog floating over a page gets a browser-history entry of its own, so the phone's back
-// action closes the dialog and leaves the page under it. The page stack hides every page below
-// its top one, so such a dialog is not a page: its entry keeps the page's depth (the stack sees
-// no move) and carries a mark of its own.
+// A dialog floating over a page gets a history entry of its own, so the phone's back action
+// closes the dialog and leaves the page under it. The page stack hides every page below its top
+// one, so such a dialog is not a page: its entry keeps the page's depth (the stack sees no move)
+// and carries a mark of its own.
 import { useCallback, useEffect, useRef } from 'react';
+import { appHistory } from '../platform/history';
 
 interface MarkedState {
   vxDialog?: number;
@@ -37,40 +38,42 @@ export function useDialogHistory(onLeft: () => void): DialogHistory {
   });
 
   useEffect(() => {
+    const history = appHistory();
     const drop = () => {
       mark.current = null;
       liveEntries--;
     };
     // A page pushed above the dialog comes back to its entry; any other entry leaves it.
-    const onPop = (ev: PopStateEvent) => {
-      if (mark.current === null || markOf(ev.state) === mark.current) return;
+    const stop = history.listen((state) => {
+      if (mark.current === null || markOf(state) === mark.current) return;
       drop();
       left.current();
-    };
-    window.addEventListener('popstate', onPop);
+    });
     return () => {
-      window.removeEventListener('popstate', onPop);
+      stop();
       if (mark.current === null) return;
       // the page goes while the dialog's entry is current: that entry goes with it
-      const current = markOf(window.history.state) === mark.current;
+      const current = markOf(history.state) === mark.current;
       drop();
-      if (current) window.history.back();
+      if (current) history.back();
     };
   }, []);
 
   const enter = useCallback(() => {
     if (mark.current !== null) return;
-    const state: unknown = window.history.state;
+    const history = appHistory();
+    const state: unknown = history.state;
     const base = typeof state === 'object' && state !== null ? state : {};
     mark.current = nextMark++;
     liveEntries++;
-    window.history.pushState({ ...base, vxDialog: mark.current } satisfies MarkedState, '');
+    history.pushState({ ...base, vxDialog: mark.current } satisfies MarkedState);
   }, []);
 
   const leave = useCallback(() => {
     if (mark.current === null) return;
-    // the popstate that follows closes the dialog
-    if (markOf(window.history.state) === mark.current) window.history.back();
+    const history = appHistory();
+    // the move that follows closes the dialog
+    if (markOf(history.state) === mark.current) history.back();
     else {
       mark.current = null;
       liveEntries--;

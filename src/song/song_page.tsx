@@ -36,6 +36,7 @@ import { titleCase } from '../case/title_case';
 import { Book } from '../models/book';
 import type { Song } from '../models/song';
 import { MyTheme, currentTheme } from '../mytheme';
+import { appHistory } from '../platform/history';
 import { print, reportFailure } from '../platform/print';
 import { openSearch, openSong } from '../shell/open_pages';
 import { pageStack } from '../shell/page_stack';
@@ -100,7 +101,7 @@ function windowWidth(): number {
 /** Closes every page above the home screen, and the dialogs open under them. */
 function goHome(): void {
   const above = pageStack.depth - 1 + dialogEntries();
-  if (above > 0) window.history.go(-above);
+  if (above > 0) appHistory().go(-above);
 }
 
 export function SongPage({ song, book, callback }: SongPageProps) {

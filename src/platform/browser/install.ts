@@ -1,10 +1,12 @@
 // Puts the browser's implementations behind the platform interfaces.
 import { setClipboard } from '../clipboard';
 import { setComputeRunner } from '../compute';
+import { setAppHistory } from '../history';
 import { setTextMeasurer } from '../text_measure';
 import { setWakeLock } from '../wake_lock';
 import { createBrowserClipboard } from './clipboard_browser';
 import { createWorkerRunner } from './compute_browser';
+import { createBrowserHistory } from './history_browser';
 import { createCanvasMeasurer } from './text_measure_browser';
 import { createBrowserWakeLock } from './wake_lock_browser';
 
@@ -14,6 +16,7 @@ export function installBrowserPlatform(): void {
   setTextMeasurer(createCanvasMeasurer(bodyFontFamily));
   setWakeLock(createBrowserWakeLock());
   setClipboard(createBrowserClipboard());
+  setAppHistory(createBrowserHistory());
   if (typeof Worker !== 'undefined') {
     setComputeRunner(
       createWorkerRunner(
