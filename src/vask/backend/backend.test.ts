@@ -7,9 +7,11 @@ import { NodeFileSystem } from '../../platform/node/fs_node';
 import type { BoxImpl } from '../box/box_impl';
 import { concat, cutAt, encodeFrames, flipBit } from '../test_fixture';
 import { setVaskErrorHook } from '../util/error_hook';
-import { VaskError } from '../util/vask_error';
 import { VaskImpl } from '../vask_impl';
+import { VaskAesCipher } from '../crypto/vask_aes_cipher';
 import { StorageBackendVm } from './storage_backend_vm';
+
+const bitKey = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 0xff);
 
 let fs: MemoryFileSystem;
 const hooked: unknown[] = [];
@@ -69,33 +71,48 @@ describe('open-time repair', () => {
     }
   });
 
-  it('a bit flip at every position either refuses the open untouched or keeps every frame before the damaged one', async () => {
-    for (let bit = 0; bit < file.length * 8; bit++) {
+  it.each<[string, VaskAesCipher | null]>([
+    ['plain', null],
+    ['encrypted', new VaskAesCipher(bitKey)],
+  ])('%s: a bit flip at every position is cut there, every frame before the damaged one kept', async (_w, cipher) => {
+    // refusing the open would lose a whole box to one flipped bit
+    const parts = [encodeFrames([['a', 'first']], cipher), encodeFrames([[7, 'second']], cipher), encodeFrames([['c', 'xxx']], cipher)];
+    const whole = concat(...parts);
+    const frameEnds = parts.map((_, i) => parts.slice(0, i + 1).reduce((n, p) => n + p.length, 0));
+    for (let bit = 0; bit < whole.length * 8; bit++) {
       fs = new MemoryFileSystem();
       await fs.createDir('/d');
-      const damaged = flipBit(file, bit);
+      const damaged = flipBit(whole, bit);
       fs.setBytes('/d/b.vask', damaged);
-      const frame = ends.findIndex((e) => bit < e * 8);
-      const start = frame === 0 ? 0 : ends[frame - 1];
-      let box: BoxImpl<unknown> | null = null;
-      try {
-        box = await open();
-      } catch (e) {
-        expect(e, `bit ${bit}`).toBeInstanceOf(VaskError);
-        expect(fs.bytes('/d/b.vask'), `bit ${bit}: refused opens leave the file`).toEqual(damaged);
-        continue;
-      }
+      const frame = frameEnds.findIndex((e) => bit < e * 8);
+      const start = frame === 0 ? 0 : frameEnds[frame - 1];
+      const box = await newRoot().openBox('b', cipher);
       expect(new Map([...box.keys].map((k) => [k, box.get(k)])), `bit ${bit}`).toEqual(expectedUpTo[frame]);
       expect(fs.bytes('/d/b.vask').length, `bit ${bit}`).toBe(start);
-      const lengthField = bit - start * 8 < 32;
-      if (!lengthField) {
-        // damage, not a torn tail: the cut bytes were kept beside the box
-        const copies = fs.paths().filter((p) => p.endsWith('.vaskcut'));
-        expect(copies.length, `bit ${bit}`).toBe(1);
+      const copies = fs.paths().filter((p) => p.endsWith('.vaskcut'));
+      // a length field made to run past the end of the last frame looks like a torn append
+      const tornLooking = frame === parts.length - 1 && bit - start * 8 < 32;
+      if (!tornLooking) {
+        expect(copies.length, `bit ${bit}: damage keeps the cut bytes`).toBe(1);
         expect(fs.bytes(copies[0]), `bit ${bit}`).toEqual(damaged.subarray(start));
       }
       await box.close();
     }
+  });
+
+  it.each([0, 1, 9, 18])('two neighbouring damaged frames from frame %i of 20 are cut there, the frames before kept and the rest copied aside', async (first) => {
+    await fs.createDir('/d');
+    const parts = Array.from({ length: 20 }, (_, i) => encodeFrames([[i, 'value ' + i]]));
+    const offsets = parts.map((_, i) => parts.slice(0, i).reduce((n, p) => n + p.length, 0));
+    let damaged = concat(...parts);
+    damaged = flipBit(damaged, (offsets[first] + 6) * 8);
+    damaged = flipBit(damaged, (offsets[first + 1] + 6) * 8);
+    fs.setBytes('/d/b.vask', damaged);
+    expect([...(await content()).keys()]).toEqual(Array.from({ length: first }, (_, i) => i));
+    expect(fs.bytes('/d/b.vask')).toEqual(damaged.subarray(0, offsets[first]));
+    const copies = fs.paths().filter((p) => p.endsWith('.vaskcut'));
+    expect(copies.length).toBe(1);
+    expect(fs.bytes(copies[0])).toEqual(damaged.subarray(offsets[first]));
   });
 
   it('a damaged frame in the middle, followed by good ones, is cut with a copy of everything cut', async () => {

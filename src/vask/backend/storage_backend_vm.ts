@@ -90,7 +90,7 @@ export class StorageBackendVm implements StorageBackend {
       throw new VaskError(
         damage.writtenWithoutCipher
           ? `The box "${this.boxName}" was written without encryption and cannot be opened with a cipher. The file was left unchanged.`
-          : `The box "${this.boxName}" cannot be read: its frame at offset ${bad} and the one after it fail their checks, as when a box is opened with another key, with a cipher it was not written with, or without the one it was written with. The file was left unchanged.`,
+          : `The box "${this.boxName}" cannot be read: none of its frames passes its check, as when a box is opened with another key, with a cipher it was not written with, or without the one it was written with. The file was left unchanged.`,
       );
     }
     if (damage.kind === 'damaged') {

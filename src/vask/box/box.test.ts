@@ -3,7 +3,7 @@ import { MemoryFileSystem } from '../../platform/fs_memory';
 import { FileLockedError } from '../../platform/fs';
 import { asInt } from '../binary/typed';
 import { VaskAesCipher } from '../crypto/vask_aes_cipher';
-import { encodeFrames } from '../test_fixture';
+import { concat, encodeFrames } from '../test_fixture';
 import { setVaskErrorHook } from '../util/error_hook';
 import { VaskError } from '../util/vask_error';
 import { VaskImpl } from '../vask_impl';
@@ -363,20 +363,28 @@ describe('encrypted boxes', () => {
     expect(await contentOf('vaultbox', fs, new VaskAesCipher(key))).toEqual(new Map([['1', 'user name'], ['2', 'pa55word']]));
   });
 
-  it.each<[string, number[] | null, number[] | null, RegExp]>([
+  const refusals: [string, number[] | null, number[] | null, RegExp][] = [
     ['another key', key, key.map((b) => b ^ 1), /cannot be read/],
     ['no cipher', key, null, /cannot be read/],
     ['a cipher on a plain box', null, key, /written without encryption/],
-  ])('opened with %s, the box is refused and its file left unchanged', async (_w, writeKey, readKey, message) => {
-    const box = await root.openBox('v', writeKey ? new VaskAesCipher(writeKey) : null);
-    await box.put('a', 'x');
-    await box.put('b', 'y');
-    await box.close();
-    const before = fs.bytes('/d/v.vask');
-    await expect(newRoot().openBox('v', readKey ? new VaskAesCipher(readKey) : null)).rejects.toThrow(message);
-    expect(fs.bytes('/d/v.vask')).toEqual(before);
-    expect(fs.paths()).toEqual(['/d/v.vask']);
-  });
+  ];
+  it.each(refusals.flatMap(([w, wk, rk, m]) => ([[1, 0], [2, 0], [1, 5], [3, 2]] as const).map(([n, torn]) => [w, n, torn, wk, rk, m] as const)))(
+    'opened with %s, a box of %i frames and a torn tail of %i bytes is refused and its file left byte for byte',
+    async (_w, frames, torn, writeKey, readKey, message) => {
+      const box = await root.openBox('v', writeKey ? new VaskAesCipher(writeKey) : null);
+      for (let i = 0; i < frames; i++) await box.put('k' + i, 'value ' + i);
+      await box.close();
+      // an append cut short: its first bytes only
+      const whole = fs.bytes('/d/v.vask');
+      fs.setBytes('/d/v.vask', concat(whole, whole.subarray(0, torn)));
+      const before = fs.bytes('/d/v.vask');
+      await expect(newRoot().openBox('v', readKey ? new VaskAesCipher(readKey) : null)).rejects.toThrow(message);
+      expect(fs.bytes('/d/v.vask')).toEqual(before);
+      expect(fs.paths()).toEqual(['/d/v.vask']);
+      // and the right key still opens all of it
+      expect((await contentOf('v', fs, writeKey ? new VaskAesCipher(writeKey) : null)).size).toBe(frames);
+    },
+  );
 
   it('a plain box of one frame opened with a cipher is refused too', async () => {
     const box = await root.openBox('v');
