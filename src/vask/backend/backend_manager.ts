@@ -6,10 +6,14 @@ import { StorageBackendVm } from './storage_backend_vm';
 /** Box names become file names only when they are plain: letters, digits, "_" and "-". */
 const SAFE_NAME = /^[a-z0-9_-]{1,64}$/;
 
+/** Device names of Windows hosts: a file of such a name (with any extension) is the device. */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/;
+
 export function checkBoxName(name: string): void {
   if (!SAFE_NAME.test(name)) {
     throw new VaskError(`The box name ${JSON.stringify(name)} cannot be used: a box name has 1 to 64 letters a-z, digits, "_" or "-".`);
   }
+  if (DEVICE_NAME.test(name)) throw new VaskError(`The box name ${JSON.stringify(name)} cannot be used: it is a device name on Windows.`);
 }
 
 export class BackendManager {

@@ -72,6 +72,16 @@ describe('opening and naming', () => {
     expect(fs.paths()).toEqual([]);
   });
 
+  // device names on Windows hosts, whatever the case and whatever the extension after them
+  it.each(['CON', 'nul', 'Aux', 'prn', 'COM1', 'com9', 'LPT1', 'lpt9'])('the device name %s is refused before a file is touched', async (name) => {
+    await expect(root.openBox(name)).rejects.toThrow(/device name/);
+    expect(fs.paths()).toEqual([]);
+  });
+
+  it.each(['con1', 'com0', 'com10', 'lpt', 'auxiliary', 'nul_', 'prn-2'])('the name %s, near a device name, is a box', async (name) => {
+    await expect(root.openBox(name)).resolves.toBeTruthy();
+  });
+
   it('a box of records is not an untyped box, with the error text naming its type', async () => {
     class SongCollection {}
     root.registerAdapter({ typeId: 3, valueType: SongCollection, read: () => new SongCollection(), write: () => undefined });
@@ -241,6 +251,31 @@ describe('box operations', () => {
     expect(() => box.put(2 ** 32, 1)).toThrow('Integer keys must be whole numbers from 0 to 4294967295');
     expect(() => box.put(-1, 1)).toThrow(VaskError);
     expect(box.length).toBe(0);
+  });
+
+  it('closing with 20,000 writes pending lets every one finish, starts no compaction on the closing box and reports nothing', async () => {
+    const box = await root.openBox('b');
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 20_000; i++) writes.push(box.put(i % 300, i));
+    const renames = vi.spyOn(fs, 'rename');
+    const closed = box.close();
+    const settled = await Promise.allSettled(writes);
+    await closed;
+    expect(settled.filter((s) => s.status === 'rejected')).toEqual([]);
+    expect(hooked).toEqual([]);
+    expect(renames).not.toHaveBeenCalled();
+    expect(fs.paths()).toEqual(['/d/b.vask']);
+    const after = await contentOf('b');
+    expect(after.size).toBe(300);
+    expect(after.get(299)).toBe(19_799);
+  });
+
+  it('close resolves only after every pending write has', async () => {
+    const box = await root.openBox('b');
+    const done: number[] = [];
+    for (let i = 0; i < 50; i++) void box.put(i, i).then(() => done.push(i));
+    await box.close();
+    expect(done.length).toBe(50);
   });
 
   it('closing with appends pending lets them finish, then releases the lock file', async () => {

@@ -129,6 +129,8 @@ export abstract class BoxBaseImpl<E> {
         throw e;
       }
       this.keystore.commitTransaction();
+      // a closing box starts no compaction: its close is already queued behind this append
+      if (!this._isOpen) return;
       try {
         await this.performCompactionIfNeeded();
       } catch (e) {
@@ -136,7 +138,28 @@ export abstract class BoxBaseImpl<E> {
         reportVaskError('Vask compaction failed: ', e);
       }
     })();
+    this.track(task);
     return writeSignal('Vask write failed: ', task);
+  }
+
+  private pendingWrites = 0;
+  private drained: (() => void) | null = null;
+
+  /** Counts a write until it has settled, so that close can wait for all of them. */
+  private track(task: Promise<void>): void {
+    this.pendingWrites++;
+    const settle = () => {
+      if (--this.pendingWrites === 0 && this.drained) {
+        this.drained();
+        this.drained = null;
+      }
+    };
+    task.then(settle, settle);
+  }
+
+  private writesSettled(): Promise<void> {
+    if (this.pendingWrites === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => (this.drained = resolve));
   }
 
   /** Builds the memory frames (numbers unwrapped) beside the frames to encode. */
@@ -174,6 +197,7 @@ export abstract class BoxBaseImpl<E> {
     if (!this._isOpen) return Promise.resolve();
     this._isOpen = false;
     const done = (async () => {
+      await this.writesSettled();
       await this.keystore.close();
       this.root.unregisterBox(this.name, this as BoxBaseImpl<unknown>);
       await this.backend.close();
