@@ -8,6 +8,7 @@ import type { BoxImpl } from '../box/box_impl';
 import { concat, cutAt, encodeFrames, flipBit } from '../test_fixture';
 import { setVaskErrorHook } from '../util/error_hook';
 import { VaskImpl } from '../vask_impl';
+import { MAX_FRAME_BYTES } from '../binary/constants';
 import { VaskAesCipher } from '../crypto/vask_aes_cipher';
 import { StorageBackendVm } from './storage_backend_vm';
 
@@ -141,6 +142,18 @@ describe('open-time repair', () => {
     expect(fs.bytes(copies[0])).toEqual(damaged.subarray(start));
   });
 
+  it.each<[string, boolean, number]>([
+    ['64 MiB, a torn append', false, MAX_FRAME_BYTES],
+    ['one byte over 64 MiB, damage', true, MAX_FRAME_BYTES + 1],
+  ])('a length field of %s after good frames is cut there, a copy kept: %s', async (_w, copied, length) => {
+    await fs.createDir('/d');
+    const tail = new Uint8Array(12);
+    new DataView(tail.buffer).setUint32(0, length, true);
+    fs.setBytes('/d/b.vask', concat(file, tail));
+    expect(await content()).toEqual(expectedUpTo[3]);
+    expect(fs.paths().filter((p) => p.endsWith('.vaskcut')).length).toBe(copied ? 1 : 0);
+  });
+
   it('a decoding error in a frame whose CRC is good fails the open and leaves the file', async () => {
     await fs.createDir('/d');
     const bad = concat(frames[0], encodeFrames([['x', new Uint8Array(0)]]).map((b, i) => (i === 7 ? 0x0d : b)));
@@ -166,8 +179,11 @@ describe('when to compact', () => {
   it.each<[number, number, boolean]>([
     [406, 61, true],
     [407, 61, false],
+    // exactly at each bound: 60 dead frames, and a quotient of exactly 0.15
     [10, 60, false],
     [10, 61, true],
+    [420, 63, false],
+    [419, 63, true],
   ])('%i keys and %i dead frames: compacts %s', async (keys, dead, compacts) => {
     const box = await boxWith(keys, dead);
     const backend = box.backend as StorageBackendVm;
@@ -226,6 +242,7 @@ describe('compaction faults', () => {
     fs.failNext(op, { path });
     await expect(box.put(0, 'x')).resolves.toBeUndefined();
     expect(hooked.map((e) => (e as Error).message)).toEqual([`injected ${op} failure`]);
+    expect(fs.paths(), 'the partial copy is deleted').toEqual(['/d/b.lock', '/d/b.vask']);
     const backend = box.backend as StorageBackendVm;
     expect(backend.compactionScheduled).toBe(false);
     expect(box.keystore.deletedEntries).toBe(61);

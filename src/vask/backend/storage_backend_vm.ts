@@ -234,7 +234,10 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     await this.open();
-    if (!renamed) throw renameError;
+    if (!renamed) {
+      await this.fs.delete(cpath).catch(() => undefined);
+      throw renameError;
+    }
     return extra;
   }
 

@@ -124,7 +124,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readByteList(): Uint8Array {
     const n = this.readCount(1);
     const out = this.buffer.slice(this.offset, this.offset + n);
-    this.offset += n;
+    this.offset += out.length;
     return out;
   }
 
@@ -144,8 +144,11 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readBoolList(): boolean[] {
     const n = this.readCount(1);
-    const out = new Array<boolean>(n);
-    for (let i = 0; i < n; i++) out[i] = this.buffer[this.offset++] !== 0;
+    // sized by the bytes at hand, never by the count alone
+    const bytes = this.buffer.subarray(this.offset, this.offset + n);
+    const out = new Array<boolean>(bytes.length);
+    for (let i = 0; i < bytes.length; i++) out[i] = bytes[i] !== 0;
+    this.offset += bytes.length;
     return out;
   }
 

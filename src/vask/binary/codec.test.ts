@@ -120,6 +120,8 @@ describe('refused on read', () => {
     ['a list count the bytes cannot hold', '0A FF FF FF FF 00', 'Not enough bytes available.'],
     ['a map count the bytes cannot hold', '0B 10 00 00 00 00 00', 'Not enough bytes available.'],
     ['an integer list count the bytes cannot hold', '06 02 00 00 00 00 00 00 00 00 00 F0 3F', 'Not enough bytes available.'],
+    ['a truth-value list count of 0x0FFFFFFF', '08 FF FF FF 0F 01 00', 'Not enough bytes available.'],
+    ['a byte list count of 0x0FFFFFFF', '05 FF FF FF 0F 01 00', 'Not enough bytes available.'],
     ['NaN as an integer', '01 00 00 00 00 00 00 F8 7F', /Invalid integer value NaN/],
     ['Infinity in an integer list', '06 01 00 00 00 00 00 00 00 00 00 F0 7F', /Invalid integer value Infinity/],
     ['lists nested too deep', deep, /nest deeper/],

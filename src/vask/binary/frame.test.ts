@@ -11,6 +11,7 @@ import { VaskError } from '../util/vask_error';
 import { VaskImpl } from '../vask_impl';
 import { BinaryReaderImpl } from './binary_reader';
 import { BinaryWriterImpl } from './binary_writer';
+import { MAX_FRAME_BYTES } from './constants';
 import { Frame } from './frame';
 
 function load(bytes: Uint8Array, cipher: VaskAesCipher | null = null) {
@@ -170,5 +171,18 @@ describe('writing keys', () => {
 
   it('an object key fails with a type error', () => {
     expect(() => new BinaryWriterImpl(new VaskImpl()).writeKey({} as unknown as string)).toThrow(TypeError);
+  });
+});
+
+describe('the largest frame', () => {
+  it('a frame of exactly 64 MiB is written and read back; one byte more is refused and leaves the writer where it was', () => {
+    // integer key: 4 length + 5 key + 1 type + 4 count + n bytes + 4 CRC
+    const payload = new Uint8Array(MAX_FRAME_BYTES - 18 + 1).fill(7);
+    const w = new BinaryWriterImpl(new VaskImpl());
+    expect(() => w.writeFrame(new Frame(1, payload), null)).toThrow(/larger than a box stores/);
+    expect(w.offset).toBe(0);
+    expect(w.writeFrame(new Frame(1, payload.subarray(1)), null)).toBe(MAX_FRAME_BYTES);
+    const back = new BinaryReaderImpl(w.toBytes(), new VaskImpl()).readFrame(null, false, 0)!;
+    expect((back.value as Uint8Array).length).toBe(MAX_FRAME_BYTES - 18);
   });
 });
