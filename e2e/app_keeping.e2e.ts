@@ -53,8 +53,9 @@ test.describe('collections and history', () => {
     const rename = page.getByRole('dialog');
     await rename.getByPlaceholder('Type New Name Here').fill('Morning Songs');
     await rename.getByRole('button', { name: 'Rename' }).click();
-    await page.waitForTimeout(300);
-    await expect(rename).toBeVisible(); // the name is taken: nothing changes
+    // the name is taken: the dialog stays and says why
+    await expect(rename.getByText('A collection with that name already exists.')).toBeVisible();
+    await expect(rename.getByPlaceholder('Type New Name Here')).toHaveValue('Morning Songs');
     await rename.getByPlaceholder('Type New Name Here').fill('Evening Hymns');
     await rename.getByRole('button', { name: 'Rename' }).click();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();

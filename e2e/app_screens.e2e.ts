@@ -2,10 +2,11 @@
 // the song menu and the Key card, collection names, the in-book pager by keyboard.
 import { expect, test, type Page } from '@playwright/test';
 import { Book } from '../src/models/book';
-import { catalogue, escapeRegex, startFresh, top, watchErrors } from './app_support';
+import { catalogue, escapeRegex, findableByTitle, openBySearch, startFresh, top, watchErrors } from './app_support';
 
 const all = catalogue();
 const homeBooks = Book.books.filter((b) => !b.hiddenFromHome);
+const chorded = all.find((s) => /<[A-G][#b]?m?7?>/.test(s.body) && findableByTitle(s, all))!;
 const someBook = homeBooks.find((b) => all.some((s) => s.book === b.lk && s.title !== ''))!;
 
 async function openBook(page: Page, book: Book): Promise<void> {
@@ -64,5 +65,74 @@ test.describe('first-start changelog', () => {
     await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+  });
+});
+
+test.describe('song screen controls', () => {
+  test('every menu header stands over an entry; the Key card offers no pitch note without a player', async ({ page }) => {
+    await startFresh(page);
+    const screen = await openBySearch(page, chorded);
+    const menu = page.getByRole('menu');
+    const entries = menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'));
+    for (const showChords of [true, false]) {
+      await screen.getByRole('button', { name: 'Menu' }).click();
+      await expect(menu).toBeVisible();
+      const kinds = await entries.evaluateAll((els) => els.map((e) => (e.getAttribute('aria-disabled') === 'true' ? 'header' : 'entry')));
+      expect(kinds.length).toBeGreaterThan(0);
+      kinds.forEach((k, i) => {
+        if (k === 'header') expect(kinds[i + 1]).toBe('entry');
+      });
+      // switching the chords off takes entries away from under "Chords"
+      if (showChords) await menu.getByRole('menuitemcheckbox', { name: 'Show Chords' }).click();
+      else await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+    }
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('menuitemcheckbox', { name: 'Show Chords' }).click();
+    const key = screen.getByTestId('key-card');
+    await expect(key.getByRole('button', { name: 'Pitch Up' })).toBeVisible();
+    await expect(key.getByRole('button', { name: 'Pitch Down' })).toBeVisible();
+    await expect(key.getByRole('button', { name: 'Play Pitch' })).toHaveCount(0);
+  });
+});
+
+test.describe('collection names', () => {
+  test('names differing only by a trailing blank are told apart; renaming onto a taken name says why', async ({ page }) => {
+    await startFresh(page);
+    const screen = await openBySearch(page, chorded);
+    for (const name of ['Evening', 'Evening ']) {
+      await screen.getByRole('button', { name: 'Add To Collection' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add To Collection' });
+      await dialog.getByLabel('Collection Name').fill(name);
+      await dialog.getByText(`Create "${name}"`).click();
+      await expect(dialog).toBeHidden();
+    }
+    await screen.getByRole('button', { name: 'Add To Collection' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add To Collection' });
+    await expect(dialog.getByTestId('collection-option')).toHaveText(['Evening', 'Evening\u2423']);
+    await page.goBack();
+    await screen.getByRole('button', { name: 'Home' }).click();
+
+    const section = top(page).locator('.vx-section[data-section="Collections"]');
+    await section.getByRole('button', { name: 'Collections' }).click();
+    const rows = section.locator('.MuiListItemText-primary');
+    await expect(rows).toHaveText(['Evening', 'Evening\u2423']);
+    await rows.nth(1).click();
+    await expect(top(page).getByRole('heading', { name: 'Evening\u2423' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Edit' }).click();
+    await top(page).getByRole('button', { name: 'Rename' }).click();
+    const rename = page.getByRole('dialog');
+    const field = rename.getByPlaceholder('Type New Name Here');
+    await field.press('End');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('Evening');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(rename.getByText('A collection with that name already exists.')).toBeVisible();
+    // typing again takes the message away; a free name goes through
+    await field.fill('Evening Hymns');
+    await expect(rename.getByText('A collection with that name already exists.')).toHaveCount(0);
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await expect(rows).toHaveText(['Evening', 'Evening Hymns']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Song } from '../models/song';
-import { indexGeometry, letterIndexFromOffset, nameTakenByAnother, removeSongFromList, rowHeight, SideIndex, sortByTitle } from './browse_model';
+import { indexGeometry, letterIndexFromOffset, nameTakenByAnother, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle } from './browse_model';
 
 const songs = (...titles: string[]) => titles.map((title, i) => new Song({ title, i }));
 
@@ -83,5 +83,13 @@ describe('collection edits', () => {
     [['A', 'A'], 'A', 'A', true],
   ])('names %j: renaming %s to %s is taken: %s', (names, from, to, taken) => {
     expect(nameTakenByAnother(names, from, to)).toBe(taken);
+  });
+
+  it('a refused rename says why; names differing in a trailing blank are not taken', () => {
+    const names = ['Evening', 'Evening ', 'Morning'];
+    expect(renameRefusal(names, 'Evening ', 'Evening')).toBe('A collection with that name already exists.');
+    expect(renameRefusal(names, 'Morning', 'Evening ')).toBe('A collection with that name already exists.');
+    expect(renameRefusal(names, 'Morning', 'Evening  ')).toBeNull();
+    expect(renameRefusal(names, 'Evening', 'Evening')).toBeNull();
   });
 });

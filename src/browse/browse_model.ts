@@ -75,6 +75,13 @@ export function removeSongFromList(songs: Song[], id: number): void {
   for (let i = songs.length - 1; i >= 0; i--) if (songs[i].i === id) songs.splice(i, 1);
 }
 
+export const nameTakenMessage = 'A collection with that name already exists.';
+
+/** Why a rename cannot go ahead, or null when it can. */
+export function renameRefusal(names: readonly string[], oldName: string, newName: string): string | null {
+  return nameTakenByAnother(names, oldName, newName) ? nameTakenMessage : null;
+}
+
 /** True when a collection other than the one being renamed already has the new name. */
 export function nameTakenByAnother(names: readonly string[], oldName: string, newName: string): boolean {
   const own = names.indexOf(oldName);

@@ -23,9 +23,10 @@ import { SongCollection } from '../models/song_collection';
 import { reportFailure } from '../platform/print';
 import { openSearch, openSong } from '../shell/open_pages';
 import { reportToUser } from '../shell/messages';
+import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
-import { alphabet, browseTitle, indexGeometry, nameTakenByAnother, removeSongFromList, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
+import { alphabet, browseTitle, indexGeometry, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
 
 export interface BrowsePageProps {
   callback: () => void;
@@ -39,6 +40,7 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
   const [editMode, setEditMode] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [renameText, setRenameText] = useState<string | null>(null);
+  const [renameError, setRenameError] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +59,9 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
 
   const doRename = async (newName: string) => {
     // A name another collection already has would make two collections indistinguishable.
-    if (nameTakenByAnother(SongCollection.getSongCollectionNames(), name, newName)) return;
+    const refusal = renameRefusal(SongCollection.getSongCollectionNames(), name, newName);
+    setRenameError(refusal);
+    if (refusal !== null) return;
     const ok = await SongCollection.renameCollection(name, newName);
     if (!ok) return;
     setRenameText(null);
@@ -67,13 +71,20 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
 
   return (
     <PageScaffold
-      title={browseTitle(book?.name, title)}
+      title={book ? browseTitle(book.name, title) : shownCollectionName(browseTitle(null, title))}
       scroll={false}
       actions={
         <>
           {editMode && (
             <>
-              <IconButton color="inherit" aria-label="Rename" onClick={() => setRenameText(name)}>
+              <IconButton
+                color="inherit"
+                aria-label="Rename"
+                onClick={() => {
+                  setRenameError(null);
+                  setRenameText(name);
+                }}
+              >
                 <TextFormatIcon />
               </IconButton>
               <IconButton aria-label="Delete" sx={{ color: 'error.main' }} onClick={() => setConfirmDelete(true)}>
@@ -114,7 +125,12 @@ export function BrowsePage({ callback, book, title, songs, isCollection }: Brows
             variant="standard"
             placeholder="Type New Name Here"
             value={renameText ?? ''}
-            onChange={(e) => setRenameText(e.target.value)}
+            onChange={(e) => {
+              setRenameText(e.target.value);
+              setRenameError(null);
+            }}
+            error={renameError !== null}
+            helperText={renameError ?? undefined}
           />
         </DialogContent>
         <DialogActions>

@@ -21,6 +21,7 @@ import type { Song } from '../models/song';
 import { reportFailure } from '../platform/print';
 import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong } from '../shell/open_pages';
 import { reportToUser } from '../shell/messages';
+import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
 import { numberAndBook } from '../shell/song_rows';
@@ -194,7 +195,7 @@ export function HomePage({ title }: { title: string }) {
         <Section title="Collections" expanded={false}>
           {names.map((n, i) => (
             <ListItemButton key={`${i}-${n}`} onClick={() => goToBrowsePage({ collection: n })}>
-              <ListItemText primary={n} />
+              <ListItemText primary={shownCollectionName(n)} />
             </ListItemButton>
           ))}
         </Section>

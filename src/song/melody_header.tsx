@@ -151,9 +151,12 @@ export function buildPlayerControls({ model, state, openMelodyDialog }: Props): 
             {'Key: ' + state.songKey}
           </Box>
           <Box sx={{ display: 'flex' }}>
-            <SmallButton title="Play Pitch" onClick={() => model.playPitch().catch(fail)}>
-              <PlayArrowIcon />
-            </SmallButton>
+            {/* a pitch note needs a player; without one the button would do nothing */}
+            {songPlayer().available && (
+              <SmallButton title="Play Pitch" onClick={() => model.playPitch().catch(fail)}>
+                <PlayArrowIcon />
+              </SmallButton>
+            )}
             <SmallButton
               title="Pitch Down"
               onClick={() => {

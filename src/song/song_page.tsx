@@ -51,29 +51,13 @@ import { showsHeader, textViewWidth } from './song_rules';
 import { SongBody, SongColumn, SubjectLine, frakturFamily, titleLine } from './song_text';
 import { songScreenLinks } from './song_screen_links';
 import { showTagDialog } from './tag_dialog';
+import { buildSettingsItems, SettingsActions, type MenuEntry, type MenuIcon } from './settings_menu';
 
 export interface SongPageProps {
   song: Song;
   book: Book;
   /** The opener's refresh function. */
   callback: () => void;
-}
-
-/** The menu's actions. Those without a way in from the menu are kept for completeness. */
-export enum SettingsActions {
-  incrementFont,
-  settings,
-  decrementFont,
-  toggleChords,
-  pitchUp,
-  pitchDown,
-  chordsInline,
-  splitView,
-  edit,
-  toggleTheme,
-  printWorksheet,
-  printSong,
-  copy,
 }
 
 const appBarHeight = 56;
@@ -391,43 +375,48 @@ function SettingsPopup({ model, state, onEdit }: { model: SongPageModel; state: 
     }
   };
 
-  const check = (text: string, on: boolean, action: SettingsActions) => (
-    <MenuItem key={text} role="menuitemcheckbox" aria-checked={on} sx={{ height: 48 }} onClick={() => settingsAction(action)}>
-      <ListItemIcon>{on ? <CheckBoxIcon fontSize="small" /> : <CheckBoxOutlineBlankIcon fontSize="small" />}</ListItemIcon>
-      <ListItemText>{text}</ListItemText>
-    </MenuItem>
-  );
-  const heading = (text: string) => (
-    <MenuItem key={text} disabled sx={{ height: 48 }}>
-      {text}
-    </MenuItem>
-  );
-
-  const entry = (text: string, icon: ReactNode, action: SettingsActions) => (
-    <MenuItem key={text} sx={{ height: 48 }} onClick={() => settingsAction(action)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText>{text}</ListItemText>
-    </MenuItem>
-  );
-
-  const buildSettingsItems = (): ReactNode[] => {
-    const links = songScreenLinks;
-    const items: ReactNode[] = [];
-    if (links.openSettings) items.push(entry('Settings', <SettingsIcon fontSize="small" />, SettingsActions.settings));
-    items.push(heading('Chords'), check('Show Chords', state.showChords, SettingsActions.toggleChords));
-    if (state.showChords) {
-      items.push(check('Split View', state.splitView, SettingsActions.splitView));
-      items.push(check('Chords Inline', state.inlineChords, SettingsActions.chordsInline));
-    }
-    if (model.canEdit()) items.push(heading('Edit'), entry('Make Correction', <EditIcon fontSize="small" />, SettingsActions.edit));
-    items.push(heading('Print'));
-    if (links.openPrint) items.push(entry('Print Song', <PrintIcon fontSize="small" />, SettingsActions.printSong));
-    if (links.openWorksheet && state.book.oldGermanScript) {
-      items.push(entry('Sütterlin Worksheet', <PrintIcon fontSize="small" />, SettingsActions.printWorksheet));
-    }
-    items.push(entry('Copy', <ContentCopyIcon fontSize="small" />, SettingsActions.copy));
-    return items;
+  const icons: Record<MenuIcon, ReactNode> = {
+    settings: <SettingsIcon fontSize="small" />,
+    edit: <EditIcon fontSize="small" />,
+    print: <PrintIcon fontSize="small" />,
+    copy: <ContentCopyIcon fontSize="small" />,
   };
+  const render = (e: MenuEntry): ReactNode => {
+    switch (e.kind) {
+      case 'heading':
+        return (
+          <MenuItem key={e.text} disabled sx={{ height: 48 }}>
+            {e.text}
+          </MenuItem>
+        );
+      case 'check':
+        return (
+          <MenuItem key={e.text} role="menuitemcheckbox" aria-checked={e.on} sx={{ height: 48 }} onClick={() => settingsAction(e.action)}>
+            <ListItemIcon>{e.on ? <CheckBoxIcon fontSize="small" /> : <CheckBoxOutlineBlankIcon fontSize="small" />}</ListItemIcon>
+            <ListItemText>{e.text}</ListItemText>
+          </MenuItem>
+        );
+      case 'action':
+        return (
+          <MenuItem key={e.text} sx={{ height: 48 }} onClick={() => settingsAction(e.action)}>
+            <ListItemIcon>{icons[e.icon]}</ListItemIcon>
+            <ListItemText>{e.text}</ListItemText>
+          </MenuItem>
+        );
+    }
+  };
+
+  const items = () =>
+    buildSettingsItems({
+      showChords: state.showChords,
+      splitView: state.splitView,
+      inlineChords: state.inlineChords,
+      oldGermanScript: state.book.oldGermanScript,
+      canOpenSettings: songScreenLinks.openSettings != null,
+      canEdit: model.canEdit(),
+      canPrint: songScreenLinks.openPrint != null,
+      canPrintWorksheet: songScreenLinks.openWorksheet != null,
+    }).map(render);
 
   return (
     <>
@@ -435,7 +424,7 @@ function SettingsPopup({ model, state, onEdit }: { model: SongPageModel; state: 
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {anchor !== null && buildSettingsItems()}
+        {anchor !== null && items()}
       </Menu>
     </>
   );

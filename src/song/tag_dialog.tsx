@@ -9,6 +9,7 @@ import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { print } from '../platform/print';
 import { showMessage } from '../shell/messages';
+import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
 import { addSongToCollection, createCollection } from './song_actions';
@@ -79,7 +80,7 @@ export function TagDialog({ song, callback, onClose }: Props) {
         {optionTags(tags, filteredTags).map((name, n) => (
           <Card key={n} raised sx={{ my: 1 }}>
             <CardActionArea disabled={working} onClick={() => addToClicked(name)} sx={{ p: 2, fontSize: 20 }} data-testid="collection-option">
-              {name}
+              {shownCollectionName(name)}
             </CardActionArea>
           </Card>
         ))}
