@@ -1,4 +1,5 @@
 // A melody held in one of the downloadable per-book melody folders.
+import { folderZipUrl, makeHash } from '../melody_names';
 import { MelodyType } from './song_melody';
 
 export class Melody2 {
@@ -11,6 +12,16 @@ export class Melody2 {
     this.title = f.title ?? '';
     this.type = f.type ?? MelodyType.A;
     this.folder = f.folder ?? '';
+  }
+
+  /** The record's file inside its folder: the hash of "<type letter>,<title>", then ".opus". */
+  static resolveHashedFileName(m: Melody2): string {
+    return makeHash(`${MelodyType[m.type].toLowerCase()},${m.title}`) + '.opus';
+  }
+
+  /** The zip link of a downloadable folder, or null. */
+  static resolveZipUrl(folder: string): string | null {
+    return folderZipUrl(folder);
   }
 
   toJson(): { title: string; type: number; folder: string } {

@@ -1,4 +1,5 @@
 // A downloadable melody of a song and the melody variants.
+import { singleFileUrl } from '../melody_names';
 export enum MelodyType {
   A = 0,
   B = 1,
@@ -36,6 +37,11 @@ export class SongMelody {
     this.title = f.title;
     this.fileId = f.fileId;
     this.type = f.type;
+  }
+
+  /** The single file's direct-download link; throws for an id outside its pattern. */
+  static getDownloadUrl(m: SongMelody): string {
+    return singleFileUrl(m.fileId);
   }
 
   toJson(): { title: string; fileId: string; type: MelodyType } {
