@@ -35,7 +35,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['src/models/**', 'src/vask/**', 'src/data/**', 'src/database.ts', 'src/config.ts', 'src/common.ts', 'src/case/**'],
+    files: ['src/models/**', 'src/vask/**', 'src/data/**', 'src/database.ts', 'src/config.ts', 'src/common.ts', 'src/case/**', 'src/downloader.ts', 'src/meldownloader.ts', 'src/melody_*.ts', 'src/audioplayer.ts'],
     ignores: ['**/*.test.ts'],
     rules: coreRestrictions,
   },

@@ -134,7 +134,7 @@ describe('folder downloads against the stand-in host', () => {
     ['404', 'an error status'],
     ['html', 'an HTML interstitial'],
     ['chunked', 'no announced length'],
-  ] as const)('%s (%s): [false], the old folder kept, no zip behind', async (mode) => {
+  ] as const)('%s (%s): [false], the old folder kept, no zip behind', async (mode, _why) => {
     old();
     host.mode = mode;
     expect(await MelDownloader.downloadFolder(dir, '2')).toEqual([false]);

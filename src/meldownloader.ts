@@ -77,7 +77,7 @@ export class MelDownloader {
       if (!(length > 0)) throw new Error('The response has no length');
       writer = await fs.openWriter(z);
       let received = 0;
-      let head = new Uint8Array(0);
+      let head: Uint8Array = new Uint8Array(0);
       for await (const chunk of download.chunks()) {
         if (head.length < 2) {
           head = concat2(head, chunk.subarray(0, 2));

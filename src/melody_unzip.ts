@@ -76,7 +76,10 @@ export function readZipDirectory(zip: Uint8Array): ZipEntry[] {
 /** Why a name may not be written inside the folder, or null when it may. */
 export function unsafeEntryName(name: string): string | null {
   if (name === '') return 'empty name';
-  if (/[\u0000-\u001f\u007f]/.test(name)) return 'control character';
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return 'control character';
+  }
   if (name.includes('\\')) return 'backslash';
   if (name.startsWith('/')) return 'absolute name';
   if (/^[A-Za-z]:/.test(name)) return 'drive letter';
