@@ -3,19 +3,26 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Core modules never reach up into screens or into browser-only code.
-const coreRestrictions = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        { group: ['react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'core code has no UI' },
-        { group: ['**/platform/browser/*', '**/platform/browser'], message: 'core code reaches the browser through platform interfaces' },
-        { group: ['**/home/*', '**/browse/*', '**/search/*', '**/song/*', '**/history/*', '**/whatsnew/*', '**/contactpage/*', '**/dialogs/*', '**/app/*'], message: 'core code never imports screens' },
-      ],
-    },
-  ],
-};
+// Layers. Screens live in these folders (their plain .ts files are view models); `src/shell` is
+// the app frame; `src/platform/browser` is the one place that touches browser APIs. Everything
+// else under src/ and server/ is core, whatever folder it sits in.
+const screenFolders = ['home', 'browse', 'search', 'song', 'history', 'present', 'print', 'contactpage', 'whatsnew', 'dialogs', 'add', 'edit', 'check', 'settings', 'download'];
+const screenDirs = screenFolders.map((f) => `src/${f}/**`);
+const uiImports = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'react-virtuoso', 'react-resizable-panels'], message: 'core code has no UI' };
+const browserImports = { group: ['**/platform/browser', '**/platform/browser/*'], message: 'core code reaches the browser through the interfaces in src/platform' };
+const shellImports = { group: ['**/shell', '**/shell/*'], message: 'core code does not depend on the app frame' };
+// Relative imports only: a core module in a deeper folder (src/search_index/, src/models/) is
+// caught as well as one at the top.
+const screenImports = { group: screenFolders.flatMap((f) => [`./${f}/*`, `../${f}/*`, `../../${f}/*`, `../../../${f}/*`]), message: 'core code never imports screens' };
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map((name) => ({
+  name,
+  message: 'core code reaches the browser through the interfaces in src/platform',
+}));
+const noBrowserThroughGlobalThis = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'open'].map((property) => ({
+  object: 'globalThis',
+  property,
+  message: 'core code reaches the browser through the interfaces in src/platform',
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'bench/node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**'] },
@@ -35,8 +42,31 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['src/models/**', 'src/vask/**', 'src/data/**', 'src/database.ts', 'src/config.ts', 'src/common.ts', 'src/case/**', 'src/downloader.ts', 'src/meldownloader.ts', 'src/melody_*.ts', 'src/audioplayer.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: coreRestrictions,
+    // core
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    ignores: ['src/shell/**', 'src/platform/browser/**', ...screenDirs, '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiImports, browserImports, shellImports, screenImports] }],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...noBrowserThroughGlobalThis],
+    },
+  },
+  {
+    // view models: the screens' rules without a browser, so they are tested in Node; and the
+    // tests of core, which may check data against a screen's rule
+    files: [...screenFolders.map((f) => `src/${f}/**/*.ts`), 'src/**/*.test.ts', 'server/**/*.test.ts'],
+    // hook modules are UI (dialog_history is one, not named so yet)
+    ignores: ['src/song/dialog_history.ts', 'src/**/use_*.ts', 'src/shell/**', 'src/platform/browser/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiImports, browserImports, shellImports] }],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...noBrowserThroughGlobalThis],
+    },
+  },
+  {
+    // core has no .tsx at all
+    files: ['src/**/*.tsx', 'server/**/*.tsx'],
+    ignores: ['src/shell/**', 'src/platform/browser/**', 'src/main.tsx', ...screenDirs],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'core code has no UI: components belong to a screen folder or src/shell' }] },
   },
 );

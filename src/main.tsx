@@ -5,7 +5,7 @@ import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
 import { reportFailure } from './platform/print';
-import { showMessage } from './shell/messages';
+import { showMessage } from './messages';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
 

@@ -1,6 +1,6 @@
 // The process-wide dark flag and the notifier that tells the app when it flips.
 import { reportFailure } from './platform/print';
-import { readRaw, writeSetting } from './shell/settings';
+import { readRaw, writeSetting } from './settings_store';
 
 export type ThemeMode = 'dark' | 'light';
 

@@ -22,7 +22,7 @@ import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { reportFailure } from '../platform/print';
 import { openSearch, openSong } from '../shell/open_pages';
-import { reportToUser } from '../shell/messages';
+import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';

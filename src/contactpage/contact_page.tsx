@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
+import { linkOpener } from '../platform/link_opener';
 import { reportFailure } from '../platform/print';
 import { supportUri as makeSupportUri } from '../shell/app_settings';
 import { PageScaffold } from '../shell/page_scaffold';
-import { services } from '../shell/platform_services';
 
 export function ContactPage() {
   const [supportUri] = useState(makeSupportUri);
@@ -14,7 +14,7 @@ export function ContactPage() {
         <Button
           variant="contained"
           onClick={() => {
-            services.openExternal(supportUri).catch(reportFailure('Opening the support link failed: '));
+            linkOpener().open(supportUri).catch(reportFailure('Opening the support link failed: '));
           }}
         >
           Contact us on Telegram

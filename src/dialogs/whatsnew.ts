@@ -1,5 +1,5 @@
 // Opens the changelog once after an update (or always when asked to).
-import { readNumber, writeSetting } from '../shell/settings';
+import { readNumber, writeSetting } from '../settings_store';
 
 export const whatsNewVersion = 1.81;
 

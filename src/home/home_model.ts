@@ -2,10 +2,10 @@
 import { main } from '../boxes';
 import { DBProvider } from '../database';
 import { Book } from '../models/book';
+import { legacyPreferences } from '../platform/legacy_preferences';
 import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
-import { readStringList, writeSetting } from '../shell/settings';
-import { services } from '../shell/platform_services';
+import { readStringList, writeSetting } from '../settings_store';
 
 export const subjects: readonly string[] = [
   'Morgenlieder',
@@ -34,7 +34,7 @@ export function homeBooks(): Book[] {
 export async function getFavorites(): Promise<string[]> {
   const stored = readStringList('favorites');
   if (stored !== null) return stored;
-  const legacy = await services.legacyPreferences.getStringList('favorites');
+  const legacy = await legacyPreferences().getStringList('favorites');
   writeSetting('favorites', legacy ?? []);
   return [];
 }

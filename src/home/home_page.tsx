@@ -20,7 +20,7 @@ import { showWhatsNewDialog } from '../dialogs/whatsnew';
 import type { Song } from '../models/song';
 import { reportFailure } from '../platform/print';
 import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong } from '../shell/open_pages';
-import { reportToUser } from '../shell/messages';
+import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';

@@ -11,17 +11,14 @@ export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): OsName {
   return 'other';
 }
 
-let current: OsName | null = null;
+let current: OsName = 'other';
 
+/** The system the app runs on, as the platform set it; "other" until then. */
 export function currentOs(): OsName {
-  if (current === null) {
-    const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
-    current = nav?.userAgent ? osFromUserAgent(nav.userAgent, nav.maxTouchPoints ?? 0) : 'other';
-  }
   return current;
 }
 
-/** For tests and for platforms that know better than the user agent. */
+/** Set by the platform at start-up (the browser's from its user agent), and by tests. */
 export function setCurrentOs(os: OsName | null): void {
-  current = os;
+  current = os ?? 'other';
 }

@@ -8,7 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DBProvider } from '../database';
 import type { Song } from '../models/song';
-import { showMessage } from '../shell/messages';
+import { showMessage } from '../messages';
 import { openSong } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { SongCard } from '../shell/song_card';

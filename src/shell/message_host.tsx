@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
-import { currentMessage, dismissMessage, messageDurationMs, subscribeMessages } from './messages';
+import { currentMessage, dismissMessage, messageDurationMs, subscribeMessages } from '../messages';
 
 export function MessageHost() {
   const msg = useSyncExternalStore(subscribeMessages, currentMessage);

@@ -6,15 +6,14 @@ import { MyTheme, currentTheme, resetThemeForTests } from '../mytheme';
 import { vaultKeyBytes } from './app_settings';
 import { MemoryHistory } from '../platform/history';
 import { PageStack } from './page_stack';
-import { services, setShellServices } from './platform_services';
+import { setLegacyPreferences } from '../platform/legacy_preferences';
 import { numberAndBook } from './song_rows';
-import { readBool, readNumber, readStringList, writeSetting } from './settings';
+import { readBool, readNumber, readStringList, writeSetting } from '../settings_store';
 
-const original = { ...services };
 afterEach(() => {
   main.mainBox = null;
   resetThemeForTests();
-  setShellServices(original);
+  setLegacyPreferences(null);
 });
 
 describe('settings accessor', () => {
@@ -92,7 +91,7 @@ describe('home rules', () => {
     [['12', '7'], ['12', '7']],
   ])('favourites only in the legacy store (%j) are migrated once, shown from the next build', async (legacy, migrated) => {
     let asked = 0;
-    setShellServices({ legacyPreferences: { getStringList: async () => (asked++, legacy) } });
+    setLegacyPreferences({ getStringList: async () => (asked++, legacy) });
     const box = new FakeBox<unknown>();
     main.mainBox = box;
     expect(await getFavorites()).toEqual([]);
@@ -103,7 +102,7 @@ describe('home rules', () => {
 
   it('a stored empty list is kept: no migration', async () => {
     let asked = 0;
-    setShellServices({ legacyPreferences: { getStringList: async () => (asked++, ['1']) } });
+    setLegacyPreferences({ getStringList: async () => (asked++, ['1']) });
     main.mainBox = new FakeBox<unknown>([['favorites', []]]);
     expect(await getFavorites()).toEqual([]);
     expect(asked).toBe(0);

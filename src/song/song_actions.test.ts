@@ -4,7 +4,7 @@ import { FakeBox } from '../boxes_test_fake';
 import { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { setClipboard } from '../platform/clipboard';
-import { currentMessage, dismissMessage } from '../shell/messages';
+import { currentMessage, dismissMessage } from '../messages';
 import { addSongToCollection, copySong, createCollection } from './song_actions';
 
 afterEach(() => {

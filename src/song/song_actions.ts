@@ -4,7 +4,7 @@ import { titleCase } from '../case/title_case';
 import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { clipboard } from '../platform/clipboard';
-import { showMessage } from '../shell/messages';
+import { showMessage } from '../messages';
 import { copyTextOf } from './song_rules';
 
 /** Creates the collection unless one of that exact name exists; refreshes the opener when it did. */

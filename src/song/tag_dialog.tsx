@@ -8,7 +8,7 @@ import { useState } from 'react';
 import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { print } from '../platform/print';
-import { showMessage } from '../shell/messages';
+import { showMessage } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';

@@ -1,6 +1,6 @@
 // Entry of the background workers: loads every task and answers run requests by name.
-import { taskByName } from './platform/compute';
-import './compute_tasks';
+import { taskByName } from '../compute';
+import '../../compute_tasks';
 
 interface Request {
   id: number;

@@ -1,7 +1,7 @@
 // Settings live in "mainbox". A read takes its default when the box is missing, closed or the
 // key is absent; a write is skipped when the box is not open and is never awaited.
-import { main, type StoreBox } from '../boxes';
-import { reportFailure } from '../platform/print';
+import { main, type StoreBox } from './boxes';
+import { reportFailure } from './platform/print';
 
 function openBox(box: StoreBox<unknown> | null | undefined): StoreBox<unknown> | null {
   return box && box.isOpen ? box : null;
