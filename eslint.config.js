@@ -55,7 +55,7 @@ export default tseslint.config(
     // view models: the screens' rules without a browser, so they are tested in Node; and the
     // tests of core, which may check data against a screen's rule
     files: [...screenFolders.map((f) => `src/${f}/**/*.ts`), 'src/**/*.test.ts', 'server/**/*.test.ts'],
-    // hook modules are UI (dialog_history is one, not named so yet)
+    // hook modules are UI (dialog_history is one)
     ignores: ['src/song/dialog_history.ts', 'src/**/use_*.ts', 'src/shell/**', 'src/platform/browser/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiImports, browserImports, shellImports] }],
