@@ -37,9 +37,12 @@ const SEARCH_BUDGET = 16 * 1024 * 1024;
 function goodFrameAfter(b: Uint8Array, at: number, seed: number, chainFrom = -1): 'yes' | 'no' | 'unknown' {
   let budget = SEARCH_BUDGET;
   // lengths stay in the clear under any key, so an undamaged file is walked frame by frame
-  for (let p = chainFrom, len = 0; p >= 0 && (len = wholeFrameAt(b, p)) > 0; p += len) {
+  for (let p = chainFrom; p >= 0; ) {
+    const len = wholeFrameAt(b, p);
+    if (len <= 0) break;
     if (checks(b, p, len, seed)) return 'yes';
     budget -= len;
+    p += len;
   }
   for (let p = at + 1; p + 8 <= b.length; p++) {
     const len = wholeFrameAt(b, p);
