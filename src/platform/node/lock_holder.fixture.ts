@@ -1,0 +1,21 @@
+// A box held open by a process of its own, for the lock tests. Arguments: directory, box name,
+// number of awaited puts. It prints "open" once its puts are stored (or "locked" and exits 3),
+// then closes the box and exits when a line arrives on stdin.
+import { classifyOpenError } from '../../shell/box_opening';
+import { VaskImpl } from '../../vask/vask_impl';
+import { NodeFileSystem } from './fs_node';
+
+const [dir, name, count] = process.argv.slice(2);
+const root = new VaskImpl();
+root.init(dir, new NodeFileSystem());
+try {
+  const box = await root.openBox(name);
+  for (let i = 0; i < Number(count); i++) await box.put(`${process.pid}-${i}`, i);
+  process.stdout.write('open\n');
+  process.stdin.once('data', () => {
+    void box.close().then(() => process.exit(0));
+  });
+} catch (e) {
+  process.stdout.write(classifyOpenError(e) === 'locked' ? 'locked\n' : `failed ${String(e)}\n`);
+  process.exit(3);
+}
