@@ -1,8 +1,8 @@
 // A box held open by a process of its own, for the lock tests. Arguments: directory, box name,
 // number of awaited puts. It prints "open" once its puts are stored (or "locked" and exits 3),
 // then closes the box and exits when a line arrives on stdin.
-import { classifyOpenError } from '../../shell/box_opening';
 import { VaskImpl } from '../../vask/vask_impl';
+import { FileLockedError } from '../fs';
 import { NodeFileSystem } from './fs_node';
 
 const [dir, name, count] = process.argv.slice(2);
@@ -16,6 +16,6 @@ try {
     void box.close().then(() => process.exit(0));
   });
 } catch (e) {
-  process.stdout.write(classifyOpenError(e) === 'locked' ? 'locked\n' : `failed ${String(e)}\n`);
+  process.stdout.write(e instanceof FileLockedError ? 'locked\n' : `failed ${String(e)}\n`);
   process.exit(3);
 }
