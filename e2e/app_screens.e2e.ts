@@ -2,7 +2,8 @@
 // the song menu and the Key card, collection names, the in-book pager by keyboard.
 import { expect, test, type Page } from '@playwright/test';
 import { Book } from '../src/models/book';
-import { catalogue, escapeRegex, findableByTitle, openBySearch, startFresh, top, watchErrors } from './app_support';
+import { catalogue, escapeRegex, findableByTitle, openBySearch, startFresh, top, watchErrors, type RawSong } from './app_support';
+import { openFirstOfBook, titleLine } from './song_helpers';
 
 const all = catalogue();
 const homeBooks = Book.books.filter((b) => !b.hiddenFromHome);
@@ -134,5 +135,57 @@ test.describe('collection names', () => {
     await rename.getByRole('button', { name: 'Rename' }).click();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
     await expect(rows).toHaveText(['Evening', 'Evening Hymns']);
+  });
+});
+
+function byNumber(a: RawSong, b: RawSong): number {
+  if (a.song == null) return b.song == null ? 0 : 1;
+  if (b.song == null) return -1;
+  return a.song - b.song;
+}
+
+// a book with the pager (melodies, ordered by number) and at least three songs
+const pagerBook = homeBooks.find((b) => b.hasMelodies && b.sortByNumber && !b.sortBySubject && all.filter((s) => s.book === b.lk).length >= 3);
+
+test.describe('in-book pager by keyboard', () => {
+  test('one tab stop on the song being read; arrows move between cards; Enter opens', async ({ page }) => {
+    test.skip(!pagerBook, 'no book with a pager and three songs');
+    const sorted = all.filter((s) => s.book === pagerBook!.lk).sort(byNumber);
+    await startFresh(page);
+    const { screen, first } = await openFirstOfBook(page, pagerBook!, all);
+    const at = sorted.indexOf(first);
+    const step = at + 1 < sorted.length ? 1 : -1;
+    const pager = screen.getByTestId('song-pager');
+    await expect(pager.locator('[data-current="true"]')).toHaveAttribute('data-index', String(at));
+    const stripLeft = () => pager.evaluate((el) => el.scrollLeft);
+    const left = await stripLeft();
+    const focusIn = () =>
+      pager.evaluate((el) => {
+        const f = document.activeElement;
+        return f && el.contains(f) ? (f.closest('[data-index]')?.getAttribute('data-index') ?? 'strip') : null;
+      });
+
+    // walk the screen with Tab: the pager takes exactly one stop, the card of the song being read
+    await screen.getByTestId('song-title').click();
+    const stops: (string | null)[] = [];
+    for (let n = 0; n < 80 && !stops.includes(String(at)); n++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusIn());
+    }
+    expect(stops.filter((x) => x !== null)).toEqual([String(at)]);
+    await page.keyboard.press('Tab');
+    expect(await focusIn()).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusIn()).toBe(String(at));
+    expect(await stripLeft()).toBe(left);
+
+    await page.keyboard.press(step > 0 ? 'ArrowRight' : 'ArrowLeft');
+    await expect.poll(focusIn).toBe(String(at + step));
+    await expect(pager.locator('[data-current="true"]')).toHaveAttribute('data-index', String(at + step));
+    await page.keyboard.press('Enter');
+    await expect(screen.getByTestId('song-title')).toHaveText(titleLine(sorted[at + step]));
+    // the strip stays on the opened song, and so does the focus
+    await expect(pager.locator('[data-current="true"]')).toHaveAttribute('data-index', String(at + step));
+    expect(await focusIn()).toBe(String(at + step));
   });
 });

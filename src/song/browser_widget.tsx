@@ -2,10 +2,10 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Book } from '../models/book';
 import type { Song } from '../models/song';
-import { pagerLabel, showsPager } from './song_rules';
+import { pagerKeyTarget, pagerLabel, showsPager } from './song_rules';
 
 interface Props {
   /** "Open": the song screen shows the song at this index. */
@@ -89,6 +89,27 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
     return () => el.removeEventListener('scroll', onScroll);
   }, [pageWidth, songs.length]);
 
+  const ids = useId();
+  // The strip is one tab stop: the Open button of the middle card. Arrow keys move the focus
+  // to a neighbour and bring that card to the middle; the browser itself never scrolls the
+  // strip to a focused button, so it cannot run away from the song being read.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const to = pagerKeyTarget(e.key, index, songs.length);
+    if (to === null) return;
+    e.preventDefault();
+    const el = strip.current;
+    if (!el || to === index) return;
+    middle.current = to;
+    setIndex(to);
+    animateTo(el, to * pageWidth);
+  };
+  // the focus follows the middle card while it is inside the strip
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || !el.contains(document.activeElement) || index < 0) return;
+    el.querySelector<HTMLElement>(`[data-index="${index}"] button`)?.focus({ preventScroll: true });
+  }, [index]);
+
   if (!visible) return null;
 
   const first = Math.max(0, index - reach);
@@ -122,12 +143,16 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
             cursor: 'pointer',
           }}
         >
-          <Box sx={{ fontSize: 32 }} data-testid="pager-label">
+          <Box sx={{ fontSize: 32 }} data-testid="pager-label" id={`${ids}-label-${i}`}>
             {label}
           </Box>
-          <Box sx={{ fontSize: 12, textAlign: 'center', px: '30px' }}>{s.title}</Box>
+          <Box sx={{ fontSize: 12, textAlign: 'center', px: '30px' }} id={`${ids}-title-${i}`}>
+            {s.title}
+          </Box>
           <Button
             sx={{ textTransform: 'none' }}
+            tabIndex={i === index ? 0 : -1}
+            aria-describedby={`${ids}-label-${i} ${ids}-title-${i}`}
             onClick={(e) => {
               e.stopPropagation();
               callback(i);
@@ -144,6 +169,7 @@ export function BrowserWidget({ callback, index: startIndex, book, songs }: Prop
     <Box
       ref={strip}
       data-testid="song-pager"
+      onKeyDown={onKeyDown}
       sx={{ position: 'relative', height: 180, overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', width: '100%', my: 1 }}
     >
       <Box sx={{ position: 'relative', height: 180, width: (songs.length + 1) * pageWidth }}>{pages}</Box>

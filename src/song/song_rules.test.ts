@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  pagerKeyTarget,
   expandLineBreaks,
   favoritesFrom,
   filterTags,
@@ -245,5 +246,23 @@ describe('collection dialog', () => {
 
   it('offers to create from two characters on', () => {
     expect([showsCreateCard('E'), showsCreateCard('Ev')]).toEqual([false, true]);
+  });
+});
+
+describe('pager keys', () => {
+  it.each([
+    ['ArrowRight', 3, 10, 4],
+    ['ArrowLeft', 3, 10, 2],
+    ['ArrowRight', 9, 10, 9],
+    ['ArrowLeft', 0, 10, 0],
+    ['Home', 5, 10, 0],
+    ['End', 5, 10, 9],
+    ['ArrowRight', 0, 1, 0],
+    ['Enter', 3, 10, null],
+    ['ArrowDown', 3, 10, null],
+    ['ArrowRight', -1, 10, null],
+    ['ArrowRight', 0, 0, null],
+  ])('%s from %i of %i goes to %s', (key, index, count, to) => {
+    expect(pagerKeyTarget(key, index, count)).toBe(to);
   });
 });

@@ -223,3 +223,20 @@ export function optionTags(tags: readonly string[], filtered: readonly string[])
 export function showsCreateCard(typedText: string): boolean {
   return typedText.length >= 2;
 }
+
+/** The page an arrow key (or Home, End) moves the pager's focus to; null for other keys. */
+export function pagerKeyTarget(key: string, index: number, count: number): number | null {
+  if (count <= 0 || index < 0) return null;
+  switch (key) {
+    case 'ArrowLeft':
+      return Math.max(0, index - 1);
+    case 'ArrowRight':
+      return Math.min(count - 1, index + 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
