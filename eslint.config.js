@@ -64,6 +64,12 @@ export default tseslint.config(
     },
   },
   {
+    // screens register themselves with the shell's page registry: the shell knows none of them
+    files: ['src/shell/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ ...screenImports, message: 'screens register themselves with shell/open_pages; the shell imports none' }] }] },
+  },
+  {
     // core has no .tsx at all
     files: ['src/**/*.tsx', 'server/**/*.tsx'],
     ignores: ['src/shell/**', 'src/platform/browser/**', 'src/main.tsx', ...screenDirs],

@@ -8,6 +8,14 @@ import { reportFailure } from './platform/print';
 import { showMessage } from './messages';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
+// Every screen registers itself with the page registry as its module loads.
+import './home/home_page';
+import './browse/browse_page';
+import './search/search_page';
+import './history/history_page';
+import './song/song_route';
+import './whatsnew/changelog_page';
+import './contactpage/contact_page';
 
 // A platform piece that cannot start must still end on the error page, not on a blank one:
 // without a file system, start-up fails at the store and says so.

@@ -21,20 +21,14 @@ import type { Book } from '../models/book';
 import type { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { reportFailure } from '../platform/print';
-import { openSearch, openSong } from '../shell/open_pages';
+import { openSearch, openSong, registerPage, type PageArgs } from '../shell/open_pages';
 import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
 import { alphabet, browseTitle, indexGeometry, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
 
-export interface BrowsePageProps {
-  callback: () => void;
-  book: Book | null;
-  title: string | null;
-  songs: Song[];
-  isCollection: boolean;
-}
+export type BrowsePageProps = PageArgs['browse'];
 
 export function BrowsePage({ callback, book, title, songs, isCollection }: BrowsePageProps) {
   const [editMode, setEditMode] = useState(false);
@@ -261,3 +255,5 @@ function BrowseList({ songs, book, callback, editMode, collectionName }: BrowseL
     </Box>
   );
 }
+
+registerPage('browse', (args) => <BrowsePage {...args} />);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { linkOpener } from '../platform/link_opener';
 import { reportFailure } from '../platform/print';
 import { supportUri as makeSupportUri } from '../shell/app_settings';
+import { registerPage } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 
 export function ContactPage() {
@@ -23,3 +24,5 @@ export function ContactPage() {
     </PageScaffold>
   );
 }
+
+registerPage('contact', () => <ContactPage />);

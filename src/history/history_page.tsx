@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { main } from '../boxes';
 import { Song } from '../models/song';
 import { SongHistory } from '../models/song_history';
-import { openSong } from '../shell/open_pages';
+import { openSong, registerPage } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { SongCard } from '../shell/song_card';
 import { numberAndBook } from '../shell/song_rows';
@@ -56,3 +56,5 @@ export function HistoryPage({ callback }: { callback: () => void }) {
     </PageScaffold>
   );
 }
+
+registerPage('history', (args) => <HistoryPage {...args} />);

@@ -19,7 +19,7 @@ import { DBProvider } from '../database';
 import { showWhatsNewDialog } from '../dialogs/whatsnew';
 import type { Song } from '../models/song';
 import { reportFailure } from '../platform/print';
-import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong } from '../shell/open_pages';
+import { openBrowse, openChangelog, openContact, openHistory, openSearch, openSong, registerPage } from '../shell/open_pages';
 import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
@@ -219,3 +219,5 @@ export function HomePage({ title }: { title: string }) {
     </PageScaffold>
   );
 }
+
+registerPage('home', (args) => <HomePage {...args} />);

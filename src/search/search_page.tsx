@@ -9,7 +9,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { DBProvider } from '../database';
 import type { Song } from '../models/song';
 import { showMessage } from '../messages';
-import { openSong } from '../shell/open_pages';
+import { openSong, registerPage } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { SongCard } from '../shell/song_card';
 import { numberAndBook } from '../shell/song_rows';
@@ -133,3 +133,5 @@ export function SearchPage({ callback }: { callback: () => void }) {
     </PageScaffold>
   );
 }
+
+registerPage('search', (args) => <SearchPage {...args} />);

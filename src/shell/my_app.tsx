@@ -3,10 +3,9 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { HomePage } from '../home/home_page';
 import { MyTheme, currentTheme } from '../mytheme';
 import { MessageHost } from './message_host';
-import { preloadSongPage } from './open_pages';
+import { pageElement, preloadPages } from './open_pages';
 import { PageHost } from './page_host';
 import { pageStack } from './page_stack';
 import { StartupErrorPage } from './startup_error_page';
@@ -80,7 +79,7 @@ export function initUi(): void {
 
 /** Starts the UI with the home screen at the bottom of the stack. Returns at once. */
 export function runApp(): void {
-  pageStack.setRoot(() => <HomePage title="Voxtale" />);
+  pageStack.setRoot(() => pageElement('home', { title: 'Voxtale' }));
   render(<MyApp />);
-  setTimeout(preloadSongPage, 1000);
+  setTimeout(preloadPages, 1000);
 }

@@ -1,50 +1,80 @@
-// Pushes the screens that the lists open. Openers do not wait for the screens they push.
-import { lazy, Suspense } from 'react';
-import { BrowsePage, type BrowsePageProps } from '../browse/browse_page';
-import { ContactPage } from '../contactpage/contact_page';
-import { HistoryPage } from '../history/history_page';
+// Pushes the screens that the lists open. Each screen registers how it is built, so this module
+// imports none of them and screens open each other without import cycles. Openers do not wait
+// for the screens they push.
+import type { ReactNode } from 'react';
 import { Book } from '../models/book';
 import type { Song } from '../models/song';
-import { SearchPage } from '../search/search_page';
-import { ChangelogPage } from '../whatsnew/changelog_page';
 import { reportFailure } from '../platform/print';
 import { pageStack } from './page_stack';
 
-// The song screen is loaded on its own, so the home screen does not wait for its code.
-const loadSongPage = () => import('../song/song_page');
-const SongPage = lazy(() => loadSongPage().then((m) => ({ default: m.SongPage })));
+/** What each screen is opened with, by its registered name. */
+export interface PageArgs {
+  home: { title: string };
+  song: { song: Song; book: Book; /** The opener's refresh function. */ callback: () => void };
+  search: { callback: () => void };
+  history: { callback: () => void };
+  browse: { callback: () => void; book: Book | null; title: string | null; songs: Song[]; isCollection: boolean };
+  changelog: Record<string, never>;
+  contact: Record<string, never>;
+}
 
-/** Loads the song screen's code ahead of the first tap. */
-export function preloadSongPage(): void {
-  loadSongPage().catch(reportFailure('Loading the song screen failed: '));
+export type PageName = keyof PageArgs;
+
+interface Registration<K extends PageName> {
+  build: (args: PageArgs[K]) => ReactNode;
+  /** Loads the screen's code ahead of its first opening. */
+  preload?: () => Promise<unknown>;
+}
+
+const pages = new Map<PageName, Registration<never>>();
+
+/** Called by each screen module as it loads; a second registration replaces the first. */
+export function registerPage<K extends PageName>(name: K, build: (args: PageArgs[K]) => ReactNode, preload?: () => Promise<unknown>): void {
+  pages.set(name, { build, preload } as Registration<never>);
+}
+
+function registration<K extends PageName>(name: K): Registration<K> {
+  const page = pages.get(name) as Registration<K> | undefined;
+  if (!page) throw new Error(`No screen is registered as "${name}"`);
+  return page;
+}
+
+/** The screen's element; fails with the name when no module registered it. */
+export function pageElement<K extends PageName>(name: K, args: PageArgs[K]): ReactNode {
+  return registration(name).build(args);
+}
+
+export function openPage<K extends PageName>(name: K, args: PageArgs[K]): void {
+  const page = registration(name);
+  pageStack.push(() => page.build(args));
+}
+
+/** Loads the code of the screens that are loaded on their own, ahead of the first tap. */
+export function preloadPages(): void {
+  for (const [name, page] of pages) page.preload?.().catch(reportFailure(`Loading the ${name} screen failed: `));
 }
 
 /** The song screen for a song, with its book (the song's own unless given) and the refresh. */
 export function openSong(song: Song, book: Book | null, callback: () => void): void {
-  const b = book ?? Book.fromSong(song);
-  pageStack.push(() => (
-    <Suspense fallback={null}>
-      <SongPage song={song} book={b} callback={callback} />
-    </Suspense>
-  ));
+  openPage('song', { song, book: book ?? Book.fromSong(song), callback });
 }
 
 export function openSearch(callback: () => void): void {
-  pageStack.push(() => <SearchPage callback={callback} />);
+  openPage('search', { callback });
 }
 
 export function openHistory(callback: () => void): void {
-  pageStack.push(() => <HistoryPage callback={callback} />);
+  openPage('history', { callback });
 }
 
-export function openBrowse(props: BrowsePageProps): void {
-  pageStack.push(() => <BrowsePage {...props} />);
+export function openBrowse(args: PageArgs['browse']): void {
+  openPage('browse', args);
 }
 
 export function openChangelog(): void {
-  pageStack.push(() => <ChangelogPage />);
+  openPage('changelog', {});
 }
 
 export function openContact(): void {
-  pageStack.push(() => <ContactPage />);
+  openPage('contact', {});
 }

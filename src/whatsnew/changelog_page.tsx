@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { registerPage } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { changelogLines } from './changelog_lines';
 
@@ -20,3 +21,5 @@ export function ChangelogPage() {
     </PageScaffold>
   );
 }
+
+registerPage('changelog', () => <ChangelogPage />);
