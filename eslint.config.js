@@ -25,7 +25,7 @@ const noBrowserThroughGlobalThis = ['window', 'document', 'localStorage', 'sessi
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bench/node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'bench/node_modules/**', 'server/node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
+    hookTimeout: 120000,
+    globalSetup: ['scripts/vitest_setup.ts'],
   },
 });

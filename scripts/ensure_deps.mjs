@@ -10,6 +10,15 @@ export function ensureNodeModules() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** The backend is its own npm project (server/), installed beside the app's packages. */
+export function ensureServerModules() {
+  const stamp = 'server/node_modules/.package-lock.json';
+  const stale = !existsSync(stamp) || statSync('server/package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000;
+  if (!stale) return;
+  console.log('Installing the server packages (npm ci in server/) ...');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit', cwd: 'server' });
+}
+
 function onPath(name) {
   return spawnSync('which', [name], { encoding: 'utf8' }).status === 0;
 }

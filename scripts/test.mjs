@@ -2,7 +2,7 @@
 // Ends with one line "N passed, N failed" summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
+import { ensureChromium, ensureNodeModules, ensureServerModules } from './ensure_deps.mjs';
 
 const only = process.argv.slice(2);
 const want = (step) => only.length === 0 || only.includes(step);
@@ -31,10 +31,14 @@ function readJson(path) {
 }
 
 ensureNodeModules();
+ensureServerModules();
 mkdirSync('test-results', { recursive: true });
 
 if (want('lint')) check('lint', sh('npx', ['eslint', '--max-warnings=0', '.']));
-if (want('types')) check('typecheck', sh('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+if (want('types')) {
+  check('typecheck', sh('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+  check('typecheck of the server', sh('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']));
+}
 
 if (want('data') && existsSync('scripts/datacheck.ts')) {
   check('datacheck', sh('npx', ['tsx', 'scripts/datacheck.ts']));

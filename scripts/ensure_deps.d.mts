@@ -1,0 +1,4 @@
+export function ensureNodeModules(): void;
+export function ensureServerModules(): void;
+export function ensureChromium(): void;
+export function packageVersion(): string;

@@ -1,0 +1,119 @@
+// Starts the backend: PostgreSQL (embedded, unless DATABASE_URI names one), Parse Server with
+// the schema, permissions and triggers, and the express app around it; stops all of it again.
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+import pg from 'pg';
+import ParseServerExport from 'parse-server';
+import { composeApp } from './app';
+import { registerTriggers } from './cloud';
+import type { ServerConfig } from './config';
+import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from './postgres';
+import { schemaOptions } from './schema';
+import { masterRest, seed } from './seed';
+
+// Node hands out the CommonJS exports object as the default; bundlers hand out its default.
+const ParseServer = (ParseServerExport as unknown as { default?: typeof ParseServerExport }).default ?? ParseServerExport;
+
+export interface RunningServer {
+  /** The Parse REST address, such as http://127.0.0.1:1337/parse. */
+  serverUrl: string;
+  port: number;
+  config: ServerConfig;
+  db: pg.Pool;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** False starts the same server without triggers (benchmarks only). */
+  triggers?: boolean;
+  /** Embedded data that may be lost: no flushing to disk (tests, benchmarks). */
+  throwaway?: boolean;
+  log?: (line: string) => void;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+}
+
+export function parseOptions(config: ServerConfig, serverUrl: string, databaseUri: string, cloud: ((parse: unknown) => void) | undefined) {
+  const hour = 3600_000;
+  const limits = config.rateLimits;
+  return {
+    appId: config.appId,
+    clientKey: config.clientKey,
+    masterKey: config.masterKey,
+    serverURL: serverUrl,
+    databaseURI: databaseUri,
+    mountPath: config.mountPath,
+    cloud,
+    schema: schemaOptions,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    enableAnonymousUsers: false,
+    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: false, allowedFileUrlDomains: [] },
+    pages: { encodePageParamHeaders: true },
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    allowOrigin: config.allowOrigins.join(','),
+    accountLockout: { duration: config.lockoutMinutes, threshold: config.lockoutThreshold, unlockOnPasswordReset: true },
+    sessionLength: config.sessionLengthSeconds,
+    expireInactiveSessions: true,
+    rateLimit: [
+      { requestPath: '/login', requestMethods: ['GET', 'POST'], requestTimeWindow: 15 * 60_000, requestCount: limits.login },
+      { requestPath: '/classes/NewSong', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.newSongs },
+      { requestPath: '/classes/SongChange', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.corrections },
+    ],
+    // log lines of requests could carry passwords and session tokens
+    silent: !config.verbose,
+    verbose: false,
+    logsFolder: null,
+    requestComplexity: { subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100, includeDepth: 10, includeCount: 100 },
+    protectedFieldsOwnerExempt: false,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    allowAggregationForReadOnlyMasterKey: false,
+    mountGraphQL: false,
+  };
+}
+
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? (() => {});
+  let embedded: EmbeddedDatabase | null = null;
+  let databaseUri = config.databaseUri;
+  if (!databaseUri) {
+    embedded = await startEmbeddedPostgres({ dir: join(config.dataDir, 'postgres'), throwaway: options.throwaway, log: config.verbose ? log : undefined });
+    databaseUri = embedded.uri;
+  }
+  const db = new pg.Pool({ connectionString: databaseUri, max: 10 });
+  const port = config.port || (await freePort());
+  const serverUrl = `http://127.0.0.1:${port}${config.mountPath}`;
+  const triggers = options.triggers ?? true;
+  const cloud = triggers ? (parse: unknown) => registerTriggers(parse as never, { db, infoObjectId: config.infoObjectId }) : undefined;
+  let parse: ParseServerExport | null = null;
+  let http: Server | null = null;
+  const stop = async (): Promise<void> => {
+    if (http) await new Promise<void>((r) => http!.close(() => r()));
+    http?.closeAllConnections?.();
+    if (parse) await parse.handleShutdown().catch(() => {});
+    await db.end().catch(() => {});
+    if (embedded) await embedded.stop();
+  };
+  try {
+    parse = new ParseServer(parseOptions(config, serverUrl, databaseUri, cloud) as never);
+    await parse.start();
+    const app = composeApp(config, parse.app);
+    http = createServer(app);
+    await listen(http, port, config.host);
+    await seed(db, masterRest(serverUrl, config), config);
+  } catch (e) {
+    await stop().catch(() => {});
+    throw e;
+  }
+  return { serverUrl, port, config, db, stop };
+}
