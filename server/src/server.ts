@@ -1,5 +1,6 @@
 // Starts the backend: PostgreSQL (embedded, unless DATABASE_URI names one), Parse Server with
 // the schema, permissions and triggers, and the express app around it; stops all of it again.
+import './no_log_files';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import pg from 'pg';
