@@ -110,7 +110,7 @@ function checkColumns(Parse: Parse, obj: PObject): void {
   checkText(Parse, obj, 'patch', limits.patch, true);
   checkInt(Parse, obj, 'i', true);
   // A bad record approved once would break every installation's merge.
-  let applies = false;
+  let applies: boolean;
   try {
     const patches = SongChange.jsonToPatchList(obj.get('patch') as string);
     applies = SongChange.applyPatchChecked(patches, obj.get('oldBody') as string).allApplied;
