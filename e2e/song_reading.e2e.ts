@@ -64,6 +64,9 @@ test.describe('reading a song', () => {
     await menuItem(page, 'Chords Inline');
     const body = screen.getByTestId('song-body');
     await expect(body).toHaveAttribute('data-chords', 'above');
+    // laid out in the shipped face, not in a stand-in of this machine's
+    await expect(body).toHaveAttribute('data-layout', 'final');
+    expect(await page.evaluate(() => [...document.fonts].some((f) => f.family === 'Roboto' && f.weight === '400' && f.status === 'loaded'))).toBe(true);
     // per line with marks: where each chord's syllable starts in the line without marks
     const marked = song.body.split('\n').filter((l) => chordMark.test(l));
     const offsets = marked.map((l) => {
@@ -100,8 +103,8 @@ test.describe('reading a song', () => {
       return { lines: line, worst: Math.max(...out.map(Math.abs)) };
     }, offsets);
     expect(misses.lines).toBe(marked.length);
-    // spacers come in steps of 1.25 pixels and widths are rounded up: within 2 pixels
-    expect(misses.worst).toBeLessThanOrEqual(2);
+    // a spacer is rounded to a whole number of hair spaces, each less than a pixel wide
+    expect(misses.worst).toBeLessThanOrEqual(1);
   });
 
   test('the menu offers the split view and inline chords only while chords are shown', async ({ page }) => {

@@ -1,13 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { black, buildChords, buildChordsInline, buildChunks, chordColor, hairSpace, processLine, resolveSongKey, white, type StyledSpan } from './config';
+import {
+  black,
+  buildChords,
+  buildChordsInline,
+  buildChunks,
+  chordColor,
+  chordDetectionRegNew,
+  cutToWidth,
+  hairSpace,
+  placeChords,
+  resolveSongKey,
+  spacerWidth,
+  white,
+  type StyledSpan,
+} from './config';
 import { KeyChord } from './models/chord';
 import { MyTheme } from './mytheme';
-import { setCurrentOs } from './platform/os';
 import { setPrintHook } from './platform/print';
 import { setTextMeasurer, type TextMeasurer } from './platform/text_measure';
 
 afterEach(() => {
-  setCurrentOs(null);
   setTextMeasurer(null);
   setPrintHook(null);
 });
@@ -119,7 +131,7 @@ describe('inline layout', () => {
 });
 
 describe('chords above the lines', () => {
-  // Every character 1 pixel wide at any size, the screen 100 wide: W is 220.
+  // Every character 1 pixel wide at any size (a hair space too), the text drawn 100 wide.
   const perChar: TextMeasurer = { measure: (t) => t.length, screenWidth: () => 100 };
   const texts = (spans: StyledSpan[]) => spans.map((s) => s.text);
 
@@ -130,9 +142,8 @@ describe('chords above the lines', () => {
 
   it('places chords over the syllables with hair-space spacers', () => {
     setTextMeasurer(perChar);
-    setCurrentOs('android');
     const spans = buildChords('<G>Lorem <D>ipsum', 20, false);
-    // gap "Lorem " is 6 wide, "G" 1: (6 - 1) / 1.03 = 4.85 → 5
+    // "Lorem " ends at 6, the line has reached 1 after "G": 5 hair spaces of 1
     expect(spans).toEqual([
       { text: 'G', color: chordColor, fontSize: null },
       { text: hairSpace.repeat(5), color: white, fontSize: 10 },
@@ -148,25 +159,66 @@ describe('chords above the lines', () => {
   });
 
   it.each([
-    ['android', 10, 10],
-    ['windows', 10, 8],
-    ['windows', 13, 10],
-    ['other', 0, 0],
-  ] as const)('on %s a gap of %i pixels gives %i hair spaces', (os, gap, count) => {
-    setCurrentOs(os);
-    const measurer: TextMeasurer = { measure: (t) => (t === 'G' ? 0 : t === 'gap' ? gap : t.length), screenWidth: () => 100 };
+    // hair space width, gap before the chord, hair spaces
+    [1.03, 10, 10],
+    [1.25, 10, 8],
+    [1.25, 13, 10],
+    // 12.5 rounds away from zero
+    [0.8, 10, 13],
+    [1.25, 0, 0],
+  ])('a hair space %f wide and a gap of %i pixels give %i hair spaces', (hair, gap, count) => {
+    const measurer: TextMeasurer = {
+      measure: (t, size) => (t.startsWith(hairSpace) ? (t.length * hair * size) / 10 : t === 'G' ? 0 : t === 'gap' ? gap : t.length),
+      screenWidth: () => 100,
+    };
     setTextMeasurer(measurer);
-    const spans = processLine('gap<G>x\n', 20, os === 'android' ? 1.03 : 1.25, white, black, []);
-    const spacer = spans.find((s) => s.fontSize === 10);
+    expect(spacerWidth()).toBeCloseTo(hair);
+    const spacer = buildChords('gap<G>x', 20, false).find((s) => s.fontSize === 10);
     expect(spacer?.text.length ?? 0).toBe(count);
+  });
+
+  describe('positions', () => {
+    // letters 1.37 wide, chords 2.9, hair spaces 1.1: every spacer is rounded
+    const fractional: TextMeasurer = {
+      measure: (t) => (/^[A-G]/.test(t) && t.length <= 3 ? 2.9 : t.startsWith(hairSpace) ? t.length * 1.1 : t.length * 1.37),
+      screenWidth: () => 1000,
+    };
+
+    it('every chord stands within half a hair space of its syllable, however many come before it', () => {
+      setTextMeasurer(fractional);
+      const line = Array.from({ length: 40 }, (_, k) => `<G>w${'o'.repeat(k % 5)}rd `).join('');
+      const { chords } = placeChords(line, 20, 1.1);
+      expect(chords).toHaveLength(40);
+      for (const c of chords) expect(Math.abs(c.x - c.syllableX)).toBeLessThanOrEqual(0.55 + 1e-9);
+      // the line's own x: each chord's x is the hair spaces and chords before it
+      let x = 0;
+      for (const c of chords) {
+        x += c.spacers * 1.1;
+        expect(c.x).toBeCloseTo(x);
+        x += 2.9;
+      }
+    });
+
+    it('a chord whose syllable lies under the chord before it follows that chord', () => {
+      setTextMeasurer(perChar);
+      const { chords, lyric, width } = placeChords('<Am7>a<C>b <G>cdefg', 20, 1);
+      expect(chords.map((c) => [c.name, c.spacers, c.x, c.syllableX])).toEqual([
+        ['Am7', 0, 0, 0],
+        ['C', 0, 3, 1],
+        // reached 4 after "C"; "ab " ends at 3
+        ['G', 0, 4, 3],
+      ]);
+      expect(lyric).toBe('ab cdefg');
+      expect(width).toBe(5);
+    });
   });
 
   describe('font family of the measurement', () => {
     // Fraktur twice as wide as the body font, so the spacers show which family was measured
-    const calls: (string | undefined)[] = [];
+    const calls: { text: string; family: string | undefined }[] = [];
     const byFamily: TextMeasurer = {
       measure: (t, _size, family) => {
-        calls.push(family);
+        calls.push({ text: t, family });
         return family === 'Fraktur' ? 2 * t.length : t.length;
       },
       screenWidth: () => 100,
@@ -174,41 +226,66 @@ describe('chords above the lines', () => {
     const spacer = (spans: StyledSpan[]) => spans.find((s) => s.fontSize === 10)?.text.length ?? 0;
 
     it.each([
-      // gap "Lorem " and chord "G": (6 - 1) / 1.03 → 5, Fraktur (12 - 2) / 1.03 → 10
+      // "Lorem " ends at 6 and "G" reaches 1: 5; in Fraktur 12 and 2: 10
       [undefined, 5],
       ['Fraktur', 10],
-    ] as const)('in family %s every width is measured in that family', (family, count) => {
+    ] as const)('in family %s every width is measured in that family, the spacer in the body font', (family, count) => {
       setTextMeasurer(byFamily);
-      setCurrentOs('android');
       calls.length = 0;
       const spans = buildChords('<G>Lorem <D>ipsum\nzwei', 20, false, 100, family);
       expect(spacer(spans)).toBe(count);
-      // both lines, and per mark the gap and the chord
-      expect(calls.length).toBe(6);
-      expect(new Set(calls)).toEqual(new Set([family]));
-    });
-
-    it('processLine passes the family on; without one the body font is measured', () => {
-      setTextMeasurer(byFamily);
-      calls.length = 0;
-      processLine('ab<G>x\n', 20, 1, white, black, [], 'Fraktur');
-      processLine('ab<G>x\n', 20, 1, white, black, []);
-      expect(calls).toEqual(['Fraktur', 'Fraktur', undefined, undefined]);
+      const spacerCalls = calls.filter((c) => c.text.startsWith(hairSpace));
+      expect(spacerCalls.map((c) => c.family)).toEqual([undefined]);
+      expect(new Set(calls.filter((c) => !c.text.startsWith(hairSpace)).map((c) => c.family))).toEqual(new Set([family]));
     });
   });
 
-  it('a line exactly W wide is one chunk; 2.5 W is cut into thirds', () => {
-    setPrintHook(() => undefined);
-    const line = (width: number) => Array.from({ length: width / 11 }, () => 'abcdefghij ').join('');
-    const measurer: TextMeasurer = { measure: (t) => t.length, screenWidth: () => 100 };
-    setTextMeasurer(measurer);
-    const exact = line(220).slice(0, 219);
-    expect(texts(buildChords(exact, 20, true))).toEqual([exact + '\n\n']);
-    const long = line(550).slice(0, 549);
-    const chunks = texts(buildChords(long, 20, true));
-    // 550 characters with the line end, 3 chunks of at most 184 each, cut at blanks
-    expect(chunks.map((c) => c.replaceAll('\n', '').length)).toEqual([176, 176, 176, 21]);
-    expect(chunks.join('').replaceAll('\n', '')).toBe(long);
+  describe('lines cut to the drawn width', () => {
+    const words = (n: number) => Array.from({ length: n }, () => 'abcdefghi ').join('');
+    const lyricOf = (chunk: string) => chunk.replace(new RegExp(chordDetectionRegNew.source, 'g'), '');
+
+    it('a line that fits is one chunk; a longer one is cut at blanks into pieces that fit', () => {
+      setTextMeasurer(perChar);
+      // 99 wide without its blank at the end: fits 100
+      const exact = words(10).slice(0, 99);
+      expect(texts(buildChords(exact, 20, true, 100))).toEqual([exact + '\n\n']);
+      const long = words(25).trimEnd();
+      const chunks = cutToWidth(long + '\n', 100, 20, 1);
+      expect(chunks.join('')).toBe(long + '\n');
+      expect(chunks.map((c) => c.length)).toEqual([100, 100, 50]);
+      expect(chunks.every((c) => c.trimEnd().length <= 100)).toBe(true);
+    });
+
+    it('a chord line wider than its lyric is cut too, and each piece carries its own chords', () => {
+      setTextMeasurer(perChar);
+      // the lyric "ab " is 3 wide, its chords 7: 14 such words fill 98 of the chord line
+      const line = Array.from({ length: 24 }, (_, k) => `<Am7>a<C#m7>b${k < 23 ? ' ' : ''}`).join('');
+      const chunks = cutToWidth(line + '\n', 100, 20, 1);
+      expect(chunks.join('')).toBe(line + '\n');
+      const placed = chunks.map((c) => placeChords(c, 20, 1));
+      expect(placed.map((p) => [p.chords.length, p.width])).toEqual([
+        [28, 98],
+        [20, 70],
+      ]);
+      const spans = buildChords(line, 20, true, 100);
+      // two chord lines, each followed by its lyric
+      expect(spans.filter((s) => s.text === '\n')).toHaveLength(2);
+      expect(spans.filter((s) => s.color === chordColor)).toHaveLength(48);
+    });
+
+    it('a word wider than the width is cut between letters, a mark staying with the letter after it', () => {
+      setTextMeasurer(perChar);
+      const word = 'x'.repeat(14) + '<G>yy' + 'z'.repeat(9);
+      const chunks = cutToWidth(`a ${word} b\n`, 10, 20, 1);
+      expect(chunks.join('')).toBe(`a ${word} b\n`);
+      expect(chunks.map(lyricOf)).toEqual(['a ', 'xxxxxxxxx', 'xxxxxyyzz', 'zzzzzzz b\n']);
+      expect(chunks[2]).toBe('xxxxx<G>yyzz');
+    });
+
+    it('ends on a single letter wider than the width', () => {
+      setTextMeasurer({ measure: (t) => 50 * t.length, screenWidth: () => 10 });
+      expect(cutToWidth('ab\n', 10, 20, 1)).toEqual(['a', 'b', '\n']);
+    });
   });
 });
 

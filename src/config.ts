@@ -1,7 +1,6 @@
 // Chord marks: key detection and the two layouts (chords above the lines, chords inline).
 import { KeyChord } from './models/chord';
 import { MyTheme } from './mytheme';
-import { currentOs } from './platform/os';
 import { print } from './platform/print';
 import { screenWidth, textWidth } from './platform/text_measure';
 
@@ -42,9 +41,14 @@ function colours(dark: boolean): { text: number; background: number } {
   return dark ? { text: white, background: black } : { text: black, background: white };
 }
 
-/** Width in logical pixels of one hair space at size 10, per operating system. */
-export function spacingFactor(): number {
-  return currentOs() === 'android' ? 1.03 : 1.25;
+/**
+ * Width in logical pixels of one hair space at size 10, measured in the body font that spacers
+ * are drawn in (fonts differ; no constant fits them all).
+ */
+export function spacerWidth(): number {
+  // a run, so the width of one comes out to a fraction of a pixel
+  const w = textWidth(hairSpace.repeat(10), 10) / 10;
+  return w > 0 ? w : 1;
 }
 
 /** The lyrics as they are, each chord name in the chord colour where its mark stands. */
@@ -62,36 +66,30 @@ export function buildChordsInline(body: string, dark: boolean = darkSource()): S
 }
 
 /**
- * Each line as a chord line placed over its syllables, then the lyric line; widths are measured
- * in `fontFamily` (the body font when absent), the family the text is drawn in.
+ * Each line as a chord line placed over its syllables, then the lyric line. `width` is the width
+ * the text is drawn in: lines are cut to fit it, so that no lyric wraps under its chord line.
+ * Widths are measured in `fontFamily` (the body font when absent), the family the text is drawn in.
  */
 export function buildChords(
   body: string,
   fontSize: number,
   dark: boolean = darkSource(),
-  screen: number = screenWidth(),
+  width: number = screenWidth(),
   fontFamily?: string,
 ): StyledSpan[] {
   const { text, background } = colours(dark);
-  const factor = spacingFactor();
-  const limit = screen + 120;
+  const spacer = spacerWidth();
   let spans: StyledSpan[] = [];
   for (const piece of body.split('\n')) {
-    const line = piece + '\n';
-    const w = textWidth(line, fontSize, fontFamily);
-    const n = w <= limit ? 1 : Math.ceil(w / limit);
-    const chunkLength = Math.ceil(line.length / n);
-    for (const chunk of buildChunks(line, chunkLength)) {
-      spans = processLine(chunk, fontSize, factor, background, text, spans, fontFamily);
+    for (const chunk of cutToWidth(piece + '\n', width, fontSize, spacer, fontFamily)) {
+      spans = processLine(chunk, fontSize, spacer, background, text, spans, fontFamily);
     }
   }
   return spans;
 }
 
-/** Cuts a text at blanks into chunks of about `length` characters; joined they give the text. */
-export function buildChunks(text: string, length: number): string[] {
-  if (text.length <= length) return [text];
-  print(text);
+/** The pieces of a text: each up to and including its next blank; the rest after the last blank. */
+function blankPieces(text: string): { start: number; blank: number }[] {
   const pieces: { start: number; blank: number }[] = [];
   let pos = 0;
   for (;;) {
@@ -100,6 +98,14 @@ export function buildChunks(text: string, length: number): string[] {
     pieces.push({ start: pos, blank });
     pos = blank + 1;
   }
+  if (pos < text.length) pieces.push({ start: pos, blank: -1 });
+  return pieces;
+}
+
+/** Cuts a text at blanks into chunks of about `length` characters; joined they give the text. */
+export function buildChunks(text: string, length: number): string[] {
+  if (text.length <= length) return [text];
+  print(text);
   const result: string[] = [];
   let chunk = '';
   const walk = (piece: string, start: number, blank: number): void => {
@@ -114,9 +120,7 @@ export function buildChunks(text: string, length: number): string[] {
       walk(piece, start, blank);
     }
   };
-  for (const p of pieces) walk(text.slice(p.start, p.blank + 1), p.start, p.blank);
-  const rest = text.slice(pos);
-  if (rest !== '') walk(rest, pos, -1);
+  for (const p of blankPieces(text)) walk(text.slice(p.start, p.blank < 0 ? undefined : p.blank + 1), p.start, p.blank);
   if (chunk !== '') result.push(chunk);
   return result;
 }
@@ -125,31 +129,128 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** A chord of a chord line: its name, the hair spaces before it, and where it stands. */
+export interface PlacedChord {
+  name: string;
+  spacers: number;
+  /** x of the chord's left edge. */
+  x: number;
+  /** x of the first letter of its syllable. */
+  syllableX: number;
+}
+
+/**
+ * Places the chords of a chunk. Each chord's spacer count comes from absolute positions: the x
+ * of its syllable (the width of the lyric before it) minus the x the chord line has reached,
+ * so the rounding of one spacer is not carried on to the chords after it.
+ */
+export function placeChords(chunk: string, fontSize: number, spacer: number, fontFamily?: string): { chords: PlacedChord[]; lyric: string; width: number } {
+  const chords: PlacedChord[] = [];
+  let lyric = '';
+  let lastEnd = 0;
+  let reached = 0;
+  for (const m of chunk.matchAll(chordDetectionRegNew)) {
+    lyric += chunk.slice(lastEnd, m.index);
+    const syllableX = textWidth(lyric, fontSize, fontFamily);
+    const count = Math.max(0, roundHalfAway((syllableX - reached) / spacer));
+    reached += count * spacer;
+    chords.push({ name: m[1], spacers: count, x: reached, syllableX });
+    reached += textWidth(m[1], fontSize, fontFamily);
+    lastEnd = m.index + m[0].length;
+  }
+  lyric += chunk.slice(lastEnd);
+  return { chords, lyric, width: reached };
+}
+
+// Room left free at the line's end: the browser's own sums of the same widths may come out a
+// little larger than ours.
+const fitSlack = 0.5;
+
+function fits(chunk: string, width: number, fontSize: number, spacer: number, fontFamily?: string): boolean {
+  const placed = placeChords(chunk, fontSize, spacer, fontFamily);
+  // blanks at a line's end hang past its edge and never wrap it
+  const lyricWidth = textWidth(placed.lyric.replace(/[ \n]+$/, ''), fontSize, fontFamily);
+  return lyricWidth <= width - fitSlack && placed.width <= width - fitSlack;
+}
+
+/**
+ * Cuts a line into chunks whose lyric and chord line both fit `width`, at blanks; a word wider
+ * than `width` on its own is cut between letters. A mark stays with the letter after it, so
+ * each chunk carries its own chords.
+ */
+export function cutToWidth(line: string, width: number, fontSize: number, spacer: number, fontFamily?: string): string[] {
+  if (fits(line, width, fontSize, spacer, fontFamily)) return [line];
+  const result: string[] = [];
+  let chunk = '';
+  for (const p of blankPieces(line)) {
+    const piece = line.slice(p.start, p.blank < 0 ? undefined : p.blank + 1);
+    if (fits(chunk + piece, width, fontSize, spacer, fontFamily)) {
+      chunk += piece;
+      continue;
+    }
+    if (chunk !== '') result.push(chunk);
+    chunk = '';
+    if (fits(piece, width, fontSize, spacer, fontFamily)) {
+      chunk = piece;
+      continue;
+    }
+    // a word wider than the line: as many letters as fit, at least one
+    for (const unit of letterUnits(piece)) {
+      if (chunk !== '' && !fits(chunk + unit, width, fontSize, spacer, fontFamily)) {
+        result.push(chunk);
+        chunk = '';
+      }
+      chunk += unit;
+    }
+  }
+  if (chunk !== '') result.push(chunk);
+  return result;
+}
+
+/** A text's letters, each with the marks before it and no surrogate pair split. */
+function letterUnits(text: string): string[] {
+  const units: string[] = [];
+  let pending = '';
+  let i = 0;
+  while (i < text.length) {
+    chordMarkAt.lastIndex = i;
+    const mark = chordMarkAt.exec(text);
+    if (mark) {
+      pending += mark[0];
+      i += mark[0].length;
+      continue;
+    }
+    const cp = text.codePointAt(i)!;
+    const len = cp > 0xffff ? 2 : 1;
+    units.push(pending + text.slice(i, i + len));
+    pending = '';
+    i += len;
+  }
+  if (pending !== '') {
+    if (units.length > 0) units[units.length - 1] += pending;
+    else units.push(pending);
+  }
+  return units;
+}
+
+const chordMarkAt = new RegExp(chordDetectionRegNew.source, 'y');
+
 /** Appends the chunk's chord line (when it has marks) and its lyric line to `spans`. */
 export function processLine(
   chunk: string,
   fontSize: number,
-  factor: number,
+  spacer: number,
   background: number,
   text: number,
   spans: StyledSpan[],
   fontFamily?: string,
 ): StyledSpan[] {
-  let lastEnd = 0;
-  let lastChordWidth = 0;
-  let marks = 0;
-  for (const m of chunk.matchAll(chordDetectionRegNew)) {
-    marks++;
-    const gap = chunk.slice(lastEnd, m.index);
-    const gapWidth = textWidth(gap, fontSize, fontFamily);
-    const chordWidth = textWidth(m[1], fontSize, fontFamily);
-    const count = roundHalfAway((gapWidth - lastChordWidth) / factor);
-    if (count > 0) spans.push({ text: hairSpace.repeat(count), color: background, fontSize: 10 });
-    spans.push({ text: m[1], color: chordColor, fontSize: null });
-    lastEnd = m.index + m[0].length;
-    lastChordWidth = chordWidth;
+  const { chords, lyric } = placeChords(chunk, fontSize, spacer, fontFamily);
+  for (const c of chords) {
+    if (c.spacers > 0) spans.push({ text: hairSpace.repeat(c.spacers), color: background, fontSize: 10 });
+    spans.push({ text: c.name, color: chordColor, fontSize: null });
   }
-  if (marks > 0) spans.push({ text: '\n', color: background, fontSize: null });
-  spans.push({ text: chunk.replace(chordDetectionRegNew, '') + '\n', color: text, fontSize: null });
+  if (chords.length > 0) spans.push({ text: '\n', color: background, fontSize: null });
+  spans.push({ text: lyric + '\n', color: text, fontSize: null });
   return spans;
 }

@@ -21,7 +21,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,7 +28,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import frakturUrl from '@fontsource/unifrakturmaguntia/files/unifrakturmaguntia-latin-400-normal.woff?url';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { titleCase } from '../case/title_case';
@@ -205,7 +203,6 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
 
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="song-page">
-      <GlobalStyles styles={{ '@font-face': { fontFamily: frakturFamily, src: `url(${frakturUrl}) format('woff')`, fontDisplay: 'swap' } }} />
       {content}
       {state.notice !== null && onTop && <EditNoticeDialog model={model} notice={state.notice} />}
       {melodyDialog !== null && onTop && (

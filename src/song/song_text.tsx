@@ -1,13 +1,17 @@
 // The song column: subject, title, header and body, with chords inline, above or hidden.
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { titleCase } from '../case/title_case';
-import { buildChords, buildChordsInline, chordColor, hairSpace, spacingFactor, type StyledSpan } from '../config';
-import { bodyFontFamily } from '../platform/browser/install';
+import { buildChords, buildChordsInline, chordColor, hairSpace, type StyledSpan } from '../config';
+import { bodyFontFamily, frakturFontFamily } from '../platform/browser/fonts';
+import { subscribeTextMeasures, textMeasuresSettled, textMeasuresVersion } from '../platform/text_measure';
 import type { SongPageState } from './song_page_model';
 import { showsHeader, showsSubjectLine } from './song_rules';
 
-export const frakturFamily = 'Fraktur';
+export const frakturFamily = frakturFontFamily;
+
+/** What the body is drawn from. */
+export type SongBodyText = Pick<SongPageState, 'showChords' | 'hasChords' | 'inlineChords' | 'chordText' | 'aboveText' | 'plainText' | 'fontSize' | 'useFraktur'>;
 
 function cssColor(argb: number | null): string | undefined {
   if (argb === null) return undefined;
@@ -18,11 +22,11 @@ function cssColor(argb: number | null): string | undefined {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
-/** The body with chords, as styled spans, for a screen `screen` pixels wide. */
-export function buildChordBody(state: SongPageState, dark: boolean, screen: number): StyledSpan[] {
+/** The body with chords, as styled spans, for text drawn `width` pixels wide. */
+export function buildChordBody(state: SongBodyText, dark: boolean, width: number): StyledSpan[] {
   if (state.inlineChords) return buildChordsInline(state.chordText, dark);
   // measured in the family the body is drawn in, or the chords stand off their syllables
-  return buildChords(state.aboveText, state.fontSize, dark, screen, state.useFraktur ? frakturFamily : undefined);
+  return buildChords(state.aboveText, state.fontSize, dark, width, state.useFraktur ? frakturFamily : undefined);
 }
 
 export function titleLine(song: { song: number | null; title: string }): string {
@@ -30,14 +34,14 @@ export function titleLine(song: { song: number | null; title: string }): string 
   return song.song != null ? `${song.song}. ${title}` : title;
 }
 
-function fontFamilyOf(state: SongPageState): string | undefined {
+function fontFamilyOf(state: SongBodyText): string | undefined {
   return state.useFraktur ? frakturFamily : undefined;
 }
 
 // The chords above the lines are placed by widths measured in this family without any letter
 // spacing, so the body is drawn that way too (the page's type adds a little spacing, which
 // adds up along a line and leaves the chords short of their syllables).
-function bodyFamilyOf(state: SongPageState): string {
+function bodyFamilyOf(state: SongBodyText): string {
   return state.useFraktur ? frakturFamily : bodyFontFamily;
 }
 
@@ -45,17 +49,10 @@ function isSpacer(span: StyledSpan): boolean {
   return span.fontSize === 10 && span.text.length > 0 && span.text.split(hairSpace).join('') === '';
 }
 
-/**
- * The layout counts each hair space as the spacing factor's width; fonts draw hair spaces
- * narrower or wider, so a spacer gets exactly that width.
- */
+/** Spacers are drawn in the body font, the font their width was measured in. */
 function ChordSpan({ span }: { span: StyledSpan }) {
   if (isSpacer(span)) {
-    return (
-      <span style={{ display: 'inline-block', width: span.text.length * spacingFactor(), overflow: 'hidden', fontSize: 10, verticalAlign: 'baseline' }}>
-        {span.text}
-      </span>
-    );
+    return <span style={{ fontSize: 10, fontFamily: bodyFontFamily }}>{span.text}</span>;
   }
   return (
     <span className={span.color === chordColor ? 'vx-chord' : undefined} style={{ color: cssColor(span.color), fontSize: span.fontSize ?? undefined }}>
@@ -64,22 +61,62 @@ function ChordSpan({ span }: { span: StyledSpan }) {
   );
 }
 
-/** The body by the one rule both views use. */
-export function SongBody({ state, dark, width }: { state: SongPageState; dark: boolean; width: number }) {
+/** The width the element's text is drawn in, followed as it changes (window, scrollbar, pane). */
+function useDrawnWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const style = getComputedStyle(el);
+      const w = el.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setWidth(w > 0 ? w : null);
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/**
+ * The body by the one rule both views use. `width` is a first guess at the width it is drawn
+ * in, taken until the drawn width is known.
+ */
+export function SongBody({ state, dark, width }: { state: SongBodyText; dark: boolean; width: number }) {
   const withChords = state.showChords && state.hasChords;
-  const spans = useMemo(
-    () => (withChords ? buildChordBody(state, dark, width) : null),
-    // the spans depend on these fields only; a wider or narrower screen cuts long lines anew
+  const above = withChords && !state.inlineChords;
+  const ref = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWidth(ref);
+  // a layout made before its font arrived is made again when it comes
+  const measures = useSyncExternalStore(subscribeTextMeasures, textMeasuresVersion);
+  const layoutWidth = drawn ?? width;
+  const layout = useMemo(
+    () => (withChords ? { spans: buildChordBody(state, dark, layoutWidth), settled: textMeasuresSettled() } : null),
+    // the spans depend on these fields only; a wider or narrower column cuts long lines anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, state.useFraktur, dark, width],
+    [withChords, state.inlineChords, state.chordText, state.aboveText, state.fontSize, state.useFraktur, dark, above ? layoutWidth : 0, above ? measures : 0],
   );
   return (
     <Box
+      ref={ref}
       data-testid="song-body"
       data-chords={withChords ? (state.inlineChords ? 'inline' : 'above') : 'off'}
-      sx={{ fontSize: state.fontSize, fontFamily: bodyFamilyOf(state), letterSpacing: 'normal', whiteSpace: 'pre-wrap', userSelect: 'text', lineHeight: 1.35 }}
+      // for tests: the chords above stand where the shipped fonts put them, at the drawn width
+      data-layout={above ? (layout?.settled && drawn !== null ? 'final' : 'pending') : undefined}
+      sx={{
+        fontSize: state.fontSize,
+        fontFamily: bodyFamilyOf(state),
+        letterSpacing: 'normal',
+        whiteSpace: 'pre-wrap',
+        // a word wider than the column wraps instead of running out of sight
+        overflowWrap: 'anywhere',
+        userSelect: 'text',
+        lineHeight: 1.35,
+      }}
     >
-      {spans ? spans.map((s, n) => <ChordSpan key={n} span={s} />) : state.plainText}
+      {layout ? layout.spans.map((s, n) => <ChordSpan key={n} span={s} />) : state.plainText}
     </Box>
   );
 }

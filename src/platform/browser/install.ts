@@ -8,6 +8,7 @@ import { osFromUserAgent, setCurrentOs } from '../os';
 import { setTextMeasurer } from '../text_measure';
 import { setWakeLock } from '../wake_lock';
 import { createBrowserClipboard } from './clipboard_browser';
+import { bodyFontFamily, installFonts } from './fonts';
 import { createWorkerRunner } from './compute_browser';
 import { createBrowserHistory } from './history_browser';
 import { createLocalStoragePreferences } from './legacy_preferences_browser';
@@ -15,10 +16,11 @@ import { createWindowLinkOpener } from './link_opener_browser';
 import { createCanvasMeasurer } from './text_measure_browser';
 import { createBrowserWakeLock } from './wake_lock_browser';
 
-export const bodyFontFamily = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+export { bodyFontFamily } from './fonts';
 
 export function installBrowserPlatform(): void {
   setCurrentOs(osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0));
+  installFonts();
   setTextMeasurer(createCanvasMeasurer(bodyFontFamily));
   setWakeLock(createBrowserWakeLock());
   setClipboard(createBrowserClipboard());
