@@ -22,7 +22,7 @@ describe('page registry', () => {
     registerPage('song', ({ book }) => ((got = book), 'song'));
     const song = Song.fromJson({ i: 7, book: 3, title: 'Lob', body: '' });
     openSong(song, null, () => {});
-    pageStack.entries.at(-1)!.render();
+    expect(pageStack.entries.at(-1)!.render()).toBe('song');
     expect(got).toBe(Book.fromBookNum(3));
   });
 

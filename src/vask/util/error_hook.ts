@@ -46,7 +46,7 @@ export function writeSignal<T>(what: string, inner: Promise<T>): Promise<T> {
     settle = { resolve, reject };
   });
   // keep p itself from ever counting as unhandled
-  Promise.prototype.then.call(p, undefined, () => undefined);
+  void Promise.prototype.then.call(p, undefined, () => undefined);
   inner.then(
     (v) => settle!.resolve(v),
     (e) => {
