@@ -12,15 +12,15 @@ import { classifyDamage } from './damage';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
 
+/** The writes that go to the file in one append: their frames, encoded one after another. */
 interface AppendBatch {
-  frames: (readonly Frame[])[];
-  bytes: Uint8Array[];
-  size: number;
+  writer: BinaryWriterImpl;
+  frames: Frame[];
   promise: Promise<void>;
 }
 
-/** A writer whose buffer grew past this for a large value is not kept for the next write. */
-const SCRATCH_KEPT_BYTES = 64 * 1024;
+/** A writer whose buffer grew past this for a large value is not kept for the next append. */
+const SPARE_WRITER_BYTES = 64 * 1024;
 
 export const EOF_ERROR = 'Could not compact box: Unexpected EOF.';
 
@@ -34,7 +34,8 @@ export class StorageBackendVm implements StorageBackend {
   compactionScheduled = false;
   private closed = false;
   private nextBatch: AppendBatch | null = null;
-  private scratchWriter: BinaryWriterImpl | null = null;
+  private spareWriter: BinaryWriterImpl | null = null;
+  private encoding = false;
   /** The file's bytes when they came with the open; read by `initialize` once. */
   private preloaded: Uint8Array | null = null;
 
@@ -103,64 +104,63 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = bad;
   }
 
-  encodeFrames(frames: readonly Frame[]): Uint8Array {
-    // one writer for the writes of this box, taken while in use (an adapter that writes to a box
-    // from inside its own encoding gets a writer of its own); the bytes go out as an exact copy
-    const writer = this.scratchWriter ?? new BinaryWriterImpl(this.registry);
-    this.scratchWriter = null;
-    writer.reset();
-    try {
-      const lengths: number[] = [];
-      for (const f of frames) lengths.push(writer.writeFrame(f, this.cipher));
-      frames.forEach((f, i) => (f.length = lengths[i]));
-      return writer.toBytes().slice();
-    } finally {
-      if (writer.buffer.length <= SCRATCH_KEPT_BYTES) this.scratchWriter = writer;
-    }
-  }
-
   /**
-   * Appends after every earlier append. Writes issued while an append is in flight are joined
-   * into the next one, in their order: one file write for all of them, which lands or fails whole.
+   * Encodes (and encrypts) a write's frames into the append that waits for its turn, opening one
+   * when none waits; sets the frames' lengths. Throws before anything is kept. Writes issued while
+   * an append is in flight are joined into the next one, in their order: one file write for all
+   * of them, which lands or fails whole. `opened` tells whether this write opened the append.
    */
-  writeFrames(frames: readonly Frame[], bytes: Uint8Array): Promise<void> {
-    let batch = this.nextBatch;
-    if (!batch) {
-      const b: AppendBatch = { frames: [], bytes: [], size: 0, promise: Promise.resolve() };
-      b.promise = this.sync.syncWrite(() => this.append(b));
-      this.nextBatch = batch = b;
+  queueFrames(frames: readonly Frame[], encoded: readonly Frame[] = frames): { done: Promise<void>; opened: boolean } {
+    if (this.encoding) throw new VaskError(`The box "${this.boxName}" cannot be written to from inside the encoding of one of its own values.`);
+    const batch = this.nextBatch;
+    const writer = batch ? batch.writer : (this.spareWriter ?? new BinaryWriterImpl(this.registry));
+    if (!batch) this.spareWriter = null;
+    const start = writer.offset;
+    this.encoding = true;
+    try {
+      for (let i = 0; i < encoded.length; i++) {
+        const length = writer.writeFrame(encoded[i], this.cipher);
+        encoded[i].length = length;
+        frames[i].length = length;
+      }
+    } catch (e) {
+      writer.rewind(start);
+      if (!batch) this.spareWriter = writer;
+      throw e;
+    } finally {
+      this.encoding = false;
     }
-    batch.frames.push(frames);
-    batch.bytes.push(bytes);
-    batch.size += bytes.length;
-    return batch.promise;
+    if (batch) {
+      for (const f of frames) batch.frames.push(f);
+      return { done: batch.promise, opened: false };
+    }
+    const opened: AppendBatch = { writer, frames: frames.slice(), promise: Promise.resolve() };
+    opened.promise = this.sync.syncWrite(() => this.append(opened));
+    this.nextBatch = opened;
+    return { done: opened.promise, opened: true };
   }
 
   private async append(batch: AppendBatch): Promise<void> {
     if (this.nextBatch === batch) this.nextBatch = null;
     const raf = this.handle;
-    let all = batch.bytes[0];
-    if (batch.bytes.length > 1) {
-      all = new Uint8Array(batch.size);
-      let at = 0;
-      for (const b of batch.bytes) {
-        all.set(b, at);
-        at += b.length;
-      }
-    }
     try {
-      await raf.write(this.writeOffset, all);
+      await raf.write(this.writeOffset, batch.writer.toBytes());
     } catch (e) {
       // cut whatever part of the failed append reached the file
       await raf.truncate(this.writeOffset).catch(() => undefined);
       throw e;
-    }
-    for (const frames of batch.frames) {
-      for (const f of frames) {
-        f.offset = this.writeOffset;
-        this.writeOffset += f.length!;
+    } finally {
+      if (batch.writer.buffer.length <= SPARE_WRITER_BYTES) {
+        batch.writer.rewind(0);
+        this.spareWriter = batch.writer;
       }
     }
+    let at = this.writeOffset;
+    for (const f of batch.frames) {
+      f.offset = at;
+      at += f.length!;
+    }
+    this.writeOffset = at;
   }
 
   async compact(frames: Iterable<Frame>, keystore: Keystore): Promise<number | null> {

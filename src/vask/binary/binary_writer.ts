@@ -49,7 +49,12 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** Starts over at offset 0, keeping the buffer. */
   reset(): void {
-    this.offset = 0;
+    this.rewind(0);
+  }
+
+  /** Drops everything written after `offset` (a value that failed half-way included). */
+  rewind(offset: number): void {
+    this.offset = offset;
     this.depth = 0;
   }
 

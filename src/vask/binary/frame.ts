@@ -6,6 +6,8 @@ export class Frame {
   length: number | undefined;
   /** The file offset of the frame's first byte; -1 until it is written. */
   offset: number;
+  /** The key store's number of the write that made it (0 for a frame read from the file). */
+  write = 0;
 
   constructor(
     readonly key: VaskKey,

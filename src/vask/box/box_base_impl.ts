@@ -114,19 +114,29 @@ export abstract class BoxBaseImpl<E> {
     return this.backend.initialize(registry, this.keystore, this.lazy);
   }
 
+  /** The completion signal of the append that waits for its turn, shared by the writes it holds. */
+  private waitingSignal: Promise<void> | null = null;
+
   /** Appends the frames after changing memory; `encoded` carries the values as given (with their number markers). */
   protected _writeFrames(frames: Frame[], encoded: Frame[] = frames): Promise<void> {
     if (!this._isOpen) return writeSignal('Vask write failed: ', Promise.reject(new VaskError(CLOSED_ERROR)));
+    if (frames.length === 0) return Promise.resolve();
     // encoding (and encryption) fails here, before memory changes
-    const bytes = this.backend.encodeFrames(encoded);
-    if (encoded !== frames) frames.forEach((f, i) => (f.length = encoded[i].length));
-    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    const { done, opened } = this.backend.queueFrames(frames, encoded);
+    if (!opened && this.waitingSignal) {
+      this.keystore.joinTransaction(frames);
+      return this.waitingSignal;
+    }
+    this.keystore.beginTransaction(frames);
+    let signal: Promise<void> | null = null;
     const task = (async () => {
       try {
-        await this.backend.writeFrames(frames, bytes);
+        await done;
       } catch (e) {
         this.keystore.cancelTransaction();
         throw e;
+      } finally {
+        if (this.waitingSignal === signal) this.waitingSignal = null;
       }
       this.keystore.commitTransaction();
       // a closing box starts no compaction: its close is already queued behind this append
@@ -134,12 +144,14 @@ export abstract class BoxBaseImpl<E> {
       try {
         await this.performCompactionIfNeeded();
       } catch (e) {
-        // the write itself is stored; a failed compaction only leaves the file longer
+        // the writes themselves are stored; a failed compaction only leaves the file longer
         reportVaskError('Vask compaction failed: ', e);
       }
     })();
     this.track(task);
-    return writeSignal('Vask write failed: ', task);
+    signal = writeSignal('Vask write failed: ', task);
+    this.waitingSignal = signal;
+    return signal;
   }
 
   private pendingWrites = 0;

@@ -1,4 +1,5 @@
 import { Frame, type VaskKey } from '../binary/frame';
+import { plainValue } from '../binary/typed';
 import { BoxBaseImpl, isLookupKey } from './box_base_impl';
 
 /** A box that holds all its values in memory. */
@@ -35,6 +36,13 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
       throw new TypeError(`A value of type ${got} is not a ${type.name}.`);
     }
     return v as E;
+  }
+
+  override put(key: VaskKey, value: E): Promise<void> {
+    const f = new Frame(key, value);
+    const plain = plainValue(value);
+    const frames = [f];
+    return this._writeFrames(plain === value ? frames : [new Frame(key, plain)], frames);
   }
 
   putAll(entries: ReadonlyMap<VaskKey, E>): Promise<void> {

@@ -22,6 +22,11 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  /** Whether anyone listens (events need not be made otherwise). */
+  get listening(): boolean {
+    return !this.closed && this.listeners.size > 0;
+  }
+
   notify(event: BoxEvent): void {
     if (this.closed || this.listeners.size === 0) return;
     const targets = [...this.listeners];

@@ -2,10 +2,32 @@ import { Frame, type VaskKey } from '../binary/frame';
 import { BoxEvent, type ChangeNotifier } from './change_notifier';
 import { IndexableSkipList } from './indexable_skip_list';
 
+let transactionCount = 0;
+
 /** One pending write, kept until its append ends so that a failure can be rolled back. */
 export class KeyTransaction {
   readonly added: VaskKey[] = [];
   readonly replaced = new Map<VaskKey, Frame>();
+  /** Marks the frames this transaction applied. */
+  readonly id = ++transactionCount;
+  /** `added` as a set, once writes are joined into this transaction (it can grow large then). */
+  private addedSet: Set<VaskKey> | null = null;
+
+  hasAdded(key: VaskKey): boolean {
+    if (this.addedSet) return this.addedSet.has(key);
+    if (this.added.length < 16) return this.added.includes(key);
+    this.addedSet = new Set(this.added);
+    return this.addedSet.has(key);
+  }
+
+  add(key: VaskKey): void {
+    this.added.push(key);
+    this.addedSet?.add(key);
+  }
+
+  touches(key: VaskKey): boolean {
+    return this.replaced.has(key) || this.hasAdded(key);
+  }
 }
 
 /** A first-in first-out queue whose shift takes constant time. */
@@ -34,6 +56,10 @@ export class TransactionQueue implements Iterable<KeyTransaction> {
 
   *[Symbol.iterator](): Iterator<KeyTransaction> {
     for (let i = this.head; i < this.items.length; i++) yield this.items[i]!;
+  }
+
+  newest(): KeyTransaction | undefined {
+    return this.head < this.items.length ? this.items[this.items.length - 1] : undefined;
   }
 
   find(test: (t: KeyTransaction) => boolean): KeyTransaction | undefined {
@@ -95,7 +121,7 @@ export class Keystore {
       result = this.skipList.insert(frame.key, frame);
     }
     if (result) this.deletedEntries++;
-    if (notify && (!frame.deleted || result)) this.notifier.notify(new BoxEvent(frame.key, frame.value, frame.deleted));
+    if (notify && (!frame.deleted || result) && this.notifier.listening) this.notifier.notify(new BoxEvent(frame.key, frame.value, frame.deleted));
     return result;
   }
 
@@ -110,7 +136,8 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const t = new KeyTransaction();
     for (const f of frames) {
-      if (!f.deleted) t.added.push(f.key);
+      f.write = t.id;
+      if (!f.deleted) t.add(f.key);
       const old = this.insert(f);
       if (old) t.replaced.set(f.key, old);
     }
@@ -119,12 +146,33 @@ export class Keystore {
     return true;
   }
 
+  /**
+   * Applies a later write's frames as part of the newest transaction: the writes of one append
+   * land or fail together, and rolling back the joined transaction undoes them all, as rolling
+   * back each in turn would.
+   */
+  joinTransaction(frames: readonly Frame[]): void {
+    const t = this.transactions.newest();
+    if (!t) {
+      this.beginTransaction(frames);
+      return;
+    }
+    for (const f of frames) {
+      f.write = t.id;
+      if (!f.deleted) t.add(f.key);
+      const old = this.insert(f);
+      // what a rollback restores is the frame from before the transaction: one it applied itself
+      // is not, and neither is a frame that replaced a key the transaction had removed
+      if (old && old.write !== t.id && !t.replaced.has(f.key)) t.replaced.set(f.key, old);
+    }
+  }
+
   commitTransaction(): void {
     this.transactions.shift();
   }
 
   private laterTouching(key: VaskKey): KeyTransaction | undefined {
-    return this.transactions.find((u) => u.replaced.has(key) || u.added.includes(key));
+    return this.transactions.find((u) => u.touches(key));
   }
 
   cancelTransaction(): void {

@@ -26,6 +26,8 @@ export class ResolvedAdapter<T = unknown> {
     readonly adapter: TypeAdapter<T>,
     readonly typeId: number,
     readonly fit: (value: unknown) => Fit,
+    /** Whether `fit` is the class match alone, so that an exact fit holds for every value of that prototype. */
+    readonly byClass = false,
   ) {}
 }
 
@@ -47,6 +49,8 @@ function classFit<T>(type: ValueType<T>): (value: unknown) => Fit {
 
 export class TypeRegistryImpl implements TypeRegistry {
   readonly typeAdapters = new Map<number, ResolvedAdapter>();
+  /** The adapter of each prototype whose values fit one exactly, found once. */
+  private readonly exactByPrototype = new Map<object, ResolvedAdapter>();
 
   /**
    * Registers an adapter. `fit` overrides how values are matched (the built-in adapters of
@@ -68,8 +72,10 @@ export class TypeRegistryImpl implements TypeRegistry {
         throw new VaskError(`There is already a TypeAdapter for typeId ${typeId}.`);
       }
     }
+    const byClass = !fit && !!adapter.valueType;
     const matcher = fit ?? (adapter.valueType ? classFit(adapter.valueType) : () => Fit.subtype);
-    this.typeAdapters.set(stored, new ResolvedAdapter(adapter as TypeAdapter<unknown>, stored, matcher));
+    this.typeAdapters.set(stored, new ResolvedAdapter(adapter as TypeAdapter<unknown>, stored, matcher, byClass));
+    this.exactByPrototype.clear();
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | null {
@@ -77,10 +83,18 @@ export class TypeRegistryImpl implements TypeRegistry {
   }
 
   findAdapterForValue(value: unknown): ResolvedAdapter | null {
+    const proto = value !== null && typeof value === 'object' ? (Object.getPrototypeOf(value) as object | null) : null;
+    if (proto) {
+      const hit = this.exactByPrototype.get(proto);
+      if (hit) return hit;
+    }
     let sub: ResolvedAdapter | null = null;
     for (const r of this.typeAdapters.values()) {
       const f = r.fit(value);
-      if (f === Fit.exact) return r;
+      if (f === Fit.exact) {
+        if (proto && r.byClass) this.exactByPrototype.set(proto, r);
+        return r;
+      }
       if (f === Fit.subtype && !sub) sub = r;
     }
     return sub;
