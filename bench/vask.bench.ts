@@ -1,12 +1,13 @@
 // The box store against better-sqlite3 and classic-level in Node, and against idb-keyval
 // (IndexedDB) in Chromium for the private-file-system port. One run, same machine.
 //
-// Durability of each side (none of them forces every write to the disk):
-// - box store, Node: one positional write per put into the OS page cache, no fsync per append
-//   (survives a crash of the process, not a power loss); compaction fsyncs its copy.
-// - better-sqlite3: WAL journal, synchronous=NORMAL, one autocommit transaction per put
-//   (survives a crash of the process; a power loss may lose the last transactions).
-// - classic-level: LevelDB's log, sync false (the default; same as above).
+// Durability of each side (none of them forces every write to the disk; each survives a crash
+// of the process once a write is acknowledged, and none a power loss):
+// - box store, Node: an awaited put resolves once its append has been written to the file
+//   (the page cache); puts issued together share one append. Compaction fsyncs its copy.
+// - better-sqlite3: WAL journal, synchronous=NORMAL; a commit per awaited put, one transaction
+//   for a stream of unawaited puts.
+// - classic-level: LevelDB's log, sync false (the default).
 // - box store, browser: FileSystemSyncAccessHandle.write without flush per append. In a fresh
 //   (off-the-record) context every such write is a call into the browser process; in a profile
 //   on disk it is the worker's own file write. Both are measured.
@@ -143,53 +144,72 @@ async function openRows(): Promise<Row[]> {
 }
 
 async function putRows(): Promise<Row[]> {
-  const n = 10_000;
   const rows: Row[] = [];
+  // Unawaited puts: each is in memory at once and they reach the file together. Their peer is
+  // the same stream committed together: one SQLite transaction, LevelDB writes all in flight.
+  const many = 100_000;
+  const manyRecords = Array.from({ length: many }, (_, k) => record(k));
   const oursUnawaited = await timeMs(async () => {
     const box = await vask(freshDir()).openBox<Opened>('historybox');
     let last: Promise<void> = Promise.resolve();
-    for (let k = 0; k < n; k++) last = box.put(k, record(k));
+    for (let k = 0; k < many; k++) last = box.put(k, manyRecords[k]);
     await last;
     await box.close();
   }, 3);
-  const oursAwaited = await timeMs(async () => {
-    const box = await vask(freshDir()).openBox<Opened>('historybox');
-    for (let k = 0; k < n; k++) await box.put(k, record(k));
-    await box.close();
-  }, 3);
-  const sqlite = await timeMs(() => {
+  const sqliteOneCommit = await timeMs(() => {
     const db = sqliteOpen(freshDir() + '.sqlite');
     const ins = db.prepare('INSERT OR REPLACE INTO history VALUES (?, ?, ?)');
-    for (let k = 0; k < n; k++) {
-      const r = record(k);
-      ins.run(k, r.i, r.date.getTime());
-    }
+    db.transaction(() => {
+      for (let k = 0; k < many; k++) {
+        const r = manyRecords[k];
+        ins.run(k, r.i, r.date.getTime());
+      }
+    })();
     db.close();
   }, 3);
   const levelUnawaited = await timeMs(async () => {
     const db = new ClassicLevel<string, string>(freshDir());
     await db.open();
     const all: Promise<void>[] = [];
-    for (let k = 0; k < n; k++) {
-      const r = record(k);
+    for (let k = 0; k < many; k++) {
+      const r = manyRecords[k];
       all.push(db.put(levelKey(k), JSON.stringify({ i: r.i, date: r.date.getTime() })));
     }
     await Promise.all(all);
     await db.close();
   }, 3);
+  const perPut = (ms: number, n: number) => (ms * 1000) / n;
+  rows.push({ what: `${many} puts, not awaited`, ours: perPut(oursUnawaited, many), peer: perPut(sqliteOneCommit, many), peerName: 'better-sqlite3 (all in one transaction)', unit: 'µs/put' });
+  rows.push({ what: `${many} puts, not awaited`, ours: perPut(oursUnawaited, many), peer: perPut(levelUnawaited, many), peerName: 'classic-level (all in flight)', unit: 'µs/put' });
+
+  // Awaited puts: each is acknowledged once it has reached the operating system (a crash of the
+  // process loses none); the peer commits each one the same way (WAL, synchronous=NORMAL).
+  const n = 10_000;
+  const oursAwaited = await timeMs(async () => {
+    const box = await vask(freshDir()).openBox<Opened>('historybox');
+    for (let k = 0; k < n; k++) await box.put(k, manyRecords[k]);
+    await box.close();
+  }, 3);
+  const sqliteEachCommit = await timeMs(() => {
+    const db = sqliteOpen(freshDir() + '.sqlite');
+    const ins = db.prepare('INSERT OR REPLACE INTO history VALUES (?, ?, ?)');
+    for (let k = 0; k < n; k++) {
+      const r = manyRecords[k];
+      ins.run(k, r.i, r.date.getTime());
+    }
+    db.close();
+  }, 3);
   const levelAwaited = await timeMs(async () => {
     const db = new ClassicLevel<string, string>(freshDir());
     await db.open();
     for (let k = 0; k < n; k++) {
-      const r = record(k);
+      const r = manyRecords[k];
       await db.put(levelKey(k), JSON.stringify({ i: r.i, date: r.date.getTime() }));
     }
     await db.close();
   }, 3);
-  rows.push({ what: `${n} puts, not awaited`, ours: oursUnawaited, peer: sqlite, peerName: 'better-sqlite3 (autocommit each)', unit: 'ms' });
-  rows.push({ what: `${n} puts, not awaited`, ours: oursUnawaited, peer: levelUnawaited, peerName: 'classic-level (all in flight)', unit: 'ms' });
-  rows.push({ what: `${n} puts, each awaited`, ours: oursAwaited, peer: sqlite, peerName: 'better-sqlite3 (autocommit each)', unit: 'ms' });
-  rows.push({ what: `${n} puts, each awaited`, ours: oursAwaited, peer: levelAwaited, peerName: 'classic-level (each awaited)', unit: 'ms' });
+  rows.push({ what: `${n} puts, each awaited`, ours: perPut(oursAwaited, n), peer: perPut(sqliteEachCommit, n), peerName: 'better-sqlite3 (autocommit each)', unit: 'µs/put' });
+  rows.push({ what: `${n} puts, each awaited`, ours: perPut(oursAwaited, n), peer: perPut(levelAwaited, n), peerName: 'classic-level (each awaited)', unit: 'µs/put' });
   return rows;
 }
 

@@ -22,7 +22,8 @@ export async function runBrowserBench(): Promise<{ offTheRecord: Row[]; onDisk: 
     logLevel: 'warn' as const,
     worker: { format: 'es' as const },
     build: { target: 'es2022', outDir, emptyOutDir: true, rollupOptions: { input: { vask: `${root}/vask_bench.html` } } },
-    preview: { host: '127.0.0.1', port: 0 },
+    // the port comes from the environment: several benchmark runs may share the machine
+    preview: { host: '127.0.0.1', port: Number(process.env.VASK_BENCH_PORT ?? 0), strictPort: true },
   };
   await build(config);
   const server = await preview(config);
