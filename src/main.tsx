@@ -5,6 +5,8 @@ import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
 import { reportFailure } from './platform/print';
+import { registerPresentScreen } from './present/present_links';
+import { registerPrintScreens } from './print/print_links';
 import { showMessage } from './messages';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
@@ -29,6 +31,9 @@ for (const [what, install] of [
     reportFailure(what)(e);
   }
 }
+// The song screen's presentation, print and worksheet entries.
+registerPresentScreen();
+registerPrintScreens();
 // Ask the browser to keep the box directory when storage runs short.
 navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
 // A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
