@@ -5,8 +5,6 @@ import { currentTheme } from './mytheme';
 import { installBrowserPlatform } from './platform/browser/install';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
 import { reportFailure } from './platform/print';
-import { registerPresentScreen } from './present/present_links';
-import { registerPrintScreens } from './print/print_links';
 import { showMessage } from './messages';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
@@ -18,6 +16,9 @@ import './history/history_page';
 import './song/song_route';
 import './whatsnew/changelog_page';
 import './contactpage/contact_page';
+// The song screen's presentation, print and worksheet entries.
+import './present/present_links';
+import './print/print_links';
 
 // A platform piece that cannot start must still end on the error page, not on a blank one:
 // without a file system, start-up fails at the store and says so.
@@ -31,9 +32,6 @@ for (const [what, install] of [
     reportFailure(what)(e);
   }
 }
-// The song screen's presentation, print and worksheet entries.
-registerPresentScreen();
-registerPrintScreens();
 // Ask the browser to keep the box directory when storage runs short.
 navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
 // A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
