@@ -12,9 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { buildChords, buildChordsInline, chordColor, hairSpace, spacingFactor, type StyledSpan } from '../config';
+import { buildChords, buildChordsInline, chordColor, hairSpace, type StyledSpan } from '../config';
 import type { Song } from '../models/song';
 import { MyTheme } from '../mytheme';
+import { bodyFontFamily } from '../platform/browser/install';
 import { pageStack } from '../shell/page_stack';
 import { canGoBack, canGoForward, initChunks, pressSize, readPresentSize } from './present_model';
 
@@ -28,14 +29,10 @@ function cssColor(argb: number | null): string | undefined {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 }
 
-// The layout counts each hair space of a spacer as the spacing factor's width.
+// Spacers are drawn in the body font, the font their width was measured in.
 function SpanText({ span }: { span: StyledSpan }) {
   const spacer = span.fontSize === 10 && span.text.length > 0 && span.text.split(hairSpace).join('') === '';
-  if (spacer) {
-    return (
-      <span style={{ display: 'inline-block', width: span.text.length * spacingFactor(), overflow: 'hidden', fontSize: 10 }}>{span.text}</span>
-    );
-  }
+  if (spacer) return <span style={{ fontSize: 10, fontFamily: bodyFontFamily }}>{span.text}</span>;
   return (
     <span className={span.color === chordColor ? 'vx-chord' : undefined} style={{ color: cssColor(span.color), fontSize: span.fontSize ?? undefined }}>
       {span.text}
@@ -43,8 +40,13 @@ function SpanText({ span }: { span: StyledSpan }) {
   );
 }
 
+/** The text's width: the window less its padding of 10 on each side. */
+function textAreaWidth(): number {
+  return Math.max(100, window.innerWidth - 20);
+}
+
 function layout(step: string, inlineChords: boolean, fontSize: number): StyledSpan[] {
-  return inlineChords ? buildChordsInline(step, MyTheme.isDark) : buildChords(step, fontSize, MyTheme.isDark);
+  return inlineChords ? buildChordsInline(step, MyTheme.isDark) : buildChords(step, fontSize, MyTheme.isDark, textAreaWidth());
 }
 
 const cardSize = 100;
@@ -108,7 +110,7 @@ export function PresentPage({ inlineChords, song }: PresentPageProps) {
         data-testid="present-text"
         data-step={index}
         data-steps={chunks.length}
-        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '10px', px: '10px', pb: '100px', textAlign: 'center', whiteSpace: 'pre-wrap', fontSize, lineHeight: 1.3 }}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '10px', px: '10px', pb: '100px', textAlign: 'center', whiteSpace: 'pre-wrap', fontSize, fontFamily: bodyFontFamily, letterSpacing: 'normal', lineHeight: 1.3 }}
       >
         {spans.map((s, n) => (
           <SpanText key={n} span={s} />
