@@ -31,11 +31,6 @@ export const hairSpace = '\u200a';
 
 // Read at each call, so a layout built after a theme switch takes the new colours.
 const themeDark = (): boolean => MyTheme.isDark;
-let darkSource: () => boolean = themeDark;
-
-export function setDarkFlagSource(source: (() => boolean) | null): void {
-  darkSource = source ?? themeDark;
-}
 
 function colours(dark: boolean): { text: number; background: number } {
   return dark ? { text: white, background: black } : { text: black, background: white };
@@ -52,7 +47,7 @@ export function spacerWidth(): number {
 }
 
 /** The lyrics as they are, each chord name in the chord colour where its mark stands. */
-export function buildChordsInline(body: string, dark: boolean = darkSource()): StyledSpan[] {
+export function buildChordsInline(body: string, dark: boolean = themeDark()): StyledSpan[] {
   const { text } = colours(dark);
   const spans: StyledSpan[] = [];
   let last = 0;
@@ -73,7 +68,7 @@ export function buildChordsInline(body: string, dark: boolean = darkSource()): S
 export function buildChords(
   body: string,
   fontSize: number,
-  dark: boolean = darkSource(),
+  dark: boolean = themeDark(),
   width: number = screenWidth(),
   fontFamily?: string,
 ): StyledSpan[] {

@@ -102,20 +102,10 @@ export function getFileSystem(): FileSystem {
   return current;
 }
 
-export function hasFileSystem(): boolean {
-  return current !== null;
-}
-
 /** Thrown by a lock that someone else holds. */
 export class FileLockedError extends Error {
   constructor(path: string) {
     super(`The file ${path} is locked by another open.`);
     this.name = 'FileLockedError';
   }
-}
-
-/** The parent directory of a path, or '' when it has none. */
-export function parentPath(path: string, separator: string): string {
-  const at = path.lastIndexOf(separator);
-  return at <= 0 ? (at === 0 ? separator : '') : path.slice(0, at);
 }

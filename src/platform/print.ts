@@ -8,10 +8,6 @@ export function setPrintHook(next: PrintHook | null): void {
   hook = next ?? consoleHook;
 }
 
-export function getPrintHook(): PrintHook {
-  return hook;
-}
-
 /** Prints the texts joined with nothing between them, values appended as text. */
 export function print(...parts: unknown[]): void {
   let line = '';

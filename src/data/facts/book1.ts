@@ -1,8 +1,6 @@
 // Abend / Morgen (book 1's list): eight blocks, with two records of book 8 and three of book 50.
 import { expand } from './ranges';
 
-export const B1_RECORDS = 175;
-
 /** Ids of positions 1 to 107, in list order. */
 export const B1_BLOCK1_IDS: readonly number[] = [
   0, 1, 12, 16, 20, 24, 30, 37, 45, 59, 97, 100, 103, 106, 122, 127, 128, 147, 154, 155, 156, 166, 167, 178,
@@ -69,7 +67,6 @@ export const B1_MEL1_COUNTS: ReadonlyMap<number, number> = new Map([
 export const B1_MEL_DIFFER: ReadonlyMap<number, readonly [number, number]> = new Map([
   [3165, [41, 8]], [3166, [63, 2900]], [9023, [63, 2900]], [9037, [63, 2900]],
 ]);
-export const B1_REF_IDS: readonly number[] = [3165, 3166, 9006];
 /** Bodies opening with a melody reference line, by form. */
 export const B1_MEL_REF: ReadonlyMap<number, string> = new Map([
   ...[9006, 9052, 9053, 9054, 9055, 9056, 9057].map((i) => [i, 'Mel: '] as [number, string]),

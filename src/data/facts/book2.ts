@@ -19,12 +19,9 @@ export const B2_MEL2_COUNTS: ReadonlyMap<number, number> = new Map([
   [73, 2], [80, 17], [100, 25], [104, 2], [116, 41], [125, 1], [160, 17], [162, 1], [401, 6], [500, 14],
   [1201, 2], [1301, 33], [1501, 3], [2100, 3], [2200, 3], [2300, 2], [2500, 4], [2600, 1], [2900, 3], [3000, 2],
 ]);
-export const B2_MEL2_OWN: readonly number[] = [73, 162, 500, 1201, 1501, 2100, 2300, 2500, 2600, 3000];
-export const B2_CROSS_LIST_RECORDS = 237;
 
 /** mel1 takes 1 to 66 but these, once each, 45 twice. */
 export const B2_MEL1_ABSENT: readonly number[] = [7, 9, 23];
-export const B2_MEL1_TWICE = { value: 45, ids: [1122, 1123], mel2: 116, topic: 16 } as const;
 export const B2_MEL1_WITHOUT_MEL2: readonly number[] = [1073, 1100, 1118, 1180, 1199, 1320, 1349];
 /** The one record where mel1 and mel2 agree. */
 export const B2_MEL_EQUAL = { id: 1366, value: 29 } as const;
@@ -34,12 +31,6 @@ export const B2_NO_HEADER: readonly number[] = [1052, 1105];
 /** Three empty lines after the header, then a second paragraph. */
 export const B2_THREE_EMPTY = 1146;
 export const B2_MISSING_LEAF = 1066;
-/** Bodies with a second note paragraph and two empty lines before stanza 1 (besides 1146). */
-export const B2_SECOND_NOTE_BODIES = 57;
-/** The only adjacent pair whose plain code-point order differs from the list's. */
-export const B2_ORDER_NOTE = { id: 1156, after: 1155, before: [1157, 1158] } as const;
-/** Titles occurring more than once: four twice, one three times. */
-export const B2_REPEATED_TITLES = { twice: 4, thrice: 1 } as const;
 export const B2_LONGEST = [1284, 28775] as const;
 /** ":,:" in one record, ":.:" in seven. */
 export const B2_REPEAT_COMMA_ID = 1068;

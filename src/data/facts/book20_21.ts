@@ -27,18 +27,9 @@ export const B20_SHARED_WITH_4 = 81;
 export const B21_KEY_ZERO_ENGLISH: readonly number[] = [3, 29, 43, 45, 48, 49, 51, 52, 53, 54, 55, 56, 58, 59, 60, 62, 63, 64, 65, 66];
 export const B21_KEY_ZERO_GERMAN: readonly number[] = [2, 5, 6, 7, 8, 10, 12, 13, 14, 15, 18, 20, 21, 22, 23, 24, 25, 26, 27, 28];
 export const B21_KEYS = { English: { D: 24, G: 11, A: 10, C: 1, '0': 20 }, German: { D: 5, A: 3, '0': 20 } } as const;
-/** Key "0" texts that still hold chord marks. */
-export const B21_ZERO_WITH_MARKS_ENGLISH: readonly number[] = [3, 29, 45, 48, 49, 51, 52, 53, 54, 55, 58, 59, 60, 62, 63, 65, 66];
-export const B21_ZERO_WITH_MARKS_GERMAN: readonly number[] = [6];
 /** Texts without chord marks. */
 export const B21_NO_MARKS_ENGLISH: readonly number[] = [43, 56, 64];
 export const B21_MARKS_GERMAN: readonly number[] = [1, 3, 4, 6, 9, 11, 16, 17, 19];
-export const B21_MARKS: ReadonlyMap<string, number> = new Map([
-  ['D', 893], ['G', 630], ['A', 626], ['C', 206], ['E', 190], ['D7', 28], ['Am', 22], ['A7', 21], ['Em', 20],
-  ['B', 16], ['C#m', 12], ['F', 9], ['G7', 7], ['B7', 7], ['Bm', 4], ['Dm', 3], ['Cm', 3], ['Dm7', 2],
-  ['Am7', 1], ['E7', 1],
-]);
-export const B21_MARKS_TOTAL = 2702;
 export const B21_BAD_MARK = { english: 54, text: '<DEm>' } as const;
 /** German songs opening with a line that names an English song: German -> English. */
 export const B21_NAMES_ENGLISH: ReadonlyMap<number, number> = new Map([[1, 11], [3, 2], [6, 17], [9, 23], [11, 16], [16, 27], [19, 9]]);

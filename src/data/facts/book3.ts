@@ -14,7 +14,6 @@ export function b3Ids(): number[] {
   asc.splice(964, 0, 3128);
   return asc;
 }
-export const B3_OUT_OF_ORDER_POSITION = 964;
 
 /** Blocks by position: title block, German block, appended block. */
 export const B3_BLOCKS = { title: [0, 924], german: [925, 958], appended: [959, 974] } as const;

@@ -32,7 +32,6 @@ export const B4_CHORD_SETS: readonly (readonly [readonly string[], number, Reado
   [['C', 'G'], 2, new Map([['C', 2]])],
   [['A', 'E'], 2, new Map([['A', 2]])],
 ];
-export const B4_MARKS: ReadonlyMap<string, number> = new Map([['D', 3082], ['A', 2073], ['G', 1647], ['E', 371], ['C', 279]]);
 export const B4_BODIES_WITH_MARKS = 459;
 /** Songs without chord marks: English and German numbers. */
 export const B4_NO_MARKS_ENGLISH: readonly number[] = [134, 277, 382];
@@ -52,7 +51,6 @@ export const B4_CHORUS_COLON = { English: 304, German: 47 } as const;
 export const B4_CHORUS_BARE_ENGLISH: readonly number[] = [3, 4, 7, 134];
 export const B4_CHOR_GERMAN = 30;
 export const B4_OPENS_WITH_CHORUS = 15;
-export const B4_HEADER_PARAGRAPHS = 53;
 /** Songs numbering stanzas from "2. " (English) and German 30. */
 export const B4_FROM_TWO_ENGLISH: readonly number[] = [2, 33, 40, 174];
 export const B4_VERSE_NUMBER_BODIES = 33;

@@ -60,8 +60,6 @@ export const B7_MEL_DIFFER: readonly (readonly [number, number, number, number])
   [857, 493, 47, 2801], [906, 382, 58, 1004], [1003, 549, 77, 1101], [1013, 39, 31, 30], [1034, 503, 33, 1601],
 ];
 
-/** mel1 values no mel2 takes; mel2 also never takes 164 to 171. */
-export const B7_MEL1_ONLY: readonly number[] = [73, 82, 162];
 export const B7_MEL2_VALUES: readonly number[] = [
   ...expand('1-172').filter((v) => ![73, 82, 162, 164, 165, 166, 167, 168, 169, 170, 171].includes(v)),
   1004, 1101, 1601, 2801,
@@ -86,7 +84,6 @@ export const B7_CROSS_LIST_RECORDS = 529;
 /** Records whose mel2 no other record of any list holds. */
 export const B7_UNIQUE_MEL2_RECORDS = 38;
 
-export const B7_REF_RECORDS = 667;
 export const B7_NO_REF: readonly number[] = [
   39, 62, 120, 157, 168, 183, 189, 220, 223, 259, 280, 283, 297, 318, 333, 410, 468, 537, 600, 675, 693,
   758, 790, 793, 802, 806, 808, 815, 817, 837, 842, 853, 860, 864, 869, 872, 873, 875, 884, 885, 888, 893,

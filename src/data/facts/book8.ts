@@ -42,8 +42,6 @@ export const B8_MEL2_TWICE = 13;
 export const B8_MEL2_OWN: readonly number[] = [
   400, 1000, 1002, 1003, ...expand('1005-1009, 1011-1022'), 1024, 1901, 2001, 2601, 3701,
 ];
-export const B8_UNIQUE_MEL2_RECORDS = 22;
-export const B8_CROSS_LIST_RECORDS = 137;
 
 export const B8_ALTBODY_SONGS: readonly number[] = [18, 20, 40, 74, 75, 153, 166];
 export const B8_REF_RECORDS = 39;
@@ -67,8 +65,6 @@ export const B8_PAGE_SONG_209 = 298;
 
 /** The one adjacent pair against title order (list positions 138 and 139). */
 export const B8_ORDER_EXCEPTION: readonly [number, number] = [679, 680];
-/** Records with a counterpart in book 7 (book 8 id, book 7 id). */
-export const B8_TWINS_IN_7: readonly (readonly [number, number])[] = [[125, 126], [508, 509], [564, 561], [858, 857]];
 /** Records with a same-titled record in book 1 (book 8 id, book 1 id); none of them has mel2. */
 export const B8_TWINS_IN_1: readonly (readonly [number, number])[] = [[366, 367], [459, 460]];
 /** mel2 of the twins that agree with book 7. */

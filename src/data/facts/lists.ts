@@ -70,7 +70,6 @@ export const BOOK_LISTS: readonly BookListFacts[] = [
 ];
 
 export const TOTAL_RECORDS = 3191;
-export const TOTAL_BODY_CHARS = 5650395;
 
 /** Records per book over all lists. */
 export const RECORDS_PER_BOOK: ReadonlyMap<number, number> = new Map([

@@ -5,7 +5,6 @@ export const FOLDER_ROWS: ReadonlyMap<string, readonly [number, number, number]>
   ['7', [259, 630, 79]], ['8', [91, 170, 68]], ['c', [99, 129, 42]], ['2', [14, 169, 28]],
   ['1', [94, 91, 0]], ['12', [15, 0, 0]], ['50', [2, 3, 0]], ['3', [2, 2, 0]], ['4', [0, 1, 0]],
 ]);
-export const FOLDER_TABLE_ROWS = 1988;
 /** Blocks of the folder table in row order. */
 export const FOLDER_BLOCKS: readonly (readonly ['A' | 'B' | 'D', number])[] = [['B', 576], ['A', 1195], ['D', 217]];
 export const FOLDER_TITLE_RE = /^[a-z]+( [a-z]+){1,9}$/;
@@ -14,19 +13,13 @@ export const FOLDER_TITLE_MAX = 50;
 export const FOLDER_DISTINCT_TITLES = 1229;
 /** Rows that repeat the row before them (title, type and folder). */
 export const FOLDER_REPEATS: readonly number[] = [290, 513];
-/** Folders that can be downloaded. */
-export const DOWNLOADABLE_FOLDERS: readonly string[] = ['1', '2', '7', '8', 'c'];
 
-/** General table: distinct titles and keys. */
-export const GENERAL_TITLES = 1243;
+/** General table: distinct keys. */
 export const GENERAL_KEYS = 1233;
 /** Keys by their rows' types, in table order. */
 export const GENERAL_KEY_PROFILE: ReadonlyMap<string, number> = new Map([
   ['A', 590], ['AB', 394], ['ABB', 2], ['AD', 65], ['ABD', 146], ['B', 30], ['BD', 1], ['D', 5],
 ]);
-/** Keys shared between tables. */
-export const ENG_CORNY_SHARED_KEYS = 12;
-export const GER_GENERAL_SHARED_KEYS = 15;
 /** English table order: rows 0-45 serve English songs 70 down to 1, rows 47-383 382 down to 2. */
 export const ENG_ROW_46_SONG = 333;
 export const ENG_ROWS_384_385_SONGS: readonly [number, number] = [47, 51];

@@ -124,6 +124,4 @@ export const HOME_TOPICS: readonly (readonly [string, number])[] = [
   ['Osterlieder', 33], ['Pfingstlieder', 10], ['Sterblieder', 126], ['Tischlieder', 13], ['Kinderlieder', 18],
 ];
 
-/** The subject texts of the two-language books and book 12; not topics. */
-export const LANGUAGE_SUBJECTS = ['English', 'German'] as const;
 export const PSALM_SUBJECT = 'Psalmlieder';

@@ -105,14 +105,3 @@ export class TypeRegistryImpl implements TypeRegistry {
     return this.typeAdapters.has(typeId + USER_TYPE_OFFSET);
   }
 }
-
-/** The registry of key-only reading: decoding a value through it is an error. */
-export class NullTypeRegistry implements TypeRegistry {
-  findAdapterForTypeId(): ResolvedAdapter | null {
-    throw new Error('UnimplementedError: values are not read here');
-  }
-
-  findAdapterForValue(): ResolvedAdapter | null {
-    throw new Error('UnimplementedError: values are not written here');
-  }
-}
