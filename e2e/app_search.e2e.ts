@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { catalogue, searchFriendly, startFresh, titleCase, top } from './app_support';
+import { catalogue, literalTexts, searchFriendly, startFresh, titleCase, top } from './app_support';
 
 const all = catalogue();
 // a title no other song has, long enough to be searched
@@ -42,6 +42,26 @@ test.describe('search', () => {
     await field.fill('zqxzqx');
     await expect(top(page).getByText('Couldn\'t find "zqxzqx"')).toBeVisible();
   });
+
+  test("the tests' own text rules give the literal strings", () => {
+    for (const { text, folded, titled } of literalTexts) {
+      expect(searchFriendly(text)).toBe(folded);
+      expect(titleCase(text)).toBe(titled);
+    }
+  });
+
+  // typed as a user would: umlauts and sharp s folded, a doubled s taken as one
+  for (const [typed, title] of [
+    ['Rütorn Pelß', 'Lemar Rütorn Pelß Lewolkat'],
+    ['lemar rutorn pels', 'Lemar Rütorn Pelß Lewolkat'],
+    ['Kfussulr nam mirl le tarinssam', 'Kfussulr nam mirl le tarinsam'],
+  ]) {
+    test(`title mode: "${typed}" finds "${title}"`, async ({ page }) => {
+      const field = await openSearch(page);
+      await field.fill(typed);
+      await expect(cards(page).locator('.vx-song-title').filter({ hasText: title }).first()).toBeVisible();
+    });
+  }
 
   test('title mode finds a song by its title', async ({ page }) => {
     test.skip(!titled, 'no unique title');

@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { type RawSong } from './built_in_data';
 
-export { catalogue, searchFriendly, titleCase, type RawSong } from './built_in_data';
+export { catalogue, literalTexts, searchFriendly, titleCase, type RawSong } from './built_in_data';
 
 export function byTitle(a: RawSong, b: RawSong): number {
   return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;

@@ -20,6 +20,7 @@ describe('makeTextSearchFriendly', () => {
     ['Grüße, Fuß!', 'gruse fus'],
     ['Muss', 'mus'],
     ['Masss', 'mass'],
+    ['Messe und Wasser', 'mese und waser'],
     ['<Am>Lo-<G>ve 3x', 'love x'],
     ['<Am7>Lo', 'amlo'],
     ['<C#m>Herr <Bb>Gott', 'herr gott'],

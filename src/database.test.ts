@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from './boxes';
 import { FakeBox } from './boxes_test_fake';
-import { DBProvider, getSongList, resetCatalogueForTests, songList, subscribeSongList } from './database';
+import { builderWaitMs, DBProvider, getSongList, resetCatalogueForTests, songList, subscribeSongList } from './database';
 import { Book } from './models/book';
 import { Song, type SongFields } from './models/song';
 import { SongChange } from './models/song_change';
@@ -116,6 +116,24 @@ describe('index maps off the UI thread', () => {
     await build(lists);
     expect(await search('herren', 0)).toEqual([1]);
     expect(lines.some((l) => l.includes('Index builder failed') && l.includes('title'))).toBe(true);
+  });
+
+  it('builds the maps in-process when a builder dies without a word, so the first search answers', async () => {
+    vi.useFakeTimers();
+    try {
+      setComputeRunner({ run: () => new Promise<never>(() => undefined) });
+      useCatalogue(lists);
+      let answer: number[] | null = null;
+      void DBProvider.db.getSearchSongs('herren', 0).then((found) => (answer = found.map((s) => s.i)));
+      await DBProvider.initData();
+      await vi.advanceTimersByTimeAsync(builderWaitMs - 1);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(answer).toEqual([1]));
+      expect(lines.filter((l) => l.startsWith('Index builder failed, building in-process: '))).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('right after a rebuild the id map is new while the index maps are still the previous ones', async () => {

@@ -191,7 +191,8 @@ function matchingKeys(map: Map<string, number[]>, q: string): string[] {
 /** Builds the substring index over a text map's keys in the background; the map is scanned meanwhile. */
 function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
   const keys = [...map.keys()];
-  return compute(buildKeySearchIndexTask, keys)
+  // a silent builder leaves the keys scanned, with the same answers
+  return withinTime(compute(buildKeySearchIndexTask, keys), builderWaitMs, buildKeySearchIndexTask.name)
     .then((index) => {
       searchIndexes.set(map, { keys, index });
       joinedKeys.delete(map);
@@ -569,8 +570,31 @@ export class DBProvider {
   }
 }
 
+/**
+ * How long a background builder may stay silent before it is taken for dead: a worker can
+ * die (out of memory, killed) without an error event, and the first search waits for the maps.
+ */
+export const builderWaitMs = 15_000;
+
+/** `work`, or a failure once `ms` have passed without an answer. */
+function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 function startMap<M>(name: MapName, task: Task<IndexedSong[], M>, songs: IndexedSong[], build: number, store: (map: M) => void): Promise<void> {
-  return compute(task, songs)
+  return withinTime(compute(task, songs), builderWaitMs, task.name)
     .catch((e: unknown) => {
       print('Index builder failed, building in-process: ', name, ' ', e);
       return inProcessRunner.run(task, songs);

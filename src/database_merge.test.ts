@@ -159,4 +159,12 @@ describe('mergeSongsInDatabase', () => {
     await DBProvider.initData();
     expect(await pending).toEqual([]);
   });
+
+  it('merges into the first published list, not into the empty one before it', async () => {
+    const fix = change(2, 'Nun danket alle Gott\n', 'Nun danket Gott\n');
+    const pending = DBProvider.mergeSongsInDatabase([fix]);
+    await DBProvider.initData();
+    expect((await pending).map((c) => c.id)).toEqual(['c2']);
+    expect(bodies()).toEqual(['Lobe den Herren\n', 'Nun danket Gott\n']);
+  });
 });

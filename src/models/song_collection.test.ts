@@ -42,6 +42,26 @@ describe('collections', () => {
     expect(await SongCollection.renameCollection('C', 'C')).toBe(true);
     expect(names()).toEqual(['C', 'B']);
     expect(await SongCollection.renameCollection('X', 'Y')).toBe(false);
+    // the name taken by the collection at position 0
+    expect(await SongCollection.renameCollection('B', 'C')).toBe(false);
+    expect(names()).toEqual(['C', 'B']);
+  });
+
+  it('takes a null record for a collection without a name', async () => {
+    box = new FakeBox<SongCollection>([
+      [0, null as unknown as SongCollection],
+      [1, new SongCollection('A', [3])],
+    ]);
+    main.songColBox = box;
+    expect(names()).toEqual(['', 'A']);
+    expect(SongCollection.getCollectionIndex('A')).toBe(1);
+    expect(SongCollection.getCollectionIndex(null)).toBe(0);
+    expect(SongCollection.getCollectionByName('A')?.songIds).toEqual([3]);
+    expect(SongCollection.getCollectionByName(null)).toBeNull();
+    expect(await SongCollection.addSongCollection('B')).toBe(true);
+    expect(await SongCollection.renameCollection('B', 'A')).toBe(false);
+    expect(await SongCollection.deleteCollectionSong('A', 3)).toBe(true);
+    expect(names()).toEqual(['', 'A', 'B']);
   });
 
   it('deletes by name and keeps the other keys', async () => {
@@ -136,6 +156,18 @@ describe('history', () => {
       [999, null],
       [1, 's1'],
     ]);
+  });
+
+  it('passes over values that are no history entries', async () => {
+    const h = await history(2);
+    await h.add({ i: 1, date: null });
+    await h.add(null);
+    await h.add('3');
+    expect(page(1)).toEqual([2, 1]);
+    expect(SongHistory.getLastSong()).toBeNull();
+    expect(SongHistory.totalHistorySongs()).toBe(5);
+    await h.add(new SongHistory(1, null));
+    expect(SongHistory.getLastSong()?.i).toBe(1);
   });
 
   it('last song and total', async () => {

@@ -31,7 +31,8 @@ export class SongCollection {
     const box = readBox();
     if (!box) return null;
     for (const c of box.values) {
-      if ((c?.name ?? null) === name) return c.name === null ? null : c;
+      // a null record counts as a collection without a name
+      if ((c?.name ?? null) === name) return c === null || c.name === null ? null : c;
     }
     return null;
   }
