@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildKeySearchIndex, searchKeys, type KeySearchIndex, type SearchWay } from './search_index';
-import { Rng } from '../scripts/datagen/rng';
+import { buildKeySearchIndex, searchKeys, type KeySearchIndex, type SearchWay } from './index';
+import { Rng } from '../../scripts/datagen/rng';
 
 /** The answer the index must give: the first `limit` keys containing q, by testing every key. */
 function scan(keys: readonly string[], q: string, limit: number): number[] {

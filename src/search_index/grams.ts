@@ -1,0 +1,224 @@
+// The keys that hold each text of one to three code units, as bit rows (one bit per key)
+// or, for rare texts, as lists of key positions. A query of up to three units is answered
+// from its row alone; a longer one is narrowed to the keys holding all its three-unit texts.
+
+export interface KeyGrams {
+  keyCount: number;
+  /** Row of each text by `gramCode`: n >= 0 is row n of `gramBits`, n < 0 list -n - 1 of `gramLists`. */
+  gramRow: Map<number, number>;
+  gramBits: Uint32Array;
+  /** Words of 32 bits in one row. */
+  bitWords: number;
+  gramListStart: Uint32Array;
+  /** Ascending key positions. */
+  gramLists: Uint16Array | Uint32Array;
+}
+
+const blank = 32;
+
+export function gramCode(text: string): number {
+  if (text.length === 1) return text.charCodeAt(0);
+  if (text.length === 2) return 65536 + text.charCodeAt(0) * 65536 + text.charCodeAt(1);
+  return -(text.charCodeAt(0) * 4294967296 + text.charCodeAt(1) * 65536 + text.charCodeAt(2)) - 1;
+}
+
+// Dense slots for texts of a-z, "_" and the blank (the letters of folded text), so most
+// of the build needs no map: the 28 letters, then their pairs, then their triples.
+function letter(c: number): number {
+  return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : c === blank ? 27 : -1;
+}
+const letters = 'abcdefghijklmnopqrstuvwxyz_ ';
+const denseGrams = 28 + 28 * 28 + 28 * 28 * 28;
+
+function denseCode(d: number): number {
+  if (d < 28) return gramCode(letters[d]);
+  if (d < 812) return gramCode(letters[Math.floor((d - 28) / 28)] + letters[(d - 28) % 28]);
+  const t = d - 812;
+  return gramCode(letters[Math.floor(t / 784)] + letters[Math.floor(t / 28) % 28] + letters[t % 28]);
+}
+
+class BitRows {
+  readonly row = new Map<number, number>();
+  readonly rows: Uint32Array[] = [];
+  constructor(readonly words: number) {}
+  of(code: number): number {
+    let r = this.row.get(code);
+    if (r === undefined) {
+      r = this.rows.length;
+      this.rows.push(new Uint32Array(this.words));
+      this.row.set(code, r);
+    }
+    return r;
+  }
+}
+
+/** Marks the texts of one key: dense ones in `chunk` (one bit per key of its group of 32), the others in their rows. */
+function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touched: Uint32Array, count: number, grams: BitRows): number {
+  const rows = grams.rows;
+  let c1 = -1;
+  let c2 = -1;
+  let l1 = -1;
+  let l2 = -1;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    const l = letter(c);
+    if (l >= 0) {
+      if (chunk[l] === 0) touched[count++] = l;
+      chunk[l] |= bit;
+    } else {
+      rows[grams.of(c)][w] |= bit;
+    }
+    if (i > 0) {
+      if (l >= 0 && l1 >= 0) {
+        const d = 28 + l1 * 28 + l;
+        if (chunk[d] === 0) touched[count++] = d;
+        chunk[d] |= bit;
+      } else {
+        rows[grams.of(65536 + c1 * 65536 + c)][w] |= bit;
+      }
+      if (i > 1) {
+        if (l >= 0 && l1 >= 0 && l2 >= 0) {
+          const d = 812 + l2 * 784 + l1 * 28 + l;
+          if (chunk[d] === 0) touched[count++] = d;
+          chunk[d] |= bit;
+        } else {
+          rows[grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1)][w] |= bit;
+        }
+      }
+    }
+    c2 = c1;
+    c1 = c;
+    l2 = l1;
+    l1 = l;
+  }
+  return count;
+}
+
+function rowCount(row: Uint32Array): number {
+  let n = 0;
+  for (let w = 0; w < row.length; w++) {
+    let x = row[w];
+    x -= (x >>> 1) & 0x55555555;
+    x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+    n += Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  }
+  return n;
+}
+
+/** Dense texts are gathered for 32 keys at a time in a small table that stays in cache. */
+export function buildKeyGrams(keys: readonly string[]): KeyGrams {
+  const keyCount = keys.length;
+  const bitWords = (keyCount + 31) >>> 5;
+  const grams = new BitRows(bitWords);
+  const chunk = new Uint32Array(denseGrams);
+  const touched = new Uint32Array(denseGrams);
+  const denseRow = new Int32Array(denseGrams).fill(-1);
+  let count = 0;
+  for (let w = 0; w < bitWords; w++) {
+    const end = Math.min(keyCount, (w + 1) * 32);
+    for (let k = w * 32; k < end; k++) count = markGrams(keys[k], 1 << (k & 31), w, chunk, touched, count, grams);
+    for (let n = 0; n < count; n++) {
+      const d = touched[n];
+      let r = denseRow[d];
+      if (r < 0) r = denseRow[d] = grams.of(denseCode(d));
+      grams.rows[r][w] = chunk[d];
+      chunk[d] = 0;
+    }
+    count = 0;
+  }
+  // rows with few keys become lists, when a list is smaller
+  const itemBytes = keyCount < 65536 ? 2 : 4;
+  const counts = grams.rows.map(rowCount);
+  const sparse = counts.map((c) => c * itemBytes < bitWords * 4);
+  const listCount = sparse.filter((x) => x).length;
+  const bits = new Uint32Array((grams.rows.length - listCount) * bitWords);
+  const listStart = new Uint32Array(listCount + 1);
+  let items = 0;
+  counts.forEach((c, r) => (items += sparse[r] ? c : 0));
+  const lists = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
+  const final: number[] = [];
+  let nBits = 0;
+  let nLists = 0;
+  let at = 0;
+  grams.rows.forEach((row, r) => {
+    if (!sparse[r]) {
+      bits.set(row, nBits * bitWords);
+      final.push(nBits++);
+      return;
+    }
+    for (let w = 0; w < row.length; w++) {
+      for (let x = row[w]; x !== 0; x &= x - 1) lists[at++] = w * 32 + 31 - Math.clz32(x & -x);
+    }
+    listStart[++nLists] = at;
+    final.push(-nLists);
+  });
+  const gramRow = new Map<number, number>();
+  for (const [code, r] of grams.row) gramRow.set(code, final[r]);
+  return { keyCount, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
+}
+
+/** The first `limit` keys that hold q, a text of one to three code units. */
+export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number[]): void {
+  const r = ix.gramRow.get(gramCode(q));
+  if (r === undefined) return;
+  if (r >= 0) {
+    const words = ix.bitWords;
+    let x = 0;
+    for (let w = 0; w < words && out.length < limit; w++) {
+      x = ix.gramBits[r * words + w];
+      while (x !== 0 && out.length < limit) {
+        const low = x & -x;
+        out.push(w * 32 + 31 - Math.clz32(low));
+        x ^= low;
+      }
+    }
+    return;
+  }
+  const end = Math.min(ix.gramListStart[-r], ix.gramListStart[-r - 1] + limit);
+  for (let j = ix.gramListStart[-r - 1]; j < end; j++) out.push(ix.gramLists[j]);
+}
+
+/** The keys holding every three-unit text of q (four units or more) as bits; null when none can. */
+export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
+  const rows: number[] = [];
+  for (let i = 0; i + 3 <= q.length; i++) {
+    const r = ix.gramRow.get(gramCode(q.slice(i, i + 3)));
+    if (r === undefined) return null;
+    rows.push(r);
+  }
+  const words = ix.bitWords;
+  const holding = new Uint32Array(words);
+  const { gramBits, gramListStart, gramLists } = ix;
+  const listSize = (r: number) => gramListStart[-r] - gramListStart[-r - 1];
+  const lists = rows.filter((r) => r < 0).sort((a, b) => listSize(a) - listSize(b));
+  const bitRows = rows.filter((r) => r >= 0);
+  if (lists.length === 0) {
+    holding.set(gramBits.subarray(bitRows[0] * words, (bitRows[0] + 1) * words));
+    for (const r of bitRows) for (let w = 0, at = r * words; w < words; w++) holding[w] &= gramBits[at + w];
+    return holding;
+  }
+  // from the shortest list, the keys that every other row holds
+  const first = -lists[0] - 1;
+  next: for (let j = gramListStart[first]; j < gramListStart[first + 1]; j++) {
+    const k = gramLists[j];
+    for (const r of bitRows) if ((gramBits[r * words + (k >>> 5)] & (1 << (k & 31))) === 0) continue next;
+    for (let n = 1; n < lists.length; n++) if (!inSorted(gramLists, gramListStart[-lists[n] - 1], gramListStart[-lists[n]], k)) continue next;
+    holding[k >>> 5] |= 1 << (k & 31);
+  }
+  return holding;
+}
+
+function inSorted(list: Uint16Array | Uint32Array, from: number, to: number, v: number): boolean {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid] < v) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < to && list[lo] === v;
+}
+
+export function keyGramBytes(ix: KeyGrams): number {
+  return ix.gramBits.byteLength + ix.gramListStart.byteLength + ix.gramLists.byteLength + ix.gramRow.size * 16;
+}

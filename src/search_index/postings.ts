@@ -1,0 +1,61 @@
+// Where each word occurs: its token positions, ascending, and the key of a position found
+// through a table of blocks of tokens instead of a search over all keys.
+import { buildContexts } from './context';
+import type { Vocabulary } from './vocabulary';
+
+export interface Postings {
+  /** Positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
+  postStart: Uint32Array;
+  postings: Uint32Array;
+  /** The surroundings of each of those positions (`contextOf`). */
+  context: Uint32Array;
+  /** The key holding the first token of each block of `1 << blockShift` tokens. */
+  blockKey: Uint32Array;
+}
+
+export const blockShift = 6;
+
+export function buildPostings(v: Vocabulary): Postings {
+  const { tokens, keyStart } = v;
+  const wordCount = v.wordStart.length - 1;
+  const start = new Uint32Array(wordCount + 1);
+  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) start[tokens[t]]++;
+  for (let w = 0; w < wordCount; w++) start[w + 1] += start[w];
+  const fill = start.slice(0, wordCount);
+  const items = new Uint32Array(start[wordCount]);
+  const context = new Uint32Array(start[wordCount]);
+  const contextOf = buildContexts(v);
+  for (let t = 0; t < tokens.length; t++) {
+    if (tokens[t] === 0) continue;
+    const at = fill[tokens[t] - 1]++;
+    items[at] = t;
+    context[at] = contextOf(t);
+  }
+  const blocks = (tokens.length >>> blockShift) + 1;
+  const blockKey = new Uint32Array(blocks);
+  const keyCount = keyStart.length - 1;
+  let k = 0;
+  for (let b = 0; b < blocks; b++) {
+    const t = b << blockShift;
+    while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
+    blockKey[b] = k;
+  }
+  return { postStart: start, postings: items, context, blockKey };
+}
+
+/** The key of token position t (a word's position, never a boundary before the first key). */
+export function keyOf(p: Postings, keyStart: Uint32Array, t: number): number {
+  let k = p.blockKey[t >>> blockShift];
+  while (keyStart[k + 1] <= t) k++;
+  return k;
+}
+
+export function occurrences(p: Postings, w: number): number {
+  return p.postStart[w + 1] - p.postStart[w];
+}
+
+export function totalOccurrences(p: Postings, words: readonly number[]): number {
+  let n = 0;
+  for (const w of words) n += occurrences(p, w);
+  return n;
+}

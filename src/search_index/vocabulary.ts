@@ -1,0 +1,259 @@
+// The words of the keys. A key is taken apart at every blank (U+0020) into words, empty
+// words included; the distinct words are numbered in code-unit order, so the words that
+// start with a text have neighbouring ids, and every key becomes its run of word ids
+// ("tokens", id + 1, with 0 between keys).
+
+export interface Words {
+  /** The distinct words, one after another; word w is vocab[wordStart[w], wordStart[w + 1]). */
+  vocab: string;
+  wordStart: Uint32Array;
+  /** The position of each key's first token (keyCount + 1 entries, the last past the end). */
+  keyStart: Uint32Array;
+}
+
+export interface Vocabulary extends Words {
+  /** Every key's words as id + 1, with 0 before each key and after the last. */
+  tokens: Uint32Array;
+}
+
+export const boundary = 0;
+const blank = 32;
+
+/** A table of `size` pairs (hash, id + 1) holding the first `count` words. */
+function rehash(hashes: Uint32Array, count: number, size: number): Uint32Array {
+  const table = new Uint32Array(size * 2);
+  const mask = size - 1;
+  for (let v = 0; v < count; v++) {
+    let slot = hashes[v] & mask;
+    while (table[slot * 2 + 1] !== 0) slot = (slot + 1) & mask;
+    table[slot * 2] = hashes[v];
+    table[slot * 2 + 1] = v + 1;
+  }
+  return table;
+}
+
+/** The text of the first n code units. */
+function textOf(units: Uint16Array, n: number): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < n; i += 4096) pieces.push(String.fromCharCode(...units.subarray(i, Math.min(n, i + 4096))));
+  return pieces.join('');
+}
+
+/**
+ * A word is found by hash in an open-addressing table and compared with a compact copy of
+ * the words seen so far, so no text is made per token.
+ */
+export function buildVocabulary(keys: readonly string[]): Vocabulary {
+  const keyCount = keys.length;
+  let most = keyCount;
+  let keyChars = 0;
+  for (const key of keys) {
+    keyChars += key.length;
+    for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) most++;
+  }
+  const tokens = new Uint32Array(most + keyCount + 1);
+  const keyStart = new Uint32Array(keyCount + 1);
+  const hashes = new Uint32Array(most);
+  let chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
+  const wordStart = new Uint32Array(most + 1);
+  let size = 1 << 10;
+  let table: Uint32Array = new Uint32Array(size * 2);
+  let count = 0;
+  let pos = 0;
+  tokens[pos++] = boundary;
+  for (let k = 0; k < keyCount; k++) {
+    const key = keys[k];
+    keyStart[k] = pos;
+    let h = 0x811c9dc5;
+    let wordAt = 0;
+    for (let i = 0; i <= key.length; i++) {
+      const c = i < key.length ? key.charCodeAt(i) : blank;
+      if (c !== blank) {
+        h = Math.imul(h ^ c, 16777619);
+        continue;
+      }
+      const hash = h >>> 0;
+      const len = i - wordAt;
+      const mask = size - 1;
+      let slot = hash & mask;
+      let id = -1;
+      for (;;) {
+        const entry = table[slot * 2 + 1];
+        if (entry === 0) break;
+        const v = entry - 1;
+        if (table[slot * 2] === hash && wordStart[v + 1] - wordStart[v] === len) {
+          const from = wordStart[v];
+          let j = 0;
+          while (j < len && chars[from + j] === key.charCodeAt(wordAt + j)) j++;
+          if (j === len) {
+            id = v;
+            break;
+          }
+        }
+        slot = (slot + 1) & mask;
+      }
+      if (id < 0) {
+        id = count++;
+        hashes[id] = hash;
+        const from = wordStart[id];
+        if (from + len > chars.length) {
+          const next = new Uint16Array(Math.max(chars.length * 2, from + len));
+          next.set(chars);
+          chars = next;
+        }
+        for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
+        wordStart[id + 1] = from + len;
+        table[slot * 2] = hash;
+        table[slot * 2 + 1] = id + 1;
+        if (count * 2 > size) {
+          size *= 2;
+          table = rehash(hashes, count, size);
+        }
+      }
+      tokens[pos++] = id + 1;
+      h = 0x811c9dc5;
+      wordAt = i + 1;
+    }
+    tokens[pos++] = boundary;
+  }
+  keyStart[keyCount] = pos;
+  return sortWords(chars, wordStart, count, tokens, keyStart);
+}
+
+/** The same words numbered in code-unit order. */
+function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: number, tokens: Uint32Array, keyStart: Uint32Array): Vocabulary {
+  const order = sortedOrder(chars, firstSeenStart, count);
+  const id = new Uint32Array(count + 1);
+  const wordStart = new Uint32Array(count + 1);
+  const units = new Uint16Array(firstSeenStart[count]);
+  for (let n = 0; n < count; n++) {
+    const w = order[n];
+    id[w + 1] = n + 1;
+    const from = firstSeenStart[w];
+    const len = firstSeenStart[w + 1] - from;
+    units.set(chars.subarray(from, from + len), wordStart[n]);
+    wordStart[n + 1] = wordStart[n] + len;
+  }
+  for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
+  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart };
+}
+
+/**
+ * The word ids in code-unit order of their texts: counted into buckets by their first few
+ * units (over the units that occur, ranked), then each bucket sorted by the rest.
+ */
+function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uint32Array {
+  const rankOf = new Int32Array(65536).fill(-1);
+  for (let i = 0; i < start[count]; i++) rankOf[chars[i]] = 0;
+  let alphabet = 0;
+  for (let c = 0; c < 65536; c++) if (rankOf[c] === 0) rankOf[c] = ++alphabet;
+  // rank 0 stands for "the word has ended", which comes before every unit
+  const base = alphabet + 1;
+  let depth = 1;
+  while (depth < 3 && base ** (depth + 1) <= 1 << 20) depth++;
+  const buckets = base ** depth;
+  const bucketOf = new Uint32Array(count);
+  const bucketStart = new Uint32Array(buckets + 1);
+  for (let w = 0; w < count; w++) {
+    let b = 0;
+    const from = start[w];
+    const len = start[w + 1] - from;
+    for (let i = 0; i < depth; i++) b = b * base + (i < len ? rankOf[chars[from + i]] : 0);
+    bucketOf[w] = b;
+    bucketStart[b + 1]++;
+  }
+  for (let b = 0; b < buckets; b++) bucketStart[b + 1] += bucketStart[b];
+  const fill = bucketStart.slice(0, buckets);
+  const order = new Uint32Array(count);
+  for (let w = 0; w < count; w++) order[fill[bucketOf[w]]++] = w;
+  const compare = (a: number, b: number): number => {
+    const fa = start[a] + depth;
+    const fb = start[b] + depth;
+    const la = start[a + 1] - fa;
+    const lb = start[b + 1] - fb;
+    const n = Math.min(la, lb);
+    for (let i = 0; i < n; i++) {
+      const d = chars[fa + i] - chars[fb + i];
+      if (d !== 0) return d;
+    }
+    return la - lb;
+  };
+  for (let b = 0; b < buckets; b++) {
+    const from = bucketStart[b];
+    const to = bucketStart[b + 1];
+    if (to - from < 2) continue;
+    // words shorter than the depth are alone in their bucket or equal there
+    order.subarray(from, to).sort(compare);
+  }
+  return order;
+}
+
+/** The ids [from, to) of the words that start with p (all words when p is empty). */
+export function prefixRange(v: Words, p: string): [number, number] {
+  const count = v.wordStart.length - 1;
+  // the first word not below p, then the first after it that does not start with p
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareWord(v, mid, p) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  const from = lo;
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (wordStartsWith(v, mid, p)) lo = mid + 1;
+    else hi = mid;
+  }
+  return [from, lo];
+}
+
+/** Word w against the text p by code units: negative when w comes first. */
+function compareWord(v: Words, w: number, p: string): number {
+  const { vocab } = v;
+  const at = v.wordStart[w];
+  const len = v.wordStart[w + 1] - at;
+  const n = Math.min(len, p.length);
+  for (let i = 0; i < n; i++) {
+    const d = vocab.charCodeAt(at + i) - p.charCodeAt(i);
+    if (d !== 0) return d;
+  }
+  return len - p.length;
+}
+
+export function wordCount(v: Words): number {
+  return v.wordStart.length - 1;
+}
+
+export function wordLength(v: Words, w: number): number {
+  return v.wordStart[w + 1] - v.wordStart[w];
+}
+
+/** Whether p occurs in the vocabulary at position at (compared unit by unit: faster than a call per test). */
+function unitsAt(vocab: string, at: number, p: string): boolean {
+  for (let i = 0; i < p.length; i++) if (vocab.charCodeAt(at + i) !== p.charCodeAt(i)) return false;
+  return true;
+}
+
+export function wordStartsWith(v: Words, w: number, p: string): boolean {
+  const at = v.wordStart[w];
+  return v.wordStart[w + 1] - at >= p.length && unitsAt(v.vocab, at, p);
+}
+
+export function wordEndsWith(v: Words, w: number, p: string): boolean {
+  const end = v.wordStart[w + 1];
+  return end - v.wordStart[w] >= p.length && unitsAt(v.vocab, end - p.length, p);
+}
+
+export function wordEquals(v: Words, w: number, p: string): boolean {
+  return wordLength(v, w) === p.length && unitsAt(v.vocab, v.wordStart[w], p);
+}
+
+export function wordContains(v: Words, w: number, p: string): boolean {
+  const vocab = v.vocab;
+  const last = v.wordStart[w + 1] - p.length;
+  const first = p.charCodeAt(0);
+  for (let at = v.wordStart[w]; at <= last; at++) if (vocab.charCodeAt(at) === first && unitsAt(vocab, at, p)) return true;
+  return false;
+}
