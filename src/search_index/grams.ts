@@ -1,6 +1,7 @@
 // The keys that hold each text of one to three code units, as bit rows (one bit per key)
 // or, for rare texts, as lists of key positions. A query of up to three units is answered
 // from its row alone; a longer one is narrowed to the keys holding all its three-unit texts.
+import { collectBits } from './bits';
 
 export interface KeyGrams {
   keyCount: number;
@@ -162,16 +163,7 @@ export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number
   const r = ix.gramRow.get(gramCode(q));
   if (r === undefined) return;
   if (r >= 0) {
-    const words = ix.bitWords;
-    let x = 0;
-    for (let w = 0; w < words && out.length < limit; w++) {
-      x = ix.gramBits[r * words + w];
-      while (x !== 0 && out.length < limit) {
-        const low = x & -x;
-        out.push(w * 32 + 31 - Math.clz32(low));
-        x ^= low;
-      }
-    }
+    collectBits(ix.gramBits, r * ix.bitWords, ix.bitWords, limit, out);
     return;
   }
   const end = Math.min(ix.gramListStart[-r], ix.gramListStart[-r - 1] + limit);
