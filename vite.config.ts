@@ -28,6 +28,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,ttf,opus,json,webmanifest}'],
+        // the decoder's speech-model build is never asked for
+        globIgnores: ['**/opus-ml-*.js'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,

@@ -93,7 +93,8 @@ test.describe('song screen controls', () => {
     const key = screen.getByTestId('key-card');
     await expect(key.getByRole('button', { name: 'Pitch Up' })).toBeVisible();
     await expect(key.getByRole('button', { name: 'Pitch Down' })).toBeVisible();
-    await expect(key.getByRole('button', { name: 'Play Pitch' })).toHaveCount(0);
+    // the browser has a player, so the pitch note is offered
+    await expect(key.getByRole('button', { name: 'Play Pitch' })).toBeVisible();
   });
 });
 

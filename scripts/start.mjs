@@ -28,4 +28,6 @@ await new Promise((resolveReady) => {
   });
   server.on('exit', resolveReady);
 });
+// melodies come from the local file-host stand-in
+process.env.VOXTALE_MELODY_STAND_IN ??= '1';
 await import('./serve.mjs');

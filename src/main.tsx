@@ -2,7 +2,10 @@
 import './platform/browser/opfs_start';
 import { main as boxes } from './boxes';
 import { currentTheme } from './mytheme';
+import { installMelodyScreens } from './download/install_melodies';
+import { openDownloadPage } from './download/open_download';
 import { installBrowserPlatform } from './platform/browser/install';
+import { installBrowserMelodies } from './platform/browser/melody_browser';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
 import { reportFailure } from './platform/print';
 import { showMessage } from './messages';
@@ -25,6 +28,8 @@ import './print/print_links';
 for (const [what, install] of [
   ['Platform install failed: ', installBrowserPlatform],
   ['File system selection failed: ', selectBrowserFileSystem],
+  ['Melody set-up failed: ', installBrowserMelodies],
+  ['Melody screens set-up failed: ', installMelodyScreens],
 ] as const) {
   try {
     install();
@@ -41,6 +46,7 @@ Object.defineProperty(window, 'voxtaleShell', {
       // Not before start-up has opened the boxes: the flag is read from them on first use.
       if (boxes.mainBox) currentTheme().switchTheme().catch(reportFailure('Theme switch failed: '));
     },
+    openDownloads: openDownloadPage,
   }),
 });
 main({

@@ -90,6 +90,8 @@ export interface MelodyHostOptions {
   port?: number;
   /** The folder links' host part must be this host; the app's settings give the rest. */
   slowChunkMs?: number;
+  /** In the normal mode, a folder's zip comes in 25 pieces this far apart (0: at once). */
+  folderPaceMs?: number;
 }
 
 function folderOf(req: URL): string | null {
@@ -107,8 +109,9 @@ export async function startMelodyHost(options: MelodyHostOptions = {}): Promise<
   const sockets = new Set<import('node:net').Socket>();
   const state: { mode: HostMode } = { mode: 'normal' };
 
-  const send = (res: ServerResponse, body: Uint8Array, type: string) => {
-    const mode = state.mode;
+  const send = (res: ServerResponse, body: Uint8Array, type: string, paced = 0) => {
+    const mode = state.mode === 'normal' && paced > 0 ? 'slow' : state.mode;
+    const chunkMs = mode === 'slow' && state.mode === 'normal' ? paced : (options.slowChunkMs ?? 100);
     if (mode === 'gzip') {
       const z = gzipSync(body);
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': z.length });
@@ -131,14 +134,14 @@ export async function startMelodyHost(options: MelodyHostOptions = {}): Promise<
       return;
     }
     if (mode === 'slow') {
-      const step = Math.max(1, Math.ceil(body.length / 20));
+      const step = Math.max(1, Math.ceil(body.length / (state.mode === 'normal' ? 25 : 20)));
       let at = 0;
       const next = () => {
         if (res.destroyed) return;
         if (at >= body.length) return void res.end();
         res.write(body.subarray(at, at + step));
         at += step;
-        setTimeout(next, options.slowChunkMs ?? 100);
+        setTimeout(next, chunkMs);
       };
       next();
       return;
@@ -175,7 +178,7 @@ export async function startMelodyHost(options: MelodyHostOptions = {}): Promise<
         zip = buildZip(folder, state.mode);
         zips.set(key, zip);
       }
-      return void send(res, zip, 'application/zip');
+      return void send(res, zip, 'application/zip', options.folderPaceMs ?? 0);
     }
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
   };

@@ -3,6 +3,8 @@
 // `extraRouters` below instead of being mounted anywhere else.
 import express, { type RequestHandler, type Router } from 'express';
 import type { ServerConfig } from './config';
+import { downloadRouter } from './download_route';
+import { downloadRouteOptionsFromEnv } from './download_route_config';
 
 export interface MountedRouter {
   /** Path the router is mounted at, such as "/melodies". */
@@ -12,7 +14,10 @@ export interface MountedRouter {
 }
 
 /** Routes served beside Parse Server, in mounting order. */
-export const extraRouters: MountedRouter[] = [];
+export const extraRouters: MountedRouter[] = [
+  // the melody files of the public hosts, which send no CORS headers (hosts from MELODY_* settings)
+  { path: '/melody-files', create: () => downloadRouter(downloadRouteOptionsFromEnv()) },
+];
 
 export function composeApp(config: ServerConfig, parseApp: RequestHandler): express.Express {
   const app = express();

@@ -3,6 +3,8 @@
 // retry, never on a blank page.
 import { main as handles, type StoreBox } from '../boxes';
 import { DBProvider } from '../database';
+import { Downloader } from '../downloader';
+import { hasMelodyFs } from '../platform/melody_fs';
 import { SongCollection, SongCollectionAdapter } from '../models/song_collection';
 import { SongHistoryAdapter } from '../models/song_history';
 import { getFileSystem } from '../platform/fs';
@@ -161,4 +163,9 @@ export async function main(hooks: StartupHooks): Promise<void> {
   printTiming('App Started: ');
   if (setAside.length > 0) hooks.tellUser(setAsideMessage(setAside));
   await buildCatalogue();
+  try {
+    if (hasMelodyFs()) await Downloader.createMelDir(await Downloader.getAppDirectory());
+  } catch (e) {
+    print('Song Update Check Error: ', e);
+  }
 }
