@@ -1,3 +1,4 @@
+import { unpaddedEnd } from '../crypto/aes_cbc_pkcs7';
 import type { VaskCipher } from '../crypto/vask_cipher';
 import type { TypeRegistry } from '../registry/type_registry';
 import { VaskList } from '../object/vask_list';
@@ -37,6 +38,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private depth = 0;
   /** Reads the decrypted values of this reader's frames, one after another, from one buffer. */
   private plainReader: BinaryReaderImpl | null = null;
+  /** The values of this reader's frames decrypted ahead in one pass, taken in frame order. */
+  chained: { plain: BinaryReaderImpl; cursor: number } | null = null;
 
   constructor(
     readonly buffer: Uint8Array,
@@ -248,6 +251,16 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /** Decrypts the `n` bytes at the position and reads the value they hold. */
   private readEncryptedValue(cipher: VaskCipher, n: number): unknown {
+    const chained = this.chained;
+    if (chained && n >= 32 && n % 16 === 0) {
+      const r = chained.plain;
+      const at = chained.cursor;
+      chained.cursor += n;
+      r.offset = at + 16;
+      r.depth = 0;
+      r.bufferLength = r.bufferLimit = unpaddedEnd(r.buffer, at + 16, at + n);
+      return r.read();
+    }
     // every value read copies what it keeps, so the next frame may reuse the buffer
     let r = this.plainReader;
     if (!r || r.buffer.length < n) this.plainReader = r = new BinaryReaderImpl(new Uint8Array(Math.max(n, 2 * (r?.buffer.length ?? 128))), this.registry);

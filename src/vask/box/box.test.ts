@@ -3,7 +3,8 @@ import { MemoryFileSystem } from '../../platform/fs_memory';
 import { FileLockedError } from '../../platform/fs';
 import { asInt } from '../binary/typed';
 import { VaskAesCipher } from '../crypto/vask_aes_cipher';
-import { concat, encodeFrames } from '../test_fixture';
+import { cbc } from '@noble/ciphers/aes.js';
+import { concat, encodeFrames, fixCrc } from '../test_fixture';
 import { setVaskErrorHook } from '../util/error_hook';
 import { VaskError } from '../util/vask_error';
 import { VaskImpl } from '../vask_impl';
@@ -420,6 +421,40 @@ describe('encrypted boxes', () => {
       expect((await contentOf('v', fs, writeKey ? new VaskAesCipher(writeKey) : null)).size).toBe(frames);
     },
   );
+
+  it('values of every length up to three blocks, with deletions and both kinds of key, read back after a reopen', async () => {
+    const box = await root.openBox('v', new VaskAesCipher(key));
+    const want = new Map<unknown, unknown>();
+    for (let n = 0; n < 50; n++) {
+      const k = n % 3 === 0 ? 'key' + n : n;
+      await box.put(k, 'x'.repeat(n));
+      want.set(k, 'x'.repeat(n));
+      if (n % 7 === 0) {
+        await box.delete(k);
+        want.delete(k);
+      }
+    }
+    await box.close();
+    expect(await contentOf('v', fs, new VaskAesCipher(key))).toEqual(want);
+  });
+
+  it('a frame whose CRC is good but whose pad is not fails the open with the pad error and leaves the file', async () => {
+    const cipher = new VaskAesCipher(key);
+    const good = encodeFrames([['a', 'first']], cipher);
+    // a value block whose plain text ends in 0: no valid pad
+    const iv = new Uint8Array(16).fill(9);
+    const sealed = cbc(Uint8Array.from(key), iv, { disablePadding: true }).encrypt(new Uint8Array(16).fill(0));
+    const frame = new Uint8Array(4 + 5 + 32 + 4);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    frame.set([0, 1, 0, 0, 0], 4);
+    frame.set(iv, 9);
+    frame.set(sealed, 25);
+    const file = concat(good, fixCrc(frame, 0, cipher.keyCrc), encodeFrames([['c', 'third']], cipher));
+    await fs.createDir('/d');
+    fs.setBytes('/d/v.vask', file);
+    await expect(newRoot().openBox('v', cipher)).rejects.toThrow('Invalid or corrupted pad block');
+    expect(fs.bytes('/d/v.vask')).toEqual(file);
+  });
 
   it('a plain box of one frame opened with a cipher is refused too', async () => {
     const box = await root.openBox('v');

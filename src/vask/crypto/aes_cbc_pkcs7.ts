@@ -5,6 +5,15 @@ import { cbc } from '@noble/ciphers/aes.js';
 export const PAD_ERROR = 'Invalid or corrupted pad block';
 
 const aligned = (b: Uint8Array) => (b.byteOffset & 3) === 0;
+const ZERO_IV = new Uint8Array(16);
+
+/** The end of the plain bytes of a padded value at [start, end), or the pad error. */
+export function unpaddedEnd(b: Uint8Array, start: number, end: number): number {
+  const p = end > start ? b[end - 1] : 0;
+  if (p === 0 || p > 16 || p > end - start) throw new RangeError(PAD_ERROR);
+  for (let i = end - p; i < end; i++) if (b[i] !== p) throw new RangeError(PAD_ERROR);
+  return end - p;
+}
 
 export class AesCbcPkcs7 {
   constructor(private readonly key: Uint8Array) {}
@@ -18,6 +27,15 @@ export class AesCbcPkcs7 {
     if (aligned(into)) cbc(this.key, iv).encrypt(plain, into);
     else into.set(cbc(this.key, iv).encrypt(plain));
     return length;
+  }
+
+  /**
+   * CBC decryption of a run of whole blocks without unpadding: a block that follows a value's
+   * initialisation vector is chained to it, so values laid end to end decrypt in one pass.
+   */
+  decryptChained(values: Uint8Array): Uint8Array {
+    if (values.length % 16 !== 0) throw new RangeError(PAD_ERROR);
+    return cbc(this.key, ZERO_IV, { disablePadding: true }).decrypt(values);
   }
 
   /**

@@ -40,6 +40,10 @@ export class VaskAesCipher implements VaskCipher {
     return 16 + this._cipher.encrypt(iv, input, inputLength, output, outputOffset + 16);
   }
 
+  decryptChained(values: Uint8Array): Uint8Array {
+    return this._cipher.decryptChained(values);
+  }
+
   decrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array): number {
     if (inputLength < 32) throw new RangeError(PAD_ERROR);
     return this._cipher.decrypt(input, input, inputOffset + 16, inputLength - 16, output, inputOffset);

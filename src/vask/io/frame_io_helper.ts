@@ -1,13 +1,49 @@
 import type { FileSystem } from '../../platform/fs';
 import { BinaryReaderImpl } from '../binary/binary_reader';
+import { KeyType } from '../binary/constants';
+import { Crc32 } from '../util/crc32';
 import type { Keystore } from '../box/keystore';
 import type { VaskCipher } from '../crypto/vask_cipher';
 import type { TypeRegistry } from '../registry/type_registry';
+
+function u32(b: Uint8Array, at: number): number {
+  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+}
+
+/**
+ * Decrypts the values of the good frames at the start of the buffer in one pass, so that the key
+ * is expanded once per open rather than once per value. Values the pass cannot take (too short,
+ * not whole blocks) and everything from the first bad frame on are left to the frame reader,
+ * which fails or stops there as it would without this.
+ */
+function decryptAhead(bytes: Uint8Array, cipher: VaskCipher, registry: TypeRegistry): BinaryReaderImpl['chained'] {
+  const spans: number[] = [];
+  let total = 0;
+  for (let at = 0; at + 4 <= bytes.length; ) {
+    const len = u32(bytes, at);
+    if (len < 8 || at + len > bytes.length) break;
+    if (Crc32.compute(bytes, at, len - 4, cipher.keyCrc) !== u32(bytes, at + len - 4)) break;
+    const keyType = bytes[at + 4];
+    const keyLength = keyType === KeyType.int ? 5 : keyType === KeyType.string && len >= 10 ? 2 + bytes[at + 5] : -1;
+    if (keyLength < 0 || keyLength > len - 8) break;
+    const n = len - 8 - keyLength;
+    if (n >= 32 && n % 16 === 0) {
+      spans.push(at + 4 + keyLength, n);
+      total += n;
+    }
+    at += len;
+  }
+  if (total === 0 || !cipher.decryptChained) return null;
+  const values = new Uint8Array(total);
+  for (let i = 0, o = 0; i < spans.length; o += spans[i + 1], i += 2) values.set(bytes.subarray(spans[i], spans[i] + spans[i + 1]), o);
+  return { plain: new BinaryReaderImpl(cipher.decryptChained(values), registry), cursor: 0 };
+}
 
 export const FrameHelper = {
   /** Loads every good frame into the key store; -1 when all were good, else the first bad frame's offset. */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry, cipher: VaskCipher | null): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    if (cipher?.decryptChained) reader.chained = decryptAhead(bytes, cipher, registry);
     while (reader.offset < bytes.length) {
       const frameOffset = reader.offset;
       const frame = reader.readFrame(cipher, false, frameOffset);
