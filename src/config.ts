@@ -1,8 +1,10 @@
 // Chord marks: key detection and the two layouts (chords above the lines, chords inline).
+import { main, openBox } from './boxes';
 import { KeyChord } from './models/chord';
 import { MyTheme } from './mytheme';
 import { print } from './platform/print';
 import { screenWidth, textWidth } from './platform/text_measure';
+import { serverSettings } from './server_settings';
 
 /** A chord mark; group 1 is the chord name. */
 export const chordDetectionRegNew = /[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]/g;
@@ -248,4 +250,27 @@ export function processLine(
   if (chords.length > 0) spans.push({ text: '\n', color: background, fontSize: null });
   spans.push({ text: lyric + '\n', color: text, fontSize: null });
   return spans;
+}
+
+// ---- reviewer role and the catalogue's first date ----------------------------------------
+
+/** The date of the built-in texts, 2020-01-03 00:00 local time, before which nothing is pulled. */
+export function initalDBDate(): Date {
+  return new Date(2020, 0, 3, 0, 0, 0, 0);
+}
+
+/** Slot "2" after a successful sign-in: the password itself is never stored. */
+export const reviewerSignedInMarker = 'signed-in';
+
+/** True when the vault holds the reviewer code and a user name and the sign-in slot is filled. */
+export function isReviewer(): boolean {
+  const box = openBox(main.vaultBox);
+  const code = serverSettings()?.reviewerCode ?? null;
+  const slot = (key: string): unknown => (box ? box.get(key) : null);
+  const s0 = slot('0');
+  const s1 = slot('1');
+  const s2 = slot('2');
+  if (code !== null && code !== '' && s0 === code && typeof s1 === 'string' && s1 !== '' && typeof s2 === 'string' && s2 !== '') return true;
+  print('IsReviewer False');
+  return false;
 }

@@ -7,6 +7,7 @@ import { MelodyType, SongMelody } from './models/song_melody';
 import { getMelodyFs, joinPath } from './platform/melody_fs';
 import { openDownload, startsWith } from './platform/melody_http';
 import { print } from './platform/print';
+import { savedLastApprovedChangeDate } from './saved_dates';
 
 /** A body counts as a melody from this many bytes on. */
 export const minMelodyBytes = 5000;
@@ -35,6 +36,11 @@ export class Downloader {
   static appDirectory = '';
   /** How long a single download may go without data. */
   static idleMs = singleIdleMs;
+
+  /** The device's last-approval date, never before the built-in texts' date. */
+  static getSavedLastApprovedChangeDate(): Date {
+    return savedLastApprovedChangeDate();
+  }
 
   static getAppDirectory(): Promise<string> {
     return getMelodyFs().appDirectory();

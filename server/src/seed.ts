@@ -46,7 +46,7 @@ export async function seed(db: Pool, rest: MasterRest, config: ServerConfig): Pr
       await client.query(
         `INSERT INTO "Info" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "appMinVersion")
          VALUES ($1, now(), now(), '{*}', '{}', $2)`,
-        [config.infoObjectId, '1.0'],
+        [config.infoObjectId, '1.0.0'],
       );
     }
     const top = await client.query<{ max: number | null }>('SELECT max("i") AS max FROM "NewSong"');

@@ -128,6 +128,15 @@ export class Song {
     return new Song(f);
   }
 
+  /** An approved new song from the server; a record without title, body or id is refused. */
+  static fromParseNewSong(record: { title: string | null; body: string | null; bookNum: number | null; i: number | null }): Song {
+    const { title, body, i } = record;
+    if (title === null || body === null || i === null) {
+      throw new TypeError(`new song: ${title === null ? 'title' : body === null ? 'body' : 'i'} is null`);
+    }
+    return new Song({ title, body, book: record.bookNum, i });
+  }
+
   /** The same record as `Song.fromJson(song.toJson())`, without building the JSON form on the way. */
   static copyOf(song: Song): Song {
     // Anything the stored form would not hold as is takes the JSON way, with its errors.

@@ -1,6 +1,8 @@
 // One correction of a song, exchanged as a diff-match-patch patch text.
 import DiffMatchPatch from 'diff-match-patch';
-import { UtcDateTime } from '../vask';
+import { asUtc, dateToIso, parseDate, type UtcDateTime } from '../date_time';
+
+export { parseDate };
 
 type Diff = DiffMatchPatch.Diff;
 export interface Patch {
@@ -129,6 +131,16 @@ export class SongChange {
     });
   }
 
+  /**
+   * The body every installation has for the song: where the song screen moved the body's first
+   * paragraph into the header, the header comes back in front of it. A correction's "oldBody"
+   * and patch are made against this text, or no other installation could apply them.
+   */
+  static sharedBodyOf(song: { header?: string | null; body: string; ref?: string | null; subject2?: number | null }, headerInBody: boolean): string {
+    const moved = headerInBody && song.ref == null && song.header != null && (song.subject2 ?? -1) > 0;
+    return moved ? `${song.header}\n\n${song.body}` : song.body;
+  }
+
   static buildPatch(oldText: string, newText: string): Patch[] {
     const patches = dmp.patch_make(oldText, newText) as unknown as Patch[];
     return SongChange.applyPatch(patches, oldText) === newText ? patches : [];
@@ -205,40 +217,10 @@ export class SongChange {
 // without a zone, so that a stored text reads back as the same kind of time.
 function dateToJson(date: Date | null): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
-  if (date instanceof UtcDateTime) return date.toISOString();
-  const year = date.getFullYear();
-  const y = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${y}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return dateToIso(date);
 }
 
 /** The server's times are UTC whatever kind of date its client hands over. */
 function serverTime(date: Date | null): UtcDateTime | null {
-  return date === null || date instanceof UtcDateTime ? date : new UtcDateTime(date.getTime());
-}
-
-const isoReg = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
-
-/** Lenient ISO-8601: "T" or a blank between date and time; no zone is a local time, a zone a UTC one. */
-export function parseDate(text: string): Date | null {
-  const m = isoReg.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return null;
-  let t: number;
-  if (zone === undefined) {
-    t = new Date(...parts).getTime();
-  } else {
-    t = Date.UTC(...parts);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      t -= sign * offset * 60000;
-    }
-  }
-  if (Number.isNaN(t)) return null;
-  return zone === undefined ? new Date(t) : new UtcDateTime(t);
+  return date === null ? null : asUtc(date);
 }
