@@ -23,3 +23,13 @@ export function vaultKeyBytes(hex: string = vaultKeyHex): Uint8Array {
   for (let i = 0; i < 32; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
   return out;
 }
+
+/** The backend: its address (https, or http on this machine), application id, client key and the "Info" record's id. */
+export const serverUrl = setting('VITE_PARSE_SERVER_URL', 'http://127.0.0.1:1337/parse');
+export const applicationId = setting('VITE_PARSE_APP_ID', 'Kq8Tz2Lw9Rd4Xp7Vn3Hc6Jb5Fm0Gs');
+export const clientKey = setting('VITE_PARSE_CLIENT_KEY', 'Pe3Wq9Ty2Ui7Oa4As8Dz1Gh6Jk5Lx0CvN');
+export const serverInfoObjectId = setting('VITE_PARSE_INFO_ID', 'VxInfo0001');
+/** The code a reviewer types into slot "0"; the server checks the role itself. */
+export const reviewerCode = setting('VITE_REVIEWER_CODE', 'Gatekeep6813');
+/** Typed as the settings dialog's code, it clears the stored server data. */
+export const resetWord = setting('VITE_RESET_WORD', 'Wexly');

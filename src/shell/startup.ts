@@ -4,6 +4,9 @@
 import { main as handles, type StoreBox } from '../boxes';
 import { DBProvider } from '../database';
 import { Downloader } from '../downloader';
+import type { ClientStore } from '../parse_client';
+import { ParseServer } from '../parseserver';
+import type { ServerSettings } from '../server_settings';
 import { hasMelodyFs } from '../platform/melody_fs';
 import { SongCollection, SongCollectionAdapter } from '../models/song_collection';
 import { SongHistoryAdapter } from '../models/song_history';
@@ -15,6 +18,7 @@ import { Vask, VaskAesCipher } from '../vask';
 import { VaskX } from '../vask_x';
 import { vaultKeyBytes } from './app_settings';
 import { checkBackup, type BackedUpBox } from './backup';
+import { localStorageClientStore, parseInit } from './server_client';
 import { BoxesLockedError, boxFilePath, openBoxSafely, setAsideMessage, type SetAside } from './box_opening';
 import { setStartupFailure, type StartupFailure } from './startup_status';
 
@@ -29,6 +33,9 @@ export interface StartupHooks {
   restart(): void;
   /** The external storage directory for the box backup; none in a browser. */
   externalStorageDirectory?(): Promise<string | null>;
+  /** The backend client's settings and store; the settings module's and localStorage when absent. */
+  serverSettings?: ServerSettings;
+  clientStore?: ClientStore;
   /** Keeps diagnostics visible (tests); start-up discards them otherwise. */
   keepPrintHook?: boolean;
 }
@@ -98,6 +105,7 @@ export async function main(hooks: StartupHooks): Promise<void> {
   if (!hooks.keepPrintHook) setPrintHook(() => {});
   startStopwatch();
   hooks.initUi?.();
+  await parseInit(hooks.serverSettings, hooks.clientStore ?? localStorageClientStore());
   // A step that never answers (a file system that does not respond) must not leave a blank page.
   let uiStarted = false;
   const watchdog = setTimeout(() => {
@@ -163,7 +171,9 @@ export async function main(hooks: StartupHooks): Promise<void> {
   printTiming('App Started: ');
   if (setAside.length > 0) hooks.tellUser(setAsideMessage(setAside));
   await buildCatalogue();
+  // After the first frame and the catalogue: without a server the app stays fully usable.
   try {
+    await ParseServer.getApprovedChanges(false);
     if (hasMelodyFs()) await Downloader.createMelDir(await Downloader.getAppDirectory());
   } catch (e) {
     print('Song Update Check Error: ', e);
