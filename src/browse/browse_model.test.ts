@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Song } from '../models/song';
-import { indexGeometry, letterIndexFromOffset, nameTakenByAnother, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle } from './browse_model';
+import { indexGeometry, indexKeyTarget, letterIndexFromOffset, nameTakenByAnother, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle } from './browse_model';
 
 const songs = (...titles: string[]) => titles.map((title, i) => new Song({ title, i }));
 
@@ -91,5 +91,23 @@ describe('collection edits', () => {
     expect(renameRefusal(names, 'Morning', 'Evening ')).toBe('A collection with that name already exists.');
     expect(renameRefusal(names, 'Morning', 'Evening  ')).toBeNull();
     expect(renameRefusal(names, 'Evening', 'Evening')).toBeNull();
+  });
+
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowRight', 24, 25],
+    ['ArrowDown', 25, 25],
+    ['ArrowUp', 3, 2],
+    ['ArrowLeft', 0, 0],
+    ['Home', 12, 0],
+    ['End', 12, 25],
+    ['m', 0, 12],
+    ['Z', 0, 25],
+    ['ä', 0, null],
+    ['1', 0, null],
+    ['Enter', 4, null],
+    ['Tab', 4, null],
+  ])('on the side index %s from %i selects %s', (key, from, to) => {
+    expect(indexKeyTarget(key, from)).toBe(to);
   });
 });

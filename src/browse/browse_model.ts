@@ -70,6 +70,25 @@ export class SideIndex {
   }
 }
 
+/** The letter a key selects on the side index (arrows step, Home and End, or the letter itself). */
+export function indexKeyTarget(key: string, selected: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return Math.min(alphabet.length - 1, selected + 1);
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return Math.max(0, selected - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return alphabet.length - 1;
+  }
+  if (key.length !== 1) return null;
+  const k = alphabet.indexOf(key.toUpperCase());
+  return k >= 0 ? k : null;
+}
+
 /** Removes every song with the id from the list, in place. */
 export function removeSongFromList(songs: Song[], id: number): void {
   for (let i = songs.length - 1; i >= 0; i--) if (songs[i].i === id) songs.splice(i, 1);

@@ -14,7 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { titleCase } from '../case/title_case';
 import type { Book } from '../models/book';
@@ -26,7 +26,7 @@ import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
-import { alphabet, browseTitle, indexGeometry, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
+import { alphabet, browseTitle, indexGeometry, indexKeyTarget, removeSongFromList, renameRefusal, rowHeight, SideIndex, sortByTitle, type IndexGeometry } from './browse_model';
 
 export type BrowsePageProps = PageArgs['browse'];
 
@@ -192,6 +192,16 @@ function BrowseList({ songs, book, callback, editMode, collectionName }: BrowseL
     if (r !== undefined) jump(r);
   };
 
+  // The index is a vertical slider for the keyboard: arrows step through the letters, a letter
+  // key goes to its letter.
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const k = indexKeyTarget(e.key, index.selectedIndex);
+    if (k === null) return;
+    e.preventDefault();
+    jump(index.select(k));
+  };
+
   const remove = (song: Song) => {
     removeSongFromList(list, song.i);
     repaint();
@@ -232,6 +242,15 @@ function BrowseList({ songs, book, callback, editMode, collectionName }: BrowseL
           className="vx-side-index"
           onPointerDown={onDown}
           onPointerMove={onMove}
+          onKeyDown={onKey}
+          tabIndex={0}
+          role="slider"
+          aria-label="A-Z"
+          aria-orientation="vertical"
+          aria-valuemin={0}
+          aria-valuemax={alphabet.length - 1}
+          aria-valuenow={index.selectedIndex}
+          aria-valuetext={alphabet[index.selectedIndex]}
           sx={{ position: 'absolute', right: 0, top: 50, bottom: 50, width: 40, touchAction: 'none', userSelect: 'none', cursor: 'pointer', zIndex: 1 }}
         >
           {alphabet.map((l, k) => (

@@ -11,6 +11,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -72,13 +73,15 @@ function Section({ title, icon, expanded, children }: { title: string; icon?: Re
 
 function SongRow({ song, onClick }: { song: Song; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} className="vx-song-row">
-      <ListItemText
-        primary={song.title}
-        secondary={numberAndBook(song, song.bookName)}
-        slotProps={{ primary: { noWrap: true } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} className="vx-song-row">
+        <ListItemText
+          primary={song.title}
+          secondary={numberAndBook(song, song.bookName)}
+          slotProps={{ primary: { noWrap: true } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -194,23 +197,29 @@ export function HomePage({ title }: { title: string }) {
         <FavoritesTile build={buildKey} callback={callback} />
         <Section title="Collections" expanded={false}>
           {names.map((n, i) => (
-            <ListItemButton key={`${i}-${n}`} onClick={() => goToBrowsePage({ collection: n })}>
-              <ListItemText primary={shownCollectionName(n)} />
-            </ListItemButton>
+            <ListItem key={`${i}-${n}`} disablePadding>
+              <ListItemButton onClick={() => goToBrowsePage({ collection: n })}>
+                <ListItemText primary={shownCollectionName(n)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </Section>
         <Section title="Books" expanded>
           {homeBooks().map((b) => (
-            <ListItemButton key={b.lk} onClick={() => goToBrowsePage({ book: b })} className="vx-book-row">
-              <ListItemText primary={b.name} />
-            </ListItemButton>
+            <ListItem key={b.lk} disablePadding>
+              <ListItemButton onClick={() => goToBrowsePage({ book: b })} className="vx-book-row">
+                <ListItemText primary={b.name} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </Section>
         <Section title="Subjects" expanded={false}>
           {subjects.map((s) => (
-            <ListItemButton key={s} onClick={() => goToBrowsePage({ subject: s })} className="vx-subject-row">
-              <ListItemText primary={s} />
-            </ListItemButton>
+            <ListItem key={s} disablePadding>
+              <ListItemButton onClick={() => goToBrowsePage({ subject: s })} className="vx-subject-row">
+                <ListItemText primary={s} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </Section>
         {openAddPage && <LinkRow text="Suggest New Song" onClick={openAddPage} />}

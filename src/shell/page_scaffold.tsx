@@ -14,11 +14,13 @@ interface Props {
   root?: boolean;
   /** False when the body scrolls by itself (a virtualized list). */
   scroll?: boolean;
+  /** The body holds nothing to focus: it takes the focus itself, so keys can scroll it. */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
 /** An app bar and a body filling the rest of the page. */
-export function PageScaffold({ title, actions, root = false, scroll = true, children }: Props) {
+export function PageScaffold({ title, actions, root = false, scroll = true, focusableBody = false, children }: Props) {
   return (
     <>
       <AppBar position="static" elevation={2}>
@@ -38,7 +40,11 @@ export function PageScaffold({ title, actions, root = false, scroll = true, chil
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}>
+      <Box
+        component="main"
+        {...(focusableBody && { tabIndex: 0, 'aria-label': typeof title === 'string' ? title : undefined })}
+        sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}
+      >
         {children}
       </Box>
     </>

@@ -28,7 +28,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { titleCase } from '../case/title_case';
 import { Book } from '../models/book';
@@ -165,12 +165,14 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
   );
 
   const family = state.useFraktur ? frakturFamily : undefined;
+  const titleId = useId();
   let content: ReactNode;
   if (state.splitView) {
     content = (
       <Group orientation="vertical" style={{ height: '100%' }} data-testid="split-view">
         <Panel defaultSize="40" minSize="10">
-          <Box sx={{ height: '100%', overflowY: 'auto', pt: '10px', px: '10px' }} data-testid="split-upper">
+          {/* nothing in it takes the focus, so the panel does: keys can scroll it */}
+          <Box sx={{ height: '100%', overflowY: 'auto', pt: '10px', px: '10px' }} data-testid="split-upper" tabIndex={0} aria-labelledby={titleId}>
             <SongBody state={state} dark={dark} width={width} />
           </Box>
         </Panel>
@@ -179,7 +181,7 @@ function SongScreen({ model, callback }: { model: SongPageModel; callback: () =>
           {scrollBox(
             <Box sx={{ px: '10px', fontFamily: family }} data-testid="split-lower">
               {state.book.lk !== 4 && <SubjectLine text={state.song.subject || '\u00a0'} />}
-              <Box component="h2" sx={{ fontSize: 26, fontWeight: 'bold', m: 0, fontFamily: family }} data-testid="song-title">
+              <Box component="h2" id={titleId} sx={{ fontSize: 26, fontWeight: 'bold', m: 0, fontFamily: family }} data-testid="song-title">
                 {titleLine(state.song)}
               </Box>
               {showsHeader(state.song.header) && <Box sx={{ fontSize: 14, minWidth: 100, maxWidth: 200 }}>{state.song.header}</Box>}

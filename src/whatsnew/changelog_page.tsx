@@ -6,7 +6,7 @@ import { changelogLines } from './changelog_lines';
 
 export function ChangelogPage() {
   return (
-    <PageScaffold title="Changelog">
+    <PageScaffold title="Changelog" focusableBody>
       <Box sx={{ p: 2 }} className="vx-changelog">
         {changelogLines.map((l, i) => (
           <Typography
