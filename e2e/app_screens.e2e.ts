@@ -53,8 +53,10 @@ test.describe('history after a reload', () => {
 
 test.describe('first-start changelog', () => {
   test('a screen opened before the check stays on top; the changelog waits for home', async ({ page }) => {
-    // the check's half second is the page's own clock, run here by hand
-    await page.clock.install();
+    // the page's clock stands still: the check's half second passes only when run here by hand
+    const start = new Date('2026-03-01T10:00:00');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
     await page.goto('/');
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible({ timeout: 15_000 });
     await top(page).getByRole('button', { name: 'Search' }).click();
