@@ -11,9 +11,9 @@ const screenDirs = screenFolders.map((f) => `src/${f}/**`);
 const uiImports = { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'react-virtuoso', 'react-resizable-panels'], message: 'core code has no UI' };
 const browserImports = { group: ['**/platform/browser', '**/platform/browser/*'], message: 'core code reaches the browser through the interfaces in src/platform' };
 const shellImports = { group: ['**/shell', '**/shell/*'], message: 'core code does not depend on the app frame' };
-// Relative imports only: a core module in a deeper folder (src/search_index/, src/models/) is
-// caught as well as one at the top.
-const screenImports = { group: screenFolders.flatMap((f) => [`./${f}/*`, `../${f}/*`, `../../${f}/*`, `../../../${f}/*`]), message: 'core code never imports screens' };
+// Any depth of relative path: a core module in a deeper folder (src/search_index/, src/models/)
+// is caught as well as one at the top.
+const screenImports = { regex: `^(\\./|(\\.\\./)+)(${screenFolders.join('|')})/`, message: 'core code never imports screens' };
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map((name) => ({
   name,
   message: 'core code reaches the browser through the interfaces in src/platform',
