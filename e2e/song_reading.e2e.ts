@@ -6,6 +6,7 @@ import {
   chordsOf,
   findableByTitle,
   isPlainKey,
+  measureChordPlacement,
   menuItem,
   openApp,
   openBySearch,
@@ -67,44 +68,12 @@ test.describe('reading a song', () => {
     // laid out in the shipped face, not in a stand-in of this machine's
     await expect(body).toHaveAttribute('data-layout', 'final');
     expect(await page.evaluate(() => [...document.fonts].some((f) => f.family === 'Roboto' && f.weight === '400' && f.status === 'loaded'))).toBe(true);
-    // per line with marks: where each chord's syllable starts in the line without marks
-    const marked = song.body.split('\n').filter((l) => chordMark.test(l));
-    const offsets = marked.map((l) => {
-      let removed = 0;
-      return [...l.matchAll(new RegExp(chordMark.source, 'g'))].map((m) => {
-        const at = m.index - removed;
-        removed += m[0].length;
-        return at;
-      });
-    });
-    const misses = await body.evaluate((el, offsets) => {
-      const spans = [...el.children] as HTMLElement[];
-      const out: number[] = [];
-      let line = 0;
-      let chords: HTMLElement[] = [];
-      spans.forEach((s, k) => {
-        if (s.classList.contains('vx-chord')) chords.push(s);
-        else if (s.textContent === '\n' && chords.length > 0) {
-          const lyric = spans[k + 1].firstChild as Text;
-          chords.forEach((c, n) => {
-            const at = offsets[line][n];
-            const r = document.createRange();
-            r.setStart(lyric, at);
-            r.setEnd(lyric, at + 1);
-            const x = r.getBoundingClientRect().left;
-            // a chord whose syllable lies under the chord before it is pushed to the right
-            if (n > 0 && chords[n - 1].getBoundingClientRect().right > x) return;
-            out.push(c.getBoundingClientRect().left - x);
-          });
-          line++;
-          chords = [];
-        }
-      });
-      return { lines: line, worst: Math.max(...out.map(Math.abs)) };
-    }, offsets);
-    expect(misses.lines).toBe(marked.length);
+    const index = await page.evaluate(() => [...document.querySelectorAll('[data-testid="song-body"]')].findIndex((b) => !b.closest('[aria-hidden]')));
+    const result = await page.evaluate(measureChordPlacement, { bodies: [{ selector: '[data-testid="song-body"]', index, source: song.body }] });
+    expect(result.faults).toEqual([]);
+    expect(result.checked).toBeGreaterThan(0);
     // a spacer is rounded to a whole number of hair spaces, each less than a pixel wide
-    expect(misses.worst).toBeLessThanOrEqual(1);
+    expect(result.worst, result.worstAt).toBeLessThanOrEqual(1);
   });
 
   test('the menu offers the split view and inline chords only while chords are shown', async ({ page }) => {

@@ -168,7 +168,8 @@ describe('chords above the lines', () => {
     [1.25, 0, 0],
   ])('a hair space %f wide and a gap of %i pixels give %i hair spaces', (hair, gap, count) => {
     const measurer: TextMeasurer = {
-      measure: (t, size) => (t.startsWith(hairSpace) ? (t.length * hair * size) / 10 : t === 'G' ? 0 : t === 'gap' ? gap : t.length),
+      // "gap" is `gap` wide, with the letter after it or without
+      measure: (t, size) => (t.startsWith(hairSpace) ? (t.length * hair * size) / 10 : t === 'G' ? 0 : (t.length * gap) / 3),
       screenWidth: () => 100,
     };
     setTextMeasurer(measurer);
@@ -197,6 +198,13 @@ describe('chords above the lines', () => {
         expect(c.x).toBeCloseTo(x);
         x += 2.9;
       }
+    });
+
+    it('a kerning between the text before a syllable and its first letter moves the chord with the letter', () => {
+      // a blank before "T" is kerned by half a pixel
+      setTextMeasurer({ measure: (t) => t.length - 0.5 * (t.split(' T').length - 1), screenWidth: () => 100 });
+      const { chords } = placeChords('<G>ab <D>To', 20, 0.5);
+      expect(chords[1]).toEqual({ name: 'D', spacers: 3, x: 2.5, syllableX: 2.5 });
     });
 
     it('a chord whose syllable lies under the chord before it follows that chord', () => {

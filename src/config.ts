@@ -148,7 +148,11 @@ export function placeChords(chunk: string, fontSize: number, spacer: number, fon
   let reached = 0;
   for (const m of chunk.matchAll(chordDetectionRegNew)) {
     lyric += chunk.slice(lastEnd, m.index);
-    const syllableX = textWidth(lyric, fontSize, fontFamily);
+    // measured with the syllable's first letter after it: a kerning between the two (a blank
+    // and a 'T', say) moves that letter
+    const first = letterAfter(chunk, m.index + m[0].length);
+    const syllableX =
+      first === '' ? textWidth(lyric, fontSize, fontFamily) : textWidth(lyric + first, fontSize, fontFamily) - textWidth(first, fontSize, fontFamily);
     const count = Math.max(0, roundHalfAway((syllableX - reached) / spacer));
     reached += count * spacer;
     chords.push({ name: m[1], spacers: count, x: reached, syllableX });
@@ -157,6 +161,19 @@ export function placeChords(chunk: string, fontSize: number, spacer: number, fon
   }
   lyric += chunk.slice(lastEnd);
   return { chords, lyric, width: reached };
+}
+
+/** The first letter at or after `at` that is no part of a mark; '' at the line's end. */
+function letterAfter(chunk: string, at: number): string {
+  let i = at;
+  for (;;) {
+    chordMarkAt.lastIndex = i;
+    const mark = chordMarkAt.exec(chunk);
+    if (!mark) break;
+    i += mark[0].length;
+  }
+  if (i >= chunk.length || chunk[i] === '\n') return '';
+  return String.fromCodePoint(chunk.codePointAt(i)!);
 }
 
 // Room left free at the line's end: the browser's own sums of the same widths may come out a

@@ -38,8 +38,8 @@ function fontFamilyOf(state: SongBodyText): string | undefined {
   return state.useFraktur ? frakturFamily : undefined;
 }
 
-// The chords above the lines are placed by widths measured in this family without any letter
-// spacing, so the body is drawn that way too (the page's type adds a little spacing, which
+// The chords above the lines are placed by widths measured in this family, kerned and without
+// any letter spacing, so the body is drawn that way too (the page's type adds a little spacing, which
 // adds up along a line and leaves the chords short of their syllables).
 function bodyFamilyOf(state: SongBodyText): string {
   return state.useFraktur ? frakturFamily : bodyFontFamily;
@@ -105,10 +105,12 @@ export function SongBody({ state, dark, width }: { state: SongBodyText; dark: bo
       data-chords={withChords ? (state.inlineChords ? 'inline' : 'above') : 'off'}
       // for tests: the chords above stand where the shipped fonts put them, at the drawn width
       data-layout={above ? (layout?.settled && drawn !== null ? 'final' : 'pending') : undefined}
+      data-layout-width={above ? layoutWidth : undefined}
       sx={{
         fontSize: state.fontSize,
         fontFamily: bodyFamilyOf(state),
         letterSpacing: 'normal',
+        fontKerning: 'normal',
         whiteSpace: 'pre-wrap',
         // a word wider than the column wraps instead of running out of sight
         overflowWrap: 'anywhere',

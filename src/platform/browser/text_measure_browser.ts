@@ -46,7 +46,11 @@ export function createCanvasMeasurer(bodyFamily: string, fonts: FontFaceSet | nu
 
   return {
     measure(text, fontSize, fontFamily = bodyFamily) {
-      if (!ctx) ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) {
+        ctx = document.createElement('canvas').getContext('2d');
+        // kerned, as the text drawn from these widths is ('auto' kerns a canvas only in part)
+        if (ctx) ctx.fontKerning = 'normal';
+      }
       if (!ctx) return text.length * fontSize * 0.5;
       const font = `${fontSize}px ${fontFamily}`;
       ensureLoaded(font, text);
