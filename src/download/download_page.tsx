@@ -22,6 +22,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Downloader } from '../downloader';
 import { MelDownloader } from '../meldownloader';
 import { getMelodyFs } from '../platform/melody_fs';
+import { registerPage } from '../shell/open_pages';
 import { PageScaffold } from '../shell/page_scaffold';
 import { DownloadPageModel, type DownloadServices } from './download_model';
 
@@ -88,3 +89,5 @@ export function DownloadPage({ services = appDownloadServices }: { services?: Do
     </PageScaffold>
   );
 }
+
+registerPage('download', () => <DownloadPage />);

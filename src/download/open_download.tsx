@@ -1,7 +1,8 @@
-// Opens the download screen; the settings screen's "Download Melodies" card calls it.
-import { pageStack } from '../shell/page_stack';
-import { DownloadPage } from './download_page';
+// Opens the download screen; the settings screen's "Download Melodies" card calls it (or
+// openPage('download', {})).
+import { openPage } from '../shell/open_pages';
+import './download_page';
 
 export function openDownloadPage(): void {
-  pageStack.push(() => <DownloadPage />);
+  openPage('download', {});
 }

@@ -16,6 +16,8 @@ export interface PageArgs {
   browse: { callback: () => void; book: Book | null; title: string | null; songs: Song[]; isCollection: boolean };
   changelog: Record<string, never>;
   contact: Record<string, never>;
+  /** The melody download screen (the settings screen's "Download Melodies"). */
+  download: Record<string, never>;
 }
 
 export type PageName = keyof PageArgs;
