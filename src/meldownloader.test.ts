@@ -190,3 +190,23 @@ describe('folder downloads against the stand-in host', () => {
     expect(readdirSync(join(dir, 'mel'))).toEqual([]);
   });
 });
+
+describe('unpacking into nested folders', () => {
+  it('makes each folder once while several entries are written at the same time', async () => {
+    const { unpackZip } = await import('./melody_unzip');
+    const dir = mkdtempSync(join(tmpdir(), 'vx-unz-'));
+    try {
+      const files: Record<string, Uint8Array> = {};
+      for (let i = 0; i < 40; i++) files[`sub${i % 3}/deep/${i}.opus`] = new Uint8Array([i]);
+      writeFileSync(join(dir, 'z.zip'), zipSync(files));
+      mkdirSync(join(dir, 'out'));
+      const progress: number[] = [];
+      await unpackZip(nodeMelodyFs(dir), join(dir, 'z.zip'), join(dir, 'out'), (n) => progress.push(n));
+      expect(readdirSync(join(dir, 'out')).sort()).toEqual(['sub0', 'sub1', 'sub2']);
+      expect(readdirSync(join(dir, 'out', 'sub1', 'deep'))).toHaveLength(13);
+      expect(progress).toEqual(Array.from({ length: 40 }, (_, i) => Math.trunc(((i + 1) / 40) * 50) + 50));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

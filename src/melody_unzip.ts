@@ -123,24 +123,32 @@ export function unpackProgress(i: number, n: number): number {
   return Math.trunc((i / n) * 50) + 50;
 }
 
+/** Entries written at the same time. */
+export const writeLanes = 8;
+
 /** Unpacks the zip file into the directory; `send` gets each progress number. */
 export async function unpackZip(fs: MelodyFs, zipPath: string, dir: string, send: (progress: number) => void, limits: UnzipLimits = defaultUnzipLimits): Promise<void> {
   const zip = await fs.readAll(zipPath);
   const entries = readZipDirectory(zip);
   checkEntries(entries, limits, await fs.freeBytes());
-  const made = new Set<string>([dir]);
+  // each directory is made once, also when lanes ask for it at the same time
+  const made = new Map<string, Promise<void>>([[dir, Promise.resolve()]]);
   const ensureDir = async (parts: string[]) => {
     let path = dir;
     for (const p of parts) {
       path = joinPath(fs.separator, path, p);
-      if (!made.has(path)) {
-        await fs.createDir(path, false);
-        made.add(path);
+      let making = made.get(path);
+      if (!making) {
+        making = fs.createDir(path, false);
+        made.set(path, making);
       }
+      await making;
     }
   };
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
+  // a few entries in flight: on the browser's file system each file costs several calls into it
+  let next = 0;
+  let written = 0;
+  const one = async (e: ZipEntry) => {
     const isDir = e.name.endsWith('/');
     const parts = (isDir ? e.name.slice(0, -1) : e.name).split('/');
     if (isDir) await ensureDir(parts);
@@ -148,8 +156,18 @@ export async function unpackZip(fs: MelodyFs, zipPath: string, dir: string, send
       await ensureDir(parts.slice(0, -1));
       await fs.writeAll(joinPath(fs.separator, dir, ...parts), entryBytes(zip, e));
     }
-    send(unpackProgress(i + 1, entries.length));
-  }
+    send(unpackProgress(++written, entries.length));
+  };
+  let failed = false;
+  const lane = async () => {
+    try {
+      while (!failed && next < entries.length) await one(entries[next++]);
+    } catch (e) {
+      failed = true;
+      throw e;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(writeLanes, entries.length) }, lane));
 }
 
 // The worker's side of the message protocol: it says it is ready, takes [zip path, directory],

@@ -16,7 +16,7 @@ export function sameOriginUrl(url: string, origin: string): string {
   return `${origin}${melodyRoute}${u.pathname}${u.search}`;
 }
 
-function startUnzipWorker(): Promise<UnzipPort> {
+export function startUnzipWorker(): Promise<UnzipPort> {
   const worker = new Worker(new URL('./unzip.worker.ts', import.meta.url), { type: 'module', name: 'melody-unzip' });
   let exit: ((reason: string) => void) | null = null;
   let ended: string | null = null;

@@ -9,7 +9,6 @@ type MovableDir = Dir & { move?: (parent: FileSystemDirectoryHandle, name: strin
 interface SyncHandle {
   write(buffer: Uint8Array, options?: { at?: number }): number;
   truncate(size: number): void;
-  flush(): void;
   close(): void;
 }
 type SyncFile = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
@@ -25,11 +24,21 @@ function missing(e: unknown): boolean {
 
 const inWorker = typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
 
-export function opfsMelodyFs(): MelodyFs {
-  const root = () => navigator.storage.getDirectory() as Promise<Dir>;
+/**
+ * `cacheDirs` keeps directory handles by path (each lookup is a call into the browser): only for
+ * a user that alone changes the directories it writes to, as the unpacking worker does.
+ */
+export function opfsMelodyFs(options: { cacheDirs?: boolean } = {}): MelodyFs {
+  let rootHandle: Promise<Dir> | null = null;
+  const root = () => (rootHandle ??= navigator.storage.getDirectory() as Promise<Dir>);
+  const cache = new Map<string, Dir>();
   const dirAt = async (segments: string[], create = false): Promise<Dir> => {
+    const key = segments.join('/');
+    const hit = options.cacheDirs ? cache.get(key) : undefined;
+    if (hit) return hit;
     let d = await root();
     for (const s of segments) d = (await d.getDirectoryHandle(s, { create })) as Dir;
+    if (options.cacheDirs) cache.set(key, d);
     return d;
   };
   const place = async (path: string): Promise<[Dir, string]> => {
@@ -64,6 +73,7 @@ export function opfsMelodyFs(): MelodyFs {
       await parent.getDirectoryHandle(name, { create: true });
     },
     async deleteDir(path) {
+      cache.clear();
       try {
         const [d, name] = await place(path);
         await d.removeEntry(name, { recursive: true });
@@ -72,6 +82,7 @@ export function opfsMelodyFs(): MelodyFs {
       }
     },
     async renameDir(from, to) {
+      cache.clear();
       if (await exists(to, true)) throw new Error(`rename: ${to} exists`);
       const [fromParent, fromName] = await place(from);
       const [toParent, toName] = await place(to);
@@ -139,7 +150,6 @@ async function writeFile(d: FileSystemDirectoryHandle, name: string, data: Uint8
       sync.truncate(0);
       let at = 0;
       while (at < data.length) at += sync.write(data.subarray(at), { at });
-      sync.flush();
     } finally {
       sync.close();
     }

@@ -13,6 +13,7 @@ unZipWorker(
     onExit: () => {},
     close: () => self.close(),
   },
-  opfsMelodyFs(),
+  // the worker alone writes into its unpacking folder
+  opfsMelodyFs({ cacheDirs: true }),
   (line) => scope.postMessage({ log: line }),
 );
