@@ -18,7 +18,7 @@ import { createPortal } from 'react-dom';
 import { reportFailure } from '../platform/print';
 import { showMessage } from '../messages';
 import { paperFormat, type PaperName, type PdfPageFormat } from './page_format';
-import { drawPage, openPdf, pageSizes, type PageSize } from './pdf_render';
+import { drawPage, openPdf, pageSizes, prefetchStandardFonts, startPdfWorker, type PageSize } from './pdf_render';
 
 export interface PdfPreviewProps {
   /** Builds the document for a page format; a new function means a new document. */
@@ -31,6 +31,8 @@ export interface PdfPreviewProps {
 }
 
 interface Ready {
+  /** Counts the documents shown, from 1. */
+  build: number;
   doc: PDFDocumentProxy;
   bytes: Uint8Array;
   sizes: PageSize[];
@@ -66,18 +68,29 @@ function usePageWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function PageCanvas({ doc, n, size, width }: { doc: PDFDocumentProxy; n: number; size: PageSize; width: number }) {
+function PageCanvas({ doc, n, size, width, build }: { doc: PDFDocumentProxy; n: number; size: PageSize; width: number; build: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const [drawn, setDrawn] = useState(false);
+  // what was drawn last, so a page of the previous document never counts as drawn
+  const [drawn, setDrawn] = useState<{ doc: PDFDocumentProxy; width: number } | null>(null);
+  // a long worksheet has dozens of pages: each is drawn when it comes near the view
+  const [near, setNear] = useState(n === 1);
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas || width <= 0) return;
+    if (near || !canvas) return;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setNear(true);
+    }, { rootMargin: '100% 0px' });
+    io.observe(canvas);
+    return () => io.disconnect();
+  }, [near]);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || width <= 0 || !near) return;
     let task: RenderTask | null = null;
     let live = true;
-    setDrawn(false);
     drawPage(doc, n, canvas, width, window.devicePixelRatio || 1, (t) => (task = t))
       .then(() => {
-        if (live) setDrawn(true);
+        if (live) setDrawn({ doc, width });
       })
       .catch((e: unknown) => {
         if (live && (e as { name?: string })?.name !== 'RenderingCancelledException') reportFailure(`Drawing page ${n} failed: `)(e);
@@ -86,13 +99,14 @@ function PageCanvas({ doc, n, size, width }: { doc: PDFDocumentProxy; n: number;
       live = false;
       (task as RenderTask | null)?.cancel();
     };
-  }, [doc, n, width]);
+  }, [doc, n, width, near]);
   return (
     <canvas
       ref={ref}
       data-testid="pdf-page"
       data-page={n}
-      data-drawn={drawn ? 'true' : 'false'}
+      data-drawn={drawn?.doc === doc && drawn.width === width ? 'true' : 'false'}
+      data-build={build}
       aria-label={`Page ${n}`}
       style={{ display: 'block', width, height: (width * size.height) / size.width, background: '#fff' }}
     />
@@ -155,6 +169,11 @@ export function PdfPreview({ build, fileName, paper: startPaper, formatChoice }:
   // Each change builds the document anew; the pages on screen stay until the new ones are ready,
   // and a build that a newer one overtook is dropped.
   useEffect(() => {
+    startPdfWorker();
+    prefetchStandardFonts();
+  }, []);
+
+  useEffect(() => {
     let live = true;
     setBuilding(true);
     setError(null);
@@ -167,7 +186,7 @@ export function PdfPreview({ build, fileName, paper: startPaper, formatChoice }:
         doc.destroy().catch(reportFailure('Closing a document failed: '));
         return;
       }
-      setShown({ doc, bytes, sizes });
+      setShown((old) => ({ build: (old?.build ?? 0) + 1, doc, bytes, sizes }));
       setBuilding(false);
     })().catch((e: unknown) => {
       if (!live) return;
@@ -288,7 +307,7 @@ export function PdfPreview({ build, fileName, paper: startPaper, formatChoice }:
           <Box sx={{ boxShadow: 3 }}>
             {doc.sizes.map((s, i) => (
               <Box key={i} sx={{ borderTop: i > 0 ? '2px solid #000' : 'none' }}>
-                <PageCanvas doc={doc.doc} n={i + 1} size={s} width={width} />
+                <PageCanvas doc={doc.doc} n={i + 1} size={s} width={width} build={doc.build} />
               </Box>
             ))}
           </Box>

@@ -5,7 +5,8 @@ import liberationSansUrl from 'pdfjs-dist/standard_fonts/LiberationSans-Regular.
 
 let workerReady = false;
 
-function ensureWorker(): void {
+/** Starts pdf.js's worker, once; a screen calls it as it opens, so it boots while pdfmake builds. */
+export function startPdfWorker(): void {
   if (workerReady) return;
   GlobalWorkerOptions.workerPort = new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url), { type: 'module' });
   workerReady = true;
@@ -32,8 +33,13 @@ class ShippedDataFactory {
   }
 }
 
+/** Fetches the standard fonts ahead of the first drawing. */
+export function prefetchStandardFonts(): void {
+  new ShippedDataFactory().fetch({ kind: 'standardFontDataUrl', filename: 'LiberationSans-Regular.ttf' }).catch(() => {});
+}
+
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
-  ensureWorker();
+  startPdfWorker();
   return getDocument({
     data: bytes.slice(),
     useSystemFonts: false,
@@ -48,14 +54,10 @@ export interface PageSize {
   height: number;
 }
 
+/** The pages' sizes: every page of our documents has the first page's format. */
 export async function pageSizes(doc: PDFDocumentProxy): Promise<PageSize[]> {
-  const sizes: PageSize[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    const v = page.getViewport({ scale: 1 });
-    sizes.push({ width: v.width, height: v.height });
-  }
-  return sizes;
+  const v = (await doc.getPage(1)).getViewport({ scale: 1 });
+  return Array.from({ length: doc.numPages }, () => ({ width: v.width, height: v.height }));
 }
 
 /** Draws page `n` (from 1) into the canvas at `cssWidth` pixels wide times the pixel ratio. */

@@ -1,4 +1,6 @@
 // The PDF documents: a song on Letter (or any) pages, and the handwriting worksheet.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the bench project compiles this file too
+/// <reference path="./pdfmake_modules.d.ts" />
 import pdfMake from 'pdfmake/build/pdfmake.js';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica.js';
 import type { Content, Decoration, DynamicContent, TDocumentDefinitions } from 'pdfmake/interfaces';

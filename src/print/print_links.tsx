@@ -1,6 +1,7 @@
 // Puts the print and worksheet screens behind the song screen's menu entries, as this module
 // loads. Their code (with pdfmake and pdf.js) loads when first opened.
 import { lazy, Suspense, type ReactNode } from 'react';
+import { reportFailure } from '../platform/print';
 import { pageStack } from '../shell/page_stack';
 import { songScreenLinks } from '../song/song_screen_links';
 
@@ -32,3 +33,14 @@ songScreenLinks.openWorksheet = (title, body) =>
       <WorkSheetPage title={title} body={body} />
     </Suspense>
   ));
+
+// The screens' code is loaded while the app is idle, ahead of the first tap.
+function preload(): void {
+  for (const load of [() => import('./print_page'), () => import('./worksheet_page')]) load().catch(reportFailure('Loading the print screens failed: '));
+}
+if (typeof window !== 'undefined') {
+  window.setTimeout(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 10_000 });
+    else preload();
+  }, 3000);
+}
