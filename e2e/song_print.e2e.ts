@@ -81,6 +81,24 @@ test.describe('presentation', () => {
   });
 });
 
+test.describe('presentation with chords above the lines', () => {
+  const song = all.find((s) => chordMark.test(s.body.split(/\n[\s]{0,}\n/)[0]) && findableByTitle(s, all) && inHomeBook(s));
+  test.skip(!song, 'no song with chords in its first stanza');
+
+  test('the step is laid out with its chords over the lines', async ({ page }) => {
+    await openApp(page);
+    await openBySearch(page, song!, bookOf(song!).name);
+    await menuItem(page, 'Chords Inline');
+    await expect(songPage(page).getByTestId('song-body')).toHaveAttribute('data-chords', 'above');
+    await songPage(page).getByRole('button', { name: 'Present' }).click();
+    const text = page.getByTestId('present-text');
+    const first = initChunks(song!.body)[0];
+    const chords = [...first.matchAll(new RegExp(chordMark.source, 'g'))].map((m) => m[1]);
+    await expect(text.locator('.vx-chord')).toHaveText(chords);
+    await expect(text).not.toContainText('<');
+  });
+});
+
 test.describe('print', () => {
   test.skip(!chordSong, 'no song with chord marks');
   const song = chordSong!;
@@ -137,6 +155,27 @@ test.describe('print', () => {
     await expect(songPage(page)).toBeVisible();
   });
 
+  test('where the browser shares files, Share hands over the PDF under the title', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; size: number }[] = [];
+      (window as unknown as { shared: typeof shared }).shared = shared;
+      Object.assign(navigator, {
+        canShare: (d: { files?: File[] }) => Array.isArray(d.files),
+        share: async (d: { files: File[] }) => {
+          for (const f of d.files) shared.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    await openApp(page);
+    await openBySearch(page, song, bookOf(song).name);
+    await menuItem(page, 'Print Song');
+    await firstPageDrawn(page);
+    await top(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared))
+      .toEqual([{ name: pdfFileName(title), type: 'application/pdf', size: expect.any(Number) }]);
+  });
+
   test('a book in the common script has no worksheet entry', async ({ page }) => {
     await openApp(page);
     await openBySearch(page, song, bookOf(song).name);
@@ -174,5 +213,26 @@ test.describe('worksheet', () => {
     for (const i of body) expect(i.font).toMatch(/Handshrift/);
     expect(body.map((i) => i.str).join(' ')).not.toMatch(chordMark);
     expect(read.at(-1)!.text).toContain(`${titleCase(song.title)} - Page ${read.length} of ${read.length}`);
+  });
+});
+
+test.describe('a worksheet that cannot be made', () => {
+  // the service worker would serve the font from its cache, past the route
+  test.use({ serviceWorkers: 'block' });
+  test.skip(!oldScriptSong, 'no song in a book of the old script');
+  const song = oldScriptSong!;
+
+  test('the preview says so, and Retry makes it', async ({ page }) => {
+    await openApp(page);
+    await page.route('**/assets/HANDSHRIFT_complete.ttf', (r) => r.fulfill({ status: 404, body: '' }));
+    await openBySearch(page, song, bookOf(song).name);
+    await menuItem(page, 'Sütterlin Worksheet');
+    const preview = top(page).getByTestId('pdf-preview');
+    await expect(preview).toHaveAttribute('data-state', 'failed', { timeout: 20_000 });
+    await expect(top(page).getByRole('alert')).toContainText('The document could not be made: The handwriting font could not be loaded (HTTP 404)');
+    await expect(top(page).getByTestId('pdf-download')).toHaveAttribute('aria-disabled', 'true');
+    await page.unroute('**/assets/HANDSHRIFT_complete.ttf');
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await firstPageDrawn(page);
   });
 });

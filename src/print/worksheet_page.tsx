@@ -1,7 +1,7 @@
 // The handwriting worksheet: the song in a school script, with lines over and under if ticked.
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { PageScaffold } from '../shell/page_scaffold';
 import { defaultPaperFor, type PdfPageFormat } from './page_format';
 import { PdfPreview } from './pdf_preview';
@@ -26,15 +26,22 @@ export const defaultDocumentName = 'document.pdf';
 export function WorkSheetPage({ body, title }: WorkSheetPageProps) {
   const [overline, setOverline] = useState(false);
   const [underline, setUnderline] = useState(false);
-  // loaded once while the screen is open, not for every change of a tick box
-  const font = useMemo(() => {
-    PdfGen.setFontLoader(fetchHandwritingFont);
-    const p = PdfGen.loadHandwritingFont();
-    p.catch(() => {}); // the first build reports it
-    return p;
+  // loaded once while the screen is open, not for every change of a tick box; a failed load is
+  // tried again by the next build
+  const fontLoad = useRef<Promise<Uint8Array> | null>(null);
+  const font = useCallback((): Promise<Uint8Array> => {
+    if (!fontLoad.current) {
+      PdfGen.setFontLoader(fetchHandwritingFont);
+      const p = PdfGen.loadHandwritingFont();
+      fontLoad.current = p;
+      p.catch(() => {
+        if (fontLoad.current === p) fontLoad.current = null;
+      });
+    }
+    return fontLoad.current;
   }, []);
   const generatePdf = useCallback(
-    async (format: PdfPageFormat) => PdfGen.createPdfWorkSheet(body, title, format, underline, overline, await font),
+    async (format: PdfPageFormat) => PdfGen.createPdfWorkSheet(body, title, format, underline, overline, await font()),
     [body, title, underline, overline, font],
   );
   const paper = useMemo(() => defaultPaperFor(typeof navigator === 'undefined' ? null : navigator.language), []);
