@@ -133,3 +133,33 @@ test('the melody error dialog shows when the file host is down, and Close closes
   await expect(dialog).toHaveCount(0);
   await expect(songPage(page).getByTestId('play-card')).toBeVisible();
 });
+
+test('where the browser cannot play Ogg Opus, the WASM decoder plays through Web Audio', async ({ page }) => {
+  test.skip(!single, 'every melody has a folder row');
+  await page.addInitScript(() => {
+    const original = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /opus/i.test(type) ? '' : original.call(this, type);
+    };
+    // the test reads the state of the page's audio contexts
+    const contexts: AudioContext[] = [];
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        contexts.push(this);
+      }
+    };
+    (window as unknown as { audioContexts: AudioContext[] }).audioContexts = contexts;
+  });
+  await openApp(page);
+  const song = await open(page, single!);
+  await song.getByTestId('play-card').click();
+  // the playing notice turns the header into the player, whose slider cannot be dragged
+  await expect(song.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await expect(song.getByRole('slider', { name: 'Progress' })).toBeDisabled();
+  expect(await page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts.map((c) => c.state))).toEqual(['running']);
+  await expect(audio(page)).toHaveCount(0);
+  await song.getByRole('button', { name: 'Stop' }).click();
+  await expect(song.getByTestId('play-card')).toBeVisible();
+});

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { folderEntryNames, startMelodyHost, type MelodyHost } from '../scripts/melody_host/host';
+import { folderEntryNames, standInIds, startMelodyHost, type MelodyHost } from '../scripts/melody_host/host';
+import { Downloader } from './downloader';
+import { MelodyType, SongMelody } from './models/song_melody';
 import { fetchProgress, MelDownloader } from './meldownloader';
 import { checkEntries, defaultUnzipLimits, readZipDirectory, unpackProgress, unsafeEntryName } from './melody_unzip';
 import { folderHost, singleFileHost } from './melody_settings';
@@ -183,6 +185,30 @@ describe('folder downloads against the stand-in host', () => {
     host.mode = 'empty';
     expect(await MelDownloader.downloadFolder(dir, '8')).toEqual([true, true]);
     expect(listing('8')).toEqual([]);
+  });
+
+  it.each([
+    ['bytes5000', true],
+    ['bytes4999', false],
+    ['html', false],
+    ['404', false],
+    ['gzip', true],
+    ['chunked', true],
+    ['aborted', false],
+    ['stalled', false],
+  ] as const)('a single download in mode %s is kept: %s', async (mode, kept) => {
+    const id = [...standInIds()][0];
+    const m = new SongMelody({ title: 'a title no folder row has', fileId: id, type: MelodyType.A });
+    host.mode = mode;
+    Downloader.idleMs = 300;
+    Downloader.appDirectory = '';
+    try {
+      const got = await Downloader.downloadMelody(m);
+      expect(got).toBe(kept ? join(dir, 'mel', `${id}.opus`) : null);
+      expect(existsSync(join(dir, 'mel', `${id}.opus`))).toBe(kept);
+    } finally {
+      Downloader.idleMs = 30_000;
+    }
   });
 
   it('a folder without a link gives [false] and touches nothing', async () => {
