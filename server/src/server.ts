@@ -83,6 +83,23 @@ export function parseOptions(config: ServerConfig, serverUrl: string, databaseUr
   };
 }
 
+async function untilNoOtherClients(uri: string): Promise<void> {
+  const client = new pg.Client({ connectionString: uri });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    for (let n = 0; n < 100; n++) {
+      const r = await client.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
+      );
+      if (r.rows[0].n === 0) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const log = options.log ?? (() => {});
   let embedded: EmbeddedDatabase | null = null;
@@ -103,7 +120,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     http?.closeAllConnections?.();
     if (parse) await parse.handleShutdown().catch(() => {});
     await db.end().catch(() => {});
-    if (embedded) await embedded.stop();
+    // Parse Server ends its pool without waiting; stopping PostgreSQL under an open connection
+    // would end the process through its handler of uncaught errors.
+    if (embedded) {
+      await untilNoOtherClients(databaseUri!).catch(() => {});
+      await embedded.stop();
+    }
   };
   try {
     parse = new ParseServer(parseOptions(config, serverUrl, databaseUri, cloud) as never);
