@@ -45,6 +45,8 @@ export class ParseServer {
   static serverInfoObjectId = '';
   /** Page sizes of the pulls and of the reviewer lists. */
   static readonly pageSizes = { newSongs: 2000, changes: 5000, reviewer: 5 };
+  /** The app's version text (tests hand in others). */
+  static buildNumber: () => Promise<string> = getBuildNumber;
   /** The catalogue rebuild the last update check started (tests and benchmarks wait for it). */
   static lastRebuild: Promise<void> | null = null;
 
@@ -301,7 +303,7 @@ export class ParseServer {
 
   static async getIsAppUpdateRequired(): Promise<boolean | null> {
     try {
-      const version = await getBuildNumber();
+      const version = await ParseServer.buildNumber();
       const info = await ParseServer.getServerInfo();
       if (!info) return null;
       const mine = removeLastDot(version);
