@@ -95,11 +95,11 @@ export class Keystore {
   }
 
   getAt(index: number): Frame {
-    return this.skipList._getNodeAt(index).value;
+    return this.skipList.valueAt(index);
   }
 
   containsKey(key: VaskKey): boolean {
-    return this.skipList._getNode(key) !== null;
+    return this.skipList.has(key);
   }
 
   /** The values in key order, read when iterated (each iteration walks the list afresh). */
