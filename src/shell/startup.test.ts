@@ -338,3 +338,26 @@ async function writeOddBox(dir: string, name: string) {
   await box.put('odd', new Odd(7));
   await other.close();
 }
+
+describe('the melody directory at start-up', () => {
+  it('is made after the catalogue; a failure is logged and start-up ends normally', async () => {
+    const { setMelodyFs } = await import('../platform/melody_fs');
+    const { MemoryMelodyFs } = await import('../platform/melody_fs_memory');
+    const mel = new MemoryMelodyFs('/');
+    setMelodyFs(mel);
+    try {
+      await main(hooks());
+      expect(mel.dirs.has('/mel')).toBe(true);
+      await Vask.close();
+      const broken = new MemoryMelodyFs('/');
+      broken.createDir = () => Promise.reject(new Error('read-only'));
+      setMelodyFs(broken);
+      const h = hooks();
+      await main(h);
+      expect(h.started).toBe(1);
+      expect(lines).toContain('Song Update Check Error: Error: read-only');
+    } finally {
+      setMelodyFs(null);
+    }
+  });
+});
