@@ -127,7 +127,7 @@ async function pageImages(doc: PDFDocumentProxy, sizes: PageSize[]): Promise<str
 }
 
 /** The pages as images in a container that only the printer sees, sized by @page. */
-function PrintContainer({ urls, size, onReady }: { urls: string[]; size: PageSize; onReady: () => void }) {
+function PrintContainer({ urls, size, onReady, onFail }: { urls: string[]; size: PageSize; onReady: () => void; onFail: () => void }) {
   const loaded = useRef(0);
   const css =
     `@page { size: ${size.width}pt ${size.height}pt; margin: 0 }\n` +
@@ -146,6 +146,7 @@ function PrintContainer({ urls, size, onReady }: { urls: string[]; size: PageSiz
             loaded.current++;
             if (loaded.current === urls.length) onReady();
           }}
+          onError={onFail}
         />
       ))}
     </div>,
@@ -220,20 +221,31 @@ export function PdfPreview({ build, fileName, paper: startPaper, formatChoice }:
     if (!doc) return;
     setPreparingPrint(true);
     pageImages(doc.doc, doc.sizes)
-      .then((urls) => setPrinting({ urls, size: doc.sizes[0] }))
+      .then((urls) =>
+        setPrinting((old) => {
+          old?.urls.forEach((u) => URL.revokeObjectURL(u));
+          return { urls, size: doc.sizes[0] };
+        }),
+      )
       .catch((e: unknown) => {
         reportFailure('Preparing the print failed: ')(e);
         showMessage(`The document could not be printed: ${messageOf(e)}`);
       })
       .finally(() => setPreparingPrint(false));
   };
-  const printReady = () => {
-    window.print();
-    // print() returns once the dialog is done with the pages
+  const endPrint = () =>
     setPrinting((p) => {
       p?.urls.forEach((u) => URL.revokeObjectURL(u));
       return null;
     });
+  const printReady = () => {
+    // some browsers return from print() before the pages are printed: the images stay until then
+    window.addEventListener('afterprint', endPrint, { once: true });
+    window.print();
+  };
+  const printFailed = () => {
+    endPrint();
+    showMessage('The document could not be printed: a page image did not load');
   };
 
   const onShare = () => {
@@ -313,7 +325,7 @@ export function PdfPreview({ build, fileName, paper: startPaper, formatChoice }:
           </Box>
         )}
       </Box>
-      {printing && <PrintContainer urls={printing.urls} size={printing.size} onReady={printReady} />}
+      {printing && <PrintContainer key={printing.urls[0]} urls={printing.urls} size={printing.size} onReady={printReady} onFail={printFailed} />}
     </Box>
   );
 }
