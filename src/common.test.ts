@@ -14,6 +14,7 @@ import {
   transposeChordMarks,
   transposeChordName,
 } from './common';
+import { Rng } from '../scripts/datagen/rng';
 
 describe('makeTextSearchFriendly', () => {
   it.each([
@@ -32,6 +33,32 @@ describe('makeTextSearchFriendly', () => {
     ['<DEm>x', 'demx'],
   ])('%j folds to %j', (text, folded) => {
     expect(makeTextSearchFriendly(text)).toBe(folded);
+  });
+
+  it('gives what the rules give step by step, on random texts of the characters that matter', () => {
+    const byRules = (text: string): string => {
+      let t = text.toLowerCase();
+      t = t.replaceAll('ü', 'u').replaceAll('ö', 'o').replaceAll('ä', 'a').replaceAll('ß', 's');
+      t = t.replaceAll('ss', 's');
+      t = t.replace(/[<][A-Ga-g][#b]{0,1}[m]{0,1}[>]/g, '');
+      t = t.replace(/[^\w\s]/g, '');
+      t = t.replace(/\d/g, '');
+      t = t.replace(/[\s]+/g, ' ');
+      return t.trim();
+    };
+    const pieces = ['s', 'S', 'ss', 'ß', 'ẞ', 'ü', 'Ü', 'ö', 'ä', 'Ä', '<', '>', 'A', 'g', 'h', 'G', '#', 'b', 'm', 'M', '7', '3', '_', '-', '.', ' ', '  ', '\n', '\t', '\u00a0', '\u2028', '\ufeff', '\u3000', 'é', 'İ', 'Σ', '😀', '\ud83d', 'x'];
+    const r = new Rng(20261226);
+    const wrong: string[] = [];
+    for (let n = 0; n < 20000; n++) {
+      let text = '';
+      const len = r.int(0, 14);
+      for (let i = 0; i < len; i++) text += r.pick(pieces);
+      if (makeTextSearchFriendly(text) !== byRules(text)) wrong.push(JSON.stringify(text));
+    }
+    for (const text of ['<Am>', '<bbm>Lo', '<ä>x', 's<a>s', 'sss ß s', ' <C#m7> a ', 'x'.repeat(5000) + ' ß' + 'y'.repeat(5000)]) {
+      if (makeTextSearchFriendly(text) !== byRules(text)) wrong.push(JSON.stringify(text));
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
   });
 
   it('runs once: a folded text can fold further', () => {

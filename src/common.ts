@@ -10,15 +10,87 @@ export const punctReg = /[^\w\s]/g;
 export const digitReg = /\d/g;
 export const newLineReg = /[\s]+/g;
 
+/**
+ * Lower case; ü, ö, ä, ß to u, o, a, s; then ss to s (from the left); chord marks without
+ * a 7 removed; then every character that is neither an ASCII word character nor white
+ * space, then digits; runs of white space one blank; trimmed. The steps after the lower
+ * case run in two passes over the code units instead of seven over the text (folding every
+ * body is most of a catalogue build); they give what the regular expressions above give.
+ */
 export function makeTextSearchFriendly(text: string): string {
-  let t = text.toLowerCase();
-  t = t.replaceAll('ü', 'u').replaceAll('ö', 'o').replaceAll('ä', 'a').replaceAll('ß', 's');
-  t = t.replaceAll('ss', 's');
-  t = t.replace(chordReg, '');
-  t = t.replace(punctReg, '');
-  t = t.replace(digitReg, '');
-  t = t.replace(newLineReg, ' ');
-  return t.trim();
+  const t = text.toLowerCase();
+  const n = t.length;
+  if (units.length < n) units = new Uint16Array(Math.max(n, units.length * 2));
+  const u = units;
+  // umlauts and sharp s, then "ss" to "s" over the result
+  let len = 0;
+  let loneS = false;
+  for (let i = 0; i < n; i++) {
+    let c = t.charCodeAt(i);
+    if (c === 0xfc) c = 117;
+    else if (c === 0xf6) c = 111;
+    else if (c === 0xe4) c = 97;
+    else if (c === 0xdf) c = 115;
+    if (c === 115) {
+      if (loneS) {
+        loneS = false;
+        continue;
+      }
+      loneS = true;
+    } else {
+      loneS = false;
+    }
+    u[len++] = c;
+  }
+  // chord marks, then what is no word character, digits, white space runs and both ends
+  let out = 0;
+  let blankDue = false;
+  for (let i = 0; i < len; i++) {
+    const c = u[i];
+    if (c === 60) {
+      const end = chordEnd(u, i, len);
+      if (end > 0) {
+        i = end - 1;
+        continue;
+      }
+    }
+    if ((c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95) {
+      if (blankDue) {
+        if (out > 0) u[out++] = 32;
+        blankDue = false;
+      }
+      u[out++] = c;
+    } else if (isWhiteSpace(c)) {
+      blankDue = true;
+    }
+  }
+  return textOfUnits(u, out);
+}
+
+let units = new Uint16Array(4096);
+
+/** The end of the chord mark without a 7 at `at` ("<", a-g, optional # or b, optional m, ">"), or 0. */
+function chordEnd(u: Uint16Array, at: number, len: number): number {
+  let q = at + 1;
+  if (q >= len || u[q] < 97 || u[q] > 103) return 0;
+  q++;
+  if (q < len && (u[q] === 35 || u[q] === 98)) q++;
+  if (q < len && u[q] === 109) q++;
+  return q < len && u[q] === 62 ? q + 1 : 0;
+}
+
+/** White space as \s knows it. */
+function isWhiteSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+const utf16 = new TextDecoder('utf-16le');
+
+function textOfUnits(u: Uint16Array, n: number): string {
+  if (n <= 256) return String.fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
+  return utf16.decode(u.subarray(0, n));
 }
 
 export type TextIndexMap = Map<string, number[]>;
@@ -97,12 +169,12 @@ export function buildSongSubjectMap(songs: readonly IndexedSong[]): TextIndexMap
   return buildMap(true, entries);
 }
 
-export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap);
-export const buildSongTitleMapTask = defineTask('buildSongTitleMap', buildSongTitleMap);
-export const buildSongBodyMapTask = defineTask('buildSongBodyMap', buildSongBodyMap);
-export const buildSongSubjectMapTask = defineTask('buildSongSubjectMap', buildSongSubjectMap);
+export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap, { readsOnly: true });
+export const buildSongTitleMapTask = defineTask('buildSongTitleMap', buildSongTitleMap, { readsOnly: true });
+export const buildSongBodyMapTask = defineTask('buildSongBodyMap', buildSongBodyMap, { readsOnly: true });
+export const buildSongSubjectMapTask = defineTask('buildSongSubjectMap', buildSongSubjectMap, { readsOnly: true });
 /** The substring index over a text map's keys (given in map order), built off the UI thread. */
-export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', buildKeySearchIndex);
+export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', (keys: string[]) => buildKeySearchIndex(keys), { readsOnly: true });
 
 /** "1.8.1" gives "1.81", so a version compares as a decimal number. */
 export function removeLastDot(version: string): string {

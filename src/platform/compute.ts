@@ -5,12 +5,18 @@ import { print } from './print';
 export interface Task<A, R> {
   readonly name: string;
   readonly run: (arg: A) => R;
+  /**
+   * The task only reads its argument, keeps nothing of it and gives fresh plain data: run
+   * in this process it needs no copy either way (the copies of a large song list are most
+   * of the time of such a task run in-process).
+   */
+  readonly readsOnly: boolean;
 }
 
 const registry = new Map<string, Task<unknown, unknown>>();
 
-export function defineTask<A, R>(name: string, run: (arg: A) => R): Task<A, R> {
-  const task: Task<A, R> = { name, run };
+export function defineTask<A, R>(name: string, run: (arg: A) => R, options: { readsOnly?: boolean } = {}): Task<A, R> {
+  const task: Task<A, R> = { name, run, readsOnly: options.readsOnly ?? false };
   const known = registry.get(name);
   if (known && known.run !== run) print('defineTask: replacing task ', name);
   registry.set(name, task as Task<unknown, unknown>);
@@ -25,13 +31,13 @@ export interface ComputeRunner {
   run<A, R>(task: Task<A, R>, arg: A): Promise<R>;
 }
 
-/** Runs on a later turn of the event loop, on a structured copy, as a worker would. */
+/** Runs on a later turn of the event loop, on a structured copy (unless the task only reads), as a worker would. */
 export const inProcessRunner: ComputeRunner = {
   run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       setTimeout(() => {
         try {
-          resolve(structuredClone(task.run(structuredClone(arg))));
+          resolve(task.readsOnly ? task.run(arg) : structuredClone(task.run(structuredClone(arg))));
         } catch (e) {
           reject(e);
         }

@@ -61,6 +61,17 @@ describe('background tasks', () => {
     expect(arg.n).toEqual([1, 2, 3]);
   });
 
+  it('a task that only reads gets its argument and gives its result without copies, still later', async () => {
+    const arg = { n: [1, 2, 3] };
+    const task = defineTask('test.reads', (a: { n: number[] }) => ({ same: a === arg, n: a.n }), { readsOnly: true });
+    let settled = false;
+    const p = compute(task, arg).then((r) => ((settled = true), r));
+    expect(settled).toBe(false);
+    const r = await p;
+    expect(r.same).toBe(true);
+    expect(r.n).toBe(arg.n);
+  });
+
   it('a throwing task rejects its promise', async () => {
     const task = defineTask('test.throw', () => {
       throw new Error('bad');

@@ -1,0 +1,28 @@
+// One fresh Node process from reading the built-in JSON tables to the first search answer,
+// as the app starts: prints one JSON line with the phases in milliseconds.
+import { performance } from 'node:perf_hooks';
+import { main } from '../src/boxes';
+import { DBProvider } from '../src/database';
+import { loadBuiltInSongLists } from '../src/data/songs';
+import { setPrintHook } from '../src/platform/print';
+
+async function run(): Promise<void> {
+  setPrintHook(() => undefined);
+  main.mainBox = null;
+  const t0 = performance.now();
+  const lists = await loadBuiltInSongLists();
+  const t1 = performance.now();
+  DBProvider.setBuiltInSource(async () => lists);
+  await DBProvider.initData();
+  const t2 = performance.now();
+  const found = await DBProvider.db.getSearchSongs(process.argv[2] ?? 'lorsan', 1);
+  const t3 = performance.now();
+  await DBProvider.searchIndexesReady();
+  const t4 = performance.now();
+  console.log(JSON.stringify({ read: t1 - t0, listed: t2 - t0, firstAnswer: t3 - t0, indexed: t4 - t0, found: found.length }));
+}
+
+run().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
