@@ -1,9 +1,12 @@
-// The app in Chromium: time from navigation to the home screen's first frame (fresh profile and
-// returning visit), to the first answer of a search typed at that frame, scrolling a book of
-// 975 songs, and the compressed JS size. The peer is a bare React + MUI page (app bar and a
-// plain list) built by the same Vite, served the same way.
+// The app in Chromium on on-disk profiles: time from navigation to the home screen painted
+// (fresh profile and the same profile started again), the first search typed on such a
+// profile, scrolling a book of 975 songs, and the compressed JS size for the first render,
+// without and with the book data. The peer is a bare React + MUI page (app bar, a plain list
+// and a filter field) built by the same Vite, served the same way. Ports come from
+// BENCH_APP_PORT and BENCH_PEER_PORT (0: any free port).
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +35,7 @@ const types = new Map([
   ['.opus', 'audio/ogg'],
 ]);
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = join(dir, path);
@@ -48,31 +51,42 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address() as { port: number };
-    resolve({ server, url: `http://127.0.0.1:${addr.port}` });
-  }));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address() as { port: number };
+      resolve({ server, url: `http://127.0.0.1:${addr.port}` });
+    });
+  });
 }
 
 /**
- * Records, in the page, when a selector first matches and the frame after it. Page code is
- * passed as text: the benchmark's own compiler would add helpers the page does not have.
+ * Records, in the page, when a selector first matches and is painted: the frame that shows
+ * it is drawn after its animation-frame callbacks, and a message posted from there arrives
+ * after that paint. The first `input` event is recorded as well. Page code is passed as
+ * text: the benchmark's own compiler would add helpers the page does not have.
  */
-async function watchFor(page: Page | BrowserContext, name: string, selector: string): Promise<void> {
+function paintWatch(name: string, selector: string): { content: string } {
   const key = JSON.stringify(name);
   const sel = JSON.stringify(selector);
-  await page.addInitScript({
+  return {
     content: `(() => {
       window[${key}] = null;
+      window.__firstInput ??= null;
+      addEventListener('input', () => { window.__firstInput ??= performance.now(); }, true);
       const check = () => {
         if (window[${key}] === null && document.querySelector(${sel})) {
           window[${key}] = -1;
-          requestAnimationFrame(() => { window[${key}] = performance.now(); });
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => { window[${key}] = performance.now(); };
+            ch.port2.postMessage(0);
+          });
         }
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
     })();`,
-  });
+  };
 }
 
 async function timeOf(page: Page, name: string): Promise<number> {
@@ -81,39 +95,61 @@ async function timeOf(page: Page, name: string): Promise<number> {
   return (await page.evaluate(`window[${key}]`)) as number;
 }
 
-async function firstFrame(browser: Browser, url: string, selector: string, returning: boolean): Promise<number> {
-  const context = await browser.newContext();
+/** A browser on a profile in a folder on disk (the store and the service worker live there). */
+function onDisk(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath()!, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** Navigation to the painted home screen on a fresh on-disk profile, then on the same profile started again. */
+async function firstPaint(url: string, selector: string): Promise<{ fresh: number; returning: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vx-bench-profile-'));
   try {
-    await watchFor(context, '__firstFrame', selector);
-    const page = await context.newPage();
+    let context = await onDisk(dir);
+    await context.addInitScript(paintWatch('__painted', selector));
+    let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    if (returning) {
-      await timeOf(page, '__firstFrame');
-      await page.waitForTimeout(800); // the first start's changelog check has run
-      await page.reload();
-    }
-    return await timeOf(page, '__firstFrame');
-  } finally {
+    const fresh = await timeOf(page, '__painted');
+    await page.waitForTimeout(1500); // the first start's changelog check and the store writes have run
     await context.close();
+    context = await onDisk(dir);
+    await context.addInitScript(paintWatch('__painted', selector));
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const returning = await timeOf(page, '__painted');
+    await context.close();
+    return { fresh, returning };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function searchable(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+/**
+ * The first search typed on an on-disk profile started again: from the input event to the
+ * first answer painted (the search screen waits 250 ms after typing; that wait is included).
+ */
+async function firstSearch(url: string, home: string, answer: string, query: string, open: (p: Page) => Promise<void>): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'vx-bench-profile-'));
   try {
-    const page = await context.newPage();
+    let context = await onDisk(dir);
+    let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.locator('.vx-home').waitFor();
-    await page.waitForTimeout(800);
-    await watchFor(page, '__home', '.vx-home');
-    await watchFor(page, '__answer', '.vx-results .vx-song-card');
-    await page.reload();
-    await timeOf(page, '__home');
-    await page.getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).fill('1');
-    return await timeOf(page, '__answer');
-  } finally {
+    await page.locator(home).waitFor();
+    await page.waitForTimeout(1500);
     await context.close();
+    context = await onDisk(dir);
+    await context.addInitScript(paintWatch('__home', home));
+    await context.addInitScript(paintWatch('__answer', answer));
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await timeOf(page, '__home');
+    await open(page);
+    await page.getByRole('textbox', { name: 'Search' }).fill(query);
+    const painted = await timeOf(page, '__answer');
+    const typed = (await page.evaluate('window.__firstInput')) as number;
+    await context.close();
+    return painted - typed;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -175,18 +211,22 @@ async function scrollPeer(browser: Browser, url: string): Promise<number[]> {
   }
 }
 
-function jsSizes(dir: string): { entry: number; total: number } {
+/** Gzipped JS: what the first render loads (the entry and the chunks it preloads), all chunks without the book data, and with it. */
+function jsSizes(dir: string): { firstRender: number; withoutData: number; withData: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entryName = /src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  let total = 0;
-  let entry = 0;
+  const first = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const dataNames = readdirSync(join(projectRoot, 'src/data/json')).map((f) => f.replace(/\.json$/, ''));
+  let firstRender = 0;
+  let withoutData = 0;
+  let withData = 0;
   for (const f of readdirSync(join(dir, 'assets'))) {
     if (!f.endsWith('.js')) continue;
     const gz = gzipSync(readFileSync(join(dir, 'assets', f)), { level: 9 }).length;
-    total += gz;
-    if (`assets/${f}` === entryName) entry = gz;
+    withData += gz;
+    if (!dataNames.some((n) => f.startsWith(`${n}-`))) withoutData += gz;
+    if (first.has(`assets/${f}`)) firstRender += gz;
   }
-  return { entry, total };
+  return { firstRender, withoutData, withData };
 }
 
 async function main(): Promise<void> {
@@ -203,32 +243,43 @@ async function main(): Promise<void> {
     plugins: [react()],
     build: { outDir: baseOut, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serve(appOut);
-  const base = await serve(baseOut);
+  const app = await serve(appOut, Number(process.env.BENCH_APP_PORT ?? 0));
+  const base = await serve(baseOut, Number(process.env.BENCH_PEER_PORT ?? 0));
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const measure = async (f: () => Promise<number>) => {
-      const xs: number[] = [];
+    const measure = async <T>(f: () => Promise<T>): Promise<T[]> => {
+      const xs: T[] = [];
       for (let i = 0; i < runs; i++) xs.push(await f());
-      return median(xs);
+      return xs;
     };
-    const coldOurs = await measure(() => firstFrame(browser, app.url, '.vx-home', false));
-    const coldPeer = await measure(() => firstFrame(browser, base.url, '.bl-home', false));
-    const warmOurs = await measure(() => firstFrame(browser, app.url, '.vx-home', true));
-    const warmPeer = await measure(() => firstFrame(browser, base.url, '.bl-home', true));
-    const answer = await measure(() => searchable(browser, app.url));
+    const paintOurs = await measure(() => firstPaint(app.url, '.vx-home'));
+    const paintPeer = await measure(() => firstPaint(base.url, '.bl-home'));
+    // a title word of the built-in texts, typed as a user would
+    const query = searchQuery();
+    const searchOurs = await measure(() =>
+      firstSearch(app.url, '.vx-home', '.vx-results .vx-song-card', query, (p) => p.getByRole('button', { name: 'Search' }).click()),
+    );
+    const searchPeer = await measure(() => firstSearch(`${base.url}/?rows=975`, '.bl-home', '.bl-found', query, async () => undefined));
     const oursFrames = await scrollOurs(browser, app.url);
     const peerFrames = await scrollPeer(browser, base.url);
     const ours = jsSizes(appOut);
     const peer = jsSizes(baseOut);
+    const m = (xs: number[]) => median(xs);
     const rows: Row[] = [
-      { what: 'navigation to home first frame, fresh profile', ours: coldOurs, peer: coldPeer, peerName, unit: 'ms' },
-      { what: 'navigation to home first frame, returning visit', ours: warmOurs, peer: warmPeer, peerName, unit: 'ms' },
-      { what: 'navigation to first search answer (typed at first frame; 250 ms wait incl.)', ours: answer, peer: warmPeer, peerName: `${peerName} first frame`, unit: 'ms' },
+      { what: 'navigation to home painted, fresh on-disk profile', ours: m(paintOurs.map((x) => x.fresh)), peer: m(paintPeer.map((x) => x.fresh)), peerName, unit: 'ms' },
+      { what: 'navigation to home painted, on-disk profile started again', ours: m(paintOurs.map((x) => x.returning)), peer: m(paintPeer.map((x) => x.returning)), peerName, unit: 'ms' },
+      {
+        what: `first typed search "${query}", on-disk profile started again: input to answer painted (250 ms wait incl.)`,
+        ours: m(searchOurs),
+        peer: m(searchPeer),
+        peerName: `${peerName} filtering 975 rows`,
+        unit: 'ms',
+      },
       { what: 'scroll 975 songs: p95 frame', ours: percentile(oursFrames, 95), peer: percentile(peerFrames, 95), peerName: `${peerName}, 975 plain rows`, unit: 'ms' },
       { what: 'scroll 975 songs: longest frame', ours: Math.max(...oursFrames), peer: Math.max(...peerFrames), peerName: `${peerName}, 975 plain rows`, unit: 'ms' },
-      { what: 'JS gzip, entry chunk', ours: ours.entry / 1024, peer: peer.entry / 1024, peerName, unit: 'KiB' },
-      { what: 'JS gzip, all chunks (with built-in data)', ours: ours.total / 1024, peer: peer.total / 1024, peerName, unit: 'KiB' },
+      { what: 'JS gzip, loaded for the first render (entry + preloaded)', ours: ours.firstRender / 1024, peer: peer.firstRender / 1024, peerName, unit: 'KiB' },
+      { what: 'JS gzip, all chunks without book data', ours: ours.withoutData / 1024, peer: peer.withoutData / 1024, peerName, unit: 'KiB' },
+      { what: 'JS gzip, all chunks with book data', ours: ours.withData / 1024, peer: peer.withData / 1024, peerName, unit: 'KiB' },
     ];
     printTable(`App in Chromium (median of ${runs} runs)`, rows);
   } finally {
@@ -236,6 +287,13 @@ async function main(): Promise<void> {
     app.server.close();
     base.server.close();
   }
+}
+
+/** A word of four letters or more from the built-in titles, the same every run. */
+function searchQuery(): string {
+  const rows = JSON.parse(readFileSync(join(projectRoot, 'src/data/json/globalSongsListGesangBuch.json'), 'utf8')) as { title: string }[];
+  const words = rows.flatMap((r) => r.title.split(/\s+/)).filter((w) => /^[A-Za-z]{5,}$/.test(w));
+  return words[Math.floor(words.length / 2)] ?? 'Herr';
 }
 
 await main();

@@ -1,284 +1,175 @@
-// Catalogue build and search against MiniSearch, FlexSearch, the joined-key scan search used
-// before the substring index, and a plain scan of the folded texts (the floor). Two corpora:
-// a synthetic one of the built-in size with a small vocabulary, and the built-in tables as
-// they are in src/data/json (when they hold the full 3,191 songs).
-import { existsSync, readFileSync } from 'node:fs';
+// Catalogue build and search over the built-in tables, against a plain scan of the same
+// keys (the same answers, no index), MiniSearch and FlexSearch. Queries are drawn (seeded)
+// from the texts searched: 1,000 distinct per mode; every side answers every query once
+// before timing; percentiles are over the distinct queries.
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { Index as FlexIndex } from 'flexsearch';
 import MiniSearch from 'minisearch';
 import { main } from '../src/boxes';
 import { buildSongBodyMap, buildSongSubjectMap, buildSongTitleMap, makeTextSearchFriendly } from '../src/common';
+import { loadBuiltInSongLists } from '../src/data/songs';
 import { DBProvider } from '../src/database';
-import { Song } from '../src/models/song';
+import type { Song } from '../src/models/song';
 import { setPrintHook } from '../src/platform/print';
 import { buildKeySearchIndex, indexBytes } from '../src/search_index';
+import { drawQueries } from './catalogue_queries';
 import { median, percentile, printTable, type Row } from './harness';
-import { Rng } from '../scripts/datagen/rng';
 
-const SONGS = 3191;
-const BODY_CHARS = 5_650_000;
-const WITH_CHORDS = 530;
-
-function rng(seed: number): () => number {
-  const r = new Rng(seed);
-  return () => r.next();
-}
-
-const words = (
-  'herr gott jesus christ heilig lobe preis ehre gnade liebe friede freude seele herz himmel erde ' +
-  'licht nacht morgen abend sonne stern welt leben tod kreuz blut sünde trost hoffnung glaube ' +
-  'kommt singt danket rühmt öffnet führt hält trägt schützt segnet wacht ruht grüßt süß groß ' +
-  'fröhlich selig ewig treu stark mächtig gütig milde schön wunderbar könig vater sohn geist ' +
-  'wort brot wasser quelle fels burg hirte lamm weg wahrheit tür stimme lied psalm halleluja ' +
-  'amen dank bitte ruf klage träne schmerz müh last ruh heimat ziel kranz krone thron reich'
-).split(' ');
-const chords = ['G', 'C', 'D', 'Em', 'Am', 'F', 'A7', 'E', 'Bb', 'Dm', 'F#m', 'Gb'];
-const subjects = ['Morgenlieder', 'Abendlieder', 'Weihnachtslieder', 'Osterlieder', 'English', 'German', 'Psalmlieder'];
-const books = [7, 8, 4, 2, 1, 20, 21, 3, 12];
-
-function corpus(): Song[][] {
-  const r = rng(20241221);
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)];
-  const perSong = BODY_CHARS / SONGS;
-  const lists: Song[][] = books.map(() => []);
-  for (let n = 0; n < SONGS; n++) {
-    const chorded = n % Math.round(SONGS / WITH_CHORDS) === 0;
-    const target = perSong * (0.5 + r());
-    let body = '';
-    while (body.length < target) {
-      let line = '';
-      const lineWords = 5 + Math.floor(r() * 4);
-      for (let w = 0; w < lineWords; w++) {
-        const word = pick(words);
-        line += (w ? ' ' : '') + (chorded && r() < 0.3 ? `<${pick(chords)}>` : '') + (w === 0 ? word[0].toUpperCase() + word.slice(1) : word);
-      }
-      body += line + (r() < 0.15 ? ',\n\n' : '\n');
-    }
-    const bookIndex = Math.min(books.length - 1, Math.floor((n / SONGS) * books.length));
-    const title = `${pick(words)} ${pick(words)} ${pick(words)}`.replace(/^./, (c) => c.toUpperCase());
-    lists[bookIndex].push(new Song({ i: n + 1, book: books[bookIndex], song: (n % 400) + 1, title, body, subject: r() < 0.6 ? pick(subjects) : null, page: n }));
-  }
-  return lists;
-}
-
-const queries: { mode: number; q: string; what: string }[] = [
-  { mode: 0, q: 'gnade', what: 'title word' },
-  { mode: 0, q: 'herr gott', what: 'title phrase' },
-  { mode: 0, q: '23', what: 'song number' },
-  { mode: 0, q: 'xyzzyq', what: 'no match' },
-  { mode: 0, q: 'selig ewig treu', what: 'no match, common letters (worst case)' },
-  { mode: 1, q: 'heilig', what: 'body word' },
-  { mode: 1, q: 'selig ewig treu', what: 'body phrase' },
-  { mode: 1, q: 'qqqzzz', what: 'body, no match' },
-  { mode: 1, q: 'e', what: 'body, one letter' },
-  { mode: 1, q: 'er un', what: 'body, short parts' },
-  { mode: 1, q: 'seligewigtreu', what: 'body, no match, no blank' },
-  { mode: 2, q: 'abendlieder', what: 'topic' },
+const perMode = 1000;
+const modes = [
+  { mode: 0, name: 'title or number' },
+  { mode: 1, name: 'body' },
+  { mode: 2, name: 'topic' },
 ];
 
-const bookFiles: [number, string][] = [
-  [7, 'GesangBuch'],
-  [8, 'KGesang'],
-  [4, 'Jubiloro'],
-  [2, 'Vater'],
-  [1, 'AbendMorgen'],
-  [20, 'Christmas'],
-  [21, 'Easter'],
-  [3, 'Hymns'],
-  [12, 'PsalmLieder'],
-];
-
-/** The built-in tables as they are on disk, or null while they are only the small fixture. */
-function builtInTables(): Song[][] | null {
-  const lists: Song[][] = [];
-  for (const [, name] of bookFiles) {
-    const path = new URL(`../src/data/json/globalSongsList${name}.json`, import.meta.url);
-    if (!existsSync(path)) return null;
-    const rows = JSON.parse(readFileSync(path, 'utf8')) as unknown[];
-    lists.push(rows.map((r) => Song.fromJson(r)));
-  }
-  return lists.reduce((n, l) => n + l.length, 0) >= 3000 ? lists : null;
-}
-
-async function main_(): Promise<void> {
+async function run(): Promise<void> {
   setPrintHook(() => undefined);
   main.mainBox = null;
-  await runCorpus('synthetic corpus', corpus());
-  const tables = builtInTables();
-  if (tables) await runCorpus('built-in tables (src/data/json)', tables);
-  else console.log('\nbuilt-in tables: only the small fixture in src/data/json, skipped');
-}
-
-async function runCorpus(name: string, lists: Song[][]): Promise<void> {
+  const lists = await loadBuiltInSongLists();
   const all = lists.flat();
   const chars = all.reduce((n, s) => n + s.body.length, 0);
-  console.log(`\n# ${name}: ${all.length} songs, ${chars} body characters, ${all.filter((s) => s.body.includes('<')).length} with chord marks`);
+  console.log(`\n# built-in tables: ${all.length} songs, ${chars} body characters`);
   DBProvider.setBuiltInSource(async () => lists);
 
-  // catalogue build: the song list and id map, the four maps, then the search indexes
-  const uiTimes: number[] = [];
-  const mapTimes: number[] = [];
-  const indexTimes: number[] = [];
-  for (let run = 0; run < 6; run++) {
-    const t0 = performance.now();
-    await DBProvider.initData();
-    const t1 = performance.now();
-    await DBProvider.indexMapsReady();
-    const t2 = performance.now();
-    await DBProvider.searchIndexesReady();
-    const t3 = performance.now();
-    if (run > 0) {
-      uiTimes.push(t1 - t0);
-      mapTimes.push(t2 - t0);
-      indexTimes.push(t3 - t0);
-    }
-  }
-  console.log(
-    `catalogue build: initData (UI thread) median ${median(uiTimes).toFixed(1)} ms; all four maps in (searchable) after ${median(mapTimes).toFixed(1)} ms; ` +
-      `search indexes in after ${median(indexTimes).toFixed(1)} ms (median of ${uiTimes.length}; built in-process one after another here, in workers in the browser)`,
-  );
+  searchableInNode();
+  buildFigures(all);
+  await DBProvider.initData();
+  await DBProvider.searchIndexesReady();
+  await latency(all);
+}
 
-  // each search index alone, as a worker builds it, and what it holds
-  const indexRows: Row[] = [];
-  const mapsOf: [string, Map<string, number[]>][] = [
+/** Fresh processes from reading the JSON tables to the first answer, as the app starts. */
+function searchableInNode(): void {
+  const runs: { read: number; listed: number; firstAnswer: number; indexed: number }[] = [];
+  for (let n = 0; n < 5; n++) {
+    const r = spawnSync('npx', ['tsx', new URL('./catalogue_searchable.ts', import.meta.url).pathname], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`catalogue_searchable failed: ${r.stderr}`);
+    runs.push(JSON.parse(r.stdout.trim().split('\n').pop()!) as (typeof runs)[number]);
+  }
+  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k])).toFixed(0);
+  console.log(
+    `Node catalogue searchable (fresh process, median of ${runs.length}): JSON tables read ${m('read')} ms, song list and id map ${m('listed')} ms, ` +
+      `first answer ${m('firstAnswer')} ms (aim 150 ms), search indexes in ${m('indexed')} ms`,
+  );
+}
+
+function buildFigures(all: readonly Song[]): void {
+  const maps: [string, Map<string, number[]>][] = [
     ['title', buildSongTitleMap(all)],
     ['body', buildSongBodyMap(all)],
     ['subject', buildSongSubjectMap(all)],
   ];
-  let indexTotal = 0;
-  for (const [mapName, map] of mapsOf) {
+  for (const [name, map] of maps) {
     const keys = [...map.keys()];
     const times: number[] = [];
     let bytes = 0;
-    for (let run = 0; run < 4; run++) {
+    for (let n = 0; n < 5; n++) {
       const t0 = performance.now();
       const ix = buildKeySearchIndex(keys);
       times.push(performance.now() - t0);
       bytes = indexBytes(ix);
     }
     const keyChars = keys.reduce((n, k) => n + k.length, 0);
-    indexTotal += median(times.slice(1));
-    console.log(`search index ${mapName}: ${keys.length} keys, ${keyChars} characters; build ${median(times.slice(1)).toFixed(1)} ms; ${(bytes / 1e6).toFixed(2)} MB (the keys themselves: ${((keyChars * 1) / 1e6).toFixed(2)} MB as one-byte text)`);
+    console.log(`search index ${name}: ${keys.length} keys, ${keyChars} characters; build median ${median(times.slice(1)).toFixed(0)} ms; ${(bytes / 1e6).toFixed(2)} MB`);
   }
-  indexRows.push({ what: 'search indexes, all three (worker time)', ours: indexTotal, peer: median(mapTimes), peerName: 'the four maps', unit: 'ms' });
+}
 
-  // the first search after a build: before its index is in it scans (and joins the keys once)
-  const firsts: number[] = [];
-  const firstsIndexed: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    await DBProvider.initData();
-    await DBProvider.indexMapsReady();
-    const t0 = performance.now();
-    await DBProvider.db.getSearchSongs('selig ewig treu', 0);
-    firsts.push(performance.now() - t0);
-    await DBProvider.searchIndexesReady();
-    const t1 = performance.now();
-    await DBProvider.db.getSearchSongs('selig ewig treu', 0);
-    firstsIndexed.push(performance.now() - t1);
-  }
-  console.log(`first search after a build (worst-case query): ${median(firstsIndexed).toFixed(3)} ms with its index; ${median(firsts).toFixed(1)} ms while the index is not in yet (joined scan)`);
+interface Side {
+  name: string;
+  /** The ids of the songs found, in order. */
+  answer(q: string, folded: string, mode: number): Promise<number[]> | number[];
+}
 
-  // peers: index build
-  const docs = all.map((s, n) => ({ id: n, title: makeTextSearchFriendly(s.title), body: makeTextSearchFriendly(s.body) }));
-  let mini!: MiniSearch;
-  const miniBuild = timeOnce(() => {
-    mini = new MiniSearch({ fields: ['title', 'body'] });
-    mini.addAll(docs);
-  });
-  let flex!: FlexIndex;
-  const flexBuild = timeOnce(() => {
-    flex = new FlexIndex({ tokenize: 'forward' });
-    for (const d of docs) flex.add(d.id, d.title + ' ' + d.body);
-  });
-  const foldedBodies = docs.map((d) => d.body);
-  const foldBuild = timeOnce(() => all.map((s) => makeTextSearchFriendly(s.body)));
-  const withIndexes = median(indexTimes);
-  const rows: Row[] = [
-    { what: 'index build (all four maps)', ours: median(mapTimes), peer: miniBuild, peerName: 'minisearch', unit: 'ms' },
-    { what: 'index build (all four maps)', ours: median(mapTimes), peer: flexBuild, peerName: 'flexsearch', unit: 'ms' },
-    { what: 'index build (all four maps)', ours: median(mapTimes), peer: foldBuild, peerName: 'fold bodies only', unit: 'ms' },
-    { what: 'index build (maps + search indexes)', ours: withIndexes, peer: miniBuild, peerName: 'minisearch', unit: 'ms' },
-    { what: 'index build (maps + search indexes)', ours: withIndexes, peer: flexBuild, peerName: 'flexsearch', unit: 'ms' },
-    ...indexRows,
-  ];
-
-  // search latency: ours with the index, ours by the joined scan (maps without an index), peers
+async function latency(all: readonly Song[]): Promise<void> {
+  const texts = {
+    titles: all.map((s) => s.title),
+    bodies: all.map((s) => s.body),
+    subjects: [...new Set(all.map((s) => s.subject).filter((s): s is string => !!s))],
+  };
   const indexed = { title: DBProvider.songsTitleMap, body: DBProvider._songsBodyMap, subject: DBProvider._songsSubjectMap };
-  const unindexed = { title: new Map(indexed.title), body: new Map(indexed.body), subject: new Map(indexed.subject) };
+  // copies of the maps have no search index, so the same search scans their keys
+  const scanned = { title: new Map(indexed.title), body: new Map(indexed.body), subject: new Map(indexed.subject) };
   const use = (m: typeof indexed) => {
     DBProvider.songsTitleMap = m.title;
     DBProvider._songsBodyMap = m.body;
     DBProvider._songsSubjectMap = m.subject;
   };
-  const runs = 41;
-  const latency: Row[] = [];
-  for (const { mode, q, what } of queries) {
-    use(indexed);
-    const found = (await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i);
-    use(unindexed);
-    const same = JSON.stringify((await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i)) === JSON.stringify(found);
-    const fq = makeTextSearchFriendly(q);
-    // in blocks taken in turn, so that drift of the machine weighs on all alike
-    const [ours, before, scan, ms, fx] = await interleaved(runs, [
-      async () => {
+  const ids = (songs: Song[]) => songs.map((s) => s.i);
+  // the peers index what each mode searches, folded as ours is, and get the folded query
+  const fields = [(s: Song) => s.title, (s: Song) => s.body, (s: Song) => `${s.title} ${s.subject ?? ''}`];
+  const minis = fields.map((f) => {
+    const m = new MiniSearch<{ id: number; text: string }>({ fields: ['text'] });
+    m.addAll(all.map((s) => ({ id: s.i, text: makeTextSearchFriendly(f(s)) })));
+    return m;
+  });
+  const flexes = fields.map((f) => {
+    const x = new FlexIndex({ tokenize: 'forward' });
+    for (const s of all) x.add(s.i, makeTextSearchFriendly(f(s)));
+    return x;
+  });
+  const sides: Side[] = [
+    {
+      name: 'ours',
+      answer: async (q, _f, mode) => {
         use(indexed);
-        return DBProvider.db.getSearchSongs(q, mode);
+        return ids(await DBProvider.db.getSearchSongs(q, mode));
       },
-      async () => {
-        use(unindexed);
-        return DBProvider.db.getSearchSongs(q, mode);
+    },
+    {
+      name: 'plain scan',
+      answer: async (q, _f, mode) => {
+        use(scanned);
+        return ids(await DBProvider.db.getSearchSongs(q, mode));
       },
-      () => {
-        const hits: number[] = [];
-        if (fq === '') return hits;
-        for (let k = 0; k < foldedBodies.length && hits.length < 100; k++) if (foldedBodies[k].includes(fq)) hits.push(k);
-        return hits;
-      },
-      () => mini.search(q, { prefix: true, combineWith: 'AND' }).slice(0, 100),
-      () => flex.search(q, { limit: 100 }),
-    ]);
-    use(indexed);
-    const label = `mode ${mode} ${what} "${q}" (${found.length} songs${same ? '' : ', DIFFERS FROM THE SCAN'})`;
-    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(before), peerName: 'joined scan (before)', unit: 'ms' });
-    latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(before, 95), peerName: 'joined scan (before)', unit: 'ms' });
-    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(ms), peerName: 'minisearch', unit: 'ms' });
-    latency.push({ what: `${label} p95`, ours: percentile(ours, 95), peer: percentile(ms, 95), peerName: 'minisearch', unit: 'ms' });
-    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(fx), peerName: 'flexsearch', unit: 'ms' });
-    latency.push({ what: `${label} p50`, ours: median(ours), peer: median(scan), peerName: 'includes scan (floor)', unit: 'ms' });
-  }
-  printTable(`${name}: catalogue index build`, rows);
-  printTable(`${name}: search latency`, latency);
-}
+    },
+    { name: 'minisearch', answer: (_q, f, mode) => (f === '' ? [] : minis[mode].search(f, { prefix: true, combineWith: 'AND' }).slice(0, 100).map((r) => r.id as number)) },
+    { name: 'flexsearch', answer: (_q, f, mode) => (f === '' ? [] : (flexes[mode].search(f, { limit: 100 }) as number[])) },
+  ];
 
-function timeOnce(fn: () => unknown): number {
-  const t0 = performance.now();
-  fn();
-  return performance.now() - t0;
-}
-
-/**
- * Times of about `runs` calls of each function: in rounds, each function in turn making a
- * block of calls after one untimed call, so drift of the machine weighs on all alike while
- * each block runs warm (the others' data in between would leave the caches cold).
- */
-async function interleaved(runs: number, fns: (() => unknown)[]): Promise<number[][]> {
-  const rounds = 5;
-  const perBlock = Math.ceil(runs / rounds);
-  const times = fns.map(() => [] as number[]);
-  for (let round = 0; round < rounds; round++) {
-    for (let f = 0; f < fns.length; f++) {
-      await fns[f]();
-      for (let n = 0; n < perBlock; n++) {
-        const t0 = performance.now();
-        await fns[f]();
-        times[f].push(performance.now() - t0);
+  const rows: Row[] = [];
+  const same = (a: number[], b: number[]) => a.length === b.length && a.every((x, n) => x === b[n]);
+  const sameSet = (a: number[], b: number[]) => a.length === b.length && new Set(a).size === new Set([...a, ...b]).size;
+  for (const { mode, name } of modes) {
+    const queries = drawQueries(texts, perMode, 7 + mode).map((q) => ({ q, f: makeTextSearchFriendly(q) }));
+    // warm-up: every side answers every query once, and the answers are compared
+    const answers = new Map<string, number[][]>();
+    for (const side of sides) answers.set(side.name, await Promise.all(queries.map(({ q, f }) => side.answer(q, f, mode))));
+    const ours = answers.get('ours')!;
+    const differs = answers.get('plain scan')!.filter((a, n) => !same(a, ours[n])).length;
+    if (differs > 0) throw new Error(`mode ${mode}: the index and the plain scan differ on ${differs} queries`);
+    // Rounds of blocks: each side answers all queries in turn (warm, as a user's searches
+    // follow each other), so that drift of the machine weighs on all alike; a query's time
+    // is the median of its rounds.
+    const rounds = new Map(sides.map((s) => [s.name, queries.map(() => [] as number[])]));
+    for (let round = 0; round < 3; round++) {
+      for (const side of sides) {
+        const mine = rounds.get(side.name)!;
+        for (let n = 0; n < queries.length; n++) {
+          const t0 = performance.now();
+          await side.answer(queries[n].q, queries[n].f, mode);
+          mine[n].push(performance.now() - t0);
+        }
       }
     }
+    const times = new Map([...rounds].map(([name, per]) => [name, per.map(median)]));
+    const t = times.get('ours')!;
+    const found = ours.filter((a) => a.length > 0).length;
+    for (const peer of sides.slice(1)) {
+      const p = times.get(peer.name)!;
+      const agree = answers.get(peer.name)!.filter((a, n) => sameSet(a, ours[n])).length;
+      const what = `mode ${mode} ${name}, ${queries.length} queries (${found} with songs)`;
+      const note = peer.name === 'plain scan' ? 'same answers' : `same songs on ${((100 * agree) / queries.length).toFixed(0)}%`;
+      rows.push({ what: `${what} p50`, ours: median(t), peer: median(p), peerName: `${peer.name} (${note})`, unit: 'ms' });
+      rows.push({ what: `${what} p95`, ours: percentile(t, 95), peer: percentile(p, 95), peerName: peer.name, unit: 'ms' });
+      rows.push({ what: `${what} max`, ours: Math.max(...t), peer: Math.max(...p), peerName: peer.name, unit: 'ms' });
+    }
   }
-  return times;
+  use(indexed);
+  printTable('search latency over distinct seeded queries from the built-in texts', rows);
 }
 
-main_().catch((e: unknown) => {
+run().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

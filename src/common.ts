@@ -86,6 +86,7 @@ function isWhiteSpace(c: number): boolean {
   return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
+// the folded units are ASCII only, so decoding them cannot replace anything
 const utf16 = new TextDecoder('utf-16le');
 
 function textOfUnits(u: Uint16Array, n: number): string {

@@ -36,7 +36,7 @@ describe('substring search over keys', () => {
   // the empty key, and characters outside the folded alphabet (a surrogate pair among them).
   const r = rng(20261221);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
-  const vocabulary = ['a', 'b', 'ab', 'ba', 'aab', 'abba', 'bab', 'c', 'ca', 'abc', 'cab', 'bcab', '', 'ä', 'aä', 'Xa', 'a_b', '😀', 'a\nb', 'aaaa', 'bbb'];
+  const vocabulary = ['a', 'b', 'ab', 'ba', 'aab', 'abba', 'bab', 'c', 'ca', 'abc', 'cab', 'bcab', '', 'ä', 'aä', 'Xa', 'a_b', '😀', 'a\nb', 'aaaa', 'bbb', 'b\ud83d', '\ude00a'];
   const keys: string[] = [];
   for (let k = 0; k < 1000; k++) {
     if (k % 97 === 5) {

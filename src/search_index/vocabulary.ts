@@ -32,10 +32,10 @@ function rehash(hashes: Uint32Array, count: number, size: number): Uint32Array {
   return table;
 }
 
-/** The text of the first n code units. */
+/** The text of the first n code units (lone surrogates kept, which a decoder would replace). */
 function textOf(units: Uint16Array, n: number): string {
   const pieces: string[] = [];
-  for (let i = 0; i < n; i += 4096) pieces.push(String.fromCharCode(...units.subarray(i, Math.min(n, i + 4096))));
+  for (let i = 0; i < n; i += 8192) pieces.push(String.fromCharCode.apply(null, units.subarray(i, Math.min(n, i + 8192)) as unknown as number[]));
   return pieces.join('');
 }
 
