@@ -1,6 +1,8 @@
-// The keys that hold each text of one to three code units, as bit rows (one bit per key)
-// or, for rare texts, as lists of key positions. A query of up to three units is answered
-// from its row alone; a longer one is narrowed to the keys holding all its three-unit texts.
+// The keys that hold each text of one to three code units, and each text of four of the
+// folded letters (a-z, "_" and the blank), as bit rows (one bit per key) or, for rare texts,
+// as lists of key positions. A query of up to three units, or four such letters, is
+// answered from its row alone; a longer one is narrowed to the keys holding all its texts
+// of three units and of four letters.
 import { collectBits } from './bits';
 
 export interface KeyGrams {
@@ -29,13 +31,28 @@ function letter(c: number): number {
   return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : c === blank ? 27 : -1;
 }
 const letters = 'abcdefghijklmnopqrstuvwxyz_ ';
-const denseGrams = 28 + 28 * 28 + 28 * 28 * 28;
+const fourFrom = 28 + 28 * 28 + 28 * 28 * 28;
+const denseGrams = fourFrom + 28 ** 4;
+// codes of the four-letter texts, above those of shorter texts
+const fourCode = 2 ** 34;
 
 function denseCode(d: number): number {
   if (d < 28) return gramCode(letters[d]);
   if (d < 812) return gramCode(letters[Math.floor((d - 28) / 28)] + letters[(d - 28) % 28]);
+  if (d >= fourFrom) return fourCode + d - fourFrom;
   const t = d - 812;
   return gramCode(letters[Math.floor(t / 784)] + letters[Math.floor(t / 28) % 28] + letters[t % 28]);
+}
+
+/** The row code of the four-letter text at `at`, or -1 when a unit is no folded letter. */
+export function fourLetterCode(text: string, at: number): number {
+  let d = 0;
+  for (let i = 0; i < 4; i++) {
+    const l = letter(text.charCodeAt(at + i));
+    if (l < 0) return -1;
+    d = d * 28 + l;
+  }
+  return fourCode + d;
 }
 
 class BitRows {
@@ -60,6 +77,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
   let c2 = -1;
   let l1 = -1;
   let l2 = -1;
+  let l3 = -1;
   for (let i = 0; i < key.length; i++) {
     const c = key.charCodeAt(i);
     const l = letter(c);
@@ -85,10 +103,16 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
         } else {
           rows[grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1)][w] |= bit;
         }
+        if (i > 2 && l >= 0 && l1 >= 0 && l2 >= 0 && l3 >= 0) {
+          const d = fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l;
+          if (chunk[d] === 0) touched[count++] = d;
+          chunk[d] |= bit;
+        }
       }
     }
     c2 = c1;
     c1 = c;
+    l3 = l2;
     l2 = l1;
     l1 = l;
   }
@@ -158,9 +182,9 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   return { keyCount, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
 }
 
-/** The first `limit` keys that hold q, a text of one to three code units. */
+/** The first `limit` keys that hold q, a text of one to three code units or of four folded letters. */
 export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number[]): void {
-  const r = ix.gramRow.get(gramCode(q));
+  const r = ix.gramRow.get(q.length === 4 ? fourLetterCode(q, 0) : gramCode(q));
   if (r === undefined) return;
   if (r >= 0) {
     collectBits(ix.gramBits, r * ix.bitWords, ix.bitWords, limit, out);
@@ -170,13 +194,19 @@ export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number
   for (let j = ix.gramListStart[-r - 1]; j < end; j++) out.push(ix.gramLists[j]);
 }
 
-/** The keys holding every three-unit text of q (four units or more) as bits; null when none can. */
+/** The keys holding every three-unit and four-letter text of q (four units or more) as bits; null when none can. */
 export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
   const rows: number[] = [];
   for (let i = 0; i + 3 <= q.length; i++) {
     const r = ix.gramRow.get(gramCode(q.slice(i, i + 3)));
     if (r === undefined) return null;
     rows.push(r);
+    if (i + 4 > q.length) continue;
+    const four = fourLetterCode(q, i);
+    if (four < 0) continue;
+    const r4 = ix.gramRow.get(four);
+    if (r4 === undefined) return null;
+    rows.push(r4);
   }
   const words = ix.bitWords;
   const holding = new Uint32Array(words);

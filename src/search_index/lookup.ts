@@ -8,8 +8,8 @@ import { clearBelow, collectBits, has } from './bits';
 import { contextTest, passes } from './context';
 import { blockShift, occurrences, totalOccurrences } from './postings';
 import { prefixRange } from './vocabulary';
-import { wordsEndingWith } from './word_ends';
-import { gramLength, wordId, wordsWith } from './word_grams';
+import { endGroup, wordsEndingWith } from './word_ends';
+import { wordId, wordsWith } from './word_grams';
 import type { WordIndex } from './word_index';
 
 export interface Lookup {
@@ -21,6 +21,9 @@ export interface Lookup {
    */
   run(from: number, holding: Uint32Array, limit: number, out: number[]): void;
 }
+
+// What reaching the positions of one more word costs, in positions read in a row.
+const perWord = 20;
 
 /** The keys (from `from` on) of every position of the words. */
 function keysOfWords(ix: WordIndex, words: readonly number[], from: number, limit: number, out: number[]): void {
@@ -44,7 +47,7 @@ function keysOfWords(ix: WordIndex, words: readonly number[], from: number, limi
 export function planContaining(ix: WordIndex, q: string): Lookup | null {
   const words = wordsWith(ix, ix, q, 'contains');
   if (words.length === 0) return null;
-  return { cost: totalOccurrences(ix, words), run: (from, _holding, limit, out) => keysOfWords(ix, words, from, limit, out) };
+  return { cost: totalOccurrences(ix, words) + perWord * words.length, run: (from, _holding, limit, out) => keysOfWords(ix, words, from, limit, out) };
 }
 
 /**
@@ -85,16 +88,17 @@ export function planPhrase(ix: WordIndex, keys: readonly string[], q: string): L
       cost = postStart[hi] - postStart[lo];
     }
   }
-  if (head.length >= 3) {
-    const words = head.length >= gramLength ? wordsWith(ix, ix, head, 'ends') : wordsEndingWith(ix, ix, head);
+  // the words that end with the head: their positions are spread over the postings, a
+  // few reads more per word than a span
+  const group = head.length >= 3 ? endGroup(head) : -1;
+  if (group >= 0 && ix.endCount[group] + perWord * (ix.endStart[group + 1] - ix.endStart[group]) < cost) {
+    const words = wordsEndingWith(ix, ix, group, head);
     if (words.length === 0) return null;
-    const n = totalOccurrences(ix, words);
-    if (n < cost) {
-      anchor = 0;
-      spans = words.flatMap((w) => [postStart[w], postStart[w + 1]]);
-      range = null;
-      cost = n;
-    }
+    anchor = 0;
+    spans = [];
+    for (const w of words) spans.push(postStart[w], postStart[w + 1]);
+    range = null;
+    cost = totalOccurrences(ix, words) + perWord * words.length;
   }
   if (anchor < 0) return 'none';
   const { keyStart, postings, context, blockKey } = ix;

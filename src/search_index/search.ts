@@ -1,10 +1,10 @@
 // Substring search over the keys of an index map: exactly what testing every key with
 // `includes` answers (the same keys, in key order, up to a limit), without reading the
-// whole text. Up to three code units: the keys of that text's row. Longer: the keys
-// holding all its three-unit texts are the candidates; in a large map the words then give
+// whole text. Up to three code units, or four folded letters: the keys of that text's row.
+// Longer: the keys holding all its texts of three units and four letters are the candidates; in a large map the words then give
 // the keys that hold it, unless reading the candidates finds them sooner.
 import { clearBelow, popCount } from './bits';
-import { keysHoldingAll, keysWithGram } from './grams';
+import { fourLetterCode, keysHoldingAll, keysWithGram } from './grams';
 import type { KeySearchIndex } from './index';
 import { planContaining, planPhrase } from './lookup';
 import { readInOrder } from './read';
@@ -35,7 +35,7 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
     for (let k = 0; k < ix.keyCount && out.length < limit; k++) out.push(k);
     return out;
   }
-  if (q.length <= 3) {
+  if (q.length <= 3 || (q.length === 4 && fourLetterCode(q, 0) >= 0)) {
     keysWithGram(ix, q, limit, out);
     return out;
   }

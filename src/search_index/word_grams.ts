@@ -1,28 +1,41 @@
 // The words of four code units or more by the four-unit texts they hold, hashed into a
 // fixed number of buckets: a bucket lists (ascending) every word holding a text of its
 // hash, so a word holding a query holds all the query's texts and is in all their buckets;
-// every word found so is then checked against the query itself.
+// every word found so is then checked against the query itself. A list is stored as the
+// gaps between its words, seven bits a byte, the high bit set on all but a gap's last byte.
 import { wordContains, wordEndsWith, wordEquals, wordStartsWith, type Vocabulary, type Words } from './vocabulary';
 
 export interface WordGrams {
-  /** Bucket b lists words[bucketStart[b], bucketStart[b + 1]). */
+  /** The list of bucket b is gramBytes[bucketStart[b], bucketStart[b + 1]). */
   bucketStart: Uint32Array;
-  words: Uint32Array;
-  /** The one text of each bucket that holds texts of one kind only (as `gramKey`), else -1 (-2: empty). */
-  bucketText: Float64Array;
+  gramBytes: Uint8Array;
   /** The words of fewer than four code units, by text. */
   shortWords: Map<string, number>;
 }
 
 export const gramLength = 4;
 
-/** The four code units at `at` as one number when each is below 256, else -1. */
-function gramKey(text: string, at: number): number {
-  const a = text.charCodeAt(at);
-  const b = text.charCodeAt(at + 1);
-  const c = text.charCodeAt(at + 2);
-  const d = text.charCodeAt(at + 3);
-  return (a | b | c | d) > 255 ? -1 : a * 16777216 + ((b << 16) | (c << 8) | d);
+function gapBytes(gap: number): number {
+  return gap < 128 ? 1 : gap < 16384 ? 2 : gap < 2097152 ? 3 : 4;
+}
+
+/** The words of bucket list [from, to), ascending. */
+function decode(bytes: Uint8Array, from: number, to: number): number[] {
+  const out: number[] = [];
+  let w = -1;
+  for (let i = from; i < to; ) {
+    let gap = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = bytes[i++];
+      gap += (b & 127) * 2 ** shift;
+      shift += 7;
+    } while (b & 128);
+    w += gap;
+    out.push(w);
+  }
+  return out;
 }
 
 function bucketOf(text: string, at: number, mask: number): number {
@@ -43,7 +56,6 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   // a word is listed once per bucket, however often its texts fall there
   const lastWord = new Int32Array(buckets).fill(-1);
   const start = new Uint32Array(buckets + 1);
-  const bucketText = new Float64Array(buckets).fill(-2);
   for (let w = 0; w < count; w++) {
     const from = wordStart[w];
     const to = wordStart[w + 1];
@@ -53,29 +65,32 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
     }
     for (let at = from; at + gramLength <= to; at++) {
       const b = bucketOf(vocab, at, mask);
-      const key = gramKey(vocab, at);
-      if (bucketText[b] === -2) bucketText[b] = key;
-      else if (bucketText[b] !== key) bucketText[b] = -1;
-      if (key < 0) bucketText[b] = -1;
       if (lastWord[b] === w) continue;
+      start[b + 1] += gapBytes(w - lastWord[b]);
       lastWord[b] = w;
-      start[b + 1]++;
     }
   }
   for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
   const fill = start.slice(0, buckets);
-  const words = new Uint32Array(start[buckets]);
+  const bytes = new Uint8Array(start[buckets]);
   lastWord.fill(-1);
   for (let w = 0; w < count; w++) {
     const to = wordStart[w + 1];
     for (let at = wordStart[w]; at + gramLength <= to; at++) {
       const b = bucketOf(vocab, at, mask);
       if (lastWord[b] === w) continue;
+      let gap = w - lastWord[b];
       lastWord[b] = w;
-      words[fill[b]++] = w;
+      let i = fill[b];
+      while (gap >= 128) {
+        bytes[i++] = (gap & 127) | 128;
+        gap >>>= 7;
+      }
+      bytes[i++] = gap;
+      fill[b] = i;
     }
   }
-  return { bucketStart: start, words, bucketText, shortWords };
+  return { bucketStart: start, gramBytes: bytes, shortWords };
 }
 
 export type WordTest = 'contains' | 'starts' | 'ends' | 'equals';
@@ -102,21 +117,14 @@ export function wordsWith(g: WordGrams, v: Words, p: string, test: WordTest): nu
     spans.push([g.bucketStart[b], g.bucketStart[b + 1]]);
   }
   spans.sort((a, b) => a[1] - a[0] - (b[1] - b[0]));
-  const [from, to] = spans[0];
-  // a bucket of p's one text alone lists exactly the words that contain p
-  if (test === 'contains' && p.length === gramLength && gramKey(p, 0) >= 0 && g.bucketText[bucketOf(p, 0, mask)] === gramKey(p, 0)) {
-    const all = new Array<number>(to - from);
-    for (let j = from; j < to; j++) all[j - from] = g.words[j];
-    return all;
-  }
-  let candidates: Uint32Array | number[] = g.words.subarray(from, to);
+  let candidates = decode(g.gramBytes, spans[0][0], spans[0][1]);
   for (let s = 1; s < Math.min(spans.length, bucketsUsed) && candidates.length > 8; s++) {
+    const other = decode(g.gramBytes, spans[s][0], spans[s][1]);
     const kept: number[] = [];
-    let j = spans[s][0];
-    const end = spans[s][1];
+    let j = 0;
     for (const w of candidates) {
-      while (j < end && g.words[j] < w) j++;
-      if (j < end && g.words[j] === w) kept.push(w);
+      while (j < other.length && other[j] < w) j++;
+      if (j < other.length && other[j] === w) kept.push(w);
     }
     candidates = kept;
   }
