@@ -120,3 +120,10 @@ test('on the song screen the chords stand over their syllables at every width', 
     await page.getByRole('button', { name: 'Back' }).click();
   }
 });
+
+test('the shipped faces are in the offline cache', async ({ page }) => {
+  const sw = await (await page.request.get('/sw.js')).text();
+  for (const face of ['roboto-latin-400-normal', 'roboto-latin-ext-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal', 'unifrakturmaguntia-latin-400-normal']) {
+    expect(sw).toMatch(new RegExp(`${face}-[\\w-]+\\.woff"`));
+  }
+});
