@@ -2,8 +2,9 @@
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddIcon from '@mui/icons-material/Add';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { PageScaffold } from '../shell/page_scaffold';
+import { DocumentCache } from './document_cache';
 import type { PdfPageFormat } from './page_format';
 import { PdfPreview } from './pdf_preview';
 import { pdfFileName } from './pdf_text';
@@ -19,7 +20,11 @@ export interface PrintPageProps {
 
 export function PrintPage({ body, title }: PrintPageProps) {
   const [fontSize, setFontSize] = useState(printStartSize);
-  const generatePdf = useCallback((format: PdfPageFormat) => PdfGen.createPdfSong(printBody(body), title, format, fontSize), [body, title, fontSize]);
+  const cache = useMemo(() => new DocumentCache(), []);
+  const generatePdf = useCallback(
+    (format: PdfPageFormat) => cache.get(DocumentCache.key(format, fontSize), () => PdfGen.createPdfSong(printBody(body), title, format, fontSize)),
+    [cache, body, title, fontSize],
+  );
   return (
     <PageScaffold
       title="Print"

@@ -3,6 +3,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { PageScaffold } from '../shell/page_scaffold';
+import { DocumentCache } from './document_cache';
 import { defaultPaperFor, type PdfPageFormat } from './page_format';
 import { PdfPreview } from './pdf_preview';
 import { handwritingAsset, PdfGen } from './pdfgen';
@@ -40,9 +41,11 @@ export function WorkSheetPage({ body, title }: WorkSheetPageProps) {
     }
     return fontLoad.current;
   }, []);
+  const cache = useMemo(() => new DocumentCache(), []);
   const generatePdf = useCallback(
-    async (format: PdfPageFormat) => PdfGen.createPdfWorkSheet(body, title, format, underline, overline, await font()),
-    [body, title, underline, overline, font],
+    (format: PdfPageFormat) =>
+      cache.get(DocumentCache.key(format, underline, overline), async () => PdfGen.createPdfWorkSheet(body, title, format, underline, overline, await font())),
+    [cache, body, title, underline, overline, font],
   );
   const paper = useMemo(() => defaultPaperFor(typeof navigator === 'undefined' ? null : navigator.language), []);
   const tick = (label: string, on: boolean, set: (v: boolean) => void) => (
