@@ -16,7 +16,7 @@ if (args.includes('--melody-stand-in') || process.env.VOXTALE_MELODY_STAND_IN ==
   const { downloadRouteOptionsFromEnv } = await import('../server/src/download_route_config.ts');
   const { melodyRoute } = await import('../src/melody_settings.ts');
   // folders arrive over a few seconds, as from a real host, so the progress can be seen
-  const host = await startMelodyHost({ folderPaceMs: 120 });
+  const host = await startMelodyHost({ folderPaceMs: 250 });
   const router = downloadRouter(
     downloadRouteOptionsFromEnv({ ...process.env, MELODY_FILE_HOST: host.url, MELODY_FOLDER_HOST: host.url, MELODY_ALLOW_LOOPBACK_HTTP: '1' }),
   );

@@ -200,7 +200,8 @@ describe('folder downloads against the stand-in host', () => {
     const id = [...standInIds()][0];
     const m = new SongMelody({ title: 'a title no folder row has', fileId: id, type: MelodyType.A });
     host.mode = mode;
-    Downloader.idleMs = 300;
+    // only the host that goes quiet is given a short idle time
+    if (mode === 'stalled') Downloader.idleMs = 300;
     Downloader.appDirectory = '';
     try {
       const got = await Downloader.downloadMelody(m);
