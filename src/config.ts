@@ -18,7 +18,10 @@ export function resolveSongKey(text: string, expectedKey?: string | null): strin
 
 // ---- styled spans -------------------------------------------------------------------
 
-/** One styled piece of text; null fields take the screen's base style. */
+/**
+ * One styled piece of text; null fields take the screen's base style. Spacers (hair spaces at
+ * size 10) are drawn in the body font, the font their width is measured in.
+ */
 export interface StyledSpan {
   text: string;
   /** ARGB colour. */
@@ -43,7 +46,7 @@ function colours(dark: boolean): { text: number; background: number } {
  * are drawn in (fonts differ; no constant fits them all).
  */
 export function spacerWidth(): number {
-  // a run, so the width of one comes out to a fraction of a pixel
+  // one is a small fraction of a pixel: measured over a run of ten, more finely
   const w = textWidth(hairSpace.repeat(10), 10) / 10;
   return w > 0 ? w : 1;
 }
