@@ -110,13 +110,14 @@ export class AudioPlayer2 {
     }
     if (mode !== 'opus') return;
     AudioPlayer2.useOpusPlayer = true;
-    if (AudioPlayer2.ticker === null) {
-      AudioPlayer2.ticker = setInterval(() => {
-        AudioPlayer2.opusPlayerPositionStream.add(AudioPlayer2.opusPlayer ? AudioPlayer2.opusPlayer.position() : 0);
-      }, 1000);
-    }
+    if (AudioPlayer2.ticker === null) AudioPlayer2.ticker = AudioPlayer2.createPositionStream((v) => AudioPlayer2.opusPlayerPositionStream.add(v));
     AudioPlayer2.notesDirectory = await getMelodyFs().appDirectory();
     AudioPlayer2._copyMidFiles().catch(reportFailure('Copy Notes Error: '));
+  }
+
+  /** Each second, the current Opus player's position in seconds, or 0 without one. */
+  static createPositionStream(listener: (seconds: number) => void): ReturnType<typeof setInterval> {
+    return setInterval(() => listener(AudioPlayer2.opusPlayer ? AudioPlayer2.opusPlayer.position() : 0), 1000);
   }
 
   /** Copies the pitch notes into the notes directory unless "A.opus" is there already. */

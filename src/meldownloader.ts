@@ -2,7 +2,7 @@
 // a background worker (51..100). The folder is unpacked beside its place and moved there only
 // when complete, so a cut-off run never leaves a half folder that counts as downloaded.
 import { Melody2 } from './models/melody2';
-import { workerReady, type UnzipPort } from './melody_unzip';
+import { unZipWorker, workerReady, type UnzipPort } from './melody_unzip';
 import { getMelodyFs, joinPath } from './platform/melody_fs';
 import { openDownload, startsWith } from './platform/melody_http';
 import { print } from './platform/print';
@@ -24,6 +24,8 @@ export class MelDownloader {
   static folderProgress = new Map<string, number>();
   /** How long a fetch may go without data. */
   static idleMs = folderIdleMs;
+  /** The worker's entry: it takes the paths, unpacks, and answers progress and the result. */
+  static unZipWorker = unZipWorker;
   static startWorker: StartUnzipWorker = () => Promise.reject(new Error('No unpacking worker on this platform'));
 
   /** The unpacking place of a folder, next to it in "mel". */

@@ -66,11 +66,11 @@ describe('the download screen', () => {
 
   it('ticking book 1 downloads 1 and c; afterwards the books of c show ticked too', async () => {
     const { model } = setUp(new Map());
-    await model.checkDisk();
+    await model.getIsDownloadedMap();
     model.toggle(1);
     await model.tap();
     model.updateProgress();
-    await model.checkDisk();
+    await model.getIsDownloadedMap();
     expect([20, 21, 12, 4, 1].every((lk) => model.current.isDownloaded.get(lk))).toBe(true);
     expect(model.current.isDownloaded.get(7)).toBe(false);
   });
@@ -82,7 +82,7 @@ describe('the download screen', () => {
         ['c', [true, false]],
       ]),
     );
-    await model.checkDisk();
+    await model.getIsDownloadedMap();
     model.toggle(1);
     model.toggle(8);
     await model.tap();
@@ -100,7 +100,7 @@ describe('the download screen', () => {
     fs.deleteDir = async () => {
       throw new Error('busy');
     };
-    await model.checkDisk();
+    await model.getIsDownloadedMap();
     expect(model.current.isDownloaded.get(8)).toBe(true);
     model.toggle(8);
     model.toggle(7);
@@ -126,7 +126,7 @@ describe('the download screen', () => {
 
   it('an alert after the screen closed is not shown', async () => {
     const { model } = setUp(new Map([['c', [false]]]));
-    await model.checkDisk();
+    await model.getIsDownloadedMap();
     model.toggle(20);
     const run = model.downloadMels();
     model.dispose();

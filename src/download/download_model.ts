@@ -111,7 +111,7 @@ export class DownloadPageModel {
 
   initState(): void {
     this.updateProgress();
-    this.checkDisk().catch(reportFailure('Melody folder check failed: '));
+    this.getIsDownloadedMap().catch(reportFailure('Melody folder check failed: '));
   }
 
   dispose(): void {
@@ -123,7 +123,7 @@ export class DownloadPageModel {
   }
 
   /** Ticks every book whose folder is on the device. */
-  async checkDisk(): Promise<void> {
+  async getIsDownloadedMap(): Promise<void> {
     const d = await this.services.getAppDirectory();
     const present = new Map<string, boolean>();
     const ticks = new Map<number, boolean>();
@@ -140,7 +140,7 @@ export class DownloadPageModel {
     const shownProgress = this.services.progress();
     const percentage = getPercentage(shownProgress);
     this.set({ shownProgress, percentage });
-    if (this.state.lastPercentage < 100 && percentage === 100) this.checkDisk().catch(reportFailure('Melody folder check failed: '));
+    if (this.state.lastPercentage < 100 && percentage === 100) this.getIsDownloadedMap().catch(reportFailure('Melody folder check failed: '));
     this.set({ lastPercentage: percentage });
     if (this.state.waiting) {
       if (this.state.waitTicks <= 0) this.set({ waiting: false });
@@ -189,7 +189,7 @@ export class DownloadPageModel {
         }
       } catch (e) {
         print('Clean-up Error: ', e);
-        this.alert(alertCleanUp);
+        this.showAlert(alertCleanUp);
         return;
       }
       print('Folders To Download: ', fetch.length);
@@ -217,12 +217,12 @@ export class DownloadPageModel {
       print('Download Error: ', e);
       results = [false];
     }
-    if (results[0] === true && results[1] !== true) this.alert(alertExtract);
-    else if (results[0] !== true) this.alert(alertDownload);
+    if (results[0] === true && results[1] !== true) this.showAlert(alertExtract);
+    else if (results[0] !== true) this.showAlert(alertDownload);
     if (!(results[0] === true && results[1] === true)) this.services.progress().delete(f);
   }
 
-  private alert(message: string): void {
+  private showAlert(message: string): void {
     if (this.disposed) return;
     this.set({ alerts: [...this.state.alerts, message] });
   }
