@@ -86,8 +86,10 @@ function startTime(pid: number | 'self'): string | null | 'gone' {
     // no such process, or no /proc on this system
     return code(e) === 'ENOENT' && nfs.existsSync('/proc/self/stat') ? 'gone' : null;
   }
-  // the fields after the command name (which may hold blanks and parentheses); the start time is field 22
+  // the fields after the command name (which may hold blanks and parentheses): the state is
+  // field 3 (Z or X for a process that has ended and not yet been reaped), the start time field 22
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  if (fields[0] === 'Z' || fields[0] === 'X') return 'gone';
   return fields[19] ?? null;
 }
 
@@ -95,7 +97,11 @@ let ownStamp: string | null = null;
 
 /** What this process writes into the lock files it holds. */
 function ownHolder(): string {
-  return (ownStamp ??= `${process.pid} ${startTime('self') ?? ''}\n`);
+  if (ownStamp === null) {
+    const start = startTime('self');
+    ownStamp = `${process.pid} ${start === null || start === 'gone' ? '' : start}\n`;
+  }
+  return ownStamp;
 }
 
 /** Whether the holder named by a lock file's content is a live process. */
