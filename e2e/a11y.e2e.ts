@@ -29,7 +29,13 @@ function acceptedException(rule: string, html: string): boolean {
   return rule === 'color-contrast' && /class="vx-chord"/.test(html);
 }
 
+/** Colours are read once every transition (a theme fade, a button coming enabled) has ended. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length)).toBe(0);
+}
+
 async function check(page: Page, where: string, out: string[]): Promise<void> {
+  await settled(page);
   const r = await new AxeBuilder({ page }).analyze();
   for (const v of r.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -45,8 +51,7 @@ async function setTheme(page: Page, dark: boolean): Promise<void> {
     await page.evaluate(() => (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme());
   }
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', want);
-  // colours are read once the 200 ms fade has ended
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await settled(page);
 }
 
 async function home(page: Page): Promise<void> {
@@ -99,6 +104,13 @@ for (const dark of [true, false]) {
       await check(page, 'melody dialog', out);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
+      // Play: the player card, or the dialog of a melody that cannot be had
+      await screen.getByTestId('play-card').click();
+      const outcome = screen.getByTestId('player-card').or(page.getByRole('dialog'));
+      await expect(outcome).toBeVisible({ timeout: 30_000 });
+      await check(page, 'melody playing or not available', out);
+      if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
+      else await screen.getByRole('button', { name: 'Stop' }).click();
       await home(page);
     }
 
@@ -150,6 +162,45 @@ for (const dark of [true, false]) {
     await expect(top(page).getByRole('heading', { name: 'Support' })).toBeVisible();
     await check(page, 'support', out);
 
+    expect(out).toEqual([]);
+  });
+}
+
+const oldScript = Book.books.filter((b) => b.oldGermanScript && !b.hiddenFromHome).map((b) => b.lk);
+const worksheetSong = all.find((s) => oldScript.includes(s.book ?? -1) && findableByTitle(s, all));
+
+for (const dark of [true, false]) {
+  test(`presentation, print, worksheet and downloads, ${dark ? 'dark' : 'light'} theme: no serious or critical findings`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const out: string[] = [];
+    await startFresh(page);
+    await setTheme(page, dark);
+    let screen = await openBySearch(page, chorded);
+    await screen.getByRole('button', { name: 'Present' }).click();
+    await expect(songScreen(page)).toHaveCount(0);
+    await check(page, 'presentation', out);
+    await page.goBack();
+    await expect(songScreen(page)).toBeVisible();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Print Song' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Print' })).toBeVisible();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await check(page, 'print', out);
+    await page.goBack();
+    await home(page);
+    if (worksheetSong) {
+      screen = await openBySearch(page, worksheetSong);
+      await screen.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Sütterlin Worksheet' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Print' })).toBeVisible();
+      await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await check(page, 'worksheet', out);
+      await page.goBack();
+      await home(page);
+    }
+    await page.evaluate(() => (window as unknown as { voxtaleShell: { openDownloads(): void } }).voxtaleShell.openDownloads());
+    await expect(top(page).getByRole('heading').first()).toBeVisible();
+    await check(page, 'downloads', out);
     expect(out).toEqual([]);
   });
 }

@@ -87,6 +87,7 @@ export function buildPlayerControls({ model, state, openMelodyDialog }: Props): 
             <Select
               size="small"
               variant="standard"
+              SelectDisplayProps={{ 'aria-label': 'Melody' }}
               value={state.selectedMelody ? state.melodies.indexOf(state.selectedMelody) : ''}
               onChange={(e) => {
                 const m = state.melodies[Number(e.target.value)];
