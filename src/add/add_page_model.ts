@@ -68,6 +68,7 @@ export class AddPageModel {
   private s: AddState;
   private listeners = new Set<() => void>();
   private closed = false;
+  private finished = false;
   private deleting = false;
   readonly songRequest: NewSongRecord;
 
@@ -225,11 +226,18 @@ export class AddPageModel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.finished = true;
     this.ui.closeScreen();
   }
 
+  /** The screen went away without the model closing it: later answers change nothing. */
   dispose(): void {
     this.closed = true;
+  }
+
+  /** The screen is shown (again, after a development remount). */
+  attach(): void {
+    if (!this.finished) this.closed = false;
   }
 
   get isClosed(): boolean {

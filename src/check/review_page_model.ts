@@ -109,6 +109,7 @@ export class ReviewPageModel {
   };
   private listeners = new Set<() => void>();
   private closed = false;
+  private finished = false;
 
   constructor(
     readonly songChange: SongChangeRecord,
@@ -221,11 +222,18 @@ export class ReviewPageModel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.finished = true;
     this.ui.closeScreen();
   }
 
+  /** The screen went away without the model closing it: later answers change nothing. */
   dispose(): void {
     this.closed = true;
+  }
+
+  /** The screen is shown (again, after a development remount). */
+  attach(): void {
+    if (!this.finished) this.closed = false;
   }
 
   private set(next: Partial<ReviewState>): void {

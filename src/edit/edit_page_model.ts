@@ -77,6 +77,7 @@ export class EditPageModel {
   private s: EditState;
   private listeners = new Set<() => void>();
   private closed = false;
+  private finished = false;
   private retrying = false;
 
   constructor(
@@ -258,12 +259,18 @@ export class EditPageModel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.finished = true;
     this.closeScreen();
   }
 
-  /** The screen went away without the model closing it. */
+  /** The screen went away without the model closing it: later answers change nothing. */
   dispose(): void {
     this.closed = true;
+  }
+
+  /** The screen is shown (again, after a development remount). */
+  attach(): void {
+    if (!this.finished) this.closed = false;
   }
 
   private set(next: Partial<EditState>): void {

@@ -122,6 +122,7 @@ export class SettingsModel {
 
   /** Opening the screen. */
   init(): void {
+    this.closed = false;
     const stored = this.store.read('useFraktur');
     this.set({ useFraktur: stored === true });
     this.checkVersions().catch(reportFailure('checkVersions: '));
