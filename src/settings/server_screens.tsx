@@ -9,9 +9,10 @@ import { EditPage } from '../edit/edit_page';
 import { EditPageModel, type EditServer } from '../edit/edit_page_model';
 import { homeScreenLinks } from '../home/home_links';
 import type { Song } from '../models/song';
-import { showMessage } from '../shell/messages';
+import { showMessage } from '../messages';
 import { pageStack } from '../shell/page_stack';
 import { songScreenLinks } from '../song/song_screen_links';
+import { settingsScreenLinks } from './settings_links';
 import { SettingsPage, type SettingsPageActions } from './settings_page';
 import { SettingsModel, type ReviewRecord, type SettingsServer, type SettingsStore } from './settings_model';
 
@@ -33,7 +34,6 @@ export interface ServerScreensDeps {
   isAppUpdateRequired(): Promise<boolean | null>;
   toggleTheme(): void;
   showChangelog(): void;
-  openDownloadPage?: () => void;
 }
 
 /**
@@ -94,7 +94,8 @@ export function makeServerScreens(deps: ServerScreensDeps) {
     const actions: SettingsPageActions = {
       toggleTheme: deps.toggleTheme,
       showChangelog: deps.showChangelog,
-      openDownloadPage: deps.openDownloadPage,
+      openDownloadPage: () => settingsScreenLinks.openDownloadPage?.(),
+      hasDownloadPage: () => settingsScreenLinks.openDownloadPage !== undefined,
       openReviewPage: (r: ReviewRecord, cb) => openReviewPage(r as unknown as SongChangeRecord, cb),
       openAddPage: (r: ReviewRecord, cb) => openAddPage(r as unknown as NewSongRecord, true, cb),
     };

@@ -26,7 +26,8 @@ export interface SettingsPageActions {
   toggleTheme(): void;
   showChangelog(): void;
   /** The melody download screen; the card shows once it is part of the app. */
-  openDownloadPage?: () => void;
+  openDownloadPage: () => void;
+  hasDownloadPage: () => boolean;
   openReviewPage(record: ReviewRecord, callback: () => void): void;
   openAddPage(record: ReviewRecord, callback: () => void): void;
 }
@@ -155,7 +156,7 @@ export function SettingsPage({ model, actions }: { model: SettingsModel; actions
             <Button onClick={() => model.requestUpdate().catch(reportFailure('Update failed: '))}>{s.updateAvailable ? 'Update' : 'Refresh'}</Button>
           </Box>
         </Card>
-        {actions.openDownloadPage && <RowCard icon={<DownloadIcon />} title="Download Melodies" onClick={actions.openDownloadPage} />}
+        {actions.hasDownloadPage() && <RowCard icon={<DownloadIcon />} title="Download Melodies" onClick={actions.openDownloadPage} />}
         <RowCard icon={<PaletteIcon />} title="Toggle Theme" onClick={actions.toggleTheme} />
         <Card sx={{ m: 1 }}>
           <FormControlLabel
