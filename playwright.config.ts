@@ -9,6 +9,8 @@ function systemChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4188);
 const harnessPort = Number(process.env.HARNESS_PORT ?? 4189);
+// the built app talks to the backend at 127.0.0.1:1337 unless VITE_PARSE_SERVER_URL said otherwise
+const parsePort = Number(process.env.E2E_PARSE_PORT ?? 1337);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,6 +28,14 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // a throwaway Parse Server on an embedded PostgreSQL, removed when the run ends
+      command: 'npx tsx scripts/e2e_server.ts',
+      url: `http://127.0.0.1:${parsePort}/parse/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 20_000 },
+    },
     {
       command: `node scripts/serve.mjs --port ${port} --melody-stand-in`,
       url: `http://127.0.0.1:${port}`,

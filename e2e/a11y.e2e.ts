@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Book } from '../src/models/book';
-import { catalogue, findableByTitle, openBySearch, searchFriendly, songScreen, startFresh, top } from './app_support';
+import { catalogue, findableByTitle, openBySearch, searchFriendly, songScreen, startFresh, toggleThemeInSettings, top } from './app_support';
 
 const all = catalogue();
 const melodies = JSON.parse(readFileSync(new URL('../src/data/json/globalSongMelodyList.json', import.meta.url), 'utf8')) as { title: string }[];
@@ -47,9 +47,7 @@ async function check(page: Page, where: string, out: string[]): Promise<void> {
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
   const want = dark ? 'dark' : 'light';
-  if ((await page.locator('[data-theme]').getAttribute('data-theme')) !== want) {
-    await page.evaluate(() => (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme());
-  }
+  if ((await page.locator('[data-theme]').getAttribute('data-theme')) !== want) await toggleThemeInSettings(page);
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', want);
   await settled(page);
 }
@@ -69,11 +67,29 @@ for (const dark of [true, false]) {
     const out: string[] = [];
     await page.goto('/');
     await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible({ timeout: 15_000 });
-    await setTheme(page, dark);
-    await check(page, 'changelog', out);
     await page.goBack();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+    await setTheme(page, dark);
     await check(page, 'home, first start', out);
+
+    // settings, the code dialog, the changelog from it, and the suggestion screen
+    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await check(page, 'settings', out);
+    await top(page).getByRole('button', { name: 'Code' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check(page, 'code dialog', out);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await top(page).getByText('Changelog', { exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: 'Changelog' })).toBeVisible();
+    await check(page, 'changelog', out);
+    await back(page);
+    await back(page);
+    await top(page).getByText('Suggest New Song').click();
+    await expect(top(page).getByRole('heading', { name: 'Suggest New Song' })).toBeVisible();
+    await check(page, 'suggestion', out);
+    await back(page);
+    await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
 
     // the song screen: chords above and inline, split view, the menu, the collection dialog
     let screen = await openBySearch(page, chorded);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { MemoryFileSystem } from '../src/platform/fs_memory';
 import { VaskImpl } from '../src/vask/vask_impl';
-import { startFresh, top, watchErrors } from './app_support';
+import { startFresh, toggleThemeInSettings, top, watchErrors } from './app_support';
 
 /** A sound box file holding a record of a type the app does not know. */
 async function undecodableBox(name: string): Promise<number[]> {
@@ -33,7 +33,7 @@ test.describe('start-up', () => {
     await startFresh(page);
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'dark');
     const dark = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await page.evaluate(() => (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme());
+    await toggleThemeInSettings(page);
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
     // the box store appends the change to its file in the background
     await page.waitForTimeout(500);
@@ -45,24 +45,22 @@ test.describe('start-up', () => {
 
   test('a theme switch is animated over 200 ms, app bars and cards included', async ({ page }) => {
     await startFresh(page);
-    const transitions = await page.evaluate(() => {
-      (window as unknown as { voxtaleShell: { switchTheme(): void } }).voxtaleShell.switchTheme();
-      // the new styles apply at the next frame; the transitions then run
-      return new Promise<string[]>((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const page = document.querySelector('.vx-page:not([aria-hidden])')!;
-            const of = (el: Element | null, what: string) =>
-              (el?.getAnimations() ?? [])
-                .filter((a) => (a as CSSTransition).transitionProperty === 'background-color')
-                .map((a) => `${what} ${String(a.effect?.getTiming().duration)}`);
-            resolve([...of(page.querySelector('.MuiAppBar-root'), 'app bar'), ...of(page.querySelector('.vx-section'), 'card')]);
-          }),
-        ),
-      );
+    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    // the transitions that start are recorded as they start, whatever the machine's speed
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTransitions: string[] }).seenTransitions = seen;
+      document.addEventListener('transitionrun', (e) => {
+        const el = e.target as Element;
+        if (e.propertyName !== 'background-color' || !el.closest('.vx-page:not([aria-hidden])')) return;
+        const what = el.classList.contains('MuiAppBar-root') ? 'app bar' : el.classList.contains('MuiCard-root') ? 'card' : null;
+        if (what) seen.push(`${what} ${getComputedStyle(el).transitionDuration.split(', ')[0]}`);
+      });
     });
-    expect(transitions).toEqual(['app bar 200', 'card 200']);
+    await top(page).getByText('Toggle Theme').click();
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
+    await expect.poll(() => page.evaluate(() => [...new Set((window as unknown as { seenTransitions: string[] }).seenTransitions)].sort())).toEqual(['app bar 0.2s', 'card 0.2s']);
   });
 
   test('a second tab, whose boxes are held by the first, says so and offers a retry', async ({ context }) => {

@@ -67,3 +67,12 @@ export async function openBySearch(page: Page, s: RawSong): Promise<Locator> {
   await expect(screen).toBeVisible();
   return screen;
 }
+
+/** Switches the theme as a reader does: the settings screen's "Toggle Theme", then back home. */
+export async function toggleThemeInSettings(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await top(page).getByText('Toggle Theme').click();
+  await top(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+}

@@ -60,7 +60,8 @@ test('a folder downloaded on the download screen plays without the file host', a
   test.skip(!inFolder2, 'no song of book 2 has its melody in folder 2');
   const s = inFolder2!;
   await openApp(page);
-  await page.evaluate(() => (window as unknown as { voxtaleShell: { openDownloads(): void } }).voxtaleShell.openDownloads());
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.locator('.vx-page:not([aria-hidden])').getByText('Download Melodies').click();
   const screen = page.getByTestId('download-page');
   await expect(page.getByRole('heading', { name: 'Download Melodies' })).toBeVisible();
   const book2 = Book.fromBookNum(2).name;

@@ -1,14 +1,12 @@
 // First: the file-system worker starts loading while the modules below are evaluated.
 import './platform/browser/opfs_start';
-import { main as boxes } from './boxes';
-import { currentTheme } from './mytheme';
 import { installMelodyScreens } from './download/install_melodies';
-import { openDownloadPage } from './download/open_download';
 import { installBrowserPlatform } from './platform/browser/install';
 import { installBrowserMelodies } from './platform/browser/melody_browser';
 import { useBrowserFileSystem as selectBrowserFileSystem } from './platform/browser/opfs_fs';
 import { reportFailure } from './platform/print';
 import { showMessage } from './messages';
+import { installServerScreens } from './settings/install_server_screens';
 import { initUi, runApp } from './shell/my_app';
 import { main } from './shell/startup';
 // Every screen registers itself with the page registry as its module loads.
@@ -30,6 +28,7 @@ for (const [what, install] of [
   ['File system selection failed: ', selectBrowserFileSystem],
   ['Melody set-up failed: ', installBrowserMelodies],
   ['Melody screens set-up failed: ', installMelodyScreens],
+  ['Server screens set-up failed: ', installServerScreens],
 ] as const) {
   try {
     install();
@@ -39,16 +38,6 @@ for (const [what, install] of [
 }
 // Ask the browser to keep the box directory when storage runs short.
 navigator.storage?.persist?.().catch(reportFailure('Persistent storage request failed: '));
-// A small handle for checking the shell from outside (browser tests) until the settings screen has the switch.
-Object.defineProperty(window, 'voxtaleShell', {
-  value: Object.freeze({
-    switchTheme: () => {
-      // Not before start-up has opened the boxes: the flag is read from them on first use.
-      if (boxes.mainBox) currentTheme().switchTheme().catch(reportFailure('Theme switch failed: '));
-    },
-    openDownloads: openDownloadPage,
-  }),
-});
 main({
   initUi,
   startUi: runApp,

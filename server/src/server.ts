@@ -61,6 +61,9 @@ export function parseOptions(config: ServerConfig, serverUrl: string, databaseUr
     pages: { encodePageParamHeaders: true },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     allowOrigin: config.allowOrigins.join(','),
+    // the app's own headers, which Parse Server's CORS list leaves out: without them a browser's
+    // preflight refuses every request
+    allowHeaders: ['X-Parse-Client-Key', 'X-Parse-Installation-Id'],
     accountLockout: { duration: config.lockoutMinutes, threshold: config.lockoutThreshold, unlockOnPasswordReset: true },
     sessionLength: config.sessionLengthSeconds,
     expireInactiveSessions: true,

@@ -47,7 +47,6 @@ export function EditPage({ model }: { model: EditPageModel }) {
           variant="standard"
           inputRef={editor}
           value={s.text}
-          aria-label="Song text"
           onChange={(e) => model.onEditorChange(e.target.value, selectionOf(e.target as HTMLTextAreaElement))}
           onSelect={(e) => model.onSelectionChange(selectionOf(e.target as HTMLTextAreaElement))}
           slotProps={{ input: { disableUnderline: true, sx: { fontSize: s.fontSize } }, htmlInput: { 'aria-label': 'Song text' } }}

@@ -7,11 +7,13 @@ import { ReviewPage } from '../check/review_page';
 import { ReviewPageModel, type ReviewServer, type SongChangeRecord } from '../check/review_page_model';
 import { EditPage } from '../edit/edit_page';
 import { EditPageModel, type EditServer } from '../edit/edit_page_model';
-import { homeScreenLinks } from '../home/home_links';
 import type { Song } from '../models/song';
 import { showMessage } from '../messages';
+import { showWhatsNewDialog } from '../dialogs/whatsnew';
+import { resetWord } from '../shell/app_settings';
+import { openPage } from '../shell/open_pages';
 import { pageStack } from '../shell/page_stack';
-import { songScreenLinks } from '../song/song_screen_links';
+import { reportFailure } from '../platform/print';
 import { settingsScreenLinks } from './settings_links';
 import { SettingsPage, type SettingsPageActions } from './settings_page';
 import { SettingsModel, type ReviewRecord, type SettingsServer, type SettingsStore } from './settings_model';
@@ -19,7 +21,6 @@ import { SettingsModel, type ReviewRecord, type SettingsServer, type SettingsSto
 export interface ServerScreensDeps {
   settingsServer: SettingsServer;
   settingsStore: SettingsStore;
-  resetWord: string;
   addServer: AddServer;
   newSongRecord(): NewSongRecord;
   editServer: EditServer;
@@ -33,7 +34,6 @@ export interface ServerScreensDeps {
   isDark(): boolean;
   isAppUpdateRequired(): Promise<boolean | null>;
   toggleTheme(): void;
-  showChangelog(): void;
 }
 
 /**
@@ -93,25 +93,17 @@ export function makeServerScreens(deps: ServerScreensDeps) {
   function openSettings(): void {
     const actions: SettingsPageActions = {
       toggleTheme: deps.toggleTheme,
-      showChangelog: deps.showChangelog,
+      showChangelog: () => {
+        showWhatsNewDialog({ openChangelog: () => openPage('changelog', {}) }, true).catch(reportFailure('Changelog failed: '));
+      },
       openDownloadPage: () => settingsScreenLinks.openDownloadPage?.(),
       hasDownloadPage: () => settingsScreenLinks.openDownloadPage !== undefined,
       openReviewPage: (r: ReviewRecord, cb) => openReviewPage(r as unknown as SongChangeRecord, cb),
       openAddPage: (r: ReviewRecord, cb) => openAddPage(r as unknown as NewSongRecord, true, cb),
     };
-    const model = new SettingsModel(deps.settingsServer, deps.settingsStore, deps.resetWord);
+    const model = new SettingsModel(deps.settingsServer, deps.settingsStore, resetWord);
     closablePage().push(() => <SettingsPage model={model} actions={actions} />);
   }
 
   return { openAddPage, openEditPage, openReviewPage, openSettings };
-}
-
-/** Shows the entries of these screens on the home and song screens. */
-export function registerServerScreens(deps: ServerScreensDeps): void {
-  const screens = makeServerScreens(deps);
-  homeScreenLinks.openSettings = screens.openSettings;
-  homeScreenLinks.openAddPage = () => screens.openAddPage(null, false, null);
-  songScreenLinks.openSettings = screens.openSettings;
-  songScreenLinks.openEditPage = screens.openEditPage;
-  songScreenLinks.isAppUpdateRequired = deps.isAppUpdateRequired;
 }

@@ -2,7 +2,7 @@
 // the reviewer lists with their paging and the code-entry dialog.
 import { format } from 'date-fns';
 import { print, reportFailure } from '../platform/print';
-import { UtcDateTime } from '../vask';
+import { asUtc, datesEqual, fieldsOf } from '../date_time';
 
 export const reviewerPageSize = 5;
 
@@ -52,15 +52,12 @@ export interface SettingsState {
 }
 
 /** Same instant and same kind of time: a local date never equals a UTC one. */
-export function sameDate(a: Date | null, b: Date | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.getTime() === b.getTime() && (a instanceof UtcDateTime) === (b instanceof UtcDateTime);
-}
+export const sameDate = datesEqual;
 
-/** The date's own fields: a UTC date is shown in UTC, a local one in local time. */
+/** The date's own fields as a local date, so a UTC date is shown in UTC. */
 function ownFields(d: Date): Date {
-  if (!(d instanceof UtcDateTime)) return d;
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+  const f = fieldsOf(d);
+  return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.ms);
 }
 
 export function formatDbVersion(d: Date): string {
@@ -70,8 +67,7 @@ export function formatDbVersion(d: Date): string {
 /** A list row's time, as the server sent it. */
 export function formatCreated(d: Date | null): string {
   if (d === null) return '';
-  const utc = d instanceof UtcDateTime ? d : new UtcDateTime(d.getTime());
-  return format(ownFields(utc), 'MMM dd - hh:mm a');
+  return format(ownFields(asUtc(d)), 'MMM dd - hh:mm a');
 }
 
 export function changeRowText(r: ReviewRecord): string {
