@@ -79,7 +79,9 @@ test('a folder downloaded on the download screen plays without the file host', a
 
   // from now on the file host is down: only the folder can give the melody
   await page.route('**/melody-files/**', (r) => r.abort());
-  await page.getByRole('button', { name: 'Back' }).click();
+  // back from the download screen and from the settings screen
+  await page.locator('.vx-page:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.vx-page:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
   const song = await open(page, s);
   await song.getByTestId('play-card').click();
   const m = firstMelody(s)!;

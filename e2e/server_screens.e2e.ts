@@ -107,6 +107,8 @@ test('a suggested song, approved by a reviewer, reaches another reader and searc
   const review = await newReader(browser);
   await signInAsReviewer(review);
   const songs = top(review).getByRole('region', { name: 'Unreviewed Songs' });
+  // the lists were loaded before the sign-in: the header row loads them again
+  await songs.getByText('Unreviewed Songs').click();
   // the list holds five at a time: page until the new record shows
   for (let n = 0; n < 20 && !(await songs.getByText(title).isVisible()); n++) {
     const next = songs.getByRole('button', { name: 'Next' });
@@ -130,7 +132,7 @@ test('a suggested song, approved by a reviewer, reaches another reader and searc
 
 test('a correction, approved by a reviewer, shows in the other reader\'s song text', async ({ browser }) => {
   const all = catalogue();
-  const song = all.find((s) => s.book === 3 && !s.body.includes('<') && findableByTitle(s, all) && s.song != null);
+  const song = all.find((s) => s.book === 3 && !s.body.includes('<') && findableByTitle(s, all));
   test.skip(!song, 'no plain Hymns song to correct');
   const s = song!;
   const added = unique('Nachtrag');
@@ -152,6 +154,7 @@ test('a correction, approved by a reviewer, shows in the other reader\'s song te
   const review = await newReader(browser);
   await signInAsReviewer(review);
   const changes = top(review).getByRole('region', { name: 'Unreviewed Changes' });
+  await changes.getByText('Unreviewed Changes').click();
   const row = changes.getByText(new RegExp(`ID: ${s.i}$`)).first();
   for (let n = 0; n < 20 && !(await row.isVisible()); n++) {
     const next = changes.getByRole('button', { name: 'Next' });

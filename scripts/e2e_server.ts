@@ -21,5 +21,9 @@ async function stop(): Promise<void> {
     process.exit(0);
   }
 }
+// connections cut by the database's own shutdown are expected once stopping has begun
+process.on('uncaughtException', (e) => {
+  if (!stopping) throw e;
+});
 process.on('SIGTERM', () => void stop());
 process.on('SIGINT', () => void stop());

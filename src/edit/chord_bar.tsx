@@ -8,13 +8,12 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import type { KeyChord } from '../models/chord';
 import { chordNote, chordNoteExample } from './chord_editing';
 
-// The chord colour, the same red as the chords in the song text.
-export const chordRed = '#f44336';
-// A darker red for the note, readable on white and dark surfaces alike.
-const noteRed = '#d32f2f';
+// Red labels in the shade of red that reads at 4.5:1 or better on the theme's surface.
+const readableRed = (t: Theme): string => (t.palette.mode === 'dark' ? '#ef5350' : '#c62828');
 
 export function ChordBar({ chords, onChord }: { chords: string[]; onChord: (chord: string) => void }) {
   return (
@@ -29,7 +28,9 @@ export function ChordBar({ chords, onChord }: { chords: string[]; onChord: (chor
           onClick={() => onChord(c)}
           sx={{ fontSize: 14, textTransform: 'none', flexShrink: 0, color: 'text.primary' }}
         >
-          <span style={{ color: chordRed, fontWeight: 700 }}>{c}</span>
+          <Box component="span" sx={{ color: readableRed, fontWeight: 700 }}>
+            {c}
+          </Box>
         </Button>
       ))}
     </Box>
@@ -80,7 +81,7 @@ export function SizeButtons({ onDown, onUp }: { onDown: () => void; onUp: () => 
 
 export function ChordNote() {
   return (
-    <Typography sx={{ color: noteRed, px: 1 }}>
+    <Typography sx={{ color: readableRed, px: 1 }}>
       {chordNote}
       {chordNoteExample}
     </Typography>

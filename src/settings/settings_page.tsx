@@ -97,7 +97,7 @@ function CodeEntryDialog({ open, onClose, onApply }: { open: boolean; onClose: (
     }
   }, [open]);
   return (
-    <Dialog open={open} onClose={onClose} aria-label="Code">
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Reviewer code' } }}>
       <DialogContent>
         <Stack direction="row" spacing={2} sx={{ pt: 1 }}>
           <TextField
