@@ -84,14 +84,13 @@ test.describe('reading a song', () => {
       await expect(menu).toBeVisible();
     };
     await open();
-    // the screens of the other entries (settings, corrections) are not part of this app yet
-    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Chords', 'Show Chords', 'Split View', 'Chords Inline', 'Print', 'Print Song', 'Copy']);
+    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Settings', 'Chords', 'Show Chords', 'Split View', 'Chords Inline', 'Edit', 'Make Correction', 'Print', 'Print Song', 'Copy']);
     await expect(menu.getByRole('menuitemcheckbox', { name: 'Show Chords' })).toHaveAttribute('aria-checked', 'true');
     await expect(menu.getByRole('menuitem', { name: 'Chords', exact: true })).toHaveAttribute('aria-disabled', 'true');
     await menu.getByRole('menuitemcheckbox', { name: 'Show Chords' }).click();
     await expect(menu).toBeHidden();
     await open();
-    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Chords', 'Show Chords', 'Print', 'Print Song', 'Copy']);
+    await expect(menu.getByRole('menuitem').or(menu.getByRole('menuitemcheckbox'))).toHaveText(['Settings', 'Chords', 'Show Chords', 'Edit', 'Make Correction', 'Print', 'Print Song', 'Copy']);
     await expect(menu.getByRole('menuitemcheckbox', { name: 'Show Chords' })).toHaveAttribute('aria-checked', 'false');
   });
 
