@@ -63,7 +63,9 @@ if (want('e2e')) {
     console.log(String(e));
     ok = false;
   }
-  if (ok) ok = sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // the browser tests' backend listens on E2E_PARSE_PORT (1337 unless set); the app is built to talk to it
+  const parseEnv = process.env.E2E_PARSE_PORT ? { VITE_PARSE_SERVER_URL: `http://127.0.0.1:${process.env.E2E_PARSE_PORT}/parse` } : {};
+  if (ok) ok = sh('npx', ['vite', 'build', '--logLevel', 'warn'], parseEnv);
   if (ok) ok = sh('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn']);
   if (!ok) check('browser test set-up', false);
   else {
