@@ -73,6 +73,16 @@ describe('progress arithmetic', () => {
   });
 });
 
+/** A progress map that records every value set for the folder, in order, each change once. */
+function recording(folder: string, seen: number[]): Map<string, number> {
+  return new (class extends Map<string, number> {
+    override set(k: string, v: number) {
+      if (k === folder && seen[seen.length - 1] !== v) seen.push(v);
+      return super.set(k, v);
+    }
+  })();
+}
+
 describe('folder downloads against the stand-in host', () => {
   let host: MelodyHost;
   let dir: string;
@@ -113,13 +123,9 @@ describe('folder downloads against the stand-in host', () => {
   it('downloads and unpacks a folder: exactly its entries, nothing else left behind', async () => {
     old();
     const seen: number[] = [];
-    const timer = setInterval(() => {
-      const p = MelDownloader.folderProgress.get('2');
-      if (p !== undefined && seen[seen.length - 1] !== p) seen.push(p);
-    }, 1);
+    MelDownloader.folderProgress = recording('2', seen);
     host.mode = 'slow';
     const results = await MelDownloader.downloadFolder(dir, '2');
-    clearInterval(timer);
     expect(results, lines.join('\n')).toEqual([true, true]);
     expect(listing('2')).toEqual(folderEntryNames('2').sort());
     expect(readdirSync(join(dir, 'mel')).sort()).toEqual(['2']);
@@ -160,15 +166,15 @@ describe('folder downloads against the stand-in host', () => {
 
   it('a gzip body counts, and the fetch progress stays within 1..50', async () => {
     host.mode = 'gzip';
-    const seen = new Set<number>();
-    const timer = setInterval(() => {
-      const p = MelDownloader.folderProgress.get('1');
-      if (p !== undefined) seen.add(p);
-    }, 0);
+    const seen: number[] = [];
+    MelDownloader.folderProgress = recording('1', seen);
     expect(await MelDownloader.downloadFolder(dir, '1')).toEqual([true, true]);
-    clearInterval(timer);
     expect(listing('1')).toEqual(folderEntryNames('1').sort());
-    expect([...seen].every((p) => p >= 1 && p <= 100)).toBe(true);
+    // the decoded body is longer than the announced length; the fetch still stops at 50, so the
+    // unpacking's 51.. follow without a step back
+    expect(seen[0]).toBeGreaterThanOrEqual(1);
+    expect(seen.every((p, i) => i === 0 || p >= seen[i - 1])).toBe(true);
+    expect(seen[seen.length - 1]).toBe(100);
   });
 
   it('hostile names: [true, false], nothing written, the old folder kept', async () => {

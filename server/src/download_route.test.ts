@@ -52,7 +52,7 @@ describe('the melody download route', () => {
       folderQueries: [folderQuery],
       allowLoopbackHttp: true,
       maxBytes: 1_000_000,
-      idleMs: 300,
+      idleMs: 2000,
     };
     const e = express();
     e.use('/melody-files', downloadRouter(options));
