@@ -34,13 +34,30 @@ songScreenLinks.openWorksheet = (title, body) =>
     </Suspense>
   ));
 
-// The screens' code is loaded while the app is idle, ahead of the first tap.
+// The screens' code is loaded while the app is idle, ahead of the first tap; pdf.js's worker
+// boots, and a one-line document sets pdfmake's fonts up, so the first real one waits for
+// neither.
 function preload(): void {
-  for (const load of [() => import('./print_page'), () => import('./worksheet_page')]) load().catch(reportFailure('Loading the print screens failed: '));
+  const failed = reportFailure('Loading the print screens failed: ');
+  import('./pdf_render')
+    .then((m) => {
+      m.startPdfWorker();
+      m.prefetchStandardFonts();
+    })
+    .catch(failed);
+  import('./print_page')
+    .then(() => import('./pdfgen'))
+    .then(async ({ PdfGen }) => {
+      const { PdfPageFormat } = await import('./page_format');
+      await PdfGen.createPdfSong(' ', ' ', PdfPageFormat.letter, 24);
+      const { fetchHandwritingFont } = await import('./worksheet_page');
+      await PdfGen.createPdfWorkSheet(' ', ' ', PdfPageFormat.letter, false, false, await fetchHandwritingFont());
+    })
+    .catch(failed);
 }
 if (typeof window !== 'undefined') {
   window.setTimeout(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 10_000 });
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 3000 });
     else preload();
-  }, 3000);
+  }, 2000);
 }

@@ -15,7 +15,7 @@ export interface WorkSheetPageProps {
   title: string;
 }
 
-async function fetchHandwritingFont(): Promise<Uint8Array> {
+export async function fetchHandwritingFont(): Promise<Uint8Array> {
   const r = await fetch(new URL(handwritingAsset, document.baseURI));
   if (!r.ok) throw new Error(`The handwriting font could not be loaded (HTTP ${r.status})`);
   return new Uint8Array(await r.arrayBuffer());
