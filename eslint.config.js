@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -24,10 +25,10 @@ const noBrowserThroughGlobalThis = ['window', 'document', 'localStorage', 'sessi
   message: 'core code reaches the browser through the interfaces in src/platform',
 }));
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'bench/node_modules/**', 'server/node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
     rules: {
