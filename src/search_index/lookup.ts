@@ -22,8 +22,10 @@ export interface Lookup {
   run(from: number, holding: Uint32Array, limit: number, out: number[]): void;
 }
 
-// What reaching the positions of one more word costs, in positions read in a row.
+// What reaching the positions of one more word costs, and reading a position that is not
+// next to the one before, in positions read in a row (a span of the postings).
 const perWord = 20;
+const perSpreadPosition = 4;
 
 /** The keys (from `from` on) of every position of the words. */
 function keysOfWords(ix: WordIndex, words: readonly number[], from: number, limit: number, out: number[]): void {
@@ -91,14 +93,14 @@ export function planPhrase(ix: WordIndex, keys: readonly string[], q: string): L
   // the words that end with the head: their positions are spread over the postings, a
   // few reads more per word than a span
   const group = head.length >= 3 ? endGroup(head) : -1;
-  if (group >= 0 && ix.endCount[group] + perWord * (ix.endStart[group + 1] - ix.endStart[group]) < cost) {
+  if (group >= 0 && perSpreadPosition * ix.endCount[group] + perWord * (ix.endStart[group + 1] - ix.endStart[group]) < cost) {
     const words = wordsEndingWith(ix, ix, group, head);
     if (words.length === 0) return null;
     anchor = 0;
     spans = [];
     for (const w of words) spans.push(postStart[w], postStart[w + 1]);
     range = null;
-    cost = totalOccurrences(ix, words) + perWord * words.length;
+    cost = perSpreadPosition * totalOccurrences(ix, words) + perWord * words.length;
   }
   if (anchor < 0) return 'none';
   const { keyStart, postings, context, blockKey } = ix;

@@ -126,13 +126,13 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   const id = new Uint32Array(count + 1);
   const wordStart = new Uint32Array(count + 1);
   const units = new Uint16Array(firstSeenStart[count]);
+  let at = 0;
   for (let n = 0; n < count; n++) {
     const w = order[n];
     id[w + 1] = n + 1;
-    const from = firstSeenStart[w];
-    const len = firstSeenStart[w + 1] - from;
-    units.set(chars.subarray(from, from + len), wordStart[n]);
-    wordStart[n + 1] = wordStart[n] + len;
+    const end = firstSeenStart[w + 1];
+    for (let i = firstSeenStart[w]; i < end; i++) units[at++] = chars[i];
+    wordStart[n + 1] = at;
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
   return { vocab: textOf(units, units.length), wordStart, tokens, keyStart };
@@ -150,7 +150,7 @@ function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uin
   // rank 0 stands for "the word has ended", which comes before every unit
   const base = alphabet + 1;
   let depth = 1;
-  while (depth < 3 && base ** (depth + 1) <= 1 << 20) depth++;
+  while (depth < 4 && base ** (depth + 1) <= 1 << 20) depth++;
   const buckets = base ** depth;
   const bucketOf = new Uint32Array(count);
   const bucketStart = new Uint32Array(buckets + 1);
@@ -182,8 +182,21 @@ function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uin
     const from = bucketStart[b];
     const to = bucketStart[b + 1];
     if (to - from < 2) continue;
-    // words shorter than the depth are alone in their bucket or equal there
-    order.subarray(from, to).sort(compare);
+    // (a word shorter than the depth is alone in its bucket)
+    if (to - from > 24) {
+      const part = Array.from(order.subarray(from, to)).sort(compare);
+      order.set(part, from);
+      continue;
+    }
+    for (let i = from + 1; i < to; i++) {
+      const w = order[i];
+      let j = i - 1;
+      while (j >= from && compare(order[j], w) > 0) {
+        order[j + 1] = order[j];
+        j--;
+      }
+      order[j + 1] = w;
+    }
   }
   return order;
 }
