@@ -17,7 +17,7 @@ export interface Lookup {
   cost: number;
   /**
    * Appends (ascending) the first keys from `from` on that hold the query until `out` holds
-   * `limit`; `holding` has every such key (and keys below `from` cleared).
+   * `limit`; `holding` has every key that holds it.
    */
   run(from: number, holding: Uint32Array, limit: number, out: number[]): void;
 }

@@ -3,7 +3,7 @@
 // whole text. Up to three code units, or four folded letters: the keys of that text's row.
 // Longer: the keys holding all its texts of three units and four letters are the candidates; in a large map the words then give
 // the keys that hold it, unless reading the candidates finds them sooner.
-import { clearBelow, popCount } from './bits';
+import { popCount } from './bits';
 import { fourLetterCode, keysHoldingAll, keysWithGram } from './grams';
 import type { KeySearchIndex } from './index';
 import { planContaining, planPhrase } from './lookup';
@@ -59,7 +59,6 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const budget = way.budget ?? (way.alwaysWords ? 0 : candidateChars <= lookupChars ? Infinity : lookupChars);
   const from = readInOrder(keys, holding, 0, budget, q, limit, out);
   if (from < 0) return out;
-  clearBelow(holding, from);
   lookup.run(from, holding, limit, out);
   return out;
 }
