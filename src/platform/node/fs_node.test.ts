@@ -22,8 +22,8 @@ interface Holder {
   exited: Promise<number | null>;
 }
 
-function holder(dir: string, name: string, puts: number): Holder {
-  const child = spawn(process.execPath, ['--import', 'tsx', fixture, dir, name, String(puts)], { stdio: ['pipe', 'pipe', 'inherit'] });
+function holder(dir: string, name: string, puts: number, mode = ''): Holder {
+  const child = spawn(process.execPath, ['--import', 'tsx', fixture, dir, name, String(puts), mode], { stdio: ['pipe', 'pipe', 'inherit'] });
   children.push(child);
   const said = new Promise<string>((resolve, reject) => {
     let out = '';
@@ -82,6 +82,25 @@ describe('the box lock across Node processes', () => {
     expect(readFileSync(join(dir, 'b.lock'), 'latin1')).toMatch(new RegExp(`^${other.child.pid} `));
     expect(await contentOf(dir, 'b')).toEqual(putsOf(other.child.pid!, 20));
     expect(readdirSync(dir)).toEqual(['b.vask']);
+  });
+});
+
+describe('a crash of the process', () => {
+  it('killed in the middle of a stream of awaited puts, it loses none that was acknowledged', async () => {
+    const dir = mkdtempSync(join(root, 'e-'));
+    const other = holder(dir, 'b', 0, 'stream');
+    expect(await other.said).toBe('open');
+    let acked = -1;
+    await new Promise<void>((resolve) => {
+      other.child.stdout!.on('data', (d: Buffer) => {
+        for (const m of d.toString().matchAll(/acked (\d+)\n/g)) acked = Math.max(acked, Number(m[1]));
+        if (acked >= 300) resolve();
+      });
+    });
+    other.child.kill('SIGKILL');
+    await other.exited;
+    const after = await contentOf(dir, 'b');
+    for (let i = 0; i <= acked; i++) expect(after.get(`${other.child.pid}-s${i}`), `put ${i}`).toBe('x'.repeat(i % 500));
   });
 });
 
