@@ -214,8 +214,9 @@ for (const dark of [true, false]) {
       await page.goBack();
       await home(page);
     }
-    await page.evaluate(() => (window as unknown as { voxtaleShell: { openDownloads(): void } }).voxtaleShell.openDownloads());
-    await expect(top(page).getByRole('heading').first()).toBeVisible();
+    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await top(page).getByText('Download Melodies').click();
+    await expect(top(page).getByRole('heading', { name: 'Download Melodies' })).toBeVisible();
     await check(page, 'downloads', out);
     expect(out).toEqual([]);
   });
