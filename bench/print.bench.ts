@@ -87,13 +87,13 @@ async function openSong(page: Page, url: string, song: RawSong): Promise<void> {
   await page.goto(url);
   await page.getByRole('heading', { name: 'Changelog' }).waitFor({ timeout: 30_000 });
   await page.goBack();
-  // the print screens' code loads while the app is idle, a few seconds after start
-  await page.waitForTimeout(5000);
   await page.getByRole('button', { name: 'Search' }).first().click();
   await page.getByRole('textbox', { name: 'Search' }).fill(song.title);
   const line = song.song != null ? `${song.song} Väterlieder` : 'Väterlieder';
   await page.locator('.vx-results .vx-song-card').filter({ hasText: titleCase(song.title) }).filter({ hasText: line }).first().click();
   await page.locator(`${top} [data-testid="song-page"]`).waitFor();
+  // the print screens' code loads while the app is idle, once a screen above home has opened
+  await page.waitForTimeout(4000);
 }
 
 async function openEntry(page: Page, entry: string): Promise<number> {

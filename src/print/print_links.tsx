@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { reportFailure } from '../platform/print';
 import { pageStack } from '../shell/page_stack';
+import { openSongScreens } from '../song/open_screens';
 import { songScreenLinks } from '../song/song_screen_links';
 
 const PrintPage = lazy(() => import('./print_page').then((m) => ({ default: m.PrintPage })));
@@ -55,9 +56,14 @@ function preload(): void {
     })
     .catch(failed);
 }
-if (typeof window !== 'undefined') {
+// Only once a song screen (which offers printing) has been open for a moment, and when idle.
+let preloaded = false;
+const stopWatching = pageStack.subscribe(() => {
   window.setTimeout(() => {
+    if (preloaded || openSongScreens.count === 0) return;
+    preloaded = true;
+    stopWatching();
     if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 3000 });
     else preload();
-  }, 2000);
-}
+  }, 1000);
+});
