@@ -1,9 +1,10 @@
 // npm run bench: installs the peers of bench/ and runs every bench/*.bench.ts in turn.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { ensureNodeModules } from './ensure_deps.mjs';
+import { ensureNodeModules, ensureServerModules } from './ensure_deps.mjs';
 
 ensureNodeModules();
+ensureServerModules();
 if (!existsSync('bench/node_modules/.package-lock.json')) {
   console.log('Installing benchmark peers ...');
   const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
