@@ -9,7 +9,7 @@ import { contextTest, passes } from './context';
 import { blockShift, occurrences, totalOccurrences } from './postings';
 import { prefixRange } from './vocabulary';
 import { endGroup, wordsEndingWith } from './word_ends';
-import { wordId, wordsWith } from './word_grams';
+import { gramLength, wordId, wordsWith } from './word_grams';
 import type { WordIndex } from './word_index';
 
 export interface Lookup {
@@ -93,14 +93,30 @@ export function planPhrase(ix: WordIndex, keys: readonly string[], q: string): L
   // the words that end with the head: their positions are spread over the postings, a
   // few reads more per word than a span
   const group = head.length >= 3 ? endGroup(head) : -1;
-  if (group >= 0 && perSpreadPosition * ix.endCount[group] + perWord * (ix.endStart[group + 1] - ix.endStart[group]) < cost) {
+  if (group >= 0 && perWord * (head.length === 3 ? ix.endStart[group + 1] - ix.endStart[group] : 1) < cost) {
     const words = wordsEndingWith(ix, ix, group, head);
     if (words.length === 0) return null;
-    anchor = 0;
-    spans = [];
-    for (const w of words) spans.push(postStart[w], postStart[w + 1]);
-    range = null;
-    cost = perSpreadPosition * totalOccurrences(ix, words) + perWord * words.length;
+    // counted only as far as it can still lead
+    let n = perWord * words.length;
+    for (let i = 0; i < words.length && n < cost; i++) n += perSpreadPosition * occurrences(ix, words[i]);
+    if (n < cost) {
+      anchor = 0;
+      spans = [];
+      for (const w of words) spans.push(postStart[w], postStart[w + 1]);
+      range = null;
+      cost = n;
+    }
+  } else if (group < 0 && head.length >= gramLength) {
+    const words = wordsWith(ix, ix, head, 'ends');
+    if (words.length === 0) return null;
+    const n = perSpreadPosition * totalOccurrences(ix, words) + perWord * words.length;
+    if (n < cost) {
+      anchor = 0;
+      spans = [];
+      for (const w of words) spans.push(postStart[w], postStart[w + 1]);
+      range = null;
+      cost = n;
+    }
   }
   if (anchor < 0) return 'none';
   const { keyStart, postings, context, blockKey } = ix;

@@ -23,6 +23,8 @@ const charsPerPosition = 2;
 // Positions beyond which a lookup costs more than reading: so many positions mean matches
 // are common, and reading finds them soon.
 const lookupLimit = 40_000;
+// Characters read in about the time a lookup takes to plan.
+const planChars = 1 << 14;
 
 /**
  * Positions (in key order) of the first `limit` keys that contain `q` as a substring;
@@ -46,6 +48,12 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
     readInOrder(keys, holding, 0, Infinity, q, limit, out);
     return out;
   }
+  // so few candidates that reading them costs less than planning a lookup
+  const candidateChars = popCount(holding) * (ix.keyChars / Math.max(1, ix.keyCount));
+  if (candidateChars <= planChars && way.budget === undefined) {
+    readInOrder(keys, holding, 0, Infinity, q, limit, out);
+    return out;
+  }
   const lookup = q.includes(' ') ? planPhrase(words, keys, q) : planContaining(words, q);
   if (lookup === null) return out;
   if (lookup === 'none' || (lookup.cost > lookupLimit && !way.alwaysWords)) {
@@ -55,7 +63,6 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   // read the candidates for as long as the lookup would take, then look up the rest; or
   // all of them, when they hold fewer characters than that
   const lookupChars = lookup.cost * charsPerPosition;
-  const candidateChars = popCount(holding) * (ix.keyChars / Math.max(1, ix.keyCount));
   const budget = way.budget ?? (way.alwaysWords ? 0 : candidateChars <= lookupChars ? Infinity : lookupChars);
   const from = readInOrder(keys, holding, 0, budget, q, limit, out);
   if (from < 0) return out;

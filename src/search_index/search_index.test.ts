@@ -104,6 +104,8 @@ describe('substring search, small cases', () => {
     ['a phrase of whole words and parts', ['der herr ist gut', 'herr ist', 'sein herr ist'], 'err ist g', [0]],
     ['empty words of double blanks', ['a  b', 'a b', 'a   b'], 'a  b', [0]],
     ['no keys', [], 'abc', []],
+    ['a long first part leads', ['yabba b', 'xabba b', 'zxabba bo', 'abba b', 'xabba', 'qxabba  x'], 'xabba ', [1, 2, 5]],
+    ['a first part of other units leads', ['yäbba b', 'xäbba b', 'äbba b'], 'xäbba ', [1]],
   ])('%s', (_what, keys, q, want) => {
     for (const [, way, withWords] of ways) {
       const ix = indexes(keys).get(withWords)!;

@@ -1,12 +1,13 @@
 // The words of three folded letters or more (a-z, "_") grouped by their last three: the
-// words that end with a short text, and how often they occur, without reading the
-// vocabulary. Words ending in other units are in no group (the other parts of a phrase
-// lead its lookup then).
+// words that end with a text, and how often they occur, without reading the vocabulary.
+// Within a group the words are ordered by their fourth unit from the end, so those that end
+// with four given units are neighbours, found by binary search. Words ending in
+// other units are in no group (the other parts of a phrase lead its lookup then).
 import { occurrences, type Postings } from './postings';
 import { wordEndsWith, type Words } from './vocabulary';
 
 export interface WordEnds {
-  /** Group g lists endWords[endStart[g], endStart[g + 1]), ascending. */
+  /** Group g lists endWords[endStart[g], endStart[g + 1]), by their fourth unit from the end (`fourthCode`). */
   endStart: Uint32Array;
   endWords: Uint32Array;
   /** The positions of all words of group g. */
@@ -41,10 +42,26 @@ export function buildWordEnds(v: Words, p: Postings): WordEnds {
     endCount[g] += occurrences(p, w);
   }
   for (let g = 0; g < groups; g++) endStart[g + 1] += endStart[g];
-  const fill = endStart.slice(0, groups);
+  // counted into (group, fourth unit) slots, which keeps the groups where they are
+  const slots = new Uint32Array(groups * fourths + 1);
+  for (let w = 0; w < count; w++) if (group[w] >= 0) slots[group[w] * fourths + fourthOf(v, w) + 1]++;
+  for (let n = 0; n < groups * fourths; n++) slots[n + 1] += slots[n];
   const endWords = new Uint32Array(endStart[groups]);
-  for (let w = 0; w < count; w++) if (group[w] >= 0) endWords[fill[group[w]]++] = w;
+  for (let w = 0; w < count; w++) if (group[w] >= 0) endWords[slots[group[w] * fourths + fourthOf(v, w)]++] = w;
   return { endStart, endWords, endCount };
+}
+
+// 0: the word has three units; 1-27: a-z and "_"; 28: any other unit
+const fourths = 29;
+
+function fourthCode(c: number): number {
+  const l = letter(c);
+  return l < 0 ? 28 : l + 1;
+}
+
+function fourthOf(v: Words, w: number): number {
+  const end = v.wordStart[w + 1];
+  return end - v.wordStart[w] < 4 ? 0 : fourthCode(v.vocab.charCodeAt(end - 4));
 }
 
 /** The group holding every word that ends with p (three units or more), or -1 when there is none. */
@@ -52,9 +69,29 @@ export function endGroup(p: string): number {
   return groupOf(p, p.length);
 }
 
-/** The words of group g that end with p, ascending. */
-export function wordsEndingWith(e: WordEnds, v: Words, g: number, p: string): number[] {
+/** The words of group g that end with p (its last three units give g). */
+export function wordsEndingWith(e: WordEnds, v: Words, g: number, p: string): Uint32Array | number[] {
+  const { endStart, endWords } = e;
+  if (p.length === 3) return endWords.subarray(endStart[g], endStart[g + 1]);
+  // the run of words whose fourth unit from the end is p's
+  const want = fourthCode(p.charCodeAt(p.length - 4));
+  let lo = endStart[g];
+  let hi = endStart[g + 1];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (fourthOf(v, endWords[mid]) < want) lo = mid + 1;
+    else hi = mid;
+  }
+  const from = lo;
+  hi = endStart[g + 1];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (fourthOf(v, endWords[mid]) <= want) lo = mid + 1;
+    else hi = mid;
+  }
+  const run = endWords.subarray(from, lo);
+  if (p.length === 4 && want !== 28) return run;
   const out: number[] = [];
-  for (let j = e.endStart[g]; j < e.endStart[g + 1]; j++) if (p.length === 3 || wordEndsWith(v, e.endWords[j], p)) out.push(e.endWords[j]);
+  for (const w of run) if (wordEndsWith(v, w, p)) out.push(w);
   return out;
 }
