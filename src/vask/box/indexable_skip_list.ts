@@ -80,14 +80,28 @@ export class IndexableSkipList<K, V> {
     return n;
   }
 
-  private grow(): void {
-    const capacity = this.levelsOf.length * 2;
+  /** Makes room for `n` more nodes at once (a box about to be loaded from its file). */
+  reserve(n: number): void {
+    if (this.used + n > this.levelsOf.length) this.grow(this.used + n);
+  }
+
+  /** Gives back room reserved beyond twice what is in use (a file of many superseded frames). */
+  trim(): void {
+    if (this.levelsOf.length > 2 * this.used + 64) this.resize(this.used + (this.used >> 2) + 16);
+  }
+
+  private grow(atLeast = 0): void {
+    this.resize(Math.max(this.levelsOf.length * 2, atLeast));
+  }
+
+  private resize(capacity: number): void {
+    const slots = Math.min(this.nextOf.length, capacity * MAX_HEIGHT);
     const next = new Int32Array(capacity * MAX_HEIGHT);
-    next.set(this.nextOf);
+    next.set(this.nextOf.subarray(0, slots));
     const width = new Int32Array(capacity * MAX_HEIGHT);
-    width.set(this.widthOf);
+    width.set(this.widthOf.subarray(0, slots));
     const levels = new Uint8Array(capacity);
-    levels.set(this.levelsOf);
+    levels.set(this.levelsOf.subarray(0, Math.min(this.levelsOf.length, capacity)));
     this.nextOf = next;
     this.widthOf = width;
     this.levelsOf = levels;

@@ -26,6 +26,21 @@ describe('the skip list', () => {
     expect([...l.values]).toEqual([2, 5, 'B', 'ab', 'b']);
   });
 
+  it('room reserved for a load and given back after it leaves every key, position and later change right', () => {
+    const l = new IndexableSkipList<VaskKey, number>(defaultKeyComparator, seeded(9));
+    l.reserve(5000);
+    for (let i = 0; i < 300; i++) l.insert(i * 2, i);
+    for (let i = 0; i < 300; i += 3) l.delete(i * 2);
+    l.trim();
+    for (let i = 0; i < 300; i++) l.insert(i * 2 + 1, -i);
+    const keys = [...l.keys] as number[];
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect(l.length).toBe(500);
+    keys.forEach((k, i) => expect(l._getNodeAt(i).key).toBe(k));
+    expect(l.get(599)).toBe(-299);
+    expect(l.get(0)).toBeUndefined();
+  });
+
   it('replacing a value keeps length, position and height', () => {
     const l = new IndexableSkipList<VaskKey, string>(defaultKeyComparator, seeded(1));
     for (let i = 0; i < 50; i++) l.insert(i, 'v' + i);

@@ -39,17 +39,35 @@ function decryptAhead(bytes: Uint8Array, cipher: VaskCipher, registry: TypeRegis
   return { plain: new BinaryReaderImpl(cipher.decryptChained(values), registry), cursor: 0 };
 }
 
+/** How many frames the lengths chain through, up to the first that cannot be one. */
+function countFrames(bytes: Uint8Array): number {
+  let n = 0;
+  let at = 0;
+  while (at + 4 <= bytes.length) {
+    const len = u32(bytes, at);
+    if (len < 8 || at + len > bytes.length) break;
+    at += len;
+    n++;
+  }
+  return n;
+}
+
 export const FrameHelper = {
   /** Loads every good frame into the key store; -1 when all were good, else the first bad frame's offset. */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry, cipher: VaskCipher | null): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (cipher?.decryptChained) reader.chained = decryptAhead(bytes, cipher, registry);
+    keystore.skipList.reserve(countFrames(bytes));
     while (reader.offset < bytes.length) {
       const frameOffset = reader.offset;
       const frame = reader.readFrame(cipher, false, frameOffset);
-      if (!frame) return frameOffset;
+      if (!frame) {
+        keystore.skipList.trim();
+        return frameOffset;
+      }
       keystore.insert(frame, false);
     }
+    keystore.skipList.trim();
     return -1;
   },
 };
