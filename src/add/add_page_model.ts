@@ -13,6 +13,7 @@ import {
   type Selection,
 } from '../edit/chord_editing';
 import type { SaveResponse } from '../edit/edit_page_model';
+import { ViewModel } from '../view_model';
 
 /** The columns of a "NewSong" record that the form reads and writes. */
 export interface NewSongRecord {
@@ -64,11 +65,7 @@ export function bookForRecord(bookNum: number | null): Book | null {
 
 export const firstSecondMs = 1000;
 
-export class AddPageModel {
-  private s: AddState;
-  private listeners = new Set<() => void>();
-  private closed = false;
-  private finished = false;
+export class AddPageModel extends ViewModel<AddState> {
   private deleting = false;
   readonly songRequest: NewSongRecord;
 
@@ -80,28 +77,18 @@ export class AddPageModel {
     private readonly ui: AddUi,
     makeRecord: () => NewSongRecord,
   ) {
-    this.songRequest = newSong ?? makeRecord();
-    this.s = {
+    const record = newSong ?? makeRecord();
+    super({
       currentKey: startKey(),
       saving: true,
-      selectedBook: bookForRecord(this.songRequest.bookNum),
-      title: this.songRequest.title ?? '',
-      text: this.songRequest.body ?? '',
+      selectedBook: bookForRecord(record.bookNum),
+      title: record.title ?? '',
+      text: record.body ?? '',
       selection: null,
       reconnect: false,
-    };
+    });
+    this.songRequest = record;
   }
-
-  get state(): AddState {
-    return this.s;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): AddState => this.s;
 
   get chordBar(): string[] {
     return chordBar(this.s.currentKey);
@@ -157,7 +144,7 @@ export class AddPageModel {
 
   /** "Submit Song Request" / "Approve Song Request". A press while a save runs does nothing. */
   async saveChanges(): Promise<void> {
-    if (this.s.saving || this.closed) return;
+    if (this.s.saving || this.isClosed) return;
     const r = this.songRequest;
     if (textIsEmpty(r.body)) return this.ui.showMessage('Song Text Cannot be Empty');
     if (textIsEmpty(r.title)) return this.ui.showMessage('Song Title Cannot be Empty');
@@ -169,7 +156,7 @@ export class AddPageModel {
           r.i = await this.server.getNextNewSongKey();
         } catch (e) {
           print('Next Song Key Error: ', e);
-          if (!this.closed) this.ui.showMessage(`Error Adding Song: ${messageOf(e)}`);
+          if (!this.isClosed) this.ui.showMessage(`Error Adding Song: ${messageOf(e)}`);
           return;
         }
         r.approved = new Date();
@@ -185,17 +172,17 @@ export class AddPageModel {
       }
       const message = response.error?.message ?? 'unknown error';
       print('Save Error: ', message);
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (message.includes('Failed host lookup:')) this.set({ reconnect: true });
       else this.ui.showMessage(`Error Adding Song: ${message}`);
     } finally {
-      if (!this.closed) this.set({ saving: false });
+      if (!this.isClosed) this.set({ saving: false });
     }
   }
 
   /** "Reject Song" (review mode). The screen calls back and closes whatever the answer. */
   async deleteRequest(): Promise<void> {
-    if (!this.reviewMode || this.deleting || this.s.saving || this.closed) return;
+    if (!this.reviewMode || this.deleting || this.s.saving || this.isClosed) return;
     this.deleting = true;
     try {
       const response = await this.server.deleteRecord(this.songRequest).catch(
@@ -204,7 +191,7 @@ export class AddPageModel {
       if (!response.success) {
         const message = response.error?.message ?? 'unknown error';
         print('Delete Result: ', message);
-        if (!this.closed) this.ui.showMessage(`Error Deleting Song: ${message}`);
+        if (!this.isClosed) this.ui.showMessage(`Error Deleting Song: ${message}`);
       }
       this.callback?.();
       this.close();
@@ -224,34 +211,7 @@ export class AddPageModel {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.finished = true;
-    this.ui.closeScreen();
-  }
-
-  /** The screen went away without the model closing it: later answers change nothing. */
-  dispose(): void {
-    this.closed = true;
-  }
-
-  /** The screen is shown (again, after a development remount). */
-  attach(): void {
-    if (!this.finished) this.closed = false;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  private set(next: Partial<AddState>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...next };
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+    if (this.finish()) this.ui.closeScreen();
   }
 }
 

@@ -6,6 +6,7 @@ import { SongChange } from '../models/song_change';
 import { print } from '../platform/print';
 import type { SaveResponse } from '../edit/edit_page_model';
 import { messageOf } from '../add/add_page_model';
+import { ViewModel } from '../view_model';
 
 export type DiffOp = -1 | 0 | 1;
 export interface DiffEntry {
@@ -96,21 +97,18 @@ export interface ReviewState {
 export const reviewFontMin = 8;
 export const reviewFontMax = 50;
 
-export class ReviewPageModel {
-  private s: ReviewState = {
-    tabIndex: 1,
-    saving: false,
-    fontSize: 10,
-    diffs: [],
-    oldBodyMatches: false,
-    text: '',
-    song: null,
-    ready: false,
-  };
-  private listeners = new Set<() => void>();
-  private closed = false;
-  private finished = false;
+const startState: ReviewState = {
+  tabIndex: 1,
+  saving: false,
+  fontSize: 10,
+  diffs: [],
+  oldBodyMatches: false,
+  text: '',
+  song: null,
+  ready: false,
+};
 
+export class ReviewPageModel extends ViewModel<ReviewState> {
   constructor(
     readonly songChange: SongChangeRecord,
     private readonly callback: () => void,
@@ -118,18 +116,9 @@ export class ReviewPageModel {
     private readonly catalogue: ReviewCatalogue,
     private readonly store: ReviewStore,
     private readonly ui: ReviewUi,
-  ) {}
-
-  get state(): ReviewState {
-    return this.s;
+  ) {
+    super(startState);
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): ReviewState => this.s;
 
   get canApprove(): boolean {
     return this.s.tabIndex === 1 && !this.s.saving && this.s.oldBodyMatches;
@@ -146,7 +135,7 @@ export class ReviewPageModel {
   /** After the screen first shows: the comparison is made against a fresh catalogue. */
   async initPage(): Promise<void> {
     await this.catalogue.initData();
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.set({ fontSize: this.store.readFontSize(), ready: true });
     this.buildPreview();
   }
@@ -184,10 +173,10 @@ export class ReviewPageModel {
 
   /** "Approve Changes" (true) or "Reject Changes" (false). */
   async applyChange(approve: boolean): Promise<void> {
-    if (this.s.saving || this.closed) return;
+    if (this.s.saving || this.isClosed) return;
     if (approve && !this.canApprove) return;
     const info = await this.server.getServerInfo().catch(() => null);
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (info === null || info === undefined) {
       // the reviewer must learn why nothing happened
       this.ui.showMessage("Can't Connect To Server");
@@ -198,14 +187,14 @@ export class ReviewPageModel {
       if (approve) {
         const r = await this.server.approveSongChange(this.songChange);
         if (!r.success) {
-          if (!this.closed) this.ui.showMessage(`Error Approving Change: ${r.error?.message ?? 'unknown error'}`);
+          if (!this.isClosed) this.ui.showMessage(`Error Approving Change: ${r.error?.message ?? 'unknown error'}`);
           return;
         }
         await this.server.updateServerLastApprovedDate(new Date());
       } else {
         const r = await this.server.rejectSongChange(this.songChange);
         if (!r.success) {
-          if (!this.closed) this.ui.showMessage(`Error Rejecting Change: ${r.error?.message ?? 'unknown error'}`);
+          if (!this.isClosed) this.ui.showMessage(`Error Rejecting Change: ${r.error?.message ?? 'unknown error'}`);
           return;
         }
       }
@@ -215,34 +204,11 @@ export class ReviewPageModel {
     } catch (e) {
       print('Approve Result: ', messageOf(e));
     } finally {
-      if (!this.closed) this.set({ saving: false });
+      if (!this.isClosed) this.set({ saving: false });
     }
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.finished = true;
-    this.ui.closeScreen();
-  }
-
-  /** The screen went away without the model closing it: later answers change nothing. */
-  dispose(): void {
-    this.closed = true;
-  }
-
-  /** The screen is shown (again, after a development remount). */
-  attach(): void {
-    if (!this.finished) this.closed = false;
-  }
-
-  private set(next: Partial<ReviewState>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...next };
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+    if (this.finish()) this.ui.closeScreen();
   }
 }

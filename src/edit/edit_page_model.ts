@@ -15,6 +15,7 @@ import {
   transposeText,
   type Selection,
 } from './chord_editing';
+import { ViewModel } from '../view_model';
 
 /** A server answer to a save: its success flag and, on failure, the error's message. */
 export interface SaveResponse {
@@ -73,11 +74,7 @@ export function buildSongChange(i: number, newText: string, oldBody: string): So
   return new SongChange({ i, oldBody, patch });
 }
 
-export class EditPageModel {
-  private s: EditState;
-  private listeners = new Set<() => void>();
-  private closed = false;
-  private finished = false;
+export class EditPageModel extends ViewModel<EditState> {
   private retrying = false;
 
   constructor(
@@ -88,7 +85,7 @@ export class EditPageModel {
     /** Closes the screen; called at most once, and only while it is open. */
     private readonly closeScreen: () => void,
   ) {
-    this.s = {
+    super({
       currentKey: startKey(),
       changed: false,
       textEmpty: false,
@@ -99,20 +96,9 @@ export class EditPageModel {
       selection: null,
       fontSize: 20,
       dialog: null,
-    };
+    });
     this.updateSongKey(song.body);
   }
-
-  get state(): EditState {
-    return this.s;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): EditState => this.s;
 
   get chordBar(): string[] {
     return chordBar(this.s.currentKey);
@@ -121,10 +107,6 @@ export class EditPageModel {
   /** "Save Changes" is enabled only for a changed, non-empty text while nothing is publishing. */
   get canSave(): boolean {
     return !this.s.textEmpty && this.s.changed && !this.s.saving;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   updateSongKey(text: string): void {
@@ -201,14 +183,14 @@ export class EditPageModel {
     try {
       await this.addChangeRecordFirebase(this.song.i, this.s.text, this.song.body);
     } finally {
-      if (!this.closed) this.set({ saving: false });
+      if (!this.isClosed) this.set({ saving: false });
     }
   }
 
   /** One publication attempt with the text as it was when it was asked for. */
   async addChangeRecordFirebase(i: number, newText: string, oldBody: string): Promise<void> {
     const info = await this.server.getServerInfo().catch(() => null);
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (info === null || info === undefined) {
       this.set({ dialog: { kind: 'reconnect', i, newText, oldBody } });
       return;
@@ -219,14 +201,14 @@ export class EditPageModel {
       print('Saved: ', response.success);
       if (!response.success) {
         // a refused save is a failure the reader must see, not a quiet no-op
-        if (!this.closed) this.set({ dialog: { kind: 'error' } });
+        if (!this.isClosed) this.set({ dialog: { kind: 'error' } });
         return;
       }
       await this.server.updateServerLastUnapprovedDate();
       this.localSaveChanges(newText).catch(reportFailure('Storing the correction failed: '));
     } catch (e) {
       print('Publish Error: ', e);
-      if (!this.closed) this.set({ dialog: { kind: 'error' } });
+      if (!this.isClosed) this.set({ dialog: { kind: 'error' } });
     }
   }
 
@@ -257,25 +239,6 @@ export class EditPageModel {
 
   /** The screen closes (by the model or by the back action): later answers change nothing. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.finished = true;
-    this.closeScreen();
-  }
-
-  /** The screen went away without the model closing it: later answers change nothing. */
-  dispose(): void {
-    this.closed = true;
-  }
-
-  /** The screen is shown (again, after a development remount). */
-  attach(): void {
-    if (!this.finished) this.closed = false;
-  }
-
-  private set(next: Partial<EditState>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...next };
-    for (const l of [...this.listeners]) l();
+    if (this.finish()) this.closeScreen();
   }
 }

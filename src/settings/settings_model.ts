@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { print, reportFailure } from '../platform/print';
 import { asUtc, datesEqual, fieldsOf } from '../date_time';
+import { ViewModel } from '../view_model';
 
 export const reviewerPageSize = 5;
 
@@ -80,36 +81,25 @@ export function songRowText(r: ReviewRecord): string {
 
 export const resetKeys = ['lastfixdate', 'WHATSNEWVERSION', 'dbnewsongs', 'dbmerges', '0'] as const;
 
-export class SettingsModel {
-  private s: SettingsState = {
-    updateAvailable: false,
-    dbVersionText: 'Loading...',
-    useFraktur: false,
-    songChanges: [],
-    newSongs: [],
-    changesPage: 1,
-    songsPage: 1,
-    roleTick: 0,
-  };
-  private listeners = new Set<() => void>();
-  private closed = false;
+const startState: SettingsState = {
+  updateAvailable: false,
+  dbVersionText: 'Loading...',
+  useFraktur: false,
+  songChanges: [],
+  newSongs: [],
+  changesPage: 1,
+  songsPage: 1,
+  roleTick: 0,
+};
 
+export class SettingsModel extends ViewModel<SettingsState> {
   constructor(
     private readonly server: SettingsServer,
     private readonly store: SettingsStore,
     private readonly resetWord: string,
-  ) {}
-
-  get state(): SettingsState {
-    return this.s;
+  ) {
+    super(startState);
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): SettingsState => this.s;
 
   /** Read at every redraw: the role follows the vault slots. */
   get isReviewer(): boolean {
@@ -118,7 +108,7 @@ export class SettingsModel {
 
   /** Opening the screen. */
   init(): void {
-    this.closed = false;
+    this.attach();
     const stored = this.store.read('useFraktur');
     this.set({ useFraktur: stored === true });
     this.checkVersions().catch(reportFailure('checkVersions: '));
@@ -128,8 +118,8 @@ export class SettingsModel {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.isClosed) return;
+    this.dispose();
     print('Exit Settings');
   }
 
@@ -140,7 +130,7 @@ export class SettingsModel {
   async checkVersions(): Promise<void> {
     const info = await this.server.getServerInfo();
     const saved = this.server.getSavedLastApprovedChangeDate();
-    if (this.closed) return;
+    if (this.isClosed) return;
     const next: Partial<SettingsState> = { dbVersionText: this.getDeviceDbVersion() };
     if (info) next.updateAvailable = !sameDate(info.lastApprovedSongChange, saved);
     this.set(next);
@@ -164,7 +154,7 @@ export class SettingsModel {
   async getWIPNewSongs(): Promise<void> {
     const page = this.s.songsPage;
     const list = await this.server.checkForUnapprovedSong((page - 1) * reviewerPageSize);
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.set({ newSongs: list });
     if (list.length === 0 && this.s.songsPage > 1) this.pageBackSongs();
   }
@@ -172,7 +162,7 @@ export class SettingsModel {
   async getWIPSongChanges(): Promise<void> {
     const page = this.s.changesPage;
     const list = await this.server.checkForUnapprovedSongChanges((page - 1) * reviewerPageSize);
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.set({ songChanges: list });
     if (list.length === 0 && this.s.changesPage > 1) this.pageBackChanges();
   }
@@ -252,11 +242,5 @@ export class SettingsModel {
 
   private roleChanged(): void {
     this.set({ roleTick: this.s.roleTick + 1 });
-  }
-
-  private set(next: Partial<SettingsState>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...next };
-    for (const l of [...this.listeners]) l();
   }
 }
