@@ -42,6 +42,8 @@ export interface ServerConfig {
   lockoutThreshold: number;
   lockoutMinutes: number;
   sessionLengthSeconds: number;
+  /** Express's "trust proxy" for servers behind a proxy ("loopback", a hop count, addresses); none trusts no header. */
+  trustProxy: string | null;
   /** Print Parse Server's own log lines. */
   verbose: boolean;
 }
@@ -103,6 +105,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     lockoutThreshold: int(env, 'LOCKOUT_THRESHOLD', 5, 1),
     lockoutMinutes: int(env, 'LOCKOUT_MINUTES', 15, 1),
     sessionLengthSeconds: int(env, 'SESSION_LENGTH_SECONDS', 30 * 24 * 3600, 60),
+    trustProxy: env.TRUST_PROXY ? env.TRUST_PROXY : null,
     verbose: env.PARSE_VERBOSE === '1',
     ...overrides,
   };

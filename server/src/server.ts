@@ -67,11 +67,15 @@ export function parseOptions(config: ServerConfig, serverUrl: string, databaseUr
     accountLockout: { duration: config.lockoutMinutes, threshold: config.lockoutThreshold, unlockOnPasswordReset: true },
     sessionLength: config.sessionLengthSeconds,
     expireInactiveSessions: true,
+    // Parse Server skips its limits for callers on 127.0.0.1 unless told otherwise, which would
+    // exempt every user of `npm start` and everyone behind a proxy on this machine.
     rateLimit: [
-      { requestPath: '/login', requestMethods: ['GET', 'POST'], requestTimeWindow: 15 * 60_000, requestCount: limits.login },
-      { requestPath: '/classes/NewSong', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.newSongs },
-      { requestPath: '/classes/SongChange', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.corrections },
+      { requestPath: '/login', requestMethods: ['GET', 'POST'], requestTimeWindow: 15 * 60_000, requestCount: limits.login, includeInternalRequests: true },
+      { requestPath: '/classes/NewSong', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.newSongs, includeInternalRequests: true },
+      { requestPath: '/classes/SongChange', requestMethods: ['POST'], requestTimeWindow: hour, requestCount: limits.corrections, includeInternalRequests: true },
     ],
+    // behind a proxy the caller's address comes from its forwarding header
+    ...(config.trustProxy ? { trustProxy: /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy } : {}),
     // log lines of requests could carry passwords and session tokens
     silent: !config.verbose,
     verbose: false,
