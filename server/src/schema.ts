@@ -54,8 +54,8 @@ export interface ClassDefinition {
   classLevelPermissions: ClassPermissions;
 }
 
-function fields(spec: Record<string, FieldType>): Fields {
-  return Object.fromEntries(Object.entries(spec).map(([k, type]) => [k, { type }]));
+function fields(types: Record<string, FieldType>): Fields {
+  return Object.fromEntries(Object.entries(types).map(([k, type]) => [k, { type }]));
 }
 
 export const schemaDefinitions: ClassDefinition[] = [

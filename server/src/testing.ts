@@ -1,5 +1,6 @@
 // Tests and benchmarks start their own server: a throwaway embedded PostgreSQL in a temporary
 // folder and Parse Server on a free loopback port, stopped and removed afterwards.
+import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
   const dir = mkdtempSync(join(tmpdir(), 'voxtale-server-'));
   // PostgreSQL runs as the user "postgres" under root and has to pass through this folder
   chmodSync(dir, 0o755);
-  const config = loadConfig({}, { port: 0, dataDir: dir, databaseUri: null, rateLimits: roomyLimits, masterKey: 'test-master-key-' + 'x'.repeat(16), ...overrides });
+  const config = loadConfig({}, { port: 0, dataDir: dir, databaseUri: null, rateLimits: roomyLimits, masterKey: randomBytes(24).toString('hex'), ...overrides });
   let server: RunningServer;
   try {
     server = await startServer(config, { throwaway: true, ...options });
