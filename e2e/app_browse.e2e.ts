@@ -82,10 +82,19 @@ test.describe('home and the song lists', () => {
     await top(page).locator('.vx-book-row').filter({ hasText: new RegExp(`^${escapeRegex(bigBook.name)}$`) }).click();
     const list = top(page).locator('.vx-browse-list');
     await expect(list).toBeVisible();
+    await expect(list.locator('.vx-browse-row').first()).toBeVisible();
     const scroller = top(page).locator('[data-testid="virtuoso-scroller"]');
-    await scroller.evaluate((el) => el.scrollTo({ top: 65 * 3 }));
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // a scroll asked for before the list has laid out its rows is lost, so ask until it holds
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          if (el.scrollTop === 0) el.scrollTo({ top: 65 * 3 });
+          return el.scrollTop;
+        }),
+      )
+      .toBeGreaterThan(0);
     const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
 
     await top(page).getByRole('button', { name: 'Search' }).click();
     await expect(top(page).getByRole('textbox', { name: 'Search' })).toBeFocused();
