@@ -249,6 +249,8 @@ test.describe('by keyboard', () => {
     await top(page).locator('.vx-book-row').filter({ hasText: bigBook.name }).first().click();
     const index = top(page).getByRole('slider', { name: 'A-Z' });
     await expect(index).toBeVisible();
+    // the index shows before the list has laid out its rows, and a jump asked for then is lost
+    await expect(top(page).locator('.vx-browse-row').first()).toBeVisible();
     await index.focus();
     await expect(index).toHaveAttribute('aria-valuetext', 'A');
     await page.keyboard.press(letter!.toLowerCase());
