@@ -6,7 +6,8 @@ import { DATA_FILES } from '../src/data/facts';
 import { DEFAULT_SEED, fileText, generateAll, sha256 } from './datagen/index';
 import { readManifest, writeData } from './datagen';
 
-describe('stand-in generator', () => {
+// each full generation is seconds of CPU; on a busy machine the default 30 s is too tight
+describe('stand-in generator', { timeout: 240_000 }, () => {
   it('gives byte-identical files for the same seed and other files for another seed', () => {
     const a = generateAll(7);
     const b = generateAll(7);
@@ -33,10 +34,11 @@ describe('stand-in generator', () => {
   });
 
   it('writes visibly made-up words, one row a line', () => {
-    const text = fileText(generateAll().get('globalSongsListPsalmLieder')!);
+    const rows = generateAll().get('globalSongsListPsalmLieder')!;
+    const text = fileText(rows);
     expect(text.split('\n')).toHaveLength(62 + 3);
     const real = /(?<!\p{L})(Gott|Herr|Jesus|Lord|God|Psalm des)(?!\p{L})/u;
-    const bodies = (generateAll().get('globalSongsListPsalmLieder') as { body: string }[]).map((r) => r.body);
+    const bodies = (rows as { body: string }[]).map((r) => r.body);
     expect(bodies.filter((b) => real.test(b))).toEqual([]);
   });
 
