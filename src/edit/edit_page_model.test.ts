@@ -131,4 +131,23 @@ describe('the correction screen', () => {
     for (let n = 0; n < 60; n++) m.decreaseFontSize();
     expect(m.state.fontSize).toBe(8);
   });
+
+  it('makes the patch against the body other installations hold when the header was cut off it', async () => {
+    const saved: { oldBody: string; patch: string; i: number }[] = [];
+    const song = new Song({ i: 7, title: 't', body: '1. Erste Zeile\nzweite', header: 'Zum Anfang', subject2: 20 });
+    const m = new EditPageModel(
+      song,
+      () => {},
+      { getServerInfo: async () => ({}), saveSongChange: async (c) => (saved.push(c), { success: true }), updateServerLastUnapprovedDate: async () => true },
+      { updateSongInSongList: () => {} },
+      () => {},
+      true,
+    );
+    m.onEditorChange('1. Erste Zeile\ndritte', { base: 0, extent: 0 });
+    await m.saveChanges();
+    await flush();
+    expect(saved[0].oldBody).toBe('Zum Anfang\n\n1. Erste Zeile\nzweite');
+    expect(SongChange.applyStringPatch(saved[0].patch, saved[0].oldBody)).toBe('Zum Anfang\n\n1. Erste Zeile\ndritte');
+    expect(song.body).toBe('1. Erste Zeile\ndritte');
+  });
 });

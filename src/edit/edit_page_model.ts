@@ -84,6 +84,8 @@ export class EditPageModel extends ViewModel<EditState> {
     private readonly catalogue: EditCatalogue,
     /** Closes the screen; called at most once, and only while it is open. */
     private readonly closeScreen: () => void,
+    /** Whether the song screen's book lifts a first paragraph into the header. */
+    private readonly headerInBody = false,
   ) {
     super({
       currentKey: startKey(),
@@ -187,6 +189,12 @@ export class EditPageModel extends ViewModel<EditState> {
     }
   }
 
+  /** What the song screen cut off the shared body into the header ("" when nothing was). */
+  private get sharedPrefix(): string {
+    const whole = SongChange.sharedBodyOf(this.song, this.headerInBody);
+    return whole.slice(0, whole.length - this.song.body.length);
+  }
+
   /** One publication attempt with the text as it was when it was asked for. */
   async addChangeRecordFirebase(i: number, newText: string, oldBody: string): Promise<void> {
     const info = await this.server.getServerInfo().catch(() => null);
@@ -196,8 +204,10 @@ export class EditPageModel extends ViewModel<EditState> {
       return;
     }
     try {
-      const change = buildSongChange(i, newText, oldBody);
-      const response = await this.server.saveSongChange({ oldBody, patch: change.patch ?? '[]', i });
+      // other installations hold the body with its first paragraph: the patch is made against that
+      const shared = (body: string): string => this.sharedPrefix + body;
+      const change = buildSongChange(i, shared(newText), shared(oldBody));
+      const response = await this.server.saveSongChange({ oldBody: shared(oldBody), patch: change.patch ?? '[]', i });
       print('Saved: ', response.success);
       if (!response.success) {
         // a refused save is a failure the reader must see, not a quiet no-op

@@ -7,6 +7,7 @@ import { ReviewPage } from '../check/review_page';
 import { ReviewPageModel, type ReviewServer, type SongChangeRecord } from '../check/review_page_model';
 import { EditPage } from '../edit/edit_page';
 import { EditPageModel, type EditServer } from '../edit/edit_page_model';
+import { Book } from '../models/book';
 import type { Song } from '../models/song';
 import { showMessage } from '../messages';
 import { showWhatsNewDialog } from '../dialogs/whatsnew';
@@ -72,7 +73,7 @@ export function makeServerScreens(deps: ServerScreensDeps) {
   function openEditPage(song: Song, stored: () => void): Promise<void> {
     return new Promise((resolve) => {
       const page = closablePage(resolve);
-      const model = new EditPageModel(song, stored, deps.editServer, { updateSongInSongList: deps.updateSongInSongList }, page.close);
+      const model = new EditPageModel(song, stored, deps.editServer, { updateSongInSongList: deps.updateSongInSongList }, page.close, Book.fromSong(song)?.headerInBody ?? false);
       page.push(() => <EditPage model={model} />);
     });
   }
