@@ -48,6 +48,11 @@ describe('data checker', () => {
     ['a book 3 twin with another title', 'B3.4', 'globalSongsListHymns', (rows) => void (rows[930].title = 'Zzzz made up')],
     ['a file id used twice ignoring case', 'M3', 'cornyMelodyLIst', (rows) => void (rows[1].fileId = (rows[0].fileId as string).toUpperCase())],
     ['a folder no download knows', 'P2', 'melody2List', (rows) => void (rows[0].folder = '9')],
+    ['a third repeated folder row', 'P7', 'melody2List', (rows) => void (rows[291] = { ...rows[290] })],
+    ['a folder row whose repeat moved into another folder', 'P7', 'melody2List', (rows) => void ([rows[289].folder, rows[290].folder] = ['7', '7'])],
+    ['every book 7 title given one more recording', 'C6', 'globalSongMelodyList', (rows) => {
+      for (const x of base.get('globalSongsListGesangBuch') as Rec[]) rows.push({ title: x.title, fileId: `1${String(x.i).padStart(32, 'x')}`, type: 'D' });
+    }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -2,7 +2,7 @@
 // detection, the header rule, the presentation split and the melody lookup.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, num, txt, marks } from './data';
-import { type Report, Open, eq, all, total } from './report';
+import { type Report, Open, eq, all } from './report';
 import type { AppFns } from './app';
 
 const needs = <T>(f: T | null, what: string): T => {
@@ -55,7 +55,7 @@ export async function behaviourChecks(r: Report, d: DataSet, app: AppFns, sameFi
     }
     return bad.length === 0 ? true : `offenders ${bad.length}: ${JSON.stringify(bad.slice(0, 5))}`;
   });
-  r.check('C6', 'melody titles: every book 7 title but 3127 has a general row (count of titles with two or more left for later)', () => {
+  r.check('C6', 'melody titles: every book 7 title but 3127 has a general row; 350 records find two or more', () => {
     const fold = needs(app.fold, 'the search fold');
     const keys = new Map<string, number>();
     for (const x of list(d, 'globalSongMelodyList')) {
@@ -65,6 +65,6 @@ export async function behaviourChecks(r: Report, d: DataSet, app: AppFns, sameFi
     const b7 = list(d, 'globalSongsListGesangBuch');
     const none = b7.filter((x) => !keys.has(fold(txt(x, 'title') ?? '').toLowerCase())).map((x) => num(x, 'i'));
     if (JSON.stringify(none) !== '[3127]') return `without a row: ${JSON.stringify(none.slice(0, 8))}`;
-    return total('book 7 records with two or more rows', b7.filter((x) => (keys.get(fold(txt(x, 'title') ?? '').toLowerCase()) ?? 0) >= 2).length, 350);
+    return eq('book 7 records with two or more rows', b7.filter((x) => (keys.get(fold(txt(x, 'title') ?? '').toLowerCase()) ?? 0) >= 2).length, F.B7_TITLES_WITH_TWO_RECORDINGS);
   });
 }

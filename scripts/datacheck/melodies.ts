@@ -116,17 +116,18 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const want = [...F.FOLDER_ROWS.values()].map((v) => [...v]);
     return JSON.stringify(got) === JSON.stringify(want) ? true : { status: 'open', detail: `measured ${JSON.stringify(got)}` };
   });
-  r.check('P5', 'rows corresponding to general rows: 1,983 of the 1,989 (left for later)', () => {
+  r.check('P5', 'rows corresponding to general rows: 1,983 of the 1,989', () => {
     const n = need();
     if (n) return n;
     const rows = new Set(folder.map((x) => `${x.type}|${x.title}`));
     const hit = list(d, 'globalSongMelodyList').filter((x) => rows.has(`${x.type}|${key(txt(x, 'title') ?? '')}`)).length;
-    return total('general rows with a folder row', hit, 1983);
+    return eq('general rows with a folder row', hit, 1983);
   });
-  r.check('P6', 'distinct folder titles 1,229 (left for later)', () => total('titles', new Set(folder.map((x) => x.title)).size, F.FOLDER_DISTINCT_TITLES));
-  r.check('P7', 'only rows 290 and 513 repeat the row before them, both of type B (positions left for later)', () => {
+  r.check('P6', 'distinct folder titles 1,229', () => eq('titles', new Set(folder.map((x) => x.title)).size, F.FOLDER_DISTINCT_TITLES));
+  r.check('P7', 'only rows 290 (folder "1") and 513 (folder "7") repeat the row before them, both of type B; no other title and type twice', () => {
     const rep = folder.map((x, k) => (k > 0 && x.title === folder[k - 1].title && x.type === folder[k - 1].type && x.folder === folder[k - 1].folder ? k : -1)).filter((k) => k >= 0);
-    if (rep.length !== 2 || rep.some((k) => folder[k].type !== 'B')) return `repeats at ${JSON.stringify(rep)}`;
-    return JSON.stringify(rep) === JSON.stringify(F.FOLDER_REPEATS) ? true : { status: 'open', detail: `repeats at ${JSON.stringify(rep)}` };
+    const pairs = folder.length - new Set(folder.map((x) => `${x.type}|${x.title}`)).size;
+    return eq('repeats (rows, types, folders, pairs twice)', [rep, rep.map((k) => folder[k].type), rep.map((k) => folder[k].folder), pairs],
+      [F.FOLDER_REPEATS, ['B', 'B'], F.FOLDER_REPEAT_FOLDERS, 2]);
   });
 }

@@ -133,6 +133,73 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     }
     void a;
   }
+  // book 7 records whose title has two or more recordings
+  const b7Count = new Map<string, number>();
+  for (const r of lists.get('globalSongsListGesangBuch')!) b7Count.set(melodyKey(r.title), (b7Count.get(melodyKey(r.title)) ?? 0) + 1);
+  const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Count.get(k) ?? 0 : 0), 0);
+  {
+    const free = (j: number): boolean => !noSong.has(keys[j]) && profile[j] !== 'ABB';
+    for (let n = b7Multi(); n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
+      const many = n > F.B7_TITLES_WITH_TWO_RECORDINGS;
+      const from = keys.findIndex((k, j) => free(j) && b7Count.get(k) === 1 && (profile[j].length >= 2) === many);
+      const to = keys.findIndex((k, j) => free(j) && !b7Count.has(k) && (profile[j].length >= 2) !== many);
+      [profile[from], profile[to]] = [profile[to], profile[from]];
+    }
+  }
+
+  const folderOf = (k: string): string => {
+    const songs = songsByKey.get(k) ?? [];
+    return songs.length === 1 ? String(songs[0].book) : 'c';
+  };
+  // the one B row without a folder copy, and the folder rows no melody record reaches: two B rows
+  // of A-only keys, two A rows of keys without an A row
+  const skipB = keys.find((k, j) => profile[j] === 'AB' && !b7Count.has(k))!;
+  const aOnly = keys.filter((k, j) => profile[j] === 'A' && !noSong.has(k));
+  const noA = keys.filter((_k, j) => !profile[j].includes('A'));
+  const extraB = rng.shuffle([...aOnly]).slice(0, 2);
+  const extraA = rng.shuffle([...noA]).slice(0, 2);
+  // The two keys with two B rows sit where the folder table repeats a row: the first repeat at
+  // the given position in folder "1", the second in folder "7". Moving the B rows of key pairs of
+  // one folder shifts a key there without changing any count.
+  {
+    const fixed = new Set([...noSong, skipB, ...extraB, ...extraA]);
+    for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
+    const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort();
+    const place = (at: number, fold: string, after: string): void => {
+      const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && keys[j] > after;
+      for (;;) {
+        const bl = bList();
+        const cand = keys.map((k, j) => j).filter((j) => movable(j) && profile[j] === 'AB' && folderOf(keys[j]) === fold);
+        const pos = (j: number): number => bl.indexOf(keys[j]);
+        const j0 = cand.reduce((b, j) => (Math.abs(pos(j) - at) < Math.abs(pos(b) - at) ? j : b));
+        const p = pos(j0);
+        if (p === at) {
+          profile[j0] = 'ABB';
+          fixed.add(keys[j0]);
+          return;
+        }
+        // one key before it loses or gains its B row, one of the same folder after it the reverse
+        const t = keys[j0];
+        const before = p > at ? 'AB' : 'A';
+        const after2 = p > at ? 'A' : 'AB';
+        let done = false;
+        for (let x = 0; x < keys.length && !done; x++) {
+          if (!movable(x) || profile[x] !== before || keys[x] >= t || x === j0) continue;
+          const y = keys.findIndex((k, yy) => movable(yy) && yy !== j0 && profile[yy] === after2 && k > t && folderOf(k) === folderOf(keys[x]));
+          if (y < 0) continue;
+          profile[x] = after2;
+          profile[y] = before;
+          done = true;
+        }
+        if (!done) throw new Error(`cannot place the repeated B row at ${at}`);
+      }
+    };
+    const firstAt = F.FOLDER_REPEATS[0] - 1;
+    place(firstAt, '1', '');
+    const first = bList()[firstAt];
+    place(F.FOLDER_REPEATS[1] - 2, '7', first);
+  }
+
   const rowsA: MelodyRow[] = [];
   const rowsB: MelodyRow[] = [];
   const rowsD: MelodyRow[] = [];
@@ -143,7 +210,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     if (p.includes('A')) rowsA.push({ title: t, fileId: fileId(), type: 'A' });
     if (p === 'ABB') {
       twoB.add(k);
-      const withDigit = twoB.size === 2;
+      const withDigit = folderOf(k) === '7';
       if (withDigit) {
         rowsB.push({ title: `${t} 2`, fileId: fileId(), type: 'B' }, { title: t, fileId: fileId(), type: 'B' });
       } else {
@@ -168,29 +235,17 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   rng.shuffle(cornyMelodyLIst);
 
   // folder table: one row per general row (but the six without one), by the folder rule
-  const folderOf = (k: string): string => {
-    const songs = songsByKey.get(k) ?? [];
-    return songs.length === 1 ? String(songs[0].book) : 'c';
-  };
   const folder: FolderRow[] = [];
-  let skippedB = false;
   for (const r of globalSongMelodyList) {
     const k = melodyKey(r.title);
-    if (noSong.has(k)) continue;
-    if (r.type === 'B' && !skippedB && !twoB.has(k)) {
-      skippedB = true;
-      continue;
-    }
+    if (noSong.has(k) || (r.type === 'B' && k === skipB)) continue;
     folder.push({ title: k, type: r.type as 'A' | 'B' | 'D', folder: folderOf(k) });
   }
   // the German songbook row whose only folder copy lies in folder "4"
   const own4 = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).find((k) => songsByKey.get(k)?.length === 1 && !seen.has(k))!;
   folder.push({ title: own4, type: 'A', folder: folderOf(own4) });
-  // rows no melody record reaches: two B rows of A-only keys, two A rows of keys without an A row
-  const aOnly = keys.filter((k, j) => profile[j] === 'A' && !noSong.has(k));
-  const noA = keys.filter((_k, j) => !profile[j].includes('A'));
-  for (const k of rng.shuffle([...aOnly]).slice(0, 2)) folder.push({ title: k, type: 'B', folder: folderOf(k) });
-  for (const k of rng.shuffle([...noA]).slice(0, 2)) folder.push({ title: k, type: 'A', folder: folderOf(k) });
+  for (const k of extraB) folder.push({ title: k, type: 'B', folder: folderOf(k) });
+  for (const k of extraA) folder.push({ title: k, type: 'A', folder: folderOf(k) });
   const typeRank = { B: 0, A: 1, D: 2 } as const;
   folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
 

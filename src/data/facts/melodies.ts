@@ -13,6 +13,7 @@ export const FOLDER_TITLE_MAX = 50;
 export const FOLDER_DISTINCT_TITLES = 1229;
 /** Rows that repeat the row before them (title, type and folder). */
 export const FOLDER_REPEATS: readonly number[] = [290, 513];
+export const FOLDER_REPEAT_FOLDERS: readonly string[] = ['1', '7'];
 
 /** General table: distinct keys. */
 export const GENERAL_KEYS = 1233;
@@ -23,3 +24,5 @@ export const GENERAL_KEY_PROFILE: ReadonlyMap<string, number> = new Map([
 /** English table order: rows 0-45 serve English songs 70 down to 1, rows 47-383 382 down to 2. */
 export const ENG_ROW_46_SONG = 333;
 export const ENG_ROWS_384_385_SONGS: readonly [number, number] = [47, 51];
+/** Book 7 records whose title finds two or more recordings (they show the melody card). */
+export const B7_TITLES_WITH_TWO_RECORDINGS = 350;
