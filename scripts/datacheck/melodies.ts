@@ -111,10 +111,15 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       return txt(x, 'folder') === (s.length === 1 ? String(num(s[0], 'book')) : 'c');
     }, (x) => [x.title, x.folder, songs.get(txt(x, 'title') ?? '')?.length ?? 0]);
   });
-  r.check('P4', 'rows per folder and type (left for later)', () => {
-    const got = [...F.FOLDER_ROWS.keys()].map((f) => ['B', 'A', 'D'].map((t) => folder.filter((x) => x.folder === f && x.type === t).length));
-    const want = [...F.FOLDER_ROWS.values()].map((v) => [...v]);
-    return JSON.stringify(got) === JSON.stringify(want) ? true : { status: 'open', detail: `measured ${JSON.stringify(got)}` };
+  r.check('P4', 'rows per folder and type (B, A, D)', () => {
+    const off = [...F.FOLDER_ROWS].flatMap(([f, want]) => {
+      const got = ['B', 'A', 'D'].map((t) => folder.filter((x) => x.folder === f && x.type === t).length);
+      return JSON.stringify(got) === JSON.stringify(want) ? [] : [`"${f}" ${JSON.stringify(got)} for ${JSON.stringify(want)}`];
+    });
+    if (off.length === 0) return true;
+    // the folder of a row follows from how many built-in songs share its title, so these counts
+    // wait for the titles shared across lists (X13)
+    return r.byId('X13')?.status === 'pass' ? off.join('; ') : { status: 'open', detail: `until the titles across lists hold: ${off.join('; ')}` };
   });
   r.check('P5', 'rows corresponding to general rows: 1,983 of the 1,989', () => {
     const n = need();

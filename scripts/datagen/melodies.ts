@@ -91,9 +91,15 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const b3 = lists.get('globalSongsListHymns')!;
   const cornyB3 = rng.shuffle(b3.filter((r) => /^[A-Za-z' ]{7,34}$/.test(r.title) && keyOk(melodyKey(r.title)) && songsByKey.get(melodyKey(r.title))!.length === 1)).slice(0, 10);
   const cornyKeys = new Set(cornyB3.map((r) => melodyKey(r.title)));
-  const keys: string[] = [];
+  const folderOf = (k: string): string => {
+    const songs = songsByKey.get(k) ?? [];
+    return songs.length === 1 ? String(songs[0].book) : 'c';
+  };
+  // Candidate keys by the folder their folder row will lie in. Every book 7 title but the first
+  // gets rows; the other folders take as many keys as their share of the folder table needs.
   const keyTitle = new Map<string, string>();
   const seen = new Set<string>();
+  const byFolder = new Map<string, string[]>();
   const order = [
     ...lists.get('globalSongsListGesangBuch')!.slice(1),
     ...rng.shuffle([...all.filter((r) => r.book !== 7 && ![4, 20, 21].includes(r.book) && consults(r))]),
@@ -104,60 +110,84 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const t = decompose(r.title);
     if (t.length < 11 || t.length > 50) continue;
     seen.add(k);
-    keys.push(k);
     keyTitle.set(k, t);
-    if (keys.length === F.GENERAL_KEYS - 5) break;
+    const f = folderOf(k);
+    if (!byFolder.has(f)) byFolder.set(f, []);
+    byFolder.get(f)!.push(k);
   }
-  // five keys that serve no song
+  const b7Count = new Map<string, number>();
+  for (const r of lists.get('globalSongsListGesangBuch')!) b7Count.set(melodyKey(r.title), (b7Count.get(melodyKey(r.title)) ?? 0) + 1);
+  const keys: string[] = [];
+  const profile: string[] = [];
+  const pool = new Map(F.GENERAL_KEY_PROFILE);
+  pool.set('A', pool.get('A')! - 5);
+  const take = (p: string): string => {
+    pool.set(p, pool.get(p)! - 1);
+    return p;
+  };
+  // folders whose share is met key by key; folders "7" and "c" take the rest of the profiles
+  for (const [f, plan] of F.GENERAL_FOLDER_PLAN) {
+    const ks = (byFolder.get(f) ?? []).splice(0, [...plan.values()].reduce((x, y) => x + y, 0));
+    const ps = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(n).fill(p)));
+    ks.forEach((k, j) => {
+      keys.push(k);
+      profile.push(take(ps[j]));
+    });
+  }
+  const rest = [...(byFolder.get('7') ?? [])];
+  const cKeys = byFolder.get('c') ?? [];
+  const room = F.GENERAL_KEYS - 5 - keys.length - rest.length;
+  rest.push(...cKeys.filter((k) => b7Count.has(k)), ...cKeys.filter((k) => !b7Count.has(k)));
+  rest.splice(rest.length - Math.max(0, cKeys.length - room));
+  // too few shared titles: the remaining keys come from the other folders' spare titles
+  for (const f of ['3', '2', '8']) for (const k of byFolder.get(f) ?? []) if (rest.length < F.GENERAL_KEYS - 5 - keys.length) rest.push(k);
+  const restProfiles = rng.shuffle([...pool].flatMap(([p, n]) => new Array<string>(n).fill(p)));
+  const absorbing = new Set(rest);
+  rest.forEach((k, j) => {
+    keys.push(k);
+    profile.push(restProfiles[j]);
+  });
+  // five keys that serve no song, each with a single A row
   while (keys.length < F.GENERAL_KEYS) {
     const t = madeUp('de', 12, 40);
     const k = melodyKey(t);
     if (seen.has(k)) continue;
     seen.add(k);
     keys.push(k);
+    profile.push('A');
     keyTitle.set(k, t);
   }
   const noSong = new Set(keys.slice(keys.length - 5));
-  const profile: string[] = [];
-  for (const [p, c] of F.GENERAL_KEY_PROFILE) for (let j = 0; j < c; j++) profile.push(p);
-  rng.shuffle(profile);
-  // keys without a song have a single A row
-  for (const k of noSong) {
-    const j = keys.indexOf(k);
-    const a = profile.indexOf('A', 0);
-    const at = profile.findIndex((p, x) => p === 'A' && x >= F.GENERAL_KEYS - 5 - 0) >= 0 ? j : j;
-    void at;
-    if (profile[j] !== 'A') {
-      const swap = profile.findIndex((p, x) => p === 'A' && !noSong.has(keys[x]));
-      [profile[j], profile[swap]] = [profile[swap], profile[j]];
-    }
-    void a;
-  }
   // book 7 records whose title has two or more recordings
-  const b7Count = new Map<string, number>();
-  for (const r of lists.get('globalSongsListGesangBuch')!) b7Count.set(melodyKey(r.title), (b7Count.get(melodyKey(r.title)) ?? 0) + 1);
   const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Count.get(k) ?? 0 : 0), 0);
   {
-    const free = (j: number): boolean => !noSong.has(keys[j]) && profile[j] !== 'ABB';
+    const free = (j: number): boolean => absorbing.has(keys[j]) && profile[j] !== 'ABB';
     for (let n = b7Multi(); n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
       const many = n > F.B7_TITLES_WITH_TWO_RECORDINGS;
       const from = keys.findIndex((k, j) => free(j) && b7Count.get(k) === 1 && (profile[j].length >= 2) === many);
       const to = keys.findIndex((k, j) => free(j) && !b7Count.has(k) && (profile[j].length >= 2) !== many);
+      if (from < 0 || to < 0) throw new Error('cannot give 350 book 7 titles two recordings');
       [profile[from], profile[to]] = [profile[to], profile[from]];
     }
   }
 
-  const folderOf = (k: string): string => {
-    const songs = songsByKey.get(k) ?? [];
-    return songs.length === 1 ? String(songs[0].book) : 'c';
-  };
-  // the one B row without a folder copy, and the folder rows no melody record reaches: two B rows
-  // of A-only keys, two A rows of keys without an A row
-  const skipB = keys.find((k, j) => profile[j] === 'AB' && !b7Count.has(k))!;
-  const aOnly = keys.filter((k, j) => profile[j] === 'A' && !noSong.has(k));
-  const noA = keys.filter((_k, j) => !profile[j].includes('A'));
-  const extraB = rng.shuffle([...aOnly]).slice(0, 2);
-  const extraA = rng.shuffle([...noA]).slice(0, 2);
+  // the one B row without a folder copy; the folder rows no melody record reaches: a B row of an
+  // A-only key in folder "2", a B row of a book 8 title without recordings, A rows of keys
+  // without an A row in folders "1" and "c"
+  // a key of folder "c" without an A row, for the A row no record reaches there
+  if (!keys.some((k, j) => folderOf(k) === 'c' && !profile[j].includes('A'))) {
+    const x = keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) === 'c' && profile[j] === 'A' && !b7Count.has(k));
+    const y = keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) !== 'c' && profile[j] === 'D' && !b7Count.has(k)) ;
+    const y2 = y >= 0 ? y : keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) === '7' && profile[j] === 'B');
+    if (x >= 0 && y2 >= 0) [profile[x], profile[y2]] = [profile[y2], profile[x]];
+  }
+  // the B row without a folder copy is the only row of its key
+  const skipB = keys.find((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k)) ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
+  const general = new Set(keys);
+  const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
+  const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).find((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8')!;
+  const extraB = [pick('2', (p) => p === 'A'), b8Spare];
+  const extraA = [pick('1', (p) => !p.includes('A')), pick('c', (p) => !p.includes('A'))];
   // The two keys with two B rows sit where the folder table repeats a row: the first repeat at
   // the given position in folder "1", the second in folder "7". Moving the B rows of key pairs of
   // one folder shifts a key there without changing any count.

@@ -26,3 +26,15 @@ export const ENG_ROW_46_SONG = 333;
 export const ENG_ROWS_384_385_SONGS: readonly [number, number] = [47, 51];
 /** Book 7 records whose title finds two or more recordings (they show the melody card). */
 export const B7_TITLES_WITH_TWO_RECORDINGS = 350;
+/**
+ * General table keys per folder of the folder table, by the types of their rows: a split of the
+ * rows per folder and type above over the key profiles (the folders "7" and "c" take the rest).
+ */
+export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map([
+  ['12', new Map([['B', 15]])],
+  ['3', new Map([['AB', 2]])],
+  ['50', new Map([['AB', 2], ['A', 1]])],
+  ['1', new Map([['AB', 90], ['B', 3]])],
+  ['8', new Map([['ABD', 50], ['AD', 17], ['BD', 1], ['AB', 39], ['A', 64]])],
+  ['2', new Map([['ABD', 11], ['AD', 17], ['AB', 2], ['A', 139]])],
+]);
