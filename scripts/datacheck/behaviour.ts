@@ -55,7 +55,7 @@ export async function behaviourChecks(r: Report, d: DataSet, app: AppFns, sameFi
     }
     return bad.length === 0 ? true : `offenders ${bad.length}: ${JSON.stringify(bad.slice(0, 5))}`;
   });
-  r.check('C6', 'melody titles: every book 7 title but 3127 has a general row; 350 records find two or more', () => {
+  r.check('C6', 'melody titles: every book 7 title but 3127 has a general row; 350 records find two or more; the melody card shows for ids 43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023 and 9037, not for 857, 1003 and 1034 (one each)', () => {
     const fold = needs(app.fold, 'the search fold');
     const keys = new Map<string, number>();
     for (const x of list(d, 'globalSongMelodyList')) {
@@ -65,6 +65,11 @@ export async function behaviourChecks(r: Report, d: DataSet, app: AppFns, sameFi
     const b7 = list(d, 'globalSongsListGesangBuch');
     const none = b7.filter((x) => !keys.has(fold(txt(x, 'title') ?? '').toLowerCase())).map((x) => num(x, 'i'));
     if (JSON.stringify(none) !== '[3127]') return `without a row: ${JSON.stringify(none.slice(0, 8))}`;
-    return eq('book 7 records with two or more rows', b7.filter((x) => (keys.get(fold(txt(x, 'title') ?? '').toLowerCase()) ?? 0) >= 2).length, F.B7_TITLES_WITH_TWO_RECORDINGS);
+    const rows = (x: Rec): number => keys.get(fold(txt(x, 'title') ?? '').toLowerCase()) ?? 0;
+    const byId = new Map(songs.map((x) => [num(x, 'i'), x]));
+    const card = F.MELODY_CARD_IDS.filter((i) => rows(byId.get(i) ?? {}) < 2);
+    const one = F.ONE_RECORDING_IDS.filter((i) => rows(byId.get(i) ?? {}) !== 1);
+    return eq('book 7 records with two or more rows; card ids with fewer; one-recording ids with another count',
+      [b7.filter((x) => rows(x) >= 2).length, card, one], [F.B7_TITLES_WITH_TWO_RECORDINGS, [], []]);
   });
 }

@@ -117,6 +117,11 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }
   const b7Count = new Map<string, number>();
   for (const r of lists.get('globalSongsListGesangBuch')!) b7Count.set(melodyKey(r.title), (b7Count.get(melodyKey(r.title)) ?? 0) + 1);
+  // the records the melody card is stated for: two or more recordings, or exactly one
+  const byId = new Map(all.map((r) => [r.i, r]));
+  const mustMulti = new Set(F.MELODY_CARD_IDS.map((i) => melodyKey(byId.get(i)!.title)));
+  const mustSingle = new Set(F.ONE_RECORDING_IDS.map((i) => melodyKey(byId.get(i)!.title)));
+  const multi = (p: string): boolean => p.length >= 2;
   const keys: string[] = [];
   const profile: string[] = [];
   const pool = new Map(F.GENERAL_KEY_PROFILE);
@@ -127,12 +132,16 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   };
   // folders whose share is met key by key; folders "7" and "c" take the rest of the profiles
   for (const [f, plan] of F.GENERAL_FOLDER_PLAN) {
-    const ks = (byFolder.get(f) ?? []).splice(0, [...plan.values()].reduce((x, y) => x + y, 0));
+    const cands = byFolder.get(f) ?? [];
+    cands.sort((x, y) => Number(mustMulti.has(y) || mustSingle.has(y)) - Number(mustMulti.has(x) || mustSingle.has(x)));
+    const ks = cands.splice(0, [...plan.values()].reduce((x, y) => x + y, 0));
     const ps = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(n).fill(p)));
-    ks.forEach((k, j) => {
+    for (const k of ks) {
+      const want = mustMulti.has(k) ? multi : mustSingle.has(k) ? (p: string): boolean => !multi(p) : (): boolean => true;
+      const at = ps.findIndex(want);
       keys.push(k);
-      profile.push(take(ps[j]));
-    });
+      profile.push(take(ps.splice(at, 1)[0]));
+    }
   }
   const rest = [...(byFolder.get('7') ?? [])];
   const cKeys = byFolder.get('c') ?? [];
@@ -161,7 +170,13 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // book 7 records whose title has two or more recordings
   const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Count.get(k) ?? 0 : 0), 0);
   {
-    const free = (j: number): boolean => absorbing.has(keys[j]) && profile[j] !== 'ABB';
+    const bound = (k: string): boolean => mustMulti.has(k) || mustSingle.has(k);
+    for (const [j, k] of keys.entries()) {
+      if (!absorbing.has(k) || !bound(k) || multi(profile[j]) === mustMulti.has(k)) continue;
+      const y = keys.findIndex((kk, yy) => absorbing.has(kk) && !bound(kk) && !b7Count.has(kk) && multi(profile[yy]) === mustMulti.has(k));
+      [profile[j], profile[y]] = [profile[y], profile[j]];
+    }
+    const free = (j: number): boolean => absorbing.has(keys[j]) && profile[j] !== 'ABB' && !bound(keys[j]);
     for (let n = b7Multi(); n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
       const many = n > F.B7_TITLES_WITH_TWO_RECORDINGS;
       const from = keys.findIndex((k, j) => free(j) && b7Count.get(k) === 1 && (profile[j].length >= 2) === many);
@@ -192,7 +207,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // the given position in folder "1", the second in folder "7". Moving the B rows of key pairs of
   // one folder shifts a key there without changing any count.
   {
-    const fixed = new Set([...noSong, skipB, ...extraB, ...extraA]);
+    const fixed = new Set([...noSong, skipB, ...extraB, ...extraA, ...mustMulti, ...mustSingle]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
     const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort();
     const place = (at: number, fold: string, after: string): void => {

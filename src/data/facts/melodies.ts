@@ -38,3 +38,6 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
   ['8', new Map([['ABD', 50], ['AD', 17], ['BD', 1], ['AB', 39], ['A', 64]])],
   ['2', new Map([['ABD', 11], ['AD', 17], ['AB', 2], ['A', 139]])],
 ]);
+/** Records whose melody card shows (two or more recordings) and book 7 records with one only. */
+export const MELODY_CARD_IDS: readonly number[] = [43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023, 9037];
+export const ONE_RECORDING_IDS: readonly number[] = [857, 1003, 1034];
