@@ -135,4 +135,18 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return eq('repeats (rows, types, folders, pairs twice)', [rep, rep.map((k) => folder[k].type), rep.map((k) => folder[k].folder), pairs],
       [F.FOLDER_REPEATS, ['B', 'B'], F.FOLDER_REPEAT_FOLDERS, 2]);
   });
+  r.check('P8', 'folder table order: within each type block the rows follow their melody titles as written (lower-cased; umlaut as base letter and diaeresis after every letter and "ß", "ß" after "s", apostrophe after "i", a beginning after the longer title)', () => {
+    const n = need();
+    if (n) return n;
+    const source = new Map<string, string>();
+    for (const name of ['globalSongMelodyList', 'jubiloroGerMelodyList'] as const) {
+      for (const x of list(d, name)) {
+        const k = key(txt(x, 'title') ?? '');
+        if (!source.has(k)) source.set(k, txt(x, 'title') ?? '');
+      }
+    }
+    const title = (x: Rec): string => source.get(txt(x, 'title') ?? '') ?? txt(x, 'title') ?? '';
+    const bad = folder.map((x, k) => k).filter((k) => k > 0 && folder[k].type === folder[k - 1].type && F.compareMelodyTitles(title(folder[k - 1]), title(folder[k])) > 0);
+    return bad.length === 0 ? true : `out of order at ${some(bad.map((k) => [k, folder[k - 1].title, folder[k].title]))}`;
+  });
 }

@@ -203,15 +203,18 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).find((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8')!;
   const extraB = [pick('2', (p) => p === 'A'), b8Spare];
   const extraA = [pick('1', (p) => !p.includes('A')), pick('c', (p) => !p.includes('A'))];
+  // folder rows stand in the order of the melody titles they come from
+  for (const r of jubiloroGerMelodyList) if (!keyTitle.has(melodyKey(r.title))) keyTitle.set(melodyKey(r.title), r.title);
+  const byTitle = (a: string, b: string): number => F.compareMelodyTitles(keyTitle.get(a) ?? a, keyTitle.get(b) ?? b);
   // The two keys with two B rows sit where the folder table repeats a row: the first repeat at
   // the given position in folder "1", the second in folder "7". Moving the B rows of key pairs of
   // one folder shifts a key there without changing any count.
   {
     const fixed = new Set([...noSong, skipB, ...extraB, ...extraA, ...mustMulti, ...mustSingle]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
-    const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort();
+    const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort(byTitle);
     const place = (at: number, fold: string, after: string): void => {
-      const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && keys[j] > after;
+      const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && (after === '' || byTitle(keys[j], after) > 0);
       for (;;) {
         const bl = bList();
         const cand = keys.map((k, j) => j).filter((j) => movable(j) && profile[j] === 'AB' && folderOf(keys[j]) === fold);
@@ -229,8 +232,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         const after2 = p > at ? 'A' : 'AB';
         let done = false;
         for (let x = 0; x < keys.length && !done; x++) {
-          if (!movable(x) || profile[x] !== before || keys[x] >= t || x === j0) continue;
-          const y = keys.findIndex((k, yy) => movable(yy) && yy !== j0 && profile[yy] === after2 && k > t && folderOf(k) === folderOf(keys[x]));
+          if (!movable(x) || profile[x] !== before || byTitle(keys[x], t) >= 0 || x === j0) continue;
+          const y = keys.findIndex((k, yy) => movable(yy) && yy !== j0 && profile[yy] === after2 && byTitle(k, t) > 0 && folderOf(k) === folderOf(keys[x]));
           if (y < 0) continue;
           profile[x] = after2;
           profile[y] = before;
@@ -292,7 +295,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   for (const k of extraB) folder.push({ title: k, type: 'B', folder: folderOf(k) });
   for (const k of extraA) folder.push({ title: k, type: 'A', folder: folderOf(k) });
   const typeRank = { B: 0, A: 1, D: 2 } as const;
-  folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+  folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || byTitle(a.title, b.title));
 
   return { globalSongMelodyList, jubiloroEngMelodyList, jubiloroGerMelodyList, cornyMelodyLIst, melody2List: folder };
 }

@@ -41,3 +41,17 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
 /** Records whose melody card shows (two or more recordings) and book 7 records with one only. */
 export const MELODY_CARD_IDS: readonly number[] = [43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023, 9037];
 export const ONE_RECORDING_IDS: readonly number[] = [857, 1003, 1034];
+
+// Order of the folder table within a type block: melody titles as written, lower-cased, compared
+// character by character; an umlaut is its base letter and the diaeresis, which ranks after every
+// letter and after "ß"; "ß" ranks after "s", the apostrophe after "i"; a title that begins
+// another comes after it.
+const ALPHA = "abcdefghi'jklmnopqrsßtuvwxyz";
+const rank = (c: string): number => (c === '\u0308' ? 2000 : ALPHA.includes(c) ? 1000 + ALPHA.indexOf(c) : c.charCodeAt(0));
+const units = (t: string): string[] => [...t.toLowerCase().replace(/[äöü]/g, (c) => c.normalize('NFD'))];
+export function compareMelodyTitles(a: string, b: string): number {
+  const x = units(a);
+  const y = units(b);
+  for (let k = 0; k < Math.min(x.length, y.length); k++) if (x[k] !== y[k]) return rank(x[k]) - rank(y[k]);
+  return y.length - x.length;
+}
