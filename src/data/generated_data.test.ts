@@ -4,8 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../boxes';
 import { DBProvider, getSongList, resetCatalogueForTests } from '../database';
 import { Book } from '../models/book';
+import { Song } from '../models/song';
+import { MelodyType } from '../models/song_melody';
 import { setPrintHook } from '../platform/print';
 import { resolveSongHeader } from '../song/song_rules';
+import { jubiloroGerMelodyList } from './mel';
 
 beforeAll(async () => {
   resetCatalogueForTests();
@@ -86,4 +89,38 @@ describe('catalogue over the built-in tables', () => {
   });
 
   it.todo('presenting id 3127 gives one page (the presentation split is not built yet)');
+});
+
+describe('melody lookup over the built-in tables', () => {
+  const book4 = (subject: string, n: number) => getSongList().find((s) => s.book === 4 && s.subject === subject && s.song === n)!;
+  const types = async (s: Song) => (await DBProvider.db.getMelodies(s)).map((m) => MelodyType[m.type]).join('');
+  const withoutOwnRow = [16, 18, 19, 31, 32, 57, 61, 95];
+
+  it('German songs without a row of their own list fall back to the general table and the extra one', async () => {
+    const german = await jubiloroGerMelodyList.load();
+    for (const n of withoutOwnRow) {
+      const song = book4('German', n);
+      const found = await DBProvider.db.getMelodies(song);
+      const general = await DBProvider.db.getMelodies(new Song({ title: song.title }));
+      expect(found, `German song ${n}`).toEqual(general);
+      found.forEach((m, k) => expect(m).toBe(general[k]));
+      expect(found.filter((m) => german.includes(m))).toEqual([]);
+    }
+  });
+
+  it('the other German songs of book 4 get their own list\'s row alone; English songs an A row, then C for the twelve', async () => {
+    const corny = new Set([12, 40, 203, 214, 220, 229, 240, 245, 255, 256, 262, 317]);
+    for (const s of getSongList().filter((x) => x.book === 4)) {
+      const want = s.subject === 'English' ? (corny.has(s.song!) ? 'AC' : 'A') : withoutOwnRow.includes(s.song!) ? null : 'A';
+      if (want !== null) expect(await types(s), `${s.subject} ${s.song}`).toBe(want);
+    }
+  });
+
+  it.each([
+    ['two or more recordings, so the melody card shows', [43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023, 9037], (n: number) => n >= 2],
+    ['one recording each', [857, 1003, 1034], (n: number) => n === 1],
+    ['none', [3127], (n: number) => n === 0],
+  ])('ids with %s', async (_what, ids, ok) => {
+    for (const id of ids) expect(ok((await DBProvider.db.getMelodies(byId(id))).length), `id ${id}`).toBe(true);
+  });
 });
