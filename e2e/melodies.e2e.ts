@@ -86,8 +86,9 @@ test('a folder downloaded on the download screen plays without the file host', a
   await song.getByTestId('play-card').click();
   const m = firstMelody(s)!;
   const name = makeHash(`${m.type.toLowerCase()},${searchFriendly(m.title)}`) + '.opus';
-  await expect(audio(page)).toHaveAttribute('data-source', `/mel/2/${name}`);
-  await expect(audio(page)).toHaveAttribute('data-state', 'playing');
+  // the file is found on the private file system through its worker, which takes its time on a busy machine
+  await expect(audio(page)).toHaveAttribute('data-source', `/mel/2/${name}`, { timeout: 20_000 });
+  await expect(audio(page)).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
   await expect(page.getByRole('alertdialog', { name: 'Melody Not Available' })).toHaveCount(0);
 });
 
