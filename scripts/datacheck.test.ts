@@ -54,6 +54,7 @@ describe('data checker', () => {
       for (const x of base.get('globalSongsListGesangBuch') as Rec[]) rows.push({ title: x.title, fileId: `1${String(x.i).padStart(32, 'x')}`, type: 'D' });
     }],
     ['two folder rows out of order', 'P8', 'melody2List', (rows) => void ([rows[600], rows[601]] = [rows[601], rows[600]])],
+    ['a folder row no record reaches', 'P9', 'melody2List', (rows) => void (rows[5] = { ...rows[5], title: 'made up title' })],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
