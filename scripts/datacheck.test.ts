@@ -46,6 +46,9 @@ describe('data checker', () => {
     ['a book 8 body not opening with its verse number', 'B8.10', 'globalSongsListKGesang', (rows) => void (rows[4].body = `x${rows[4].body as string}`)],
     ['a book 1 record of the wrong book', 'B1.2', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9006).book = 1)],
     ['a book 3 twin with another title', 'B3.4', 'globalSongsListHymns', (rows) => void (rows[930].title = 'Zzzz made up')],
+    ['a book 4 chord mark dropped', 'V4.20', 'globalSongsListJubiloro', (rows) => void (row(rows, (r) => /<[A-G]>/.test(r.body as string)).body = (row(rows, (r) => /<[A-G]>/.test(r.body as string)).body as string).replace(/<[A-G]>/, ''))],
+    ['a line of book 12 ending with a blank more', 'V12.25', 'globalSongsListPsalmLieder', (rows) => void (rows[5].body = (rows[5].body as string).replace('\n', ' \n'))],
+    ['a header paragraph more in book 3', 'V3.24', 'globalSongsListHymns', (rows) => void (rows[40].body = `Xaver Lum\n\n${rows[40].body as string}`)],
     ['a file id used twice ignoring case', 'M3', 'cornyMelodyLIst', (rows) => void (rows[1].fileId = (rows[0].fileId as string).toUpperCase())],
     ['a folder no download knows', 'P2', 'melody2List', (rows) => void (rows[0].folder = '9')],
     ['a third repeated folder row', 'P7', 'melody2List', (rows) => void (rows[291] = { ...rows[290] })],
@@ -72,10 +75,11 @@ describe('data checker', () => {
     expect(r.byId('B12.1')?.status).toBe('pass');
   });
 
-  it('reports an ambiguous count as a warning and a total left for later as open, never as a failure', async () => {
+  it('reports a changed convention count as a failure under its number', async () => {
     const r = await runChecks(dataSetFrom(mutated('globalSongsListPsalmLieder', (rows) => rows.forEach((x) => (x.body = `${x.body as string}\n\nla la`)))), app);
-    expect(r.byId('V12.6')?.status).toBe('warn');
-    expect(r.byId('V12.1')?.status).toBe('open');
+    for (const id of ['V12.1', 'V12.2', 'V12.6']) expect(r.byId(id)?.status, id).toBe('fail');
+    expect(r.byId('V12.7')?.status).toBe('pass');
+    expect(r.byId('L7.12')?.status).toBe('open');
     expect(r.byId('L7.12')?.status).toBe('open');
   });
 

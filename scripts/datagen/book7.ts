@@ -207,7 +207,8 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
         beforeSep: id === F.B7_TWO_EMPTY_LINES_ID ? ['\n\n\n'] : undefined,
         decorate: marks > 0 ? (ls) => ls.map((l, j) => (left > 0 && j > 0 ? (left--, `${l} :,:`) : l)) : undefined,
       });
-      if (id === F.B7_TWO_EMPTY_LINES_ID) body = body.replace('\n\n\n1. ', '\n\n\n1.');
+      // its one verse number lacks the blank, and its later stanzas carry none
+      if (id === F.B7_TWO_EMPTY_LINES_ID) body = body.replace('\n\n\n1. ', '\n\n\n1.').replace(/\n\n\d+\. /g, '\n\n');
     }
     const r: Row = { subject: F.TOPIC_NAME_BY_ID.get(a.topic)!, body, book: 7, i: id, mel2: mel2.get(id)!, song: a.song, title: t, mel1: mel1.get(id)!, subject2: a.topic, page: page.get(id)! };
     if (ref.has(id)) r.ref = ref.get(id)!;

@@ -14,6 +14,7 @@ import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
 import { tuneSpecials } from './specials';
+import { tuneConventions } from './conventions';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -47,6 +48,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     const rows = lists.get(l.name)!;
     const keep = new Set(rows.filter((r) => bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
+    tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
   }
   const mel = genMelodies(rng(100), lists);

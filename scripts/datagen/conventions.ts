@@ -1,0 +1,410 @@
+// Brings each list's stanza breaks, paragraphs, verse numbers, header paragraphs, lines ending
+// with a blank and line breaks to the books' counts. Every step keeps each body's length: what a
+// step adds or takes is given back by lengthening or shortening made-up words of the same body,
+// so the lengths balanced before stay as they are. Only plain stanzas (after the first
+// paragraph) of bodies that no other record shares are touched.
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import type { Row } from './common';
+
+const SEP = /(\n[\s]{0,}\n)/;
+const VERSE = /^(\d+)\. /;
+/** A lyric line with nothing any convention counts: letters, blanks and light punctuation. */
+const PLAIN = /^[\p{L}][\p{L}' ,.;!?]*[\p{L},.;!?]$/u;
+const MARKERISH = /^(Chorus|Chor|CHORUS|Refrain|BRIDGE|SOLO|FINAL|NEW|ALTERNATE|Descant|CH|Ch)\b/;
+
+interface Body {
+  paras: string[];
+  seps: string[];
+}
+
+const parse = (t: string): Body => {
+  const parts = t.split(SEP);
+  const paras: string[] = [];
+  const seps: string[] = [];
+  parts.forEach((p, k) => (k % 2 === 0 ? paras : seps).push(p));
+  return { paras, seps };
+};
+const join = (b: Body): string => b.paras.map((p, k) => (k === 0 ? p : b.seps[k - 1] + p)).join('');
+
+const CHORD = /<[A-G][#b]?m?7?>/g;
+const MARKER = /^(Chorus:|Chor:|CHORUS|Chorus|Refrain:|Chor\.|BRIDGE)$/;
+/** A lyric line (chord marks allowed) that no step may leave ending with a blank. */
+const plainLine = (l: string): boolean => {
+  const bare = l.replace(CHORD, '');
+  return PLAIN.test(bare) && bare.includes(' ') && !MARKERISH.test(bare) && !l.endsWith(' ') && !/> /.test(l);
+};
+/** Lines a tunable stanza may hold: plain ones, perhaps ending with a blank. */
+const lyric = (l: string): boolean => plainLine(l.replace(/ $/, ''));
+/** A stanza of lyric lines, its first perhaps a marker line or opening with a verse number. */
+const plainPara = (p: string): boolean =>
+  p.split('\n').every((l, j) => (j === 0 ? MARKER.test(l) || lyric(l.replace(VERSE, '')) : lyric(l)));
+
+/** Verse numbers of the paragraphs after the first, renumbered in a row from the first one met. */
+function renumber(b: Body): void {
+  let next = -1;
+  for (let k = 0; k < b.paras.length; k++) {
+    const m = VERSE.exec(b.paras[k]);
+    if (!m) continue;
+    if (next < 0) next = Number(m[1]);
+    b.paras[k] = `${next}. ${b.paras[k].slice(m[0].length)}`;
+    next++;
+  }
+}
+
+/** Bodies whose stanzas after the first paragraph are all plain and numbered in a row (or not at all). */
+function tunable(b: Body): boolean {
+  if (b.paras.length < 1) return false;
+  let prev = -1;
+  for (let k = 1; k < b.paras.length; k++) {
+    if (!plainPara(b.paras[k])) return false;
+    const m = VERSE.exec(b.paras[k]);
+    if (m) {
+      if (prev >= 0 && Number(m[1]) !== prev + 1) return false;
+      prev = Number(m[1]);
+    }
+  }
+  return b.seps.every((s) => s === '\n\n' || s === '\n\n\n' || s === '\n \n');
+}
+
+/** Gives back `delta` characters (positive: the body must grow) in the words of paragraphs after the first. */
+function compensate(rng: Rng, b: Body, delta: number): boolean {
+  const slots: [number, number][] = [];
+  for (let k = 1; k < b.paras.length; k++) {
+    const p = b.paras[k];
+    for (const m of p.matchAll(/[a-z]{3,}(?=[ ,.;!?\n]|$)/g)) slots.push([k, m.index + m[0].length]);
+  }
+  if (slots.length < Math.abs(delta)) return false;
+  const chosen = rng.shuffle(slots).slice(0, Math.abs(delta)).sort((x, y) => y[0] - x[0] || y[1] - x[1]);
+  for (const [k, at] of chosen) {
+    const p = b.paras[k];
+    if (delta > 0) {
+      const last = p[at - 1];
+      const add = 'aeiou'.includes(last) ? rng.pick(['n', 'r', 'l', 's', 't']) : rng.pick(['a', 'e', 'o']);
+      b.paras[k] = p.slice(0, at) + add + p.slice(at);
+    } else {
+      b.paras[k] = p.slice(0, at - 1) + p.slice(at);
+    }
+  }
+  return true;
+}
+
+type Op = (rng: Rng, b: Body) => boolean;
+
+type Count = (t: string) => number;
+
+/**
+ * Applies `op` to random bodies until the list's sum of `count` reaches `want`; `step` says
+ * which way the op moves it. `others` are counts that must not move.
+ */
+function tune(rng: Rng, rows: Row[], bodies: (Body | null)[], op: Op, count: Count, want: number, step: number, others: Count[] = []): void {
+  const idx = bodies.map((_, k) => k).filter((k) => bodies[k] !== null);
+  if (idx.length === 0) return;
+  let got = rows.reduce((a, r, k) => a + count(bodies[k] ? join(bodies[k]) : r.body), 0);
+  // give up after a long run of refused tries: the list has no more room for this step
+  for (let misses = 0; got !== want && misses < 1000; misses++) {
+    if (Math.sign(want - got) !== Math.sign(step)) return;
+    const b = bodies[rng.pick(idx)]!;
+    const save = { paras: [...b.paras], seps: [...b.seps] };
+    if (!op(rng, b)) {
+      b.paras = save.paras;
+      b.seps = save.seps;
+      continue;
+    }
+    const before = join(save);
+    const after = join(b);
+    const moved = count(after) - count(before);
+    if (after.length !== before.length || !tunable(b) || Math.sign(moved) !== Math.sign(step) || others.some((c) => c(after) !== c(before))) {
+      b.paras = save.paras;
+      b.seps = save.seps;
+      continue;
+    }
+    got += moved;
+    misses = 0;
+  }
+}
+
+const edit = (rng: Rng, b: Body, change: () => number): boolean => {
+  const len = join(b).length;
+  const d = change();
+  if (d === 0) return false;
+  const now = join(b).length;
+  return compensate(rng, b, len - now);
+};
+
+// stanza steps -------------------------------------------------------------------------------
+
+/** Joins stanza k+1 to stanza k (k from 1), dropping its verse number. */
+const mergeStanza: Op = (rng, b) => {
+  if (b.paras.length < 4) return false;
+  const k = rng.int(1, b.paras.length - 2);
+  return edit(rng, b, () => {
+    b.paras.splice(k, 2, `${b.paras[k]}\n${b.paras[k + 1].replace(VERSE, '')}`);
+    b.seps.splice(k, 1);
+    renumber(b);
+    return 1;
+  });
+};
+
+/** Cuts a stanza of four or more lines in two; in a numbered body the new stanza takes a number. */
+const splitStanza: Op = (rng, b) => cutStanza(rng, b, true);
+/** The same, the new stanza taking no number. */
+const splitStanzaPlain: Op = (rng, b) => cutStanza(rng, b, false);
+function cutStanza(rng: Rng, b: Body, renumbered: boolean): boolean {
+  if (b.paras.length < 2) return false;
+  const k = rng.int(1, b.paras.length - 1);
+  const ls = b.paras[k].split('\n');
+  if (ls.length < 4) return false;
+  const at = rng.int(2, ls.length - 2);
+  const numbered = renumbered && VERSE.test(b.paras[k]);
+  return edit(rng, b, () => {
+    const second = ls.slice(at).join('\n');
+    b.paras.splice(k, 1, ls.slice(0, at).join('\n'), numbered ? `0. ${second}` : second);
+    b.seps.splice(k, 0, '\n\n');
+    renumber(b);
+    return 1;
+  });
+}
+
+/** Numbers every stanza of an unnumbered body, from 1 (a first stanza too, when it is plain). */
+const numberAll: Op = (rng, b) => {
+  if (b.paras.some((p) => VERSE.test(p)) || b.paras.length < 2) return false;
+  const from = plainPara(b.paras[0]) && b.paras[0].includes('\n') ? 0 : 1;
+  return edit(rng, b, () => {
+    for (let k = from, n = 1; k < b.paras.length; k++) if (!MARKER.test(b.paras[k].split('\n')[0])) b.paras[k] = `${n++}. ${b.paras[k]}`;
+    return 1;
+  });
+};
+
+/** Takes every verse number off a body whose numbers all sit on plain stanzas after the first. */
+const unnumberAll: Op = (rng, b) => {
+  if (VERSE.test(b.paras[0]) || !b.paras[0].includes('\n') || !b.paras.some((p) => VERSE.test(p))) return false;
+  return edit(rng, b, () => {
+    b.paras = b.paras.map((p) => p.replace(VERSE, ''));
+    return 1;
+  });
+};
+
+/** Makes a first paragraph of several plain lines a one-line header paragraph. */
+const addHeader: Op = (rng, b) => {
+  const ls = b.paras[0].split('\n');
+  if (ls.length < 3 || !ls.slice(1).every(plainLine)) return false;
+  return edit(rng, b, () => {
+    b.paras.splice(0, 1, ls[0], ls.slice(1).join('\n'));
+    b.seps.unshift('\n\n');
+    return 1;
+  });
+};
+
+/** Joins a one-line first paragraph with a plain second one. */
+const dropHeader: Op = (rng, b) => {
+  if (b.paras.length < 3 || b.paras[0].includes('\n') || VERSE.test(b.paras[1]) || !plainLine(b.paras[0].replace(VERSE, ''))) return false;
+  return edit(rng, b, () => {
+    b.paras.splice(0, 2, `${b.paras[0]}\n${b.paras[1]}`);
+    b.seps.shift();
+    return 1;
+  });
+};
+
+/** Joins all stanzas of a two-paragraph body whose first paragraph is no header. */
+const toOneParagraph: Op = (rng, b) => {
+  if (b.paras.length > 5 || !b.paras[0].includes('\n')) return false;
+  return edit(rng, b, () => {
+    b.paras = [b.paras.map((p, k) => (k === 0 ? p : p.replace(VERSE, ''))).join('\n')];
+    b.seps = [];
+    return 1;
+  });
+};
+
+/** Cuts a one-paragraph body after its second line or later. */
+const fromOneParagraph: Op = (rng, b) => {
+  const ls = b.paras[0].split('\n');
+  if (b.paras.length !== 1 || ls.length < 5 || !ls.slice(2).every(plainLine)) return false;
+  const at = rng.int(2, ls.length - 2);
+  return edit(rng, b, () => {
+    b.paras = [ls.slice(0, at).join('\n'), ls.slice(at).join('\n')];
+    b.seps = ['\n\n'];
+    return 1;
+  });
+};
+
+// line steps ---------------------------------------------------------------------------------
+
+const pickLine = (rng: Rng, b: Body, pred: (ls: string[], j: number) => boolean): [number, number] | null => {
+  if (b.paras.length < 2) return null;
+  const k = rng.int(1, b.paras.length - 1);
+  const ls = b.paras[k].split('\n');
+  const j = rng.int(0, ls.length - 1);
+  return pred(ls, j) ? [k, j] : null;
+};
+
+/** Joins two plain lines of a stanza of three or more lines with a blank. */
+const joinLines: Op = (rng, b) => {
+  const at = pickLine(rng, b, (ls, j) => ls.length >= 3 && j + 1 < ls.length && plainLine(ls[j]) && plainLine(ls[j + 1]) && (ls[j] + ls[j + 1]).replace(CHORD, '').length < 70);
+  if (!at) return false;
+  const ls = b.paras[at[0]].split('\n');
+  ls.splice(at[1], 2, `${ls[at[1]]} ${ls[at[1] + 1]}`);
+  b.paras[at[0]] = ls.join('\n');
+  return true;
+};
+
+/** Cuts a plain line of six or more words at a blank. */
+const splitLine: Op = (rng, b) => {
+  const at = pickLine(rng, b, (ls, j) => plainLine(ls[j]) && ls[j].split(' ').length >= 6);
+  if (!at) return false;
+  const ls = b.paras[at[0]].split('\n');
+  const words = ls[at[1]].split(' ');
+  const cut = rng.int(3, words.length - 3);
+  ls.splice(at[1], 1, words.slice(0, cut).join(' '), words.slice(cut).join(' '));
+  b.paras[at[0]] = ls.join('\n');
+  return true;
+};
+
+const trailBlank: Op = (rng, b) => {
+  const at = pickLine(rng, b, (ls, j) => plainLine(ls[j]));
+  if (!at) return false;
+  return edit(rng, b, () => {
+    const ls = b.paras[at[0]].split('\n');
+    ls[at[1]] += ' ';
+    b.paras[at[0]] = ls.join('\n');
+    return 1;
+  });
+};
+
+// counts -------------------------------------------------------------------------------------
+
+/** Numbers an unnumbered stanza of a numbered body; later numbers move up. */
+const numberPara: Op = (rng, b) => {
+  if (b.paras.length < 2) return false;
+  const k = rng.int(1, b.paras.length - 1);
+  const first = b.paras.findIndex((p) => VERSE.test(p));
+  if (first < 0 || k < first || VERSE.test(b.paras[k])) return false;
+  return edit(rng, b, () => ((b.paras[k] = `0. ${b.paras[k]}`), renumber(b), 1));
+};
+
+/** Takes the number off a stanza other than a body's first numbered one; later numbers move down. */
+const unnumberPara: Op = (rng, b) => {
+  if (b.paras.length < 2) return false;
+  const k = rng.int(1, b.paras.length - 1);
+  const first = b.paras.findIndex((p) => VERSE.test(p));
+  if (first < 0 || k <= first || !VERSE.test(b.paras[k])) return false;
+  return edit(rng, b, () => ((b.paras[k] = b.paras[k].replace(VERSE, '')), renumber(b), 1));
+};
+
+const paragraphsOf = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
+const oneEmpty: Count = (t) => t.match(/(?<!\n)\n\n(?!\n)/g)?.length ?? 0;
+const verseParas: Count = (t) => paragraphsOf(t).filter((p) => VERSE.test(p)).length;
+const verseRecord: Count = (t) => (paragraphsOf(t).some((p) => VERSE.test(p)) ? 1 : 0);
+const header: Count = (t) => (/^[^\n]+(\n\n)/.test(t) ? 1 : 0);
+const single: Count = (t) => (paragraphsOf(t).length === 1 ? 1 : 0);
+const breaks: Count = (t) => t.match(/\n/g)?.length ?? 0;
+const blankEnds: Count = (t) => t.split('\n').filter((l) => l.endsWith(' ') && l.trim() !== '').length;
+
+/** Widens a stanza break to `sep` (two empty lines, or a line of blanks). */
+const widenBreak = (sep: string): Op => (rng, b) => {
+  if (b.paras.length < 3) return false;
+  const k = rng.int(1, b.seps.length - 1);
+  if (b.seps[k] !== '\n\n') return false;
+  return edit(rng, b, () => ((b.seps[k] = sep), 1));
+};
+
+/** Puts the marker line `m` above an unnumbered stanza after the first. */
+const addMarker = (m: string): Op => (rng, b) => {
+  if (b.paras.length < 2) return false;
+  const k = rng.int(1, b.paras.length - 1);
+  if (VERSE.test(b.paras[k]) || MARKER.test(b.paras[k].split('\n')[0])) return false;
+  return edit(rng, b, () => ((b.paras[k] = `${m}\n${b.paras[k]}`), 1));
+};
+
+const anyChord = /<[A-G][#b]?m?7?>/g;
+/** Adds a chord mark before a word of a line that holds one, taking a chord the body already has. */
+const addChord: Op = (rng, b) => {
+  const at = pickLine(rng, b, (ls, j) => ls[j].includes('<') && lyric(ls[j]));
+  if (!at) return false;
+  const ls = b.paras[at[0]].split('\n');
+  const chords = ls[at[1]].match(anyChord)!.filter((c) => !c.includes('7'));
+  const words = [...ls[at[1]].matchAll(/(^| )(?=[\p{L}])/gu)].map((m) => m.index + m[1].length);
+  if (chords.length === 0 || words.length === 0) return false;
+  const w = rng.pick(words);
+  return edit(rng, b, () => {
+    ls[at[1]] = ls[at[1]].slice(0, w) + rng.pick(chords) + ls[at[1]].slice(w);
+    b.paras[at[0]] = ls.join('\n');
+    return 1;
+  });
+};
+/** Takes a chord mark off a line that keeps another. */
+const dropChord = (seven: boolean): Op => (rng, b) => {
+  const at = pickLine(rng, b, (ls, j) => (ls[j].match(anyChord)?.length ?? 0) >= 2);
+  if (!at) return false;
+  const ls = b.paras[at[0]].split('\n');
+  const marks = [...ls[at[1]].matchAll(anyChord)].filter((m) => m[0].includes('7') === seven);
+  if (marks.length === 0) return false;
+  const m = rng.pick(marks);
+  return edit(rng, b, () => {
+    ls[at[1]] = ls[at[1]].slice(0, m.index) + (seven ? m[0].replace('7', '') : '') + ls[at[1]].slice(m.index + m[0].length);
+    b.paras[at[0]] = ls.join('\n');
+    return 1;
+  });
+};
+
+/** The first chord mark, as a number (the key of book 21 and book 4's first chords hang on it). */
+const firstChord: Count = (t) => [...(/<[^<>\n]*>/.exec(t)?.[0] ?? '')].reduce((a, c) => (a * 131 + c.charCodeAt(0)) % 1e9, 0);
+const manyEmpty: Count = (t) => t.match(/\n\n\n+/g)?.length ?? 0;
+const blankBreaks: Count = (t) => t.match(/\n[ \u00a0]+\n/g)?.length ?? 0;
+const markerLines = (m: string): Count => (t) => t.split('\n').filter((l) => l.trim() === m).length;
+const chorusRecord: Count = (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0);
+const chordMarks: Count = (t) => t.match(/<[^<>\n]*>/g)?.length ?? 0;
+const chords7: Count = (t) => t.match(/<[A-G][#b]?m?7>/g)?.length ?? 0;
+
+export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: ReadonlySet<number>): void {
+  const want = (k: keyof typeof F.CONVENTIONS): number => F.CONVENTIONS[k][col];
+  // a "Chorus" line where the list holds none reads "CHORUS" (the same length)
+  for (const r of rows) {
+    if (!keep.has(r.i) && want('markerChorus') === 0 && want('markerCHORUS') > 0) r.body = r.body.replace(/^Chorus$/gm, 'CHORUS');
+  }
+  const bodies = rows.map((r) => {
+    if (keep.has(r.i)) return null;
+    const b = parse(r.body);
+    return tunable(b) ? b : null;
+  });
+  const t = (op: Op, c: Count, k: keyof typeof F.CONVENTIONS, step: number, others: Count[]): void =>
+    tune(rng, rows, bodies, op, c, want(k), step, others);
+  // each step holds the counts of the steps before it
+  t(toOneParagraph, single, 'recordsWithoutStanzaBreak', 1, [firstChord]);
+  t(fromOneParagraph, single, 'recordsWithoutStanzaBreak', -1, [firstChord]);
+  t(addHeader, header, 'headerParagraphs', 1, [single]);
+  t(dropHeader, header, 'headerParagraphs', -1, [single]);
+  t(numberAll, verseRecord, 'recordsWithVerseNumbers', 1, [single, header]);
+  t(unnumberAll, verseRecord, 'recordsWithVerseNumbers', -1, [single, header]);
+  const held = [single, header, verseRecord, firstChord];
+  t(widenBreak('\n\n\n'), manyEmpty, 'stanzaBreaksManyEmpty', 1, held);
+  held.push(manyEmpty);
+  t(widenBreak('\n \n'), blankBreaks, 'stanzaBreaksOfBlanks', 1, held);
+  held.push(blankBreaks);
+  // stanza steps in numbered bodies move the verse paragraphs; the others then set the breaks
+  t(mergeStanza, verseParas, 'paragraphsOpeningWithVerseNumber', -1, held);
+  t(splitStanza, verseParas, 'paragraphsOpeningWithVerseNumber', 1, held);
+  t(mergeStanza, oneEmpty, 'stanzaBreaksOneEmpty', -1, [...held, verseParas]);
+  t(splitStanza, oneEmpty, 'stanzaBreaksOneEmpty', 1, [...held, verseParas]);
+  t(splitStanzaPlain, oneEmpty, 'stanzaBreaksOneEmpty', 1, [...held, verseParas]);
+  held.push(oneEmpty);
+  t(numberPara, verseParas, 'paragraphsOpeningWithVerseNumber', 1, held);
+  t(unnumberPara, verseParas, 'paragraphsOpeningWithVerseNumber', -1, held);
+  held.push(verseParas);
+  const markers: [string, keyof typeof F.CONVENTIONS][] = [['Chorus:', 'markerChorusColon'], ['CHORUS', 'markerCHORUS'], ['Refrain:', 'markerRefrain'], ['Chorus', 'markerChorus'], ['Chor:', 'markerChorColon']];
+  t(addMarker('Chorus:'), chorusRecord, 'recordsWithChorusOrChor', 1, held);
+  for (const [m, k] of markers) t(addMarker(m), markerLines(m), k, 1, [...held, chorusRecord]);
+  held.push(chorusRecord, ...markers.map(([m]) => markerLines(m)));
+  t(dropChord(true), chords7, 'chordMarksWith7', -1, held);
+  t(addChord, chordMarks, 'chordMarks', 1, [...held, chords7]);
+  t(dropChord(false), chordMarks, 'chordMarks', -1, [...held, chords7]);
+  held.push(chords7, chordMarks);
+  t(trailBlank, blankEnds, 'linesEndingWithBlank', 1, held);
+  held.push(blankEnds);
+  // joining and cutting plain lines inside a stanza moves nothing but the line breaks
+  t(joinLines, breaks, 'lineBreaks', -1, []);
+  t(splitLine, breaks, 'lineBreaks', 1, []);
+  rows.forEach((r, k) => {
+    if (bodies[k]) r.body = join(bodies[k]);
+  });
+}
