@@ -106,6 +106,17 @@ describe('index maps off the UI thread', () => {
     expect(lines).toContain('Awaiting Song Map');
   });
 
+  it.each([
+    ['a book', () => DBProvider.db.getBookSongs(Book.fromBookNum(7))],
+    ['a subject', () => DBProvider.db.getSubjectSongs('Advent')],
+  ])('the song list of %s asked before the first build answers with its songs once the build is in', async (_what, ask) => {
+    useCatalogue([songs([{ i: 1, book: 7, song: 1, title: 'Wachet auf', body: 'wachet', subject: 'Advent' }])]);
+    const pending = ask();
+    await DBProvider.initData();
+    expect((await pending).map((s) => s.i)).toEqual([1]);
+    expect(lines).toContain('Awaiting Global Song List');
+  });
+
   it('builds a map in-process when its builder fails, and logs it', async () => {
     const failing: ComputeRunner = {
       run<A, R>(task: Task<A, R>, arg: A): Promise<R> {

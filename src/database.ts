@@ -53,6 +53,13 @@ function notify(): void {
   }
 }
 
+/** A list screen opened while the app starts would otherwise keep the empty list it was given. */
+async function firstPublished(): Promise<void> {
+  if (hasPublished) return;
+  print('Awaiting Global Song List');
+  await published.promise;
+}
+
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -503,6 +510,7 @@ export class DBProvider {
   }
 
   async getBookSongs(book: Book): Promise<Song[]> {
+    await firstPublished();
     const songs = songList.filter((s) => s.book === book.lk);
     if (book.lk === 1) for (const s of songList) if (s.apage !== null) songs.push(s);
     return songs;
@@ -526,6 +534,7 @@ export class DBProvider {
   }
 
   async getSubjectSongs(subject: string): Promise<Song[]> {
+    await firstPublished();
     return songList.filter((s) => s.subject === subject).sort(compareSubject);
   }
 
@@ -552,6 +561,7 @@ export class DBProvider {
     const ids = collection?.songIds;
     if (!Array.isArray(ids)) return [];
     const wanted = new Set(ids);
+    await firstPublished();
     return songList.filter((s) => wanted.has(s.i)).sort(compareCollection);
   }
 
