@@ -149,7 +149,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const bad = folder.map((x, k) => k).filter((k) => k > 0 && folder[k].type === folder[k - 1].type && F.compareMelodyTitles(title(folder[k - 1]), title(folder[k])) > 0);
     return bad.length === 0 ? true : `out of order at ${some(bad.map((k) => [k, folder[k - 1].title, folder[k].title]))}`;
   });
-  r.check('P9', 'folder rows no record reaches: the repeats 290 and 513 and four more, of type and folder B "2", B "8", A "1" and A "c"; the only row of folder "4" is reached by a German songbook record alone', () => {
+  r.check('P9', 'folder rows no record reaches: the repeats 290 and 513 and four more, of type and folder B "2" (row 187), B "8" (row 475), A "1" and A "c"; the only row of folder "4" is reached by a German songbook record alone', () => {
     const n = need();
     if (n) return n;
     const first = new Map<string, number>();
@@ -168,11 +168,12 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }
     const unreached = folder.map((_x, k) => k).filter((k) => !reachedBy.has(k));
     const repeats = unreached.filter((k) => F.FOLDER_REPEATS.includes(k));
-    // the rows' own positions (187, 475, 690, 699) follow from the titles' order and are not checked here
-    const kinds = unreached.filter((k) => !F.FOLDER_REPEATS.includes(k)).map((k) => `${String(folder[k].type)} "${txt(folder[k], 'folder') ?? ''}"`).sort();
+    const others = unreached.filter((k) => !F.FOLDER_REPEATS.includes(k));
+    const kinds = others.map((k) => `${String(folder[k].type)} "${txt(folder[k], 'folder') ?? ''}"`).sort();
+    const bRows = others.filter((k) => folder[k].type === 'B');
     const four = folder.map((x, k) => k).filter((k) => txt(folder[k], 'folder') === '4');
     const fourBy = four.map((k) => [String(folder[k].type), [...(reachedBy.get(k) ?? [])]]);
-    return eq('repeats, other unreached rows, folder "4"', [repeats, kinds, fourBy],
-      [F.FOLDER_REPEATS, ['A "1"', 'A "c"', 'B "2"', 'B "8"'], [['A', ['jubiloroGerMelodyList']]]]);
+    return eq('repeats, other unreached rows, their B rows, folder "4"', [repeats, kinds, bRows, fourBy],
+      [F.FOLDER_REPEATS, ['A "1"', 'A "c"', 'B "2"', 'B "8"'], F.FOLDER_UNREACHED_B, [['A', ['jubiloroGerMelodyList']]]]);
   });
 }

@@ -200,52 +200,67 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const skipB = keys.find((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k)) ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
   const general = new Set(keys);
   const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
-  const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).find((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8')!;
-  const extraB = [pick('2', (p) => p === 'A'), b8Spare];
+  const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).filter((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8');
+  const extraB: string[] = [];
   const extraA = [pick('1', (p) => !p.includes('A')), pick('c', (p) => !p.includes('A'))];
   // folder rows stand in the order of the melody titles they come from
   for (const r of jubiloroGerMelodyList) if (!keyTitle.has(melodyKey(r.title))) keyTitle.set(melodyKey(r.title), r.title);
   const byTitle = (a: string, b: string): number => F.compareMelodyTitles(keyTitle.get(a) ?? a, keyTitle.get(b) ?? b);
-  // The two keys with two B rows sit where the folder table repeats a row: the first repeat at
-  // the given position in folder "1", the second in folder "7". Moving the B rows of key pairs of
-  // one folder shifts a key there without changing any count.
+  // The B block's special rows sit at their positions: the B row of an A-only key of folder "2",
+  // the first repeat (folder "1"), the B row of a book 8 title without recordings, the second
+  // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
+  // last, shifts a row there without changing any count.
   {
-    const fixed = new Set([...noSong, skipB, ...extraB, ...extraA, ...mustMulti, ...mustSingle]);
+    const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
     const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort(byTitle);
-    const place = (at: number, fold: string, after: string): void => {
+    const place = (at: number, cands: () => string[], after: string): string => {
       const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && (after === '' || byTitle(keys[j], after) > 0);
       for (;;) {
         const bl = bList();
-        const cand = keys.map((k, j) => j).filter((j) => movable(j) && profile[j] === 'AB' && folderOf(keys[j]) === fold);
-        const pos = (j: number): number => bl.indexOf(keys[j]);
-        const j0 = cand.reduce((b, j) => (Math.abs(pos(j) - at) < Math.abs(pos(b) - at) ? j : b));
-        const p = pos(j0);
+        const rank = (k: string): number => {
+          let lo = 0;
+          let hi = bl.length;
+          while (lo < hi) {
+            const mid = (lo + hi) >> 1;
+            if (byTitle(bl[mid], k) < 0) lo = mid + 1;
+            else hi = mid;
+          }
+          return lo;
+        };
+        const cs = cands().filter((k) => after === '' || byTitle(k, after) > 0);
+        const t = cs.reduce((b, k) => (Math.abs(rank(k) - at) < Math.abs(rank(b) - at) ? k : b));
+        const p = rank(t);
         if (p === at) {
-          profile[j0] = 'ABB';
-          fixed.add(keys[j0]);
-          return;
+          fixed.add(t);
+          return t;
         }
         // one key before it loses or gains its B row, one of the same folder after it the reverse
-        const t = keys[j0];
         const before = p > at ? 'AB' : 'A';
         const after2 = p > at ? 'A' : 'AB';
         let done = false;
         for (let x = 0; x < keys.length && !done; x++) {
-          if (!movable(x) || profile[x] !== before || byTitle(keys[x], t) >= 0 || x === j0) continue;
-          const y = keys.findIndex((k, yy) => movable(yy) && yy !== j0 && profile[yy] === after2 && byTitle(k, t) > 0 && folderOf(k) === folderOf(keys[x]));
+          if (!movable(x) || profile[x] !== before || byTitle(keys[x], t) >= 0 || keys[x] === t) continue;
+          const y = keys.findIndex((k, yy) => movable(yy) && k !== t && profile[yy] === after2 && byTitle(k, t) > 0 && folderOf(k) === folderOf(keys[x]));
           if (y < 0) continue;
           profile[x] = after2;
           profile[y] = before;
           done = true;
         }
-        if (!done) throw new Error(`cannot place the repeated B row at ${at}`);
+        if (!done) throw new Error(`cannot place a folder row at ${at}`);
       }
     };
-    const firstAt = F.FOLDER_REPEATS[0] - 1;
-    place(firstAt, '1', '');
-    const first = bList()[firstAt];
-    place(F.FOLDER_REPEATS[1] - 2, '7', first);
+    const ofFolder = (f: string, p: string) => (): string[] => keys.filter((k, j) => !fixed.has(k) && !noSong.has(k) && folderOf(k) === f && profile[j] === p);
+    const [r187, r475] = F.FOLDER_UNREACHED_B;
+    const k187 = place(r187, ofFolder('2', 'A'), '');
+    extraB.push(k187);
+    const first = place(F.FOLDER_REPEATS[0] - 1, ofFolder('1', 'AB'), k187);
+    profile[keys.indexOf(first)] = 'ABB';
+    // rows after the first repeat stand one further on than their rank among distinct rows
+    const k475 = place(r475 - 1, () => b8Spare.filter((k) => !fixed.has(k)), first);
+    extraB.push(k475);
+    const second = place(F.FOLDER_REPEATS[1] - 2, ofFolder('7', 'AB'), k475);
+    profile[keys.indexOf(second)] = 'ABB';
   }
 
   const rowsA: MelodyRow[] = [];

@@ -14,6 +14,8 @@ export const FOLDER_DISTINCT_TITLES = 1229;
 /** Rows that repeat the row before them (title, type and folder). */
 export const FOLDER_REPEATS: readonly number[] = [290, 513];
 export const FOLDER_REPEAT_FOLDERS: readonly string[] = ['1', '7'];
+/** B rows that no melody record reaches: of an A-only key (folder "2"), of a title without recordings ("8"). */
+export const FOLDER_UNREACHED_B: readonly [number, number] = [187, 475];
 
 /** General table: distinct keys. */
 export const GENERAL_KEYS = 1233;
