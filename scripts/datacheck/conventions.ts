@@ -2,7 +2,7 @@
 // split at "\n[\s]{0,}\n", a header paragraph a body matching "^[^\n]+(\n\n)".
 import * as F from '../../src/data/facts';
 import { type DataSet, list, txt } from './data';
-import { type Report, type Outcome, eq, all, open } from './report';
+import { type Report, type Outcome, eq, all } from './report';
 
 const count = (t: string, re: RegExp): number => t.match(re)?.length ?? 0;
 const lines = (t: string): string[] => t.split('\n');
@@ -46,9 +46,6 @@ const M: Record<keyof typeof F.CONVENTIONS, Measure> = {
   linesEndingWithBlank: { title: 'lines ending with a blank', of: (t) => lines(t).filter(endsWithBlank).length },
 };
 
-/** Exact counts the stand-in generator does not reach yet: bodies that several records share hold them. */
-const UNMET = new Set(['V21.5', 'V21.12', 'V21.20', 'V3.5']);
-
 export function conventionChecks(r: Report, d: DataSet): void {
   F.CONVENTION_BOOKS.forEach((book, col) => {
     const l = F.BOOK_LISTS.find((x) => x.book === book)!;
@@ -59,11 +56,10 @@ export function conventionChecks(r: Report, d: DataSet): void {
       n++;
       r.check(`V${book}.${n}`, `${l.name}: ${m.title}`, (): Outcome => {
         const got = bodies.reduce((a, t) => a + m.of(t), 0);
-        if (got !== want[col] && UNMET.has(`V${book}.${n}`)) return open(`${m.title}: measured ${got}, given ${want[col]} (the stand-in generator does not meet it yet)`);
         return eq(m.title, got, want[col]);
       });
     }
-    r.check(`V${book}.${++n}`, `${l.name}: characters outside printable ASCII, by code point (totals left for later)`, () => {
+    r.check(`V${book}.${++n}`, `${l.name}: characters outside printable ASCII, by code point`, () => {
       const got = new Map<number, number>();
       for (const t of bodies) for (const ch of t) {
         const c = ch.codePointAt(0)!;
@@ -73,7 +69,7 @@ export function conventionChecks(r: Report, d: DataSet): void {
       for (const [cp, row] of F.SPECIAL_CHARS) if ((got.get(cp) ?? 0) !== row[col]) bad.push(`U+${cp.toString(16).padStart(4, '0')} ${got.get(cp) ?? 0}/${row[col]}`);
       const stray = [...got.keys()].filter((cp) => !F.SPECIAL_CHARS.has(cp));
       if (stray.length) return `characters no list holds: ${stray.map((c) => `U+${c.toString(16)}`).join(', ')}`;
-      return bad.length === 0 ? true : { status: 'open', detail: bad.slice(0, 8).join(', ') };
+      return bad.length === 0 ? true : `by code point (got/want): ${bad.slice(0, 8).join(', ')}`;
     });
     r.check(`V${book}.${n + 1}`, `${l.name}: no "<" or ">" outside a chord mark`, () =>
       all(bodies, (t) => !/[<>]/.test(t.replace(/<[^<>\n]*>/g, '')), (t) => t.slice(0, 40)),

@@ -70,7 +70,8 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   const shareE = new Map<number, Row>();
   F.B21_ENGLISH_WITH_CORNY.forEach((s, k) => shareE.set(s, bySong(b4e, F.B4_CORNY_ENGLISH[k])));
   const firstMark = (r: Row): string | undefined => /<([A-G][#b]?m?7?)>/.exec(r.body)?.[1];
-  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
+  // a book 4 text with bare "Chorus" lines is not taken: book 21 holds none
+  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
   const zeroE = new Set(F.B21_KEY_ZERO_ENGLISH);
   const want = F.B21_ENGLISH_WITH_MELODY - shareE.size;
   const others = rng.shuffle(F.span(1, F.B21.english).filter((s) => !shareE.has(s) && !F.B21_SAME_TEXT_AS_4.includes(s)));

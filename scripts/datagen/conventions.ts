@@ -70,9 +70,11 @@ function tunable(b: Body): boolean {
 /** Gives back `delta` characters (positive: the body must grow) in the words of paragraphs after the first. */
 function compensate(rng: Rng, b: Body, delta: number): boolean {
   const slots: [number, number][] = [];
-  for (let k = 1; k < b.paras.length; k++) {
+  for (let k = 0; k < b.paras.length; k++) {
     const p = b.paras[k];
-    for (const m of p.matchAll(/[a-z]{3,}(?=[ ,.;!?\n]|$)/g)) slots.push([k, m.index + m[0].length]);
+    // a first paragraph keeps its first line (a header or a title's source)
+    const from = k === 0 ? (p.includes('\n') && plainPara(p.slice(p.indexOf('\n') + 1)) ? p.indexOf('\n') : p.length) : 0;
+    for (const m of p.matchAll(/[a-z]{3,}(?=[ ,.;!?\n]|$)/g)) if (m.index > from) slots.push([k, m.index + m[0].length]);
   }
   if (slots.length < Math.abs(delta)) return false;
   const chosen = rng.shuffle(slots).slice(0, Math.abs(delta)).sort((x, y) => y[0] - x[0] || y[1] - x[1]);
@@ -317,12 +319,15 @@ const addMarker = (m: string): Op => (rng, b) => {
 };
 
 const anyChord = /<[A-G][#b]?m?7?>/g;
-/** Adds a chord mark before a word of a line that holds one, taking a chord the body already has. */
+/** Adds a chord mark before a word of a body that holds chord marks, taking one it already has. */
 const addChord: Op = (rng, b) => {
-  const at = pickLine(rng, b, (ls, j) => ls[j].includes('<') && lyric(ls[j]));
-  if (!at) return false;
+  const chords = (join(b).match(anyChord) ?? []).filter((c) => !c.includes('7'));
+  if (chords.length === 0) return false;
+  const lines: [number, number][] = [];
+  b.paras.forEach((p, k) => k > 0 && p.split('\n').forEach((l, j) => lyric(l) && lines.push([k, j])));
+  if (lines.length === 0) return false;
+  const at = rng.pick(lines);
   const ls = b.paras[at[0]].split('\n');
-  const chords = ls[at[1]].match(anyChord)!.filter((c) => !c.includes('7'));
   const words = [...ls[at[1]].matchAll(/(^| )(?=[\p{L}])/gu)].map((m) => m.index + m[1].length);
   if (chords.length === 0 || words.length === 0) return false;
   const w = rng.pick(words);
@@ -332,6 +337,14 @@ const addChord: Op = (rng, b) => {
     return 1;
   });
 };
+/** Takes the marker line `m` off a stanza after the first that keeps two or more lines. */
+const dropMarker = (m: string): Op => (rng, b) => {
+  const ks = b.paras.map((p, k) => k).filter((k) => k > 0 && b.paras[k].startsWith(`${m}\n`) && b.paras[k].split('\n').length >= 3);
+  if (ks.length === 0) return false;
+  const k = rng.pick(ks);
+  return edit(rng, b, () => ((b.paras[k] = b.paras[k].slice(m.length + 1)), 1));
+};
+
 /** Takes a chord mark off a line that keeps another. */
 const dropChord = (seven: boolean): Op => (rng, b) => {
   const at = pickLine(rng, b, (ls, j) => (ls[j].match(anyChord)?.length ?? 0) >= 2);
@@ -362,6 +375,8 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   for (const r of rows) {
     if (!keep.has(r.i) && want('markerChorus') === 0 && want('markerCHORUS') > 0) r.body = r.body.replace(/^Chorus$/gm, 'CHORUS');
   }
+  // a chord mark cut off at a line's end, with no syllable after it, becomes a made-up word
+  for (const r of rows) if (!keep.has(r.i)) r.body = r.body.replace(/<[^<>\n]*>$/gm, (c) => 'dorantel'.slice(0, c.length));
   const bodies = rows.map((r) => {
     if (keep.has(r.i)) return null;
     const b = parse(r.body);
@@ -393,7 +408,11 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   held.push(verseParas);
   const markers: [string, keyof typeof F.CONVENTIONS][] = [['Chorus:', 'markerChorusColon'], ['CHORUS', 'markerCHORUS'], ['Refrain:', 'markerRefrain'], ['Chorus', 'markerChorus'], ['Chor:', 'markerChorColon']];
   t(addMarker('Chorus:'), chorusRecord, 'recordsWithChorusOrChor', 1, held);
-  for (const [m, k] of markers) t(addMarker(m), markerLines(m), k, 1, [...held, chorusRecord]);
+  t(dropMarker('Chorus:'), chorusRecord, 'recordsWithChorusOrChor', -1, held);
+  for (const [m, k] of markers) {
+    t(addMarker(m), markerLines(m), k, 1, [...held, chorusRecord]);
+    t(dropMarker(m), markerLines(m), k, -1, [...held, chorusRecord]);
+  }
   held.push(chorusRecord, ...markers.map(([m]) => markerLines(m)));
   t(dropChord(true), chords7, 'chordMarksWith7', -1, held);
   t(addChord, chordMarks, 'chordMarks', 1, [...held, chords7]);
