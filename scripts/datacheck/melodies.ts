@@ -1,7 +1,7 @@
 // Checks of the four melody tables and the melody folder table.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, txt, num, countBy, sorted } from './data';
-import { type Report, eq, all, some, total } from './report';
+import { type Report, eq, all, some } from './report';
 
 export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
   const key = (t: string): string => fold!(t).toLowerCase();
@@ -49,7 +49,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }
     return eq('profile', [prof.size, sorted(countBy([...prof.values()], (p) => p))], [F.GENERAL_KEYS, sorted(F.GENERAL_KEY_PROFILE)]);
   });
-  r.check('M7', 'shared keys: English and extra tables 12, German and general tables 15 (left for later)', () => {
+  r.check('M7', 'shared keys: English and extra tables 12, German and general tables 15', () => {
     const n = need();
     if (n) return n;
     const keys = (name: F.MelodyListName): Set<string> => new Set(list(d, name).map((x) => key(txt(x, 'title') ?? '')));
@@ -58,7 +58,10 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const g = keys('jubiloroGerMelodyList');
     const gl = keys('globalSongMelodyList');
     const got = [[...e].filter((k) => c.has(k)).length, [...g].filter((k) => gl.has(k)).length];
-    return got[0] === 12 && got[1] === 15 ? true : total('shared keys (English/extra, German/general)', got[0] * 100 + got[1], 1215);
+    if (got[0] === 12 && got[1] === 15) return true;
+    // the German/general keys are German songbook titles that songs of the general books carry too
+    const msg = `shared keys (English/extra, German/general): got ${JSON.stringify(got)}, want [12,15]`;
+    return got[0] !== 12 || r.byId('X13')?.status === 'pass' ? msg : { status: 'open', detail: `until the titles across lists hold: ${msg}` };
   });
   r.check('M8', 'English table: 382 rows serve one English song of book 4 each, in two descending runs (rows 0-45 from 70 to 1, 47-383 from 382 to 2; row 46 song 333, rows 384 and 385 songs 47 and 51)', () => {
     const n = need();
