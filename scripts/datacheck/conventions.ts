@@ -13,6 +13,7 @@ interface Measure {
   title: string;
   of: (body: string) => number;
 }
+const OTHER_MARKERS: ReadonlySet<string> = new Set(['SOLO', 'FINAL CHORUS', 'NEW CHORUS', 'ALTERNATE CHORUS', 'Descant:']);
 /** A verse number opening a paragraph. */
 const VERSE = /^\d+\. /;
 /** A line holding text that ends with a blank (a line of blanks is a stanza break). */
@@ -32,6 +33,9 @@ const M: Record<keyof typeof F.CONVENTIONS, Measure> = {
   markerRefrain: { title: 'marker lines "Refrain:"', of: (t) => lines(t).filter((l) => l.trim() === 'Refrain:').length },
   markerChorus: { title: 'marker lines "Chorus"', of: (t) => lines(t).filter((l) => l.trim() === 'Chorus').length },
   markerChorColon: { title: 'marker lines "Chor:"', of: (t) => lines(t).filter((l) => l.trim() === 'Chor:').length },
+  markerChorDot: { title: 'marker lines "Chor."', of: (t) => lines(t).filter((l) => l.trim() === 'Chor.').length },
+  markerBRIDGE: { title: 'marker lines "BRIDGE"', of: (t) => lines(t).filter((l) => l.trim() === 'BRIDGE').length },
+  markerOthers: { title: 'marker lines "SOLO", "FINAL CHORUS", "NEW CHORUS", "ALTERNATE CHORUS", "Descant:"', of: (t) => lines(t).filter((l) => OTHER_MARKERS.has(l.trim())).length },
   recordsWithChorusOrChor: { title: 'records containing "Chorus:" or "Chor:"', of: (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0) },
   plusSeparators: { title: '"++++++" separators', of: (t) => count(t, /\+{6}/g) },
   repeatComma: { title: 'repeat marks ":,:"', of: (t) => count(t, /:,:/g) },

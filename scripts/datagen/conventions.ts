@@ -28,7 +28,8 @@ const parse = (t: string): Body => {
 const join = (b: Body): string => b.paras.map((p, k) => (k === 0 ? p : b.seps[k - 1] + p)).join('');
 
 const CHORD = /<[A-G][#b]?m?7?>/g;
-const MARKER = /^(Chorus:|Chor:|CHORUS|Chorus|Refrain:|Chor\.|BRIDGE)$/;
+const MARKER = /^(Chorus:|Chor:|CHORUS|Chorus|Refrain:|Chor\.|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/;
+const OTHER_MARKERS = ['SOLO', 'FINAL CHORUS', 'NEW CHORUS', 'ALTERNATE CHORUS', 'Descant:'];
 /** A lyric line (chord marks allowed) that no step may leave ending with a blank. */
 const plainLine = (l: string): boolean => {
   const bare = l.replace(CHORD, '');
@@ -362,9 +363,12 @@ const dropChord = (seven: boolean): Op => (rng, b) => {
 
 /** The first chord mark, as a number (the key of book 21 and book 4's first chords hang on it). */
 const firstChord: Count = (t) => [...(/<[^<>\n]*>/.exec(t)?.[0] ?? '')].reduce((a, c) => (a * 131 + c.charCodeAt(0)) % 1e9, 0);
+/** The set of chords a body holds, as a number. */
+const chordSet: Count = (t) => [...new Set(t.match(/<[^<>\n]*>/g) ?? [])].sort().join('').split('').reduce((a, c) => (a * 131 + c.charCodeAt(0)) % 1e9, 0);
 const manyEmpty: Count = (t) => t.match(/\n\n\n+/g)?.length ?? 0;
 const blankBreaks: Count = (t) => t.match(/\n[ \u00a0]+\n/g)?.length ?? 0;
 const markerLines = (m: string): Count => (t) => t.split('\n').filter((l) => l.trim() === m).length;
+const otherMarkerLines: Count = (t) => t.split('\n').filter((l) => OTHER_MARKERS.includes(l.trim())).length;
 const chorusRecord: Count = (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0);
 const chordMarks: Count = (t) => t.match(/<[^<>\n]*>/g)?.length ?? 0;
 const chords7: Count = (t) => t.match(/<[A-G][#b]?m?7>/g)?.length ?? 0;
@@ -391,7 +395,7 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   t(dropHeader, header, 'headerParagraphs', -1, [single]);
   t(numberAll, verseRecord, 'recordsWithVerseNumbers', 1, [single, header]);
   t(unnumberAll, verseRecord, 'recordsWithVerseNumbers', -1, [single, header]);
-  const held = [single, header, verseRecord, firstChord];
+  const held = [single, header, verseRecord, firstChord, chordSet];
   t(widenBreak('\n\n\n'), manyEmpty, 'stanzaBreaksManyEmpty', 1, held);
   held.push(manyEmpty);
   t(widenBreak('\n \n'), blankBreaks, 'stanzaBreaksOfBlanks', 1, held);
@@ -413,8 +417,14 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
     t(addMarker(m), markerLines(m), k, 1, [...held, chorusRecord]);
     t(dropMarker(m), markerLines(m), k, -1, [...held, chorusRecord]);
   }
-  held.push(chorusRecord, ...markers.map(([m]) => markerLines(m)));
-  t(dropChord(true), chords7, 'chordMarksWith7', -1, held);
+  for (const [m, k] of [['BRIDGE', 'markerBRIDGE'], ['Chor.', 'markerChorDot']] as const) {
+    t(addMarker(m), markerLines(m), k, 1, [...held, chorusRecord]);
+    t(dropMarker(m), markerLines(m), k, -1, [...held, chorusRecord]);
+  }
+  t((r, b) => addMarker(r.pick(OTHER_MARKERS))(r, b), otherMarkerLines, 'markerOthers', 1, [...held, chorusRecord]);
+  held.push(chorusRecord, otherMarkerLines, markerLines('BRIDGE'), markerLines('Chor.'), ...markers.map(([m]) => markerLines(m)));
+  // only book 21 holds chords with a 7, and no fact fixes its bodies' chord sets
+  t(dropChord(true), chords7, 'chordMarksWith7', -1, held.filter((c) => c !== chordSet));
   t(addChord, chordMarks, 'chordMarks', 1, [...held, chords7]);
   t(dropChord(false), chordMarks, 'chordMarks', -1, [...held, chords7]);
   held.push(chords7, chordMarks);
