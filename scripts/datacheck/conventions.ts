@@ -33,9 +33,6 @@ const M: Record<keyof typeof F.CONVENTIONS, Measure> = {
   markerRefrain: { title: 'marker lines "Refrain:"', of: (t) => lines(t).filter((l) => l.trim() === 'Refrain:').length },
   markerChorus: { title: 'marker lines "Chorus"', of: (t) => lines(t).filter((l) => l.trim() === 'Chorus').length },
   markerChorColon: { title: 'marker lines "Chor:"', of: (t) => lines(t).filter((l) => l.trim() === 'Chor:').length },
-  markerChorDot: { title: 'marker lines "Chor."', of: (t) => lines(t).filter((l) => l.trim() === 'Chor.').length },
-  markerBRIDGE: { title: 'marker lines "BRIDGE"', of: (t) => lines(t).filter((l) => l.trim() === 'BRIDGE').length },
-  markerOthers: { title: 'marker lines "SOLO", "FINAL CHORUS", "NEW CHORUS", "ALTERNATE CHORUS", "Descant:"', of: (t) => lines(t).filter((l) => OTHER_MARKERS.has(l.trim())).length },
   recordsWithChorusOrChor: { title: 'records containing "Chorus:" or "Chor:"', of: (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0) },
   plusSeparators: { title: '"++++++" separators', of: (t) => count(t, /\+{6}/g) },
   repeatComma: { title: 'repeat marks ":,:"', of: (t) => count(t, /:,:/g) },
@@ -48,6 +45,9 @@ const M: Record<keyof typeof F.CONVENTIONS, Measure> = {
   chordMarksWith7: { title: 'chord marks with a 7', of: (t) => count(t, /<[A-G][#b]?m?7>/g) },
   headerParagraphs: { title: 'header paragraphs (bodies matching ^[^\\n]+(\\n\\n))', of: (t) => (/^[^\n]+(\n\n)/.test(t) ? 1 : 0) },
   linesEndingWithBlank: { title: 'lines ending with a blank', of: (t) => lines(t).filter(endsWithBlank).length },
+  markerChorDot: { title: 'marker lines "Chor."', of: (t) => lines(t).filter((l) => l.trim() === 'Chor.').length },
+  markerBRIDGE: { title: 'marker lines "BRIDGE"', of: (t) => lines(t).filter((l) => l.trim() === 'BRIDGE').length },
+  markerOthers: { title: 'marker lines "SOLO", "FINAL CHORUS", "NEW CHORUS", "ALTERNATE CHORUS", "Descant:"', of: (t) => lines(t).filter((l) => OTHER_MARKERS.has(l.trim())).length },
 };
 
 export function conventionChecks(r: Report, d: DataSet): void {

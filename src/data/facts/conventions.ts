@@ -19,9 +19,6 @@ export const CONVENTIONS: Readonly<Record<string, Row9>> = {
   markerRefrain: [0, 0, 0, 0, 0, 0, 0, 30, 0],
   markerChorus: [0, 0, 4, 0, 0, 0, 0, 14, 0],
   markerChorColon: [0, 5, 0, 0, 0, 0, 0, 5, 0],
-  markerChorDot: [0, 1, 0, 0, 0, 0, 0, 1, 0],
-  markerBRIDGE: [0, 0, 7, 0, 0, 0, 1, 0, 0],
-  markerOthers: [0, 0, 2, 0, 0, 1, 0, 2, 0],
   recordsWithChorusOrChor: [0, 5, 352, 0, 3, 0, 41, 643, 0],
   plusSeparators: [0, 0, 0, 0, 6, 0, 0, 0, 0],
   repeatComma: [70, 66, 0, 10, 0, 0, 0, 9, 70],
@@ -34,6 +31,9 @@ export const CONVENTIONS: Readonly<Record<string, Row9>> = {
   chordMarksWith7: [0, 0, 0, 0, 0, 0, 67, 0, 0],
   headerParagraphs: [3, 1, 53, 347, 11, 0, 7, 12, 3],
   linesEndingWithBlank: [0, 0, 1, 0, 35, 5, 847, 12, 13],
+  markerChorDot: [0, 1, 0, 0, 0, 0, 0, 1, 0],
+  markerBRIDGE: [0, 0, 7, 0, 0, 0, 1, 0, 0],
+  markerOthers: [0, 0, 2, 0, 0, 1, 0, 2, 0],
 };
 
 /** Characters outside printable ASCII in bodies, by code point and list. */
