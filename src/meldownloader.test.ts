@@ -124,6 +124,15 @@ describe('folder downloads against the stand-in host', () => {
     old();
     const seen: number[] = [];
     MelDownloader.folderProgress = recording('2', seen);
+    const base = nodeMelodyFs(dir);
+    let atRename = -1;
+    setMelodyFs({
+      ...base,
+      renameDir: async (from, to) => {
+        atRename = MelDownloader.folderProgress.get('2') ?? -1;
+        await base.renameDir(from, to);
+      },
+    });
     host.mode = 'slow';
     const results = await MelDownloader.downloadFolder(dir, '2');
     expect(results, lines.join('\n')).toEqual([true, true]);
@@ -131,6 +140,9 @@ describe('folder downloads against the stand-in host', () => {
     expect(readdirSync(join(dir, 'mel')).sort()).toEqual(['2']);
     expect(existsSync(join(dir, '2.zip'))).toBe(false);
     expect(MelDownloader.folderProgress.get('2')).toBe(100);
+    // 100 comes only once the folder is in place: the screen calls it done then
+    expect(atRename).toBeLessThan(100);
+    expect(seen.filter((p) => p === 100)).toHaveLength(1);
     // fetch in 1..50, then unpacking in 51..100, never going back
     expect(seen.every((p, i) => i === 0 || p >= seen[i - 1])).toBe(true);
     expect(seen[0]).toBeGreaterThanOrEqual(1);

@@ -53,6 +53,8 @@ export class MelDownloader {
         if (unpacked) {
           await fs.deleteDir(dir);
           await fs.renameDir(temp, dir);
+          // the download screen calls a folder done at 100: only once it is in place
+          MelDownloader.folderProgress.set(f, 100);
         } else await fs.deleteDir(temp);
         results.push(unpacked);
       }
@@ -124,7 +126,8 @@ export class MelDownloader {
         if (message === workerReady) port.post([p, t]);
         else if (typeof message === 'number') {
           if (!MelDownloader.folderProgress.has(f)) MelDownloader.folderProgress.set(f, 1);
-          MelDownloader.folderProgress.set(f, message);
+          // 100 waits for the folder to be moved into place (a copy where the browser cannot move it)
+          MelDownloader.folderProgress.set(f, Math.min(message, 99));
         } else if (typeof message === 'boolean') finish(message);
         else if (message && typeof (message as { log?: unknown }).log === 'string') print((message as { log: string }).log);
       });

@@ -22,6 +22,9 @@ function missing(e: unknown): boolean {
   return n === 'NotFoundError' || n === 'TypeMismatchError';
 }
 
+/** Inside a folder while it is being copied into place. */
+export const incompleteMarker = '.incomplete';
+
 const inWorker = typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
 
 /**
@@ -64,7 +67,8 @@ export function opfsMelodyFs(options: { cacheDirs?: boolean } = {}): MelodyFs {
     separator: '/',
     appDirectory: async () => '/',
     fileExists: (p) => exists(p, false),
-    dirExists: (p) => exists(p, true),
+    // a folder still being copied into place (see renameDir) does not count as there
+    dirExists: async (p) => (await exists(p, true)) && !(await exists(`${p}/${incompleteMarker}`, false)),
     async createDir(path, parentsToo = false) {
       const p = parts(path);
       const name = p.pop();
@@ -98,7 +102,12 @@ export function opfsMelodyFs(options: { cacheDirs?: boolean } = {}): MelodyFs {
           else await writeFile(dst, name, new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer()));
         }
       };
-      await copy(handle, (await toParent.getDirectoryHandle(toName, { create: true })) as Dir);
+      // a closed tab mid-copy must not leave a half folder that counts as downloaded: the marker
+      // goes first and comes off only once every file is there
+      const target = (await toParent.getDirectoryHandle(toName, { create: true })) as Dir;
+      await writeFile(target, incompleteMarker, new Uint8Array(0));
+      await copy(handle, target);
+      await target.removeEntry(incompleteMarker);
       await fromParent.removeEntry(fromName, { recursive: true });
     },
     async list(path) {
