@@ -5,16 +5,16 @@
 // and a filter field) built by the same Vite, served the same way. Ports come from
 // BENCH_APP_PORT and BENCH_PEER_PORT (0: any free port).
 import react from '@vitejs/plugin-react';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { median, percentile, printTable, type Row } from './harness';
 import { chromiumPath } from '../scripts/chromium_path';
+import { serveStatic } from './static_server';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const appOut = join(projectRoot, '.tmp/bench-app');
@@ -22,43 +22,8 @@ const baseOut = join(projectRoot, '.tmp/bench-baseline');
 const runs = Number(process.env.APP_BENCH_RUNS ?? 7);
 const peerName = 'bare React+MUI page';
 
-const types = new Map([
-  ['.html', 'text/html'],
-  ['.js', 'text/javascript'],
-  ['.css', 'text/css'],
-  ['.json', 'application/json'],
-  ['.webmanifest', 'application/manifest+json'],
-  ['.svg', 'image/svg+xml'],
-  ['.woff', 'font/woff'],
-  ['.woff2', 'font/woff2'],
-  ['.ttf', 'font/ttf'],
-  ['.opus', 'audio/ogg'],
-]);
 
-function serve(dir: string, port: number): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types.get(extname(file)) ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const addr = server.address() as { port: number };
-      resolve({ server, url: `http://127.0.0.1:${addr.port}` });
-    });
-  });
-}
+
 
 /**
  * Records, in the page, when a selector first matches and is painted: the frame that shows
@@ -243,8 +208,8 @@ async function main(): Promise<void> {
     plugins: [react()],
     build: { outDir: baseOut, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serve(appOut, Number(process.env.BENCH_APP_PORT ?? 0));
-  const base = await serve(baseOut, Number(process.env.BENCH_PEER_PORT ?? 0));
+  const app = await serveStatic(appOut, Number(process.env.BENCH_APP_PORT ?? 0));
+  const base = await serveStatic(baseOut, Number(process.env.BENCH_PEER_PORT ?? 0));
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const measure = async <T>(f: () => Promise<T>): Promise<T[]> => {

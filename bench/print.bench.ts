@@ -3,52 +3,22 @@
 // worksheet) to its redrawn first page. The floor is pdfmake's bare build of the same document
 // in the same browser, without loading its code, pdf.js or drawing.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { titleCase } from '../src/case/title_case';
 import { median, printTable, type Row } from './harness';
 import { chromiumPath } from '../scripts/chromium_path';
+import { serveStatic } from './static_server';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const appOut = join(projectRoot, '.tmp/bench-print-app');
 const floorOut = join(projectRoot, '.tmp/bench-print-floor');
 const runs = Number(process.env.PRINT_BENCH_RUNS ?? 5);
 
-const types = new Map([
-  ['.html', 'text/html'],
-  ['.js', 'text/javascript'],
-  ['.mjs', 'text/javascript'],
-  ['.css', 'text/css'],
-  ['.json', 'application/json'],
-  ['.webmanifest', 'application/manifest+json'],
-  ['.svg', 'image/svg+xml'],
-  ['.woff', 'font/woff'],
-  ['.woff2', 'font/woff2'],
-  ['.ttf', 'font/ttf'],
-]);
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types.get(extname(file)) ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
-}
+
 
 interface RawSong {
   body: string;
@@ -145,8 +115,8 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: floorOut, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serve(appOut);
-  const floor = await serve(floorOut);
+  const app = await serveStatic(appOut);
+  const floor = await serveStatic(floorOut);
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // each screen on a fresh profile, so the first opening loads its code
