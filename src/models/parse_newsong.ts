@@ -1,7 +1,7 @@
 // A suggested new song (server class "NewSong").
-import { ParseObject } from './parse_object';
+import { ParseSubmission } from './parse_submission';
 
-export class ParseNewSong extends ParseObject {
+export class ParseNewSong extends ParseSubmission {
   static readonly className = 'NewSong';
 
   constructor() {
@@ -34,21 +34,5 @@ export class ParseNewSong extends ParseObject {
 
   set bookNum(value: number) {
     this.setInt('bookNum', value);
-  }
-
-  get i(): number | null {
-    return this.int('i');
-  }
-
-  set i(value: number) {
-    this.setInt('i', value);
-  }
-
-  get approved(): Date | null {
-    return this.date('approved');
-  }
-
-  set approved(value: Date | null) {
-    this.set('approved', value);
   }
 }

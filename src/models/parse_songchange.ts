@@ -1,7 +1,7 @@
 // A submitted correction of one song (server class "SongChange").
-import { ParseObject } from './parse_object';
+import { ParseSubmission } from './parse_submission';
 
-export class ParseSongChange extends ParseObject {
+export class ParseSongChange extends ParseSubmission {
   static readonly className = 'SongChange';
 
   constructor() {
@@ -26,21 +26,5 @@ export class ParseSongChange extends ParseObject {
 
   set patch(value: string | null) {
     this.set('patch', value);
-  }
-
-  get i(): number | null {
-    return this.int('i');
-  }
-
-  set i(value: number) {
-    this.setInt('i', value);
-  }
-
-  get approved(): Date | null {
-    return this.date('approved');
-  }
-
-  set approved(value: Date | null) {
-    this.set('approved', value);
   }
 }
