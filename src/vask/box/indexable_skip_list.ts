@@ -1,12 +1,16 @@
 // An ordered map with access by position: a skip list whose links carry their widths.
 //
-// The nodes are numbers, not objects: node n's link and width on level l sit at n * 12 + l of
-// two typed arrays, its key and value at n of two plain arrays. A box's whole index then costs
-// the garbage collector a handful of large arrays instead of several objects per key, which is
-// most of what opening a large box would otherwise spend. Node 0 is the head.
+// The nodes are numbers, not objects: node n's key and value sit at n of two plain arrays, its
+// level-0 link at n of one typed array (a level-0 link is always one position wide), and the
+// links and widths of its higher levels, if it has any, in a block of a shared typed array. Half
+// the nodes have only level 0, so a node costs about 17 bytes of links on average, and a box's
+// whole index costs the garbage collector a handful of large arrays instead of several objects
+// per key. Node 0 is the head.
 const MAX_HEIGHT = 12;
 // no link: the head, node 0, is never the target of one
 const NONE = 0;
+// a node with one level has no block of higher links
+const NO_BLOCK = -1;
 
 /** A node as the positional and key lookups give it out. */
 export interface SkipNode<K, V> {
@@ -17,12 +21,19 @@ export interface SkipNode<K, V> {
 export class IndexableSkipList<K, V> {
   height = 1;
   length = 0;
-  private nextOf: Int32Array;
-  private widthOf: Int32Array;
+  /** Level-0 link of each node. */
+  private next0: Int32Array;
   /** The number of levels of each node (0 for a free one). */
   private levelsOf: Uint8Array;
-  private readonly keysOf: (K | undefined)[] = [undefined];
-  private readonly valuesOf: (V | undefined)[] = [undefined];
+  /** Where each node's block of higher levels starts in `upper`, or NO_BLOCK. */
+  private blockOf: Int32Array;
+  /** Blocks of higher levels: for level l >= 1, the link at 2(l - 1) and the width after it. */
+  private upper: Int32Array;
+  private upperUsed = 0;
+  /** Freed blocks by the number of levels of the node they belonged to. */
+  private readonly freeBlocks: number[][] = Array.from({ length: MAX_HEIGHT + 1 }, () => []);
+  private keysOf: (K | undefined)[];
+  private valuesOf: (V | undefined)[];
   private readonly free: number[] = [];
   /** Nodes handed out so far (free ones included); the head is node 0. */
   private used = 1;
@@ -42,15 +53,44 @@ export class IndexableSkipList<K, V> {
     private readonly random: () => number = Math.random,
   ) {
     const capacity = 16;
-    this.nextOf = new Int32Array(capacity * MAX_HEIGHT);
-    this.widthOf = new Int32Array(capacity * MAX_HEIGHT);
+    this.next0 = new Int32Array(capacity);
     this.levelsOf = new Uint8Array(capacity);
+    this.blockOf = new Int32Array(capacity);
+    this.upper = new Int32Array(64);
+    this.keysOf = new Array<K | undefined>(capacity);
+    this.valuesOf = new Array<V | undefined>(capacity);
     this.levelsOf[0] = MAX_HEIGHT;
+    this.blockOf[0] = this.takeBlock(MAX_HEIGHT);
+  }
+
+  /** The link of node n on level l. */
+  private nextAt(n: number, l: number): number {
+    return l === 0 ? this.next0[n] : this.upper[this.blockOf[n] + 2 * l - 2];
+  }
+
+  private setNext(n: number, l: number, to: number): void {
+    if (l === 0) this.next0[n] = to;
+    else this.upper[this.blockOf[n] + 2 * l - 2] = to;
+  }
+
+  /** The width of node n's link on level l: how many positions it reaches forward. */
+  private widthAt(n: number, l: number): number {
+    return l === 0 ? 1 : this.upper[this.blockOf[n] + 2 * l - 1];
+  }
+
+  /** Adds d to the width of node n on level l >= 1. */
+  private addWidth(n: number, l: number, d: number): void {
+    this.upper[this.blockOf[n] + 2 * l - 1] += d;
   }
 
   private randomLevel(): number {
+    // one draw gives all the coin flips: each of its top 11 bits, from the lowest, is one
+    let bits = (this.random() * (1 << (MAX_HEIGHT - 1))) | 0;
     let level = 0;
-    while (this.random() >= 0.5 && level < MAX_HEIGHT - 1) level++;
+    while (bits & 1 && level < MAX_HEIGHT - 1) {
+      level++;
+      bits >>>= 1;
+    }
     if (level >= this.height) {
       level = this.height;
       this.height++;
@@ -58,7 +98,26 @@ export class IndexableSkipList<K, V> {
     return level;
   }
 
-  /** A node for the key and value with `levels` levels: no links, widths 0 but 1 on level 0. */
+  /** A block of higher links for a node of `levels` levels, all links NONE and widths 0. */
+  private takeBlock(levels: number): number {
+    if (levels < 2) return NO_BLOCK;
+    const size = 2 * (levels - 1);
+    let b = this.freeBlocks[levels].pop();
+    if (b === undefined) {
+      b = this.upperUsed;
+      if (b + size > this.upper.length) {
+        const grown = new Int32Array(Math.max(this.upper.length * 2, b + size));
+        grown.set(this.upper.subarray(0, b));
+        this.upper = grown;
+      }
+      this.upperUsed = b + size;
+    } else {
+      this.upper.fill(0, b, b + size);
+    }
+    return b;
+  }
+
+  /** A node for the key and value with `levels` levels: no links, widths 0. */
   private alloc(key: K, value: V, levels: number): number {
     let n = this.free.pop();
     if (n === undefined) {
@@ -68,26 +127,27 @@ export class IndexableSkipList<K, V> {
     this.keysOf[n] = key;
     this.valuesOf[n] = value;
     this.levelsOf[n] = levels;
-    const base = n * MAX_HEIGHT;
-    const next = this.nextOf;
-    const width = this.widthOf;
-    for (let i = base + levels - 1; i > base; i--) {
-      next[i] = NONE;
-      width[i] = 0;
-    }
-    next[base] = NONE;
-    width[base] = 1;
+    this.next0[n] = NONE;
+    this.blockOf[n] = this.takeBlock(levels);
     return n;
   }
 
   /** Makes room for `n` more nodes at once (a box about to be loaded from its file). */
   reserve(n: number): void {
     if (this.used + n > this.levelsOf.length) this.grow(this.used + n);
+    // about one higher level per node
+    const upperNeeded = this.upperUsed + 2 * n + 64;
+    if (upperNeeded > this.upper.length) {
+      const grown = new Int32Array(upperNeeded);
+      grown.set(this.upper.subarray(0, this.upperUsed));
+      this.upper = grown;
+    }
   }
 
   /** Gives back room reserved beyond twice what is in use (a file of many superseded frames). */
   trim(): void {
     if (this.levelsOf.length > 2 * this.used + 64) this.resize(this.used + (this.used >> 2) + 16);
+    if (this.upper.length > 2 * this.upperUsed + 256) this.upper = this.upper.slice(0, this.upperUsed + (this.upperUsed >> 2) + 64);
   }
 
   private grow(atLeast = 0): void {
@@ -95,22 +155,34 @@ export class IndexableSkipList<K, V> {
   }
 
   private resize(capacity: number): void {
-    const slots = Math.min(this.nextOf.length, capacity * MAX_HEIGHT);
-    const next = new Int32Array(capacity * MAX_HEIGHT);
-    next.set(this.nextOf.subarray(0, slots));
-    const width = new Int32Array(capacity * MAX_HEIGHT);
-    width.set(this.widthOf.subarray(0, slots));
+    const keep = Math.min(this.used, capacity);
+    const next0 = new Int32Array(capacity);
+    next0.set(this.next0.subarray(0, keep));
     const levels = new Uint8Array(capacity);
-    levels.set(this.levelsOf.subarray(0, Math.min(this.levelsOf.length, capacity)));
-    this.nextOf = next;
-    this.widthOf = width;
+    levels.set(this.levelsOf.subarray(0, keep));
+    const blocks = new Int32Array(capacity);
+    blocks.set(this.blockOf.subarray(0, keep));
+    // arrays made at their full length up front take their elements without growing step by step
+    const keys = new Array<K | undefined>(capacity);
+    const values = new Array<V | undefined>(capacity);
+    for (let i = 0; i < keep; i++) {
+      keys[i] = this.keysOf[i];
+      values[i] = this.valuesOf[i];
+    }
+    this.next0 = next0;
     this.levelsOf = levels;
+    this.blockOf = blocks;
+    this.keysOf = keys;
+    this.valuesOf = values;
   }
 
   private release(n: number): void {
     this.keysOf[n] = undefined;
     this.valuesOf[n] = undefined;
+    const levels = this.levelsOf[n];
+    if (levels >= 2) this.freeBlocks[levels].push(this.blockOf[n]);
     this.levelsOf[n] = 0;
+    this.blockOf[n] = NO_BLOCK;
     this.free.push(n);
   }
 
@@ -130,39 +202,34 @@ export class IndexableSkipList<K, V> {
     this.tailValid = false;
     const level = this.randomLevel();
     const node = this.alloc(key, value, level + 1);
-    const next = this.nextOf;
-    const width = this.widthOf;
     const keys = this.keysOf;
-    const nb = node * MAX_HEIGHT;
     let p = 0;
     for (let l = this.height - 1; l >= 0; l--) {
-      let n = next[p * MAX_HEIGHT + l];
+      let n = this.nextAt(p, l);
       while (n !== NONE && cmp(keys[n]!, key) < 0) {
         p = n;
-        n = next[p * MAX_HEIGHT + l];
+        n = this.nextAt(p, l);
       }
       if (l > level) {
-        if (n !== NONE) width[n * MAX_HEIGHT + l]++;
+        if (n !== NONE) this.addWidth(n, l, 1);
       } else {
         if (l > 0) {
           let sum = 0;
-          let m = next[p * MAX_HEIGHT + l - 1];
+          let m = this.nextAt(p, l - 1);
           while (m !== NONE && cmp(keys[m]!, key) < 0) {
-            sum += width[m * MAX_HEIGHT + l - 1];
-            m = next[m * MAX_HEIGHT + l - 1];
+            sum += this.widthAt(m, l - 1);
+            m = this.nextAt(m, l - 1);
           }
-          for (let k = l; k <= level; k++) width[nb + k] += sum;
-          width[nb + l] += 1;
-        } else {
-          width[nb] = 1;
+          for (let k = l; k <= level; k++) this.addWidth(node, k, sum);
+          this.addWidth(node, l, 1);
         }
-        next[nb + l] = n;
-        next[p * MAX_HEIGHT + l] = node;
+        this.setNext(node, l, n);
+        this.setNext(p, l, node);
       }
     }
     for (let k = 1; k <= level; k++) {
-      const n = next[nb + k];
-      if (n !== NONE) width[n * MAX_HEIGHT + k] = width[n * MAX_HEIGHT + k] - width[nb + k] + 1;
+      const n = this.nextAt(node, k);
+      if (n !== NONE) this.addWidth(n, k, 1 - this.widthAt(node, k));
     }
     this.length++;
     return undefined;
@@ -173,31 +240,34 @@ export class IndexableSkipList<K, V> {
     if (!this.tailValid) this.findTail();
     const level = this.randomLevel();
     const node = this.alloc(key, value, level + 1);
-    const next = this.nextOf;
-    const width = this.widthOf;
     const tail = this.tail;
     const ranks = this.tailRank;
     const rank = this.length + 1;
-    const nb = node * MAX_HEIGHT;
-    for (let l = 0; l <= level; l++) {
-      if (l > 0) width[nb + l] = rank - ranks[l];
-      next[tail[l] * MAX_HEIGHT + l] = node;
-      tail[l] = node;
-      ranks[l] = rank;
+    this.next0[tail[0]] = node;
+    tail[0] = node;
+    ranks[0] = rank;
+    if (level > 0) {
+      const up = this.upper;
+      const block = this.blockOf;
+      const nb = block[node];
+      for (let l = 1; l <= level; l++) {
+        up[nb + 2 * l - 1] = rank - ranks[l];
+        up[block[tail[l]] + 2 * l - 2] = node;
+        tail[l] = node;
+        ranks[l] = rank;
+      }
     }
     this.length = rank;
     this.last = node;
   }
 
   private findTail(): void {
-    const next = this.nextOf;
-    const width = this.widthOf;
     let p = 0;
     let rank = 0;
     for (let l = MAX_HEIGHT - 1; l >= 0; l--) {
       if (l < this.height) {
-        for (let n = next[p * MAX_HEIGHT + l]; n !== NONE; n = next[p * MAX_HEIGHT + l]) {
-          rank += width[n * MAX_HEIGHT + l];
+        for (let n = this.nextAt(p, l); n !== NONE; n = this.nextAt(p, l)) {
+          rank += this.widthAt(n, l);
           p = n;
         }
       }
@@ -213,28 +283,25 @@ export class IndexableSkipList<K, V> {
     if (node === NONE) return undefined;
     this.tailValid = false;
     const cmp = this.keyComparator;
-    const next = this.nextOf;
-    const width = this.widthOf;
     const keys = this.keysOf;
-    const nb = node * MAX_HEIGHT;
     const top = this.levelsOf[node] - 1;
     let p = 0;
     for (let l = this.height - 1; l >= 0; l--) {
-      let n = next[p * MAX_HEIGHT + l];
+      let n = this.nextAt(p, l);
       while (n !== NONE && cmp(keys[n]!, key) < 0) {
         p = n;
-        n = next[p * MAX_HEIGHT + l];
+        n = this.nextAt(p, l);
       }
       if (l > top) {
-        if (n !== NONE) width[n * MAX_HEIGHT + l]--;
+        if (n !== NONE) this.addWidth(n, l, -1);
       } else {
         if (l === 0 && node === this.last) this.last = p === 0 ? NONE : p;
-        const after = next[nb + l];
-        next[p * MAX_HEIGHT + l] = after;
-        if (after !== NONE) width[after * MAX_HEIGHT + l] += width[nb + l] - 1;
+        const after = this.nextAt(node, l);
+        this.setNext(p, l, after);
+        if (after !== NONE && l > 0) this.addWidth(after, l, this.widthAt(node, l) - 1);
       }
     }
-    if (top + 1 === this.height && this.height > 1 && next[this.height - 1] === NONE) this.height--;
+    if (top + 1 === this.height && this.height > 1 && this.nextAt(0, this.height - 1) === NONE) this.height--;
     this.length--;
     const value = this.valuesOf[node];
     this.release(node);
@@ -248,17 +315,16 @@ export class IndexableSkipList<K, V> {
     if (last === NONE) return NONE;
     const c = cmp(this.keysOf[last]!, key);
     if (c <= 0) return c === 0 ? last : NONE;
-    const next = this.nextOf;
     const keys = this.keysOf;
     let p = 0;
     for (let l = this.height - 1; l >= 0; l--) {
-      let n = next[p * MAX_HEIGHT + l];
+      let n = this.nextAt(p, l);
       while (n !== NONE && cmp(keys[n]!, key) < 0) {
         p = n;
-        n = next[p * MAX_HEIGHT + l];
+        n = this.nextAt(p, l);
       }
     }
-    const n = next[p * MAX_HEIGHT];
+    const n = this.next0[p];
     return n !== NONE && cmp(keys[n]!, key) === 0 ? n : NONE;
   }
 
@@ -281,19 +347,17 @@ export class IndexableSkipList<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) {
       throw new RangeError(`Index out of range: ${index} (length ${this.length})`);
     }
-    const next = this.nextOf;
-    const width = this.widthOf;
     let r = index;
     let p = 0;
     for (let l = this.height - 1; l >= 0; l--) {
-      let n = next[p * MAX_HEIGHT + l];
-      while (n !== NONE && r >= width[n * MAX_HEIGHT + l]) {
-        r -= width[n * MAX_HEIGHT + l];
+      let n = this.nextAt(p, l);
+      while (n !== NONE && r >= this.widthAt(n, l)) {
+        r -= this.widthAt(n, l);
         p = n;
-        n = next[p * MAX_HEIGHT + l];
+        n = this.nextAt(p, l);
       }
     }
-    return next[p * MAX_HEIGHT];
+    return this.next0[p];
   }
 
   _getNodeAt(index: number): SkipNode<K, V> {
@@ -311,21 +375,21 @@ export class IndexableSkipList<K, V> {
 
   /** The values in key order, walked when iterated (not a copy). */
   get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this.walk(this.valuesOf) };
+    return { [Symbol.iterator]: () => this.walk(false) as Iterator<V> };
   }
 
   get keys(): Iterable<K> {
-    return { [Symbol.iterator]: () => this.walk(this.keysOf) };
+    return { [Symbol.iterator]: () => this.walk(true) as Iterator<K> };
   }
 
-  private walk<T>(of: (T | undefined)[]): Iterator<T> {
-    let n = this.nextOf[0];
+  private walk(keys: boolean): Iterator<K | V> {
+    let n = this.next0[0];
     return {
-      next: (): IteratorResult<T> => {
+      next: (): IteratorResult<K | V> => {
         if (n === NONE) return { value: undefined, done: true };
-        const value = of[n]!;
         // the arrays may have been replaced by a growth since the walk began
-        n = this.nextOf[n * MAX_HEIGHT];
+        const value = keys ? this.keysOf[n]! : this.valuesOf[n]!;
+        n = this.next0[n];
         return { value, done: false };
       },
     };
