@@ -58,6 +58,28 @@ describe('data checker', () => {
     }],
     ['two folder rows out of order', 'P8', 'melody2List', (rows) => void ([rows[600], rows[601]] = [rows[601], rows[600]])],
     ['a folder row no record reaches', 'P9', 'melody2List', (rows) => void (rows[5] = { ...rows[5], title: 'made up title' })],
+    ['a book 12 verse number moved off its inner line', 'V12.31', 'globalSongsListPsalmLieder', (rows) => void (rows[1].body = (rows[1].body as string).replace(/\n(\d+)\. /, '\n\n$1. '))],
+    ['a book 8 verse number given its blank', 'V8.32', 'globalSongsListKGesang', (rows) => {
+      const x = row(rows, (r) => /^\d+\.\p{L}/mu.test(r.body as string));
+      x.body = (x.body as string).replace(/^(\d+)\.(?=\p{L})/mu, '$1. ');
+    }],
+    ['a book 3 marker joined to its lyric line', 'V3.33', 'globalSongsListHymns', (rows) => void (rows[20].body = (rows[20].body as string).replace(/\n\n(\p{Lu})/u, '\n\nCH:$1'))],
+    ['a book 1 melody reference in another form', 'V1.37', 'globalSongsListAbendMorgen', (rows) => {
+      const x = row(rows, (r) => (r.body as string).startsWith('Mel: '));
+      x.body = `Mel. ${(x.body as string).slice(5)}`;
+    }],
+    ['a book 2 header paragraph under a record given a ref', 'V2.35', 'globalSongsListVater', (rows) => void (rows[9].ref = 'Psalms 1:1')],
+    ['an apostrophe more in book 20', 'V20.38', 'globalSongsListChristmas', (rows) => void (rows[2].body = (rows[2].body as string).replace(/(?<=\p{L})[aeiou](?=\p{L})/u, "'"))],
+    ['an apostrophe fewer in book 7', 'V0.1', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => (r.body as string).includes("'")).body = (row(rows, (r) => (r.body as string).includes("'")).body as string).replace("'", 'e'))],
+    ['a "ß" in a book 7 ref', 'V7.38', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => typeof r.ref === 'string').ref = `${row(rows, (r) => typeof r.ref === 'string').ref as string} Fuß`)],
+    ['a book 8 English text cut shorter than the shortest', 'V8.39', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => typeof r.altBody === 'string').altBody = 'Eng:\n\nLa la la')],
+    ['filler letters at a book 4 body\'s end', 'V4.40', 'globalSongsListJubiloro', (rows) => void (rows[8].body = `${(rows[8].body as string).slice(0, -3)}aaa`)],
+    ['a book 3 stanza cut to its verse number', 'V3.42', 'globalSongsListHymns', (rows) => void (rows[30].body = `${rows[30].body as string}\n\n9.a`)],
+    ['a word no line could hold in book 21', 'V21.43', 'globalSongsListEaster', (rows) => void (rows[3].body = (rows[3].body as string).replace(/ (\p{Ll}+)/u, ' $1$1$1$1$1$1$1$1$1'))],
+    ['two book 4 chord marks swapped for another chord', 'B4.9', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes('<C>'));
+      x.body = (x.body as string).replaceAll('<C>', '<E>');
+    }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
@@ -79,8 +101,7 @@ describe('data checker', () => {
     const r = await runChecks(dataSetFrom(mutated('globalSongsListPsalmLieder', (rows) => rows.forEach((x) => (x.body = `${x.body as string}\n\nla la`)))), app);
     for (const id of ['V12.1', 'V12.2', 'V12.6']) expect(r.byId(id)?.status, id).toBe('fail');
     expect(r.byId('V12.7')?.status).toBe('pass');
-    expect(r.byId('L7.12')?.status).toBe('open');
-    expect(r.byId('L7.12')?.status).toBe('open');
+    expect(r.byId('L7.12')?.status).toBe('fail');
   });
 
   it('reports behaviour checks as open while the app lacks their function', async () => {

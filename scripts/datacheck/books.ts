@@ -1,7 +1,7 @@
 // Checks of the topic table and of each book list's given values.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, num, txt, has, countBy, sorted, ids, byId, marks } from './data';
-import { type Report, eq, all, some, total } from './report';
+import { type Report, eq, all, some } from './report';
 
 const fold7 = (t: string): string => t.replace(/[äöüÄÖÜ]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u', Ä: 'A', Ö: 'O', Ü: 'U' })[c]!);
 const cmp = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -280,10 +280,10 @@ export function book4Checks(r: Report, d: DataSet): void {
   r.check('B4.8', 'first chord mark of a body: D 310, G 75, A 72, C 2', () =>
     eq('first marks', sorted(countBy(rows, (x) => marks(txt(x, 'body') ?? '')[0])), sorted(F.B4_FIRST_MARK)),
   );
-  r.check('B4.9', 'chord sets of the bodies with marks (total left for later)', () => {
+  r.check('B4.9', 'chord sets of the bodies with marks', () => {
     const c = countBy(rows.filter((x) => marks(txt(x, 'body') ?? '').length > 0), (x) => [...new Set(marks(txt(x, 'body')!))].sort().join(''));
     const want = new Map(F.B4_CHORD_SETS.map(([cs, n]) => [[...cs].sort().join(''), n]));
-    return JSON.stringify(sorted(c)) === JSON.stringify(sorted(want)) ? true : { status: 'open', detail: `measured ${JSON.stringify(sorted(c))}` };
+    return eq('chord sets', sorted(c), sorted(want));
   });
   r.check('B4.10', 'English songs 55 and 194 have the same body', () => eq('same', txt(find('English', 55), 'body') === txt(find('English', 194), 'body'), true));
   r.check('B4.11', '"Chorus" lines in English 3, 4, 7, 134 (no "Chorus:" there); "Chor: " opens a paragraph of German 30', () =>
@@ -348,7 +348,7 @@ export function book2Checks(r: Report, d: DataSet): void {
     };
     const [c1, n1] = n(/:,:/);
     const [c2, n2] = n(/:\.:/);
-    return c1.join() === String(F.B2_REPEAT_COMMA_ID) && n1 === 10 && c2.join() === F.B2_REPEAT_DOT_IDS.join() ? (n2 === 92 ? true : total(':.: marks', n2, 92)) : `":,:" in ${c1} (${n1}), ":.:" in ${c2}`;
+    return c1.join() === String(F.B2_REPEAT_COMMA_ID) && n1 === 10 && c2.join() === F.B2_REPEAT_DOT_IDS.join() ? (n2 === 92 ? true : `":.:" marks ${n2}, want 92`) : `":,:" in ${c1} (${n1}), ":.:" in ${c2}`;
   });
 }
 

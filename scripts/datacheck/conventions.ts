@@ -1,7 +1,7 @@
 // The text conventions counted per list, each an exact count: a paragraph is a piece of the
 // split at "\n[\s]{0,}\n", a header paragraph a body matching "^[^\n]+(\n\n)".
 import * as F from '../../src/data/facts';
-import { type DataSet, list, txt } from './data';
+import { type DataSet, type Rec, list, txt, num, has } from './data';
 import { type Report, type Outcome, eq, all } from './report';
 
 const count = (t: string, re: RegExp): number => t.match(re)?.length ?? 0;
@@ -78,5 +78,75 @@ export function conventionChecks(r: Report, d: DataSet): void {
     r.check(`V${book}.${n + 1}`, `${l.name}: no "<" or ">" outside a chord mark`, () =>
       all(bodies, (t) => !/[<>]/.test(t.replace(/<[^<>\n]*>/g, '')), (t) => t.slice(0, 40)),
     );
+    n++;
+    const rows = list(d, l.name);
+    for (const [key, want] of Object.entries(F.CONVENTIONS_MORE)) {
+      const m = MORE[key as keyof typeof F.CONVENTIONS_MORE];
+      r.check(`V${book}.${++n}`, `${l.name}: ${m.title}`, () => eq(m.title, rows.reduce((a, x) => a + m.of(x), 0), want[col]));
+    }
+    r.check(`V${book}.${++n}`, `${l.name}: melody references by form`, () => {
+      const got = [...F.MELODY_REFERENCE_FORMS.keys()].map((f) => bodies.reduce((a, t) => a + melodyRefs(t, f), 0));
+      return eq('by form', got, [...F.MELODY_REFERENCE_FORMS.values()].map((w) => w[col]));
+    });
+    const apostrophes = F.ASCII_APOSTROPHES_BY_BOOK.get(book);
+    if (apostrophes !== undefined) {
+      r.check(`V${book}.${++n}`, `${l.name}: ASCII apostrophes in bodies`, () => eq('apostrophes', bodies.reduce((a, t) => a + count(t, /'/g), 0), apostrophes));
+    }
+    const withApostrophe = F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.get(book);
+    if (withApostrophe !== undefined) {
+      r.check(`V${book}.${++n}`, `${l.name}: records with an ASCII apostrophe`, () => eq('records', bodies.filter((t) => t.includes("'")).length, withApostrophe));
+    }
+    const beyond = (k: string): string => [...new Set(rows.flatMap((x) => [...(txt(x, k) ?? '')].filter((c) => c > '~')))].sort().join('');
+    const refSet = F.REF_LETTERS_BY_BOOK.get(book);
+    r.check(`V${book}.${++n}`, `${l.name}: ref texts hold no characters beyond ASCII but ${refSet ? `exactly "${refSet}"` : 'German letters'}`, () => {
+      const got = beyond('ref');
+      return refSet ? eq('ref characters', got, [...refSet].sort().join('')) : [...got].every((c) => F.REF_LETTERS.includes(c)) ? true : `ref characters ${got}`;
+    });
+    const alt = F.ALTBODY_BY_BOOK.get(book);
+    if (alt) {
+      r.check(`V${book}.${++n}`, `${l.name}: altBody: shortest ${alt.min}, longest ${alt.max}; beyond ASCII exactly "${alt.specials}"`, () => {
+        const lens = rows.map((x) => txt(x, 'altBody')?.length).filter((v): v is number => v !== undefined);
+        return eq('altBody', [Math.min(...lens), Math.max(...lens), beyond('altBody')], [alt.min, alt.max, [...alt.specials].sort().join('')]);
+      });
+    }
+    // texts that read as texts: no filler, no stanza cut short, no word no line could hold
+    r.check(`V${book}.${++n}`, `${l.name}: no letter three times in a row (filler runs) but where the title has the run`, () =>
+      all(rows, (x) => [...(txt(x, 'body') ?? '').matchAll(/(\p{L})\1\1/gu)].every((m) => (txt(x, 'title') ?? '').toLowerCase().includes(m[0].toLowerCase())), (x) => [x.i, /(\p{L})\1\1/u.exec(txt(x, 'body') ?? '')?.[0]]),
+    );
+    r.check(`V${book}.${++n}`, `${l.name}: no stanza cut short: no line is a verse number with less than a word after it`, () =>
+      all(rows, (x) => !/(^|\n)\d+[.:,] ?[^\s\d]{1,2}(\n|$)/.test(txt(x, 'body') ?? ''), (x) => x.i),
+    );
+    r.check(`V${book}.${n + 1}`, `${l.name}: no word longer than 24 letters`, () =>
+      all(rows, (x) => !/\p{L}{25}/u.test(txt(x, 'body') ?? ''), (x) => [x.i, /\p{L}{25,}/u.exec(txt(x, 'body') ?? '')?.[0]]),
+    );
+  });
+  r.check('V0.1', 'ASCII apostrophes in all bodies', () =>
+    eq('apostrophes', F.BOOK_LISTS.reduce((a, l) => a + list(d, l.name).reduce((b, x) => b + count(txt(x, 'body') ?? '', /'/g), 0), 0), F.ASCII_APOSTROPHES),
+  );
+  r.check('V0.2', 'altBody lengths: shortest and longest over all lists', () => {
+    const lens = F.BOOK_LISTS.flatMap((l) => list(d, l.name)).map((x) => txt(x, 'altBody')?.length).filter((v): v is number => v !== undefined);
+    return eq('min/max', [Math.min(...lens), Math.max(...lens)], [F.ALTBODY_MIN, F.ALTBODY_MAX]);
   });
 }
+
+/** Lines of a melody reference form: at a line's start, or anywhere in it for the forms written inside a line. */
+function melodyRefs(t: string, form: string): number {
+  const inside = F.MELODY_REFERENCE_INSIDE.includes(form);
+  return lines(t).filter((l) => (inside ? l.includes(form) : l.startsWith(form))).length;
+}
+const melodyRefLine = (l: string): boolean => [...F.MELODY_REFERENCE_FORMS.keys()].some((f) => melodyRefs(l, f) > 0);
+
+/** A verse number on a line that does not open its paragraph. */
+const innerVerse = (t: string): number => paragraphs(t).reduce((a, p) => a + lines(p).slice(1).filter((l) => VERSE.test(l)).length, 0);
+
+const MORE: Record<keyof typeof F.CONVENTIONS_MORE, { title: string; of: (x: Rec) => number }> = {
+  verseNumbersInnerLine: { title: 'verse numbers opening an inner line of a paragraph', of: (x) => innerVerse(txt(x, 'body') ?? '') },
+  verseNumbersWithoutBlank: { title: 'verse numbers followed directly by a letter or "\'"', of: (x) => count(txt(x, 'body') ?? '', /^\d+\.[\p{L}']/gmu) },
+  markerAndLyric: { title: 'a marker and the first lyric line on one line ("Chor: ", "Chor. ", "CH:", "Ch. ", "Chorus. ")', of: (x) => lines(txt(x, 'body') ?? '').filter((l) => /^(Chor: |Chor\. |CH: ?|Ch\. |Chorus\. )\S/.test(l.trimStart())).length },
+  melodyReferences: { title: 'melody references', of: (x) => lines(txt(x, 'body') ?? '').filter(melodyRefLine).length },
+  headersLifted: {
+    title: 'header paragraphs the header rule lifts (books 7 and 2, no ref, subject2 above 0)',
+    of: (x) => ([7, 2].includes(num(x, 'book') ?? -1) && !has(x, 'ref') && (num(x, 'subject2') ?? 0) > 0 && /^[^\n]+\n\n/.test(txt(x, 'body') ?? '') ? 1 : 0),
+  },
+  headerMelodyReferences: { title: 'header paragraphs that are melody references', of: (x) => (/^[^\n]+(\n\n)/.test(txt(x, 'body') ?? '') && melodyRefLine(lines(txt(x, 'body') ?? '')[0]) ? 1 : 0) },
+};

@@ -70,8 +70,8 @@ export function listChecks(r: Report, d: DataSet): void {
     r.check(`L6.${b}`, `${l.name}: no body is empty or begins with a line break`, () =>
       all(rows, (x) => (txt(x, 'body') ?? '').length > 0 && !(txt(x, 'body') ?? '').startsWith('\n'), (x) => x.i),
     );
-    r.check(`L7.${b}`, `${l.name}: body characters in all (total left for later)`, () =>
-      total('characters', rows.reduce((a, x) => a + (txt(x, 'body')?.length ?? 0), 0), l.bodyChars),
+    r.check(`L7.${b}`, `${l.name}: body characters in all`, () =>
+      eq('characters', rows.reduce((a, x) => a + (txt(x, 'body')?.length ?? 0), 0), l.bodyChars),
     );
   }
   r.check('L8', 'no list sets header or bookName', () => all(allSongs(d), (x) => !has(x, 'header') && !has(x, 'bookName'), (x) => x.i));

@@ -1,7 +1,7 @@
 // Stand-in rows of the Väterlieder list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line } from './text';
+import { line, cap, word } from './text';
 import { type Row, makeBody, titleLine, multiset, codeCmp, sortedInitials, sortedPrefixes, planLengths } from './common';
 import { titleAfter } from './book4';
 
@@ -68,6 +68,8 @@ export function genBook2(rng: Rng): Row[] {
 
   const dotRepeats = new Set(F.B2_REPEAT_DOT_IDS);
   const lens = planLengths(rng, n, F.BOOK_LISTS[3].bodyChars, 761, F.B2_LONGEST[1], new Map([[1, 761], [pos(F.B2_LONGEST[0]), F.B2_LONGEST[1]]]));
+  // the two tune notes take the place of two other second paragraphs
+  const noteParagraph = (id: number): boolean => (id % 6 === 0 && id !== 1362 && id !== 1248) || id === F.B2_TUNE_OPENS || id === F.B2_TUNE_INSIDE;
   return ids.map((id, k) => {
     const t = titles[k];
     const length = lens[k];
@@ -84,9 +86,11 @@ export function genBook2(rng: Rng): Row[] {
         sep.push('\n\n');
         before.push(line(rng, DE, 3));
         sep.push('\n\n\n');
-      } else if (id % 6 === 0) {
+      } else if (noteParagraph(id)) {
         sep.push('\n\n');
-        before.push(line(rng, DE, 4));
+        // two notes name the tune: one opens with it, one holds it inside its line
+        const tune = `${cap(word(rng, DE))} ${word(rng, DE)} ${word(rng, DE)}`;
+        before.push(id === F.B2_TUNE_OPENS ? `Im Ton: ${tune}` : id === F.B2_TUNE_INSIDE ? `${line(rng, DE, 3).replace(/[,.;!]$/, '')}, Im Ton: ${tune}` : line(rng, DE, 4));
         sep.push('\n\n\n');
       } else sep.push('\n\n');
     }

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
-import { cap, word } from './text';
+import { cap, word, fitLength } from './text';
 import { type Row, makeBody, planLengths } from './common';
 import { markLines, titleAfter } from './book4';
 
@@ -130,7 +130,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       if (english && num === F.B21_BAD_MARK.english) body = body.replace(/ (\w)/, ` ${F.B21_BAD_MARK.text}$1`);
       body = body.replace(/<[^>]*$/, '');
       if (colon) body = body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n');
-      while (body.length < length) body += 'a';
+      body = fitLength(body, length);
     }
     rows.push({ subject: english ? 'English' : 'German', body, book: 21, i: F.B21.firstId + p, song: num, title: t, key });
   });

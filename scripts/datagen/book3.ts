@@ -1,7 +1,7 @@
 // Stand-in rows of the Hymns list: title block, German block of numbered twins, appended block.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, cap, word } from './text';
+import { line, cap, word, fitLength } from './text';
 import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths, repeatMarker, trailingBlanks } from './common';
 import { titleAfter } from './book4';
 
@@ -122,7 +122,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
     ...Array.from({ length: 4 }, () => ({ inline: 'CH:' })),
     { inline: 'Chorus. ' },
   ];
-  const special = new Set([F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0]]);
+  const special = new Set([F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0], ...F.B3_MELODY_OPENINGS.keys()]);
   const markerAt = new Map<number, Marker>();
   rng.shuffle([...Array(n).keys()].filter((p) => !special.has(p))).slice(0, markers.length).forEach((p, k) => markerAt.set(p, markers[k]));
   const plainPos = rng.shuffle([...Array(n).keys()].filter((p) => !special.has(p) && !markerAt.has(p) && lens[p] > 1500 && p < F.B3_BLOCKS.german[0]));
@@ -143,7 +143,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
       ...o,
       length,
       numbered: p % 11 !== 0,
-      before: p === F.B3_LONE_CHORUS_POSITION ? ['Chorus:'] : [],
+      before: p === F.B3_LONE_CHORUS_POSITION ? ['Chorus:'] : melodyOpening(rng, p, title[p]),
       decorate: (ls, k) => {
         let out = extra.get(p)?.(ls) ?? ls;
         if (mk && (k === chorusAt || (mk.twice && k === 3))) out = mk.line ? [mk.line, ...out] : [`${mk.inline}${out[0]}`, ...out.slice(1)];
@@ -153,7 +153,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
     });
     // a marked chorus carries no verse number
     if (mk) body = body.replace(/(^|\n\n)\d+\. (Chorus:|Refrain:|Chorus|Chor:|Chor\.|CHORUS|SOLO)\n/g, '$1$2\n').replace(/(^|\n\n)\d+\. (Chor: |Chor\. |CH:|Chorus\. )/g, '$1$2');
-    while (body.length < length) body += 'a';
+    body = fitLength(body, length);
     const r: Row = { body, book: 3, i: id, title: title[p] };
     const numbered = p >= F.B3_NUMBERED_POSITIONS[0] && p <= F.B3_NUMBERED_POSITIONS[1];
     if (numbered) {
@@ -169,4 +169,17 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   // equal bodies
   for (const [a, b] of F.B3_SAME_BODY) rows[b].body = rows[a].body;
   return rows;
+}
+
+/** The first paragraph naming a tune, at the positions that have one. */
+function melodyOpening(rng: Rng, p: number, t: string): string[] {
+  const form = F.B3_MELODY_OPENINGS.get(p);
+  if (form === undefined) return [];
+  const o = { lang: 'de' as const };
+  const tune = `${cap(word(rng, o))} ${word(rng, o)} ${word(rng, o)}`;
+  const name = (): string => `${cap(word(rng, o))} ${cap(word(rng, o))}`;
+  if (form === 'Melody: ') return [`Melody: (${tune})`];
+  if (form === 'Melodie: ') return [`Melodie: ${tune}\nText: ${name()}`];
+  if (form === 'Melodie vom Kirchenlied: ') return [`${t} Melodie vom Kirchenlied: ${tune}\nSatz: ${name()}\nText: ${name()}`];
+  return [`${form}${tune}`];
 }

@@ -170,7 +170,7 @@ export function genBook4(rng: Rng): Row[] {
     });
     if (fromOne.has(p) || fromTwo.has(p)) body = fitLength(numberStanzas(body, fromTwo.has(p)), length);
     body = body.replace(/<[^>]*$/, '').replace(/<[A-G]>$/, '').replace(/\s+$/, '');
-    while (body.length < length) body += 'a';
+    body = fitLength(body, length);
     rows.push({ subject: l, body, book: 4, i: F.B4_FIRST_ID + p, song: song[p]!, title: title[p], page: page[p] });
   }
   rows[e194].body = rows[e55].body;

@@ -1,7 +1,7 @@
 // Stand-in rows of the Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word } from './text';
+import { title as makeTitle, line, cap, word, fitLength } from './text';
 import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
@@ -15,21 +15,21 @@ function songTopics(): { song: number; topic: number }[] {
   return out;
 }
 
-export function refText(rng: Rng, name: string, max: number): string {
+export function refText(rng: Rng, name: string, max: number, sharpS = true): string {
   const ch = rng.int(1, name === 'Psalms' ? 150 : 28);
   const v = rng.int(1, 30);
   const form = rng.chance(0.07) ? `${ch}:${v}-${v + rng.int(1, 5)}` : `${ch}:${v}`;
   const target = rng.int(4, 26);
   const words: string[] = [];
-  for (let k = 0; k < target; k++) words.push(k === 0 ? cap(word(rng, DE)) : word(rng, DE));
+  for (let k = 0; k < target; k++) words.push(k === 0 ? cap(word(rng, { ...DE, sharpS })) : word(rng, { ...DE, sharpS }));
   const text = words.join(' ') + '.';
   let r = `${name} ${form} ${text}`;
   if (r.length > max) r = r.slice(0, max - 1).trimEnd() + '.';
   return r;
 }
 
-export function altBody(rng: Rng, numbered: boolean, min: number, max: number, quotes = 0): string {
-  const target = rng.int(min, Math.min(max, min + 900));
+export function altBody(rng: Rng, numbered: boolean, min: number, max: number, quotes = 0, exact?: number): string {
+  const target = exact ?? rng.int(min, Math.min(max, min + 900));
   const paras: string[] = [];
   let n = 0;
   while (('Eng:\n\n' + paras.join('\n\n')).length < target - 120) {
@@ -41,10 +41,8 @@ export function altBody(rng: Rng, numbered: boolean, min: number, max: number, q
   }
   for (let q = 0; q < quotes; q++) paras[q % paras.length] = paras[q % paras.length].replace(/ /, ' o\u2019 ');
   paras.push(`Author: ${cap(word(rng, { lang: 'en' }))} ${cap(word(rng, { lang: 'en' }))}, ${rng.int(1600, 1900)}\nTranslator: ${cap(word(rng, { lang: 'en' }))}, ${rng.int(1850, 1990)}`);
-  let t = 'Eng:\n\n' + paras.join('\n\n');
-  if (t.length > max) t = t.slice(0, max).trimEnd();
-  while (t.length < min) t += ' la';
-  return t;
+  const t = 'Eng:\n\n' + paras.join('\n\n');
+  return exact !== undefined ? fitLength(t, exact) : t.length > max ? fitLength(t, max) : t.length < min ? fitLength(t, min) : t;
 }
 
 export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>): Row[] {
@@ -171,16 +169,22 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
     const name = rng.pick([...counts].filter(([, c]) => c >= g.length).map(([n]) => n));
     for (let k = 0; k < g.length; k++) names.splice(names.indexOf(name), 1);
-    const text = refText(rng, name, F.B7_REF_MAX);
+    const text = refText(rng, name, F.B7_REF_MAX, false);
     for (const id of g) ref.set(id, text);
   }
-  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX));
+  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX, false));
+  // the verse texts hold each capital umlaut too, at the start of a word after the first
+  for (const [k, id] of rng.shuffle(refIds.filter((x) => !chapterOnly.has(x) && !groups.flat().includes(x))).slice(0, 3).entries()) {
+    ref.set(id, ref.get(id)!.replace(/^(\S+ \S+ \S+ )[a-z]/, `$1${'ÄÖÜ'[k]}`));
+  }
 
   // --- altBody
   const alt = new Map<number, string>();
   const quoted = [F.B7_ALTBODY[0], F.B7_ALTBODY[1], F.B7_ALTBODY[2]];
   for (const id of F.B7_ALTBODY) {
-    alt.set(id, altBody(rng, !F.B7_ALTBODY_UNNUMBERED.includes(id), F.B7_ALTBODY_MIN, F.B7_ALTBODY_MAX, quoted.includes(id) ? (id === quoted[0] ? 4 : 3) : 0));
+    // the shortest and the longest English version stand on the fourth and fifth record
+    const exact = id === F.B7_ALTBODY[3] ? F.B7_ALTBODY_MIN : id === F.B7_ALTBODY[4] ? F.B7_ALTBODY_MAX : undefined;
+    alt.set(id, altBody(rng, !F.B7_ALTBODY_UNNUMBERED.includes(id), F.B7_ALTBODY_MIN, F.B7_ALTBODY_MAX, quoted.includes(id) ? (id === quoted[0] ? 4 : 3) : 0, exact));
   }
   alt.set(918, alt.get(917)!);
 
@@ -239,8 +243,7 @@ function englishOneParagraph(rng: Rng, length: number): string {
     const j = t.indexOf(' ', 20 + q * 37);
     t = `${t.slice(0, j)} o\u2019${t.slice(j)}`;
   }
-  while (t.length < length) t += 'a';
-  return t.slice(0, length);
+  return fitLength(t, length);
 }
 
 /** mel2 values that some list other than book 7 holds. */

@@ -110,7 +110,13 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
     if (ref.has(id)) r.ref = ref.get(id)!;
     const ap = F.B8_APAGE_BY_SONG.get(s);
     if (ap !== undefined) r.apage = ap;
-    if (altSongs.has(s)) r.altBody = altBody(rng, F.B8_ALTBODY_SONGS.indexOf(s) < 5, 582, 2865);
+    if (altSongs.has(s)) {
+      const a = F.ALTBODY_BY_BOOK.get(8)!;
+      const at = F.B8_ALTBODY_SONGS.indexOf(s);
+      // the first English text is the shortest, the second the longest; the last names a German place
+      r.altBody = altBody(rng, at < 5, a.min, a.max, 0, at === 0 ? a.min : at === 1 ? a.max : undefined);
+      if (at === F.B8_ALTBODY_SONGS.length - 1) r.altBody = r.altBody.replace(/u(?=[^u]*$)/, 'ü');
+    }
     return r;
   });
 }

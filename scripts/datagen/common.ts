@@ -1,7 +1,7 @@
 // Shared pieces of the stand-in generator: the row shape, orders and page layouts.
 import { SONG_KEYS } from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, stanza, fitLength, type WordOpts } from './text';
+import { line, stanza, fitLength, stretchWords, type WordOpts } from './text';
 
 export interface Row {
   subject?: string;
@@ -273,7 +273,11 @@ export function sortedPrefixes(rng: Rng, initials: readonly string[]): string[] 
     let j = k;
     while (j < initials.length && initials[j] === initials[k]) j++;
     const set = new Set<string>();
-    while (set.size < j - k) set.add(rng.pick([...LOWER]) + rng.pick([...LOWER]) + rng.pick([...LOWER]));
+    while (set.size < j - k) {
+      const s = rng.pick([...LOWER]) + rng.pick([...LOWER]) + rng.pick([...LOWER]);
+      // no letter three times in a row, which would read as filler
+      if (!/(.)\1\1/i.test(initials[k] + s)) set.add(s);
+    }
     for (const s of [...set].sort()) out.push(initials[k] + s);
     k = j;
   }
@@ -319,48 +323,28 @@ export function planLengths(rng: Rng, n: number, total: number, min: number, max
 }
 
 /**
- * Brings a list's body characters to `total` by lengthening or shortening the last line of
- * plain records (no marks of any kind), within [min, max].
+ * Brings a list's body characters to `total` by lengthening or shortening made-up words of
+ * records that no other record shares, within [min, max]; the first line of every paragraph
+ * (a title's source, a header, a marker) stays as it is.
  */
 export function balanceTotal(rng: Rng, rows: Row[], total: number, min: number, max: number, keep: ReadonlySet<number> = new Set()): void {
   let diff = total - rows.reduce((a, r) => a + r.body.length, 0);
-  // only the last line changes, so it must hold no mark of any kind
-  const lastOf = (b: string): string => b.slice(b.lastIndexOf('\n') + 1);
-  const plain = rng.shuffle(rows.filter((r) => !keep.has(r.i) && !/[<>+]|:,:|:\.:|Chor|CHORUS| $/.test(lastOf(r.body)) && !r.body.endsWith('\n') && r.body.length > min && r.body.length < max));
-  const filler = ' la';
-  for (let pass = 0; pass < 4 && diff < 0; pass++) {
-    // first drop whole last lines where that keeps a stanza's end
-    for (const r of plain) {
-      const at = r.body.lastIndexOf('\n');
-      if (diff >= -1 || at < 0 || r.body[at - 1] === '\n') continue;
-      const cut = r.body.length - at;
-      if (cut > -diff || r.body.length - cut <= min || /[<>+]|:,:|:\.:|Chor/.test(lastOf(r.body.slice(0, at)))) continue;
-      r.body = r.body.slice(0, at).replace(/ +$/, (m) => 'a'.repeat(m.length));
-      diff += cut;
+  const open = rng.shuffle(rows.filter((r) => !keep.has(r.i) && r.body.length > min && r.body.length < max));
+  for (let pass = 0; pass < 6 && diff !== 0; pass++) {
+    for (const r of open) {
+      if (diff === 0) break;
+      const room = diff > 0 ? max - 1 - r.body.length : r.body.length - min - 1;
+      const step = Math.sign(diff) * Math.min(Math.abs(diff), room, Math.max(1, Math.floor(r.body.length * 0.02)));
+      if (step === 0 || room <= 0) continue;
+      const ls = r.body.split('\n');
+      const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
+      const s = stretchWords(r.body, step, 0, (_l, j) => heads.has(j));
+      if (s === null) continue;
+      r.body = s;
+      diff -= step;
     }
   }
-  for (const r of plain) {
-    if (diff === 0) break;
-    if (diff > 0) {
-      const add = Math.min(diff, max - r.body.length, 60);
-      let t = '';
-      while (t.length < add) t += filler;
-      t = t.slice(0, add);
-      if (t.endsWith(' ')) t = `${t.slice(0, -1)}a`;
-      r.body += t;
-      diff -= add;
-    } else {
-      const lastLine = r.body.slice(r.body.lastIndexOf('\n') + 1);
-      const cut = Math.min(-diff, r.body.length - min - 1, lastLine.length - 2);
-      if (cut <= 0) continue;
-      let b = r.body.slice(0, r.body.length - cut);
-      const before = b.length;
-      b = b.replace(/ +$/, '');
-      b += 'a'.repeat(before - b.length);
-      r.body = b;
-      diff += cut;
-    }
-  }
+  if (diff !== 0) throw new Error(`balanceTotal: ${diff} characters left over`);
 }
 
 /** Marks line ends with a repeat mark until `n` are placed; `blank` puts a blank before it. */

@@ -39,16 +39,29 @@ const plainLine = (l: string): boolean => {
 const lyric = (l: string): boolean => plainLine(l.replace(/ $/, ''));
 /** A stanza of lyric lines, its first perhaps a marker line or opening with a verse number. */
 const plainPara = (p: string): boolean =>
-  p.split('\n').every((l, j) => (j === 0 ? MARKER.test(l) || lyric(l.replace(VERSE, '')) : lyric(l)));
+  p.split('\n').every((l, j) => (j === 0 ? MARKER.test(l) || lyric(l.replace(VERSE, '')) || lyric(l.replace(TIGHT, '')) || lyric(l.replace(INLINE, '')) : lyric(l.replace(VERSE, ''))));
+/** A verse number written without its blank. */
+const TIGHT = /^\d+\.(?=\p{L})/u;
+/** A marker with the first lyric line on its line. */
+const INLINE = /^(Chor: |Chor\. |CH: ?|Ch\. |Chorus\. )(?=\S)/;
+/** Where verse numbers stand, in order: paragraph starts (with or without the blank) and inner lines. */
+function verseSpots(b: Body): [number, number, RegExpExecArray][] {
+  const out: [number, number, RegExpExecArray][] = [];
+  b.paras.forEach((p, k) => p.split('\n').forEach((l, j) => {
+    const m = /^(\d+)\.( |(?=\p{L}))/u.exec(l);
+    if (m && (j === 0 || m[2] === ' ')) out.push([k, j, m]);
+  }));
+  return out;
+}
 
-/** Verse numbers of the paragraphs after the first, renumbered in a row from the first one met. */
+/** Verse numbers of the body, renumbered in a row from the first one met. */
 function renumber(b: Body): void {
   let next = -1;
-  for (let k = 0; k < b.paras.length; k++) {
-    const m = VERSE.exec(b.paras[k]);
-    if (!m) continue;
+  for (const [k, j, m] of verseSpots(b)) {
     if (next < 0) next = Number(m[1]);
-    b.paras[k] = `${next}. ${b.paras[k].slice(m[0].length)}`;
+    const ls = b.paras[k].split('\n');
+    ls[j] = `${next}.${m[2]}${ls[j].slice(m[0].length)}`;
+    b.paras[k] = ls.join('\n');
     next++;
   }
 }
@@ -56,14 +69,12 @@ function renumber(b: Body): void {
 /** Bodies whose stanzas after the first paragraph are all plain and numbered in a row (or not at all). */
 function tunable(b: Body): boolean {
   if (b.paras.length < 1) return false;
+  for (let k = 1; k < b.paras.length; k++) if (!plainPara(b.paras[k])) return false;
   let prev = -1;
-  for (let k = 1; k < b.paras.length; k++) {
-    if (!plainPara(b.paras[k])) return false;
-    const m = VERSE.exec(b.paras[k]);
-    if (m) {
-      if (prev >= 0 && Number(m[1]) !== prev + 1) return false;
-      prev = Number(m[1]);
-    }
+  for (const [k, , m] of verseSpots(b)) {
+    if (k === 0) continue;
+    if (prev >= 0 && Number(m[1]) !== prev + 1) return false;
+    prev = Number(m[1]);
   }
   return b.seps.every((s) => s === '\n\n' || s === '\n\n\n' || s === '\n \n');
 }
@@ -117,7 +128,8 @@ function tune(rng: Rng, rows: Row[], bodies: (Body | null)[], op: Op, count: Cou
     const before = join(save);
     const after = join(b);
     const moved = count(after) - count(before);
-    if (after.length !== before.length || !tunable(b) || Math.sign(moved) !== Math.sign(step) || others.some((c) => c(after) !== c(before))) {
+    const held = [...others, ...ALWAYS.filter((c) => c !== count)];
+    if (after.length !== before.length || !tunable(b) || Math.sign(moved) !== Math.sign(step) || held.some((c) => c(after) !== c(before))) {
       b.paras = save.paras;
       b.seps = save.seps;
       continue;
@@ -373,6 +385,43 @@ const chorusRecord: Count = (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0);
 const chordMarks: Count = (t) => t.match(/<[^<>\n]*>/g)?.length ?? 0;
 const chords7: Count = (t) => t.match(/<[A-G][#b]?m?7>/g)?.length ?? 0;
 
+const innerVerse: Count = (t) => paragraphsOf(t).reduce((a, p) => a + p.split('\n').slice(1).filter((l) => VERSE.test(l)).length, 0);
+const tightVerse: Count = (t) => t.match(/^\d+\.[\p{L}']/gmu)?.length ?? 0;
+const inlineMarker: Count = (t) => t.split('\n').filter((l) => INLINE.test(l.trimStart())).length;
+const MELODY_FORMS = [...F.MELODY_REFERENCE_FORMS.keys()];
+const melodyRefs: Count = (t) => t.split('\n').filter((l) => MELODY_FORMS.some((f) => (F.MELODY_REFERENCE_INSIDE.includes(f) ? l.includes(f) : l.startsWith(f)))).length;
+/** Counts that only their own step may move. */
+const headerMelodyRefs: Count = (t) => (/^[^\n]+\n\n/.test(t) && melodyRefs(t.slice(0, t.indexOf('\n'))) > 0 ? 1 : 0);
+const ALWAYS: Count[] = [innerVerse, tightVerse, inlineMarker, melodyRefs, headerMelodyRefs];
+
+/** Joins a numbered stanza to the one before it, its verse number then opening an inner line. */
+const joinNumbered: Op = (rng, b) => {
+  if (b.paras.length < 4) return false;
+  const k = rng.int(1, b.paras.length - 2);
+  if (!VERSE.test(b.paras[k + 1]) || !VERSE.test(b.paras[k])) return false;
+  return edit(rng, b, () => {
+    b.paras.splice(k, 2, `${b.paras[k]}\n${b.paras[k + 1]}`);
+    b.seps.splice(k, 1);
+    return 1;
+  });
+};
+
+/** Writes a stanza's verse number without its blank. */
+const tighten: Op = (rng, b) => {
+  if (b.paras.length < 3) return false;
+  const k = rng.int(2, b.paras.length - 1);
+  if (!/^\d+\. \p{L}/u.test(b.paras[k])) return false;
+  return edit(rng, b, () => ((b.paras[k] = b.paras[k].replace('. ', '.')), 1));
+};
+
+/** Puts a marker before the first line of an unnumbered stanza after the first. */
+const inlineMarkerOp = (forms: readonly string[]): Op => (rng, b) => {
+  if (b.paras.length < 3) return false;
+  const k = rng.int(1, b.paras.length - 1);
+  if (VERSE.test(b.paras[k]) || MARKER.test(b.paras[k].split('\n')[0]) || !/^\p{Lu}/u.test(b.paras[k])) return false;
+  return edit(rng, b, () => ((b.paras[k] = `${rng.pick(forms)}${b.paras[k]}`), 1));
+};
+
 export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: ReadonlySet<number>): void {
   const want = (k: keyof typeof F.CONVENTIONS): number => F.CONVENTIONS[k][col];
   // a "Chorus" line where the list holds none reads "CHORUS" (the same length)
@@ -389,6 +438,12 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   const t = (op: Op, c: Count, k: keyof typeof F.CONVENTIONS, step: number, others: Count[]): void =>
     tune(rng, rows, bodies, op, c, want(k), step, others);
   // each step holds the counts of the steps before it
+  const more = (k: keyof typeof F.CONVENTIONS_MORE): number => F.CONVENTIONS_MORE[k][col];
+  const tm = (op: Op, c: Count, k: keyof typeof F.CONVENTIONS_MORE, step: number, others: Count[]): void =>
+    tune(rng, rows, bodies, op, c, more(k), step, others);
+  tm(joinNumbered, innerVerse, 'verseNumbersInnerLine', 1, [firstChord]);
+  tm(tighten, tightVerse, 'verseNumbersWithoutBlank', 1, [firstChord]);
+  tm(inlineMarkerOp(col === F.CONVENTION_BOOKS.indexOf(21) ? ['Ch. '] : ['Chor: ', 'Chor. ', 'CH:', 'Chorus. ']), inlineMarker, 'markerAndLyric', 1, [firstChord]);
   t(toOneParagraph, single, 'recordsWithoutStanzaBreak', 1, [firstChord]);
   t(fromOneParagraph, single, 'recordsWithoutStanzaBreak', -1, [firstChord]);
   t(addHeader, header, 'headerParagraphs', 1, [single]);

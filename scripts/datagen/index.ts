@@ -13,7 +13,7 @@ import { genBook3 } from './book3';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
-import { tuneSpecials } from './specials';
+import { tuneSpecials, placeApostrophes } from './specials';
 import { tuneConventions } from './conventions';
 
 export const GENERATOR_VERSION = '1';
@@ -50,6 +50,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
     tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
+    placeApostrophes(rng(500 + l.book), rows, l.book, keep);
   }
   const mel = genMelodies(rng(100), lists);
   const out: GeneratedFiles = new Map();

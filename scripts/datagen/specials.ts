@@ -76,3 +76,67 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
     }
   }
 }
+
+/** Lists whose apostrophes the books do not give share what the total leaves, by their characters. */
+function apostropheTarget(book: number): number {
+  const given = F.ASCII_APOSTROPHES_BY_BOOK.get(book);
+  if (given !== undefined) return given;
+  const open = F.BOOK_LISTS.filter((l) => !F.ASCII_APOSTROPHES_BY_BOOK.has(l.book));
+  const rest = F.ASCII_APOSTROPHES - [...F.ASCII_APOSTROPHES_BY_BOOK.values()].reduce((a, b) => a + b, 0);
+  const chars = open.reduce((a, l) => a + l.bodyChars, 0);
+  const shares = open.map((l) => Math.floor((rest * l.bodyChars) / chars));
+  shares[0] += rest - shares.reduce((a, b) => a + b, 0);
+  return shares[open.findIndex((l) => l.book === book)];
+}
+
+/**
+ * Elides letters with the ASCII apostrophe ("lor'n"), to the list's count and over the stated
+ * number of records: a small vowel inside a word, never on a paragraph's first line, a chord
+ * line or in a body that several records share. Lengths stay as they are.
+ */
+export function placeApostrophes(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  const want = apostropheTarget(book) - rows.reduce((a, r) => a + (r.body.split("'").length - 1), 0);
+  if (want <= 0) return;
+  const slots = new Map<Row, number[]>();
+  for (const r of rows) {
+    if (keep.has(r.i)) continue;
+    const out: number[] = [];
+    let at = 0;
+    const ls = r.body.split('\n');
+    ls.forEach((l, j) => {
+      const head = j === 0 || ls[j - 1].trim() === '';
+      if (!head && !/[<>]/.test(l)) {
+        for (const m of l.matchAll(/(?<=\p{L}\p{Ll})[aeiou](?=\p{Ll})/gu)) {
+          if (out.length === 0 || at + m.index - out[out.length - 1] > 3) out.push(at + m.index);
+        }
+      }
+      at += l.length + 1;
+    });
+    if (out.length > 0) slots.set(r, out);
+  }
+  const holders = rng.shuffle([...slots.keys()]).slice(0, F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.get(book) ?? slots.size);
+  const room = holders.reduce((a, r) => a + slots.get(r)!.length, 0);
+  if (room < want || holders.length > want) throw new Error(`book ${book}: room for ${room} apostrophes in ${holders.length} records, ${want} wanted`);
+  // one for each record, the rest by the room each has
+  const n = new Map(holders.map((r) => [r, 1]));
+  let left = want - holders.length;
+  const extra = room - holders.length;
+  for (const r of holders) {
+    const k = Math.min(slots.get(r)!.length - 1, Math.floor(((slots.get(r)!.length - 1) * (want - holders.length)) / Math.max(1, extra)));
+    n.set(r, 1 + k);
+    left -= k;
+  }
+  for (const r of holders) {
+    if (left === 0) break;
+    if (n.get(r)! < slots.get(r)!.length) {
+      n.set(r, n.get(r)! + 1);
+      left--;
+    }
+  }
+  for (const r of holders) {
+    const pick = rng.shuffle([...slots.get(r)!]).slice(0, n.get(r)!).sort((a, b) => b - a);
+    let b = r.body;
+    for (const at of pick) b = `${b.slice(0, at)}'${b.slice(at + 1)}`;
+    r.body = b;
+  }
+}

@@ -67,20 +67,86 @@ export function stanza(rng: Rng, o: WordOpts, lines = rng.int(4, 8), words: read
   return out;
 }
 
-/** Pads or cuts the last line so the text has exactly n characters (never below one letter a line). */
-export function fitLength(text: string, n: number, filler = 'a'): string {
+/** Word ends a length change may touch: a run of three or more small letters closing a word. */
+const WORD_END = /(?<![\p{L}'])[a-zäöü]{3,}(?=[ ,.;!?)\n]|$)/gu;
+/** Lines a length change leaves alone: marker, chord, repeat and reference lines, and verse-number-only starts. */
+const fixedLine = (l: string): boolean => /[<>:+~(]/.test(l) || !l.trim().includes(' ');
+
+/**
+ * Changes the text's length by `delta` (positive: longer) over the word ends of its lines from
+ * `from` on, one letter a word a round, spread evenly; null when the words have no room.
+ */
+export function stretchWords(text: string, delta: number, from = 1, skip: (l: string, j: number) => boolean = () => false): string | null {
+  if (delta === 0) return text;
+  const ls = text.split('\n');
+  let left = Math.abs(delta);
+  for (let round = 0; round < 4 && left > 0; round++) {
+    const slots: [number, number][] = [];
+    ls.forEach((l, j) => {
+      if (j < from || fixedLine(l) || skip(l, j)) return;
+      for (const m of l.matchAll(WORD_END)) if (delta > 0 ? m[0].length < 12 : m[0].length >= 4) slots.push([j, m.index + m[0].length]);
+    });
+    if (slots.length === 0) break;
+    const take = Math.min(left, slots.length);
+    // every k-th slot, from the back so earlier offsets stay right
+    const chosen: [number, number][] = [];
+    for (let q = 0; q < take; q++) chosen.push(slots[Math.floor((q * slots.length) / take)]);
+    chosen.sort((a, b) => b[0] - a[0] || b[1] - a[1]);
+    for (const [j, at] of chosen) {
+      const l = ls[j];
+      if (delta > 0) {
+        const last = l[at - 1];
+        const add = 'aeiouäöü'.includes(last) ? 'nrlst'[(j + at) % 5] : 'aeo'[(j + at) % 3];
+        ls[j] = l.slice(0, at) + add + l.slice(at);
+      } else {
+        ls[j] = l.slice(0, at - 1) + l.slice(at);
+      }
+    }
+    left -= take;
+  }
+  return left === 0 ? ls.join('\n') : null;
+}
+
+/** A made-up lyric line of about `n` characters, for a text that needs more than its words can give. */
+function fillLine(n: number, seed: number): string {
+  const syl = ['dor', 'van', 'sel', 'mir', 'ta', 'lum', 'ka', 'ren', 'fa', 'nor', 'bel', 'ri'];
+  const out: string[] = [];
+  let k = seed;
+  while (out.join(' ').length < n) {
+    const w = syl[k % syl.length] + syl[(k * 7 + 3) % syl.length];
+    out.push(out.length === 0 ? cap(w) : w);
+    k += 5;
+  }
+  return out.join(' ');
+}
+
+/**
+ * Fits the text to exactly n characters: whole lines off the end when too long, then the
+ * remaining difference over its words (never the first line); new lines when too short for them.
+ */
+export function fitLength(text: string, n: number): string {
   if (text.length === n) return text;
-  if (text.length < n) return text + filler.repeat(n - text.length);
-  // cut whole trailing lines first, then characters of the last one
   let t = text;
+  // cut whole trailing lines while the rest stays near the length
   while (t.length > n) {
     const lastBreak = t.lastIndexOf('\n');
-    const lastLine = t.slice(lastBreak + 1);
-    if (t.length - lastLine.length - 1 >= n && lastBreak > 0) t = t.slice(0, lastBreak).replace(/\n+$/, '');
-    else t = t.slice(0, n);
+    if (lastBreak <= 0) break;
+    const cut = t.slice(0, lastBreak).replace(/\n+$/, '');
+    // a stanza reduced to its verse number goes whole
+    const last = cut.slice(cut.lastIndexOf('\n') + 1);
+    if (cut.length < n - 40 && !/^\d+\. ?$/.test(last)) break;
+    t = /^\d+\.\s?\S{0,3}$/.test(last) && cut.includes('\n') ? cut.slice(0, cut.lastIndexOf('\n')).replace(/\n+$/, '') : cut;
   }
-  t = t.replace(/[ \n]+$/, '');
-  return t.length < n ? t + filler.repeat(n - t.length) : t;
+  for (let guard = 0; guard < 50 && t.length < n - 60; guard++) {
+    t += `\n${fillLine(Math.min(40, n - t.length - 30), t.length)}`;
+  }
+  const s = stretchWords(t, n - t.length);
+  if (s !== null) return s;
+  // a tiny text: one long line, then cut to the length at a word's end
+  let u = t;
+  while (u.length < n) u += `\n${fillLine(40, u.length)}`;
+  u = u.slice(0, n);
+  return u.replace(/[ \n]+$/, (m) => 'e'.repeat(m.length));
 }
 
 /** A body length drawn in [min, max], mostly near the lower end as book texts are. */

@@ -35,3 +35,7 @@ export const B2_LONGEST = [1284, 28775] as const;
 /** ":,:" in one record, ":.:" in seven. */
 export const B2_REPEAT_COMMA_ID = 1068;
 export const B2_REPEAT_DOT_IDS: readonly number[] = [1048, 1051, 1100, 1173, 1187, 1217, 1240];
+
+/** Tune lines "Im Ton: ": opening the second paragraph, and inside its line. */
+export const B2_TUNE_OPENS = 1361;
+export const B2_TUNE_INSIDE = 1245;

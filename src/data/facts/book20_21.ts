@@ -43,3 +43,14 @@ export const B21_SAME_TEXT_AS_4: readonly number[] = [11, 19, 24, 35, 57];
 /** "Chorus:" lines: English count and German songs. */
 export const B21_CHORUS_COLON_ENGLISH = 37;
 export const B21_CHORUS_COLON_GERMAN: readonly number[] = [3, 4, 17, 19];
+
+/** Book 21's chord marks by what stands between the brackets ("DEm" is no chord to the pattern). */
+export const B21_CHORD_COUNTS: ReadonlyMap<string, number> = new Map([
+  ['D', 893], ['G', 630], ['A', 626], ['C', 206], ['E', 190], ['D7', 28], ['Am', 22], ['A7', 21], ['Em', 20],
+  ['B', 16], ['C#m', 12], ['F', 9], ['G7', 7], ['B7', 7], ['Bm', 4], ['Dm', 3], ['Cm', 3], ['Dm7', 2],
+  ['Am7', 1], ['E7', 1], ['DEm', 1],
+]);
+/** Of them in German texts. */
+export const B21_CHORD_COUNTS_GERMAN: ReadonlyMap<string, number> = new Map([['D', 164], ['G', 43], ['A', 148], ['E', 57], ['A7', 10]]);
+/** Chord names in parentheses: "(Em)" opening three lines of English 6, "(Am)" inside a line of English 25. */
+export const B21_PAREN_CHORDS: readonly (readonly [number, string, number])[] = [[6, '(Em)', 3], [25, '(Am)', 1]];

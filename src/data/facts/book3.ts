@@ -65,3 +65,8 @@ export const B3_CHORD_POSITIONS: readonly number[] = [381, 715];
 export const B3_LONE_CHORUS_POSITION = 67;
 export const B3_SHORTEST = [417, 201] as const;
 export const B3_LONGEST = [926, 5968] as const;
+
+/** Positions whose first paragraph names the tune, by its form. */
+export const B3_MELODY_OPENINGS: ReadonlyMap<number, string> = new Map([
+  [972, 'mel. '], [973, 'mel. '], [974, 'mel. '], [858, 'Melody: '], [964, 'Melodie: '], [961, 'Melodie vom Kirchenlied: '],
+]);

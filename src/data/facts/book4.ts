@@ -54,3 +54,12 @@ export const B4_OPENS_WITH_CHORUS = 15;
 /** Songs numbering stanzas from "2. " (English) and German 30. */
 export const B4_FROM_TWO_ENGLISH: readonly number[] = [2, 33, 40, 174];
 export const B4_VERSE_NUMBER_BODIES = 33;
+
+/** Chord marks by chord; no other mark occurs. */
+export const B4_CHORD_COUNTS: ReadonlyMap<string, number> = new Map([['D', 3082], ['A', 2073], ['G', 1647], ['E', 371], ['C', 279]]);
+/** Chord names in parentheses before a word, in nine English bodies that hold marks. */
+export const B4_PAREN_CHORDS: ReadonlyMap<string, number> = new Map([['(Bm)', 5], ['(B7)', 4], ['(Em)', 3], ['(Am)', 2]]);
+export const B4_PAREN_CHORD_BODIES = 9;
+/** Capital chord letters after an apostrophe: by letter, and by English song. */
+export const B4_APOSTROPHE_CHORDS: ReadonlyMap<string, number> = new Map([['D', 47], ['A', 41], ['G', 16], ['E', 9]]);
+export const B4_APOSTROPHE_CHORD_SONGS: ReadonlyMap<number, number> = new Map([[134, 17], [277, 35], [382, 53], [161, 2], [182, 4], [255, 1], [296, 1]]);

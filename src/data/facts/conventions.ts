@@ -59,3 +59,50 @@ export const SPECIAL_CHARS: ReadonlyMap<number, Row9> = new Map([
   [0x201c, [0, 0, 0, 0, 0, 43, 7, 0, 0]],
   [0x201d, [0, 0, 0, 0, 0, 43, 7, 0, 0]],
 ]);
+
+/** Further conventions counted per list, in the same order of the lists. */
+export const CONVENTIONS_MORE: Readonly<Record<string, Row9>> = {
+  verseNumbersInnerLine: [39, 11, 1, 26, 4, 0, 0, 36, 9],
+  verseNumbersWithoutBlank: [1, 5, 0, 0, 0, 0, 0, 12, 0],
+  markerAndLyric: [0, 0, 1, 0, 0, 0, 2, 15, 0],
+  melodyReferences: [0, 0, 4, 2, 11, 1, 0, 6, 59],
+  /** Only books 7 and 2 lift a header; the other lists count none. */
+  headersLifted: [2, 0, 0, 347, 0, 0, 0, 0, 0],
+  headerMelodyReferences: [0, 0, 4, 0, 11, 0, 0, 4, 0],
+};
+
+/** Melody reference forms, by list; "Melodie vom Kirchenlied: " and "Im Ton: " stand inside a line. */
+export const MELODY_REFERENCE_FORMS: ReadonlyMap<string, Row9> = new Map([
+  ['(mel. ', [0, 0, 0, 0, 0, 0, 0, 0, 59]],
+  ['mel. ', [0, 0, 2, 0, 3, 0, 0, 3, 0]],
+  ['Mel: ', [0, 0, 0, 0, 7, 0, 0, 0, 0]],
+  ['Mel. ', [0, 0, 0, 0, 1, 0, 0, 0, 0]],
+  ['~ MELODY: ', [0, 0, 2, 0, 0, 0, 0, 0, 0]],
+  ['Melody: ', [0, 0, 0, 0, 0, 0, 0, 1, 0]],
+  ['Melodie: ', [0, 0, 0, 0, 0, 0, 0, 1, 0]],
+  ['Melodie vom Kirchenlied: ', [0, 0, 0, 0, 0, 0, 0, 1, 0]],
+  ['(MELODY: ', [0, 0, 0, 0, 0, 1, 0, 0, 0]],
+  ['Im Ton: ', [0, 0, 0, 2, 0, 0, 0, 0, 0]],
+]);
+export const MELODY_REFERENCE_INSIDE: readonly string[] = ['Melodie vom Kirchenlied: ', 'Im Ton: '];
+
+/** ASCII apostrophes in all bodies, and by list where the books give them. */
+export const ASCII_APOSTROPHES = 41672;
+export const ASCII_APOSTROPHES_BY_BOOK: ReadonlyMap<number, number> = new Map([
+  [4, 2420], [2, 13647], [1, 661], [20, 433], [21, 221], [3, 5552], [12, 682],
+]);
+/** Records holding an ASCII apostrophe, where the books give them. */
+export const ASCII_APOSTROPHE_RECORDS_BY_BOOK: ReadonlyMap<number, number> = new Map([
+  [1, 104], [20, 90], [21, 53], [3, 867],
+]);
+/** Characters outside ASCII that `ref` texts may hold; book 7's hold exactly these six. */
+export const REF_LETTERS = 'äöüßÄÖÜ';
+export const REF_LETTERS_BY_BOOK: ReadonlyMap<number, string> = new Map([[7, 'äöüÄÖÜ']]);
+/** altBody texts by list: shortest, longest, and the characters beyond ASCII they hold. */
+export const ALTBODY_BY_BOOK: ReadonlyMap<number, { min: number; max: number; specials: string }> = new Map([
+  [7, { min: 706, max: 2947, specials: '\u2019' }],
+  [8, { min: 582, max: 2865, specials: 'ü' }],
+]);
+/** altBody lengths over all lists. */
+export const ALTBODY_MIN = 582;
+export const ALTBODY_MAX = 2947;
