@@ -80,6 +80,16 @@ describe('data checker', () => {
       const x = row(rows, (r) => (r.body as string).includes('<C>'));
       x.body = (x.body as string).replaceAll('<C>', '<E>');
     }],
+    ['a book 7 ref with a range turned into a single verse', 'B7.30', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => /^\S+ \d+:\d+-\d+ /.test((r.ref as string) ?? '')).ref = (row(rows, (r) => /^\S+ \d+:\d+-\d+ /.test((r.ref as string) ?? '')).ref as string).replace(/-\d+ /, ' '))],
+    ['a book 7 repeat mark moved off its blank', 'B7.35', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 288).body = (row(rows, (r) => r.i === 288).body as string).replace(' :,:', ':,:'))],
+    ['a book 7 English text without its credit paragraph', 'B7.32', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 89).altBody = (row(rows, (r) => r.i === 89).altBody as string).replace(/\n\n[^]*$/, ''))],
+    ['a double quotation mark in a book 7 body', 'B7.36', 'globalSongsListGesangBuch', (rows) => void (rows[9].body = (rows[9].body as string).replace(' ', ' "'))],
+    ['the morning and evening pages of book 7 swapped', 'B7.31', 'globalSongsListGesangBuch', (rows) => void ([row(rows, (r) => r.i === 86).apage, row(rows, (r) => r.i === 29).apage] = [85, 1])],
+    ['a second word for one record of song 455', 'B7.29', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 91).title = `Xa ${row(rows, (r) => r.i === 91).title as string}`)],
+    ['a book 8 mel2 moved from a high value to a low one', 'B8.19', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => r.mel2 === 1301).mel2 = 3)],
+    ['a book 8 English text without its trailing blanks', 'B8.20', 'globalSongsListKGesang', (rows) => rows.forEach((r) => void (r.altBody = typeof r.altBody === 'string' ? r.altBody.replace(/ \n/g, 'a\n') : r.altBody))],
+    ['a book 8 ref that is not a one-word name', 'B8.18', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => typeof r.ref === 'string' && r.ref !== 'Psalms 15:1').ref = 'Song of Solomon 2:1 La la.')],
+    ['a book 8 repeat mark inside a line', 'B8.25', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes(':,:')).body = (row(rows, (r) => (r.body as string).includes(':,:')).body as string).replace(':,:\n', ':,: la\n'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -4,6 +4,7 @@ import { Open, Report } from './report';
 import type { AppFns } from './app';
 import { formChecks, listChecks, crossChecks } from './form';
 import { topicChecks, book7Checks, book8Checks, book4Checks, book2Checks, book1Checks } from './books';
+import { book7MoreChecks, book8MoreChecks } from './books78';
 import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2';
 import { melodyChecks } from './melodies';
 import { behaviourChecks } from './behaviour';
@@ -26,6 +27,8 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   topicChecks(r, d);
   book7Checks(r, d);
   book8Checks(r, d);
+  book7MoreChecks(r, d);
+  book8MoreChecks(r, d);
   book4Checks(r, d);
   book2Checks(r, d);
   book1Checks(r, d);

@@ -1,7 +1,7 @@
 // Stand-in rows of the Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word, fitLength } from './text';
+import { title as makeTitle, line, cap, word } from './text';
 import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
@@ -15,34 +15,89 @@ function songTopics(): { song: number; topic: number }[] {
   return out;
 }
 
-export function refText(rng: Rng, name: string, max: number, sharpS = true): string {
+/** The passage text of a reference: made-up German words, a capital first and a point last. */
+function passage(rng: Rng, words: number): string {
+  const out: string[] = [];
+  for (let k = 0; k < words; k++) out.push(k === 0 ? cap(word(rng, { ...DE, sharpS: false })) : word(rng, { ...DE, sharpS: false }));
+  return out.join(' ') + '.';
+}
+
+export type RefForm = 'verse' | 'range' | 'bare-range' | 'verse-number' | 'verse-number-text' | 'point' | 'comma' | 'two-verses' | 'second-verse';
+
+/** A Bible reference in one of the lists' forms, with its passage text; `length` fixes its size. */
+export function refText(rng: Rng, name: string, max: number, form: RefForm = 'verse', length?: number): string {
   const ch = rng.int(1, name === 'Psalms' ? 150 : 28);
   const v = rng.int(1, 30);
-  const form = rng.chance(0.07) ? `${ch}:${v}-${v + rng.int(1, 5)}` : `${ch}:${v}`;
-  const target = rng.int(4, 26);
-  const words: string[] = [];
-  for (let k = 0; k < target; k++) words.push(k === 0 ? cap(word(rng, { ...DE, sharpS })) : word(rng, { ...DE, sharpS }));
-  const text = words.join(' ') + '.';
-  let r = `${name} ${form} ${text}`;
+  const head = {
+    verse: `${ch}:${v}`, range: `${ch}:${v}-${v + rng.int(1, 5)}`, 'bare-range': `${ch}:${v}-${v + rng.int(1, 5)}`,
+    'verse-number': `${ch}:${v}:${rng.int(1, 9)}`, 'verse-number-text': `${ch}:${v}:${rng.int(1, 9)}`, point: `${ch}:${v}.`,
+    comma: `${ch},${v}.`, 'two-verses': `${ch}:${v}; ${ch}:${v + rng.int(2, 6)}`, 'second-verse': `${ch}:${v} ${v + 1}.`,
+  }[form];
+  if (form === 'bare-range' || form === 'verse-number') return `${name} ${head}`;
+  let r = `${name} ${head} ${passage(rng, rng.int(4, 26))}`;
+  if (length !== undefined) {
+    while (r.length < length) r = `${r.slice(0, -1)} ${word(rng, { ...DE, sharpS: false })}.`;
+    r = r.slice(0, length - 1).trimEnd();
+    while (r.length < length - 1) r += 'e';
+    return `${r}.`;
+  }
   if (r.length > max) r = r.slice(0, max - 1).trimEnd() + '.';
   return r;
 }
 
-export function altBody(rng: Rng, numbered: boolean, min: number, max: number, quotes = 0, exact?: number): string {
-  const target = exact ?? rng.int(min, Math.min(max, min + 900));
+export interface AltOpts {
+  numbered: boolean;
+  /** Exact length of the text. */
+  length: number;
+  /** U+2019 apostrophes to place. */
+  quotes?: number;
+  /** A one-line paragraph before the stanzas. */
+  lead?: boolean;
+  /** The closing paragraph of source lines, or none. */
+  credit?: string | null;
+  /** Lines of the stanzas given a trailing blank. */
+  trailingBlanks?: number;
+  /** A "ü" in a word. */
+  uUmlaut?: boolean;
+}
+
+const enWord = (rng: Rng): string => word(rng, { lang: 'en' });
+
+/** The source paragraph of an English text: author and translator with years. */
+export const creditLines = (rng: Rng): string =>
+  `Author: ${cap(enWord(rng))} ${cap(enWord(rng))}, ${rng.int(1600, 1900)}\nTranslator: ${cap(enWord(rng))}, ${rng.int(1850, 1990)}`;
+
+/** "Eng:", an empty line and an English text of stanzas, fitted to an exact length. */
+export function altBody(rng: Rng, o: AltOpts): string {
+  const head = ['Eng:', ...(o.lead ? [cap(line(rng, { lang: 'en' }, 3).replace(/[,.;!]$/, ''))] : [])];
+  const credit = o.credit === undefined ? creditLines(rng) : o.credit;
+  const fixed = head.join('\n\n').length + 2 + (credit === null ? 0 : credit.length + 2);
+  const room = o.length - fixed;
   const paras: string[] = [];
   let n = 0;
-  while (('Eng:\n\n' + paras.join('\n\n')).length < target - 120) {
+  while (paras.join('\n\n').length < room) {
     n++;
     const ls: string[] = [];
     for (let k = 0; k < 4; k++) ls.push(line(rng, { lang: 'en' }));
-    if (numbered) ls[0] = `${n}. ${ls[0]}`;
+    if (o.numbered) ls[0] = `${n}. ${ls[0]}`;
     paras.push(ls.join('\n'));
   }
-  for (let q = 0; q < quotes; q++) paras[q % paras.length] = paras[q % paras.length].replace(/ /, ' o\u2019 ');
-  paras.push(`Author: ${cap(word(rng, { lang: 'en' }))} ${cap(word(rng, { lang: 'en' }))}, ${rng.int(1600, 1900)}\nTranslator: ${cap(word(rng, { lang: 'en' }))}, ${rng.int(1850, 1990)}`);
-  const t = 'Eng:\n\n' + paras.join('\n\n');
-  return exact !== undefined ? fitLength(t, exact) : t.length > max ? fitLength(t, max) : t.length < min ? fitLength(t, min) : t;
+  // cut whole lines off the end, then make up the rest in the last line's words
+  let core = paras.join('\n\n');
+  while (core.length > room) {
+    const at = core.lastIndexOf('\n');
+    const shorter = core.slice(0, at).replace(/\n+$/, '');
+    if (shorter.length + 8 > room && /\n/.test(shorter)) core = shorter;
+    else break;
+  }
+  if (core.length > room) core = core.slice(0, room).replace(/ \S?$/, (m) => 'a'.repeat(m.length));
+  while (core.length < room) core += room - core.length >= 3 ? ' la' : 'n';
+  if (o.uUmlaut) core = core.replace(/(\n[^\n]*?)u/, '$1ü');
+  let placed = 0;
+  core = core.replace(/ [a-z]{2}(?= )/g, (w) => (placed < (o.quotes ?? 0) ? (placed++, ` o\u2019`) : w));
+  let blanks = o.trailingBlanks ?? 0;
+  core = core.split('\n').map((l, k, all) => (blanks > 0 && k > 0 && k < all.length - 1 && /[a-z,.;!]$/.test(l) && /[a-z]/.test(l.slice(-2, -1)) && all[k + 1] !== '' ? (blanks--, `${l.slice(0, -1)} `) : l)).join('\n');
+  return [...head, core, ...(credit === null ? [] : [credit])].join('\n\n');
 }
 
 export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>): Row[] {
@@ -160,36 +215,50 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     names.splice(names.indexOf('Psalms'), 1);
     ref.set(id, r);
   }
+  const V = F.B7_REF_VARIANTS;
+  const variant = new Map<number, RefForm>([
+    [V.verseColonNumber, 'verse-number'], [V.verseColonNumberText, 'verse-number-text'], [V.pointAfterVerse, 'point'], [V.commaForm, 'comma'],
+    [V.twoVerses, 'two-verses'], [V.secondVerse, 'second-verse'], [F.B7_REF_FORMS.rangeWithoutText[0], 'bare-range'],
+  ]);
   // records sharing one ref text share its book name, so groups draw their name first
   const groups: number[][] = [[557, 3127], [...F.B7_REF_TRIPLE]];
-  const pairable = rng.shuffle(refIds.filter((id) => !chapterOnly.has(id) && id !== 3127 && id !== 557 && !F.B7_REF_TRIPLE.includes(id)));
+  const pairable = rng.shuffle(refIds.filter((id) => !chapterOnly.has(id) && !variant.has(id) && id !== V.secondRefInText && id !== 3127 && id !== 557 && !F.B7_REF_TRIPLE.includes(id)));
   for (let k = 0; k < F.B7_REF_SHARED_TEXTS - 2; k++) groups.push([pairable[2 * k], pairable[2 * k + 1]]);
+  const singles = pairable.slice(2 * (F.B7_REF_SHARED_TEXTS - 2));
+  for (const id of singles.slice(0, F.B7_REF_FORMS.range - 1)) variant.set(id, 'range');
+  // one reference runs to the longest length
+  const longest = singles[F.B7_REF_FORMS.range - 1];
   for (const g of groups) {
     const counts = new Map<string, number>();
     for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
     const name = rng.pick([...counts].filter(([, c]) => c >= g.length).map(([n]) => n));
     for (let k = 0; k < g.length; k++) names.splice(names.indexOf(name), 1);
-    const text = refText(rng, name, F.B7_REF_MAX, false);
+    const text = refText(rng, name, F.B7_REF_MAX);
     for (const id of g) ref.set(id, text);
   }
-  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX, false));
-  // the verse texts hold each capital umlaut too, at the start of a word after the first
-  for (const [k, id] of rng.shuffle(refIds.filter((x) => !chapterOnly.has(x) && !groups.flat().includes(x))).slice(0, 3).entries()) {
-    ref.set(id, ref.get(id)!.replace(/^(\S+ \S+ \S+ )[a-z]/, `$1${'ÄÖÜ'[k]}`));
-  }
+  for (const id of refIds) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, F.B7_REF_MAX, variant.get(id) ?? 'verse', id === longest ? F.B7_REF_MAX : undefined));
+  // the passage of one record cites a verse again, under a short book name
+  ref.set(V.secondRefInText, ref.get(V.secondRefInText)!.replace(/ (\S+)$/, ' vgl. Jes. 40:31 $1'));
+  // the capital umlauts of the passages
+  const plainRefs = refIds.filter((id) => !chapterOnly.has(id) && !variant.has(id) && !groups.flat().includes(id) && id !== longest && id !== V.secondRefInText);
+  for (const [k, u] of ['Ä', 'Ö', 'Ü'].entries()) ref.set(plainRefs[k], ref.get(plainRefs[k])!.replace(/^(\S+ \S+ )\S/, `$1${u}`));
 
   // --- altBody
   const alt = new Map<number, string>();
-  const quoted = [F.B7_ALTBODY[0], F.B7_ALTBODY[1], F.B7_ALTBODY[2]];
-  for (const id of F.B7_ALTBODY) {
-    // the shortest and the longest English version stand on the fourth and fifth record
-    const exact = id === F.B7_ALTBODY[3] ? F.B7_ALTBODY_MIN : id === F.B7_ALTBODY[4] ? F.B7_ALTBODY_MAX : undefined;
-    alt.set(id, altBody(rng, !F.B7_ALTBODY_UNNUMBERED.includes(id), F.B7_ALTBODY_MIN, F.B7_ALTBODY_MAX, quoted.includes(id) ? (id === quoted[0] ? 4 : 3) : 0, exact));
-  }
+  const quoted = new Map([[F.B7_ALTBODY[0], 4], [F.B7_ALTBODY[1], 3], [F.B7_ALTBODY[2], 3]]);
+  const altLength = (k: number): number => (k === 0 ? F.B7_ALTBODY_MIN : k === 1 ? F.B7_ALTBODY_MAX : rng.int(F.B7_ALTBODY_MIN + 1, 1900));
+  F.B7_ALTBODY.forEach((id, k) => {
+    alt.set(id, altBody(rng, { numbered: !F.B7_ALTBODY_UNNUMBERED.includes(id), length: altLength(k), quotes: quoted.get(id) ?? 0, lead: id === F.B7_ALTBODY_LEAD_LINE }));
+  });
   alt.set(918, alt.get(917)!);
 
   // --- bodies
-  const repeats = new Map([[288, 9], [424, 9], [486, 9], [572, 9], [582, 10], [682, 8], [693, 8], [834, 8]]);
+  // repeat marks by record, each a place: "e" after a blank at the line's end, "d" two such
+  // marks on one line, "i" after a blank inside the line, "p" right after the line's last point
+  const repeats = new Map<number, string[]>([
+    [288, [...'eeeeeeeee']], [424, [...'eeeeeeeee']], [486, [...'eeeeeeeee']], [572, [...'eieieieee']], [582, [...'ddddd']],
+    [682, [...'eeeeeeee']], [693, [...'epepepee']], [834, [...'epeeepee']],
+  ]);
   const lens = planLengths(rng, ids.length, F.BOOK_LISTS[0].bodyChars, F.B7_SHORTEST[1], F.B7_LONGEST[1], new Map([[ids.indexOf(F.B7_SHORTEST[0]), F.B7_SHORTEST[1]], [ids.indexOf(F.B7_LONGEST[0]), F.B7_LONGEST[1]]]));
   const rows: Row[] = ids.map((id, k) => {
     const a = assigned.get(id)!;
@@ -198,8 +267,7 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     let body: string;
     if (id === 3127) body = englishOneParagraph(rng, length);
     else {
-      const marks = repeats.get(id) ?? 0;
-      let left = marks;
+      const marks = [...(repeats.get(id) ?? [])];
       body = makeBody(rng, {
         lines: [6, 9],
         words: [3, 5],
@@ -209,10 +277,11 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
         length,
         before: F.B7_HEADER_IDS.includes(id) ? [line(rng, DE, 4)] : id === F.B7_TWO_EMPTY_LINES_ID ? [`${cap(word(rng, DE))}:`] : [],
         beforeSep: id === F.B7_TWO_EMPTY_LINES_ID ? ['\n\n\n'] : undefined,
-        decorate: marks > 0 ? (ls) => ls.map((l, j) => (left > 0 && j > 0 ? (left--, `${l} :,:`) : l)) : undefined,
+        decorate: marks.length > 0 ? (ls) => ls.map((l, j) => (marks.length > 0 && j > 0 ? repeatAt(l, marks.shift()!) : l)) : undefined,
       });
       // its one verse number lacks the blank, and its later stanzas carry none
       if (id === F.B7_TWO_EMPTY_LINES_ID) body = body.replace('\n\n\n1. ', '\n\n\n1.').replace(/\n\n\d+\. /g, '\n\n');
+      if (id === F.B7_PAREN_ODD.id) body = oddParentheses(body);
     }
     const r: Row = { subject: F.TOPIC_NAME_BY_ID.get(a.topic)!, body, book: 7, i: id, mel2: mel2.get(id)!, song: a.song, title: t, mel1: mel1.get(id)!, subject2: a.topic, page: page.get(id)! };
     if (ref.has(id)) r.ref = ref.get(id)!;
@@ -222,6 +291,26 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     return r;
   });
   return rows;
+}
+
+/** A repeat mark in one of its places on a lyric line. */
+function repeatAt(l: string, place: string): string {
+  if (place === 'd') return `${l} :,: :,:`;
+  if (place === 'p') return `${l.replace(/[,.;!]?$/, '.')}:,:`;
+  if (place === 'i') return l.replace(' ', ' :,: ');
+  return `${l} :,:`;
+}
+
+/** One line of the body with an opening and three closing parentheses, its length kept. */
+function oddParentheses(body: string): string {
+  const lines = body.split('\n');
+  const k = lines.findIndex((l, j) => j > 2 && /^[\p{L}]+ [\p{L}]{3,} [\p{L}]{3,} [\p{L}]{3,}/u.test(l));
+  const w = lines[k].split(' ');
+  w[1] = `(${w[1].slice(0, -2)})`;
+  w[2] = `${w[2].slice(0, -1)})`;
+  w[3] = `${w[3].slice(0, -1)})`;
+  lines[k] = w.join(' ');
+  return lines.join('\n');
 }
 
 function englishTitle(rng: Rng): string {
@@ -243,7 +332,8 @@ function englishOneParagraph(rng: Rng, length: number): string {
     const j = t.indexOf(' ', 20 + q * 37);
     t = `${t.slice(0, j)} o\u2019${t.slice(j)}`;
   }
-  return fitLength(t, length);
+  while (t.length < length) t += 'a';
+  return t.slice(0, length);
 }
 
 /** mel2 values that some list other than book 7 holds. */

@@ -3,7 +3,8 @@ import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { line } from './text';
 import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths, repeatMarker } from './common';
-import { refText, altBody } from './book7';
+import { refText, altBody, creditLines } from './book7';
+import { word, cap } from './text';
 
 const DE = { lang: 'de' as const };
 
@@ -59,8 +60,13 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const rest = F.B8_MEL2_VALUES.filter((v) => !counts.has(v));
   const own = new Set(F.B8_MEL2_OWN);
   const twice = new Set([1901, 1101]);
+  // twice-used values: two more of this list's own, two more from 400 up, the rest up to 116,
+  // so the low and high values come to their stated records
+  const high = (v: number): boolean => v >= 400;
+  const lowTwice = F.B8_MEL2_LOW.records - [...counts].filter(([v]) => !high(v)).reduce((a, [, c]) => a + c, 0) - (F.B8_MEL2_LOW.values - [...counts.keys()].filter((v) => !high(v)).length);
   for (const v of rng.shuffle(rest.filter((v) => own.has(v) && !twice.has(v))).slice(0, 2)) twice.add(v);
-  for (const v of rng.shuffle(rest.filter((v) => !own.has(v) && !twice.has(v))).slice(0, F.B8_MEL2_TWICE - twice.size)) twice.add(v);
+  for (const v of rng.shuffle(rest.filter((v) => high(v) && !own.has(v) && !twice.has(v))).slice(0, F.B8_MEL2_TWICE - lowTwice - twice.size)) twice.add(v);
+  for (const v of rng.shuffle(rest.filter((v) => !high(v) && !twice.has(v))).slice(0, lowTwice)) twice.add(v);
   for (const v of rest) counts.set(v, twice.has(v) ? 2 : 1);
   const pool = rng.shuffle(takeOut(multiset(counts), [...mel2.values()]));
   const noMel = new Set([366, 459]);
@@ -76,7 +82,9 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const page = new Map(order.map((id, k) => [id, pages[k]]));
 
   const lens = planLengths(rng, ids.length, F.BOOK_LISTS[1].bodyChars, 364, 23488, new Map([[0, 364], [1, 23488]]));
-  const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
+  // bodies that book 1 repeats (459) or that repeat book 7's (858) keep to plain stanzas
+  const sharedBody = new Set([459, 858]);
+  const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id) && !sharedBody.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
   const chorDot = [...chorSongs][0];
   const markable = rng.shuffle(ids.filter((id, k) => !chorSongs.has(id) && !ref.has(id) && id !== 858 && lens[k] > 4000));
   const repeats = new Map<number, [number, string, boolean]>([
@@ -110,13 +118,33 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
     if (ref.has(id)) r.ref = ref.get(id)!;
     const ap = F.B8_APAGE_BY_SONG.get(s);
     if (ap !== undefined) r.apage = ap;
-    if (altSongs.has(s)) {
-      const a = F.ALTBODY_BY_BOOK.get(8)!;
-      const at = F.B8_ALTBODY_SONGS.indexOf(s);
-      // the first English text is the shortest, the second the longest; the last names a German place
-      r.altBody = altBody(rng, at < 5, a.min, a.max, 0, at === 0 ? a.min : at === 1 ? a.max : undefined);
-      if (at === F.B8_ALTBODY_SONGS.length - 1) r.altBody = r.altBody.replace(/u(?=[^u]*$)/, 'ü');
-    }
+    if (altSongs.has(s)) r.altBody = englishText(rng, F.B8_ALTBODY_SONGS.indexOf(s));
     return r;
+  });
+}
+
+/**
+ * The k-th English companion text: five numbered, the sixth opening with a title line; the first
+ * four end with source lines; two have lines ending with a blank (6 and 5); the typographic
+ * apostrophe in two, a "ü" in one.
+ */
+function englishText(rng: Rng, k: number): string {
+  const a = F.ALTBODY_BY_BOOK.get(8)!;
+  const lengths = [a.min, a.max, 1400, 980, 1750, 1210, 860];
+  const w = (): string => cap(word(rng, { lang: 'en' }));
+  const sources = [
+    `Notes: ${w()} ${word(rng, { lang: 'en' })}\nAuthor: ${w()} ${w()}\n1st Published in: ${rng.int(1700, 1900)}`,
+    creditLines(rng),
+    `Author: ${w()} ${w()} (${rng.int(1600, 1700)}-${rng.int(1701, 1780)})`,
+    `${w()} ${w()}, ${rng.int(1600, 1800)}\nTranslated by ${w()} ${w()}, ${rng.int(1850, 1950)}`,
+  ];
+  return altBody(rng, {
+    numbered: k < 5,
+    length: lengths[k],
+    lead: k === 5,
+    credit: k < 4 ? sources[k] : null,
+    quotes: k === 1 || k === 5 ? 1 : 0,
+    trailingBlanks: k === 2 ? 6 : k === 6 ? 5 : 0,
+    uUmlaut: k === 3,
   });
 }

@@ -15,6 +15,7 @@ import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
 import { tuneSpecials, placeApostrophes } from './specials';
 import { tuneConventions } from './conventions';
+import { tuneTitles78 } from './titles78';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -26,6 +27,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   // each list draws from its own stream, so one list's change leaves the others alone
   const rng = (n: number): Rng => new Rng((seed ^ Math.imul(n + 1, 0x9e3779b1)) >>> 0);
   const titles = sharedTitles(rng(1000));
+  tuneTitles78(rng(1007), titles);
   const twins = planBook8Twins(rng(1001));
   const b7 = genBook7(rng(7), titles, twins);
   const b8 = genBook8(rng(8), { b7, titles, twins });

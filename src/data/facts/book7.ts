@@ -154,3 +154,57 @@ export const B7_SHORTEST = [537, 533] as const;
 export const B7_LONGEST = [974, 8043] as const;
 /** Records with ":,:" repeat marks. */
 export const B7_REPEAT_IDS: readonly number[] = [288, 424, 486, 572, 582, 682, 693, 834];
+
+/** Titles: characters beyond letters and blanks, and how often. */
+export const B7_TITLE_APOSTROPHES = 61;
+export const B7_TITLES_WITH_APOSTROPHE = 57;
+export const B7_TITLE_HYPHENS = 2;
+export const B7_TITLES_WITH_SHARP_S = 10;
+/** Titles holding a word that begins with a small "ä", "ö" or "ü". */
+export const B7_SMALL_UMLAUT_WORD_TITLES: readonly number[] = [131, 820, 978, 986];
+/** Adjacent title pairs whose first difference is an apostrophe. */
+export const B7_APOSTROPHE_DECIDES = 4;
+/**
+ * Title against the first line of stanza 1 (verse number, punctuation and apostrophes dropped,
+ * hyphens as blanks, "ß" as "ss"): equal, or keeping apostrophes, "ß", both, or differing in
+ * the case of a letter, or otherwise.
+ */
+export const B7_TITLE_FROM_LINE = { exact: 656, apostrophes: 49, sharpS: 7, both: 1, letterCase: 5, other: 13 } as const;
+
+/** Ref forms and the records of each variant. */
+export const B7_REF_FORMS = { verse: 612, range: 46, rangeWithoutText: [643] } as const;
+export const B7_REF_VARIANTS = {
+  verseColonNumber: 997, verseColonNumberText: 267, pointAfterVerse: 15, commaForm: 144, twoVerses: 226, secondVerse: 825, secondRefInText: 715,
+} as const;
+
+/** altBody credit paragraph: lines, with a year. */
+export const B7_ALTBODY_CREDIT_LINES: readonly [number, number] = [2, 4];
+/** altBody opening with a one-line paragraph before its stanza 1. */
+export const B7_ALTBODY_LEAD_LINE = 108;
+export const B7_ALTBODY_QUOTES = { occurrences: 10, records: 3 } as const;
+
+/** Paragraphs per record: named ones, and the range of every other. */
+export const B7_PARAGRAPHS_NAMED: ReadonlyMap<number, number> = new Map([[3127, 1], [374, 2], [974, 58]]);
+export const B7_PARAGRAPHS_OTHERS: readonly [number, number] = [3, 30];
+
+/** Bodies not of the plain form (numbered stanzas 1, 2, ... and nothing else). */
+export const B7_NOT_PLAIN: readonly number[] = [32, 39, 42, 93, 96, 123, 181, 244, 328, 447, 608, 621, 819, 822, 914, 935, 978, 1018, 3127];
+
+/** ":,:" placement: after a blank at a line's end; inside a line; right after the last punctuation. */
+export const B7_REPEAT_PLACES = { endAfterBlank: 62, insideAfterBlank: 3, afterPunctuation: 5 } as const;
+export const B7_REPEAT_DOUBLED = { id: 582, lines: 5 } as const;
+export const B7_REPEAT_INSIDE_ID = 572;
+export const B7_REPEAT_PUNCT_IDS: readonly number[] = [693, 834];
+
+/** The only punctuation of the bodies. */
+export const B7_PUNCTUATION = "!'(),-.:;?";
+/** Parentheses pair within their line everywhere but here: one "(" and three ")". */
+export const B7_PAREN_ODD = { id: 825, open: 1, close: 3 } as const;
+
+/** Records holding each special character of the bodies (code point -> records). */
+export const B7_SPECIAL_RECORDS: ReadonlyMap<number, number> = new Map([
+  [0xc4, 32], [0xd6, 38], [0xdc, 75], [0xdf, 727], [0xe4, 708], [0xf6, 690], [0xfc, 725], [0x2019, 1],
+]);
+export const B7_TITLE_LETTERS = 'äöüßÖ';
+/** Songs around the page exception, with their pages. */
+export const B7_PAGES_AROUND_819: readonly (readonly [number, number])[] = [[211, 264], [213, 267]];

@@ -72,3 +72,55 @@ export const B8_TWIN_MEL2: ReadonlyMap<number, number> = new Map([[508, 29], [50
 /** Bodies with a "Chor:" block as second paragraph; one more uses "Chor.". */
 export const B8_CHOR_BODIES = 5;
 export const B8_CHOR_DOT_BODIES = 1;
+
+/** Titles: first letters, and characters beyond letters and blanks. */
+export const B8_TITLE_INITIALS = 'ABCDEFGHIJKLMNORSTUVWZ';
+export const B8_TITLES_WITH_APOSTROPHE = 12;
+export const B8_TITLES_WITH_HYPHEN = 2;
+export const B8_TITLE_LETTERS = 'äöüßÖ';
+/**
+ * Title against the first line of stanza 1 (verse number and , . ; : ! ? dropped): the same,
+ * apostrophes perhaps dropped and "ß" perhaps written "ss", in 206; lines with an apostrophe 45
+ * (33 titles drop them all), lines with "ß" 16 (14 titles write "ss").
+ */
+export const B8_TITLE_FROM_LINE = { same: 206, apostropheLines: 45, apostrophesDropped: 33, sharpSLines: 16, sharpSWritten: 14 } as const;
+export const B8_TITLE_SUFFIXES: readonly string[] = ['-abend', '-morgen'];
+/** Plain character-code order against list order: records moved at "ö"/"Ö" and at "ä". */
+export const B8_PLAIN_ORDER_MOVES = { oe: 2, ae: 1 } as const;
+
+export const B8_REF_MIN = 11;
+export const B8_REF_MAX = 168;
+/** mel2 values up to 116 and their records, values from 400 and theirs. */
+export const B8_MEL2_LOW = { values: 30, records: 123 } as const;
+export const B8_MEL2_HIGH = { values: 33, records: 46 } as const;
+export const B8_MEL2_ALSO_ELSEWHERE = 37;
+export const B8_MEL2_UNIQUE_RECORDS = 22;
+
+/** altBody: numbered texts; one unnumbered one opens with a one-line title paragraph. */
+export const B8_ALTBODY_NUMBERED = 5;
+export const B8_ALTBODY_SOURCE_ENDINGS = 4;
+export const B8_ALTBODY_TRAILING_BLANKS = { lines: 11, texts: 2 } as const;
+export const B8_ALTBODY_QUOTE_TEXTS = 2;
+export const B8_ALTBODY_UUML_TEXTS = 1;
+
+export const B8_BODY_MEDIAN = 1849;
+export const B8_BODIES_OVER_5000 = 13;
+export const B8_BODIES_OVER_10000 = 1;
+export const B8_LINES: readonly [number, number] = [14, 989];
+export const B8_LINES_TOTAL = 18363;
+export const B8_PARAGRAPHS_PER_BODY: readonly [number, number] = [1, 110];
+export const B8_PARAGRAPHS_MEDIAN = 10;
+/** Lines per paragraph -> paragraphs. */
+export const B8_PARAGRAPH_LINES: ReadonlyMap<number, number> = new Map([
+  [4, 1056], [8, 525], [7, 353], [6, 317], [5, 265], [9, 131], [10, 28], [3, 22], [13, 13], [2, 8], [1, 4], [14, 1],
+]);
+export const B8_HIGHEST_VERSE = 110;
+/** Bodies with "Chor" as an ordinary word inside a line. */
+export const B8_CHOR_WORD_BODIES = 5;
+/** ":,:" marks per body and ":.:" marks per body. */
+export const B8_REPEAT_COMMA: readonly number[] = [8, 15, 43];
+export const B8_REPEAT_DOT: readonly number[] = [16, 17];
+/** Records holding each special character of the bodies (code point -> records). */
+export const B8_SPECIAL_RECORDS: ReadonlyMap<number, number> = new Map([
+  [0xc4, 17], [0xd6, 13], [0xdc, 15], [0xdf, 201], [0xe4, 198], [0xf6, 192], [0xfc, 207],
+]);

@@ -101,7 +101,7 @@ export const REF_LETTERS_BY_BOOK: ReadonlyMap<number, string> = new Map([[7, 'ä
 /** altBody texts by list: shortest, longest, and the characters beyond ASCII they hold. */
 export const ALTBODY_BY_BOOK: ReadonlyMap<number, { min: number; max: number; specials: string }> = new Map([
   [7, { min: 706, max: 2947, specials: '\u2019' }],
-  [8, { min: 582, max: 2865, specials: 'ü' }],
+  [8, { min: 582, max: 2865, specials: 'ü\u2019' }],
 ]);
 /** altBody lengths over all lists. */
 export const ALTBODY_MIN = 582;

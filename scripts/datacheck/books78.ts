@@ -1,0 +1,225 @@
+// Further checks of the Gesangbuch (book 7) and Kleine Gesangbuch (book 8) lists: titles against
+// their texts, reference forms, companion texts, paragraphs, marks and characters record by record.
+import * as F from '../../src/data/facts';
+import { type DataSet, type Rec, list, allSongs, num, txt, has, countBy, sorted, byId } from './data';
+import { type Report, eq, all } from './report';
+
+const paragraphs = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
+const asc = (a: number, b: number): number => a - b;
+const count = (t: string, s: string): number => t.split(s).length - 1;
+export const median = (v: readonly number[]): number => {
+  const s = [...v].sort(asc);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+/** Characters outside printable ASCII in a text, each once. */
+const beyondAscii = (t: string): string[] => [...new Set([...t].filter((c) => c > '~' || (c < ' ' && c !== '\n')))].sort();
+const BIBLE = String.raw`[1-3]?[A-Z][A-Za-z_]+`;
+/** The first difference of two texts: the two characters there (empty past an end). */
+export function firstDiff(a: string, b: string): [string, string] | null {
+  for (let k = 0; k < Math.max(a.length, b.length); k++) if (a[k] !== b[k]) return [a[k] ?? '', b[k] ?? ''];
+  return null;
+}
+
+/** The first line of stanza 1, without its verse number. */
+export function firstStanzaLine(body: string): string | undefined {
+  const l = body.split('\n').find((x) => /^1\./.test(x));
+  return l?.replace(/^1\.\s*/, '');
+}
+
+/** Book 7's title from a first line: punctuation dropped, hyphens as blanks, apostrophes and "ß" as asked. */
+export function titleOfLine7(line: string, keepApostrophes: boolean, keepSharpS: boolean): string {
+  let t = line.replace(/[!(),.:;?"]/g, '').replace(/-/g, ' ');
+  if (!keepApostrophes) t = t.replace(/'/g, '');
+  if (!keepSharpS) t = t.replace(/ß/g, 'ss');
+  return t.replace(/ +/g, ' ').trim();
+}
+
+/** How a book 7 title stands to the first line of its stanza 1. */
+export function titleKind7(title: string, line: string | undefined): keyof typeof F.B7_TITLE_FROM_LINE {
+  if (line === undefined) return 'other';
+  const base = titleOfLine7(line, false, false);
+  if (title === base) return 'exact';
+  if (title === titleOfLine7(line, true, false)) return 'apostrophes';
+  if (title === titleOfLine7(line, false, true)) return 'sharpS';
+  if (title === titleOfLine7(line, true, true)) return 'both';
+  if (title.length === base.length && [...title].filter((c, k) => c !== base[k]).length === 1 && title.toLowerCase() === base.toLowerCase()) return 'letterCase';
+  return 'other';
+}
+
+/** Book 8's title from a first line: , . ; : ! ? dropped. */
+export const titleOfLine8 = (line: string): string => line.replace(/[,.;:!?]/g, '').replace(/ +/g, ' ').trim();
+
+/** Whether a book 8 title is its line's, apostrophes perhaps dropped and "ß" perhaps written "ss". */
+export function titleIsLine8(title: string, line: string | undefined): boolean {
+  if (line === undefined) return false;
+  const b = titleOfLine8(line);
+  return [b, b.replace(/'/g, ''), b.replace(/ß/g, 'ss'), b.replace(/'/g, '').replace(/ß/g, 'ss')].includes(title);
+}
+
+/** Repeat marks ":,:" by place: after a blank at a line's end, inside a line after a blank, right after punctuation at the end. */
+export function repeatPlaces(body: string): { endAfterBlank: number; insideAfterBlank: number; afterPunctuation: number; other: number } {
+  const out = { endAfterBlank: 0, insideAfterBlank: 0, afterPunctuation: 0, other: 0 };
+  for (const l of body.split('\n')) {
+    for (const m of l.matchAll(/:,:/g)) {
+      const before = l[m.index - 1] ?? '';
+      const atEnd = /^( :,:)*$/.test(l.slice(m.index + 3));
+      if (before === ' ' && atEnd) out.endAfterBlank++;
+      else if (before === ' ') out.insideAfterBlank++;
+      else if (/[!,.;?]/.test(before) && atEnd) out.afterPunctuation++;
+      else out.other++;
+    }
+  }
+  return out;
+}
+
+export function book7MoreChecks(r: Report, d: DataSet): void {
+  const rows = list(d, 'globalSongsListGesangBuch');
+  const m = byId(rows);
+  const get = (id: number): Rec => m.get(id) ?? {};
+  const title = (x: Rec): string => txt(x, 'title') ?? '';
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  const id = (x: Rec): number => num(x, 'i')!;
+
+  r.check('B7.28', 'the six pairs of equal titles stand at adjacent positions; these and 85/86 are different songs (bodies, song numbers, pages)', () => {
+    const pos = new Map(rows.map((x, k) => [id(x), k]));
+    const pairs = [...F.B7_EQUAL_TITLES, F.B7_CASE_PAIR];
+    return all(pairs, ([a, b]) => {
+      const [x, y] = [get(a), get(b)];
+      const adjacent = Math.abs(pos.get(a)! - pos.get(b)!) === 1;
+      const same = a === F.B7_CASE_PAIR[0] || title(x) === title(y);
+      return adjacent && same && body(x) !== body(y) && num(x, 'song') !== num(y, 'song') && num(x, 'page') !== num(y, 'page');
+    }, ([a, b]) => [a, b]);
+  });
+  r.check('B7.29', 'the two records of songs 184, 212 and 455 have titles beginning with the same word', () =>
+    all(F.B7_DOUBLED.filter((dd) => [184, 212, 455].includes(dd.song)), (dd) => title(get(dd.ids[0])).split(' ')[0] === title(get(dd.ids[1])).split(' ')[0], (dd) => dd.song),
+  );
+  r.check('B7.30', 'ref forms: chapter:verse and text 612 (825 with a second verse number), a verse range 46 (643 alone without text), "Psalms" and a chapter 4, and 997, 267, 15, 144, 226 in their own forms; only 715 cites again in its text; 10 to 219 characters', () => {
+    const V = F.B7_REF_VARIANTS;
+    const forms: [string, RegExp][] = [
+      ['verse', new RegExp(`^${BIBLE} \\d+:\\d+ \\S`)],
+      ['range', new RegExp(`^${BIBLE} \\d+:\\d+-\\d+( \\S.*)?$`)],
+      ['chapter', /^Psalms \d+$/],
+      ['verseColonNumber', new RegExp(`^${BIBLE} \\d+:\\d+:\\d+$`)],
+      ['verseColonNumberText', new RegExp(`^${BIBLE} \\d+:\\d+:\\d+ \\S`)],
+      ['pointAfterVerse', new RegExp(`^${BIBLE} \\d+:\\d+\\. \\S`)],
+      ['commaForm', new RegExp(`^${BIBLE} \\d+,\\d+\\. \\S`)],
+      ['twoVerses', new RegExp(`^${BIBLE} (\\d+):\\d+; \\1:\\d+ \\S`)],
+    ];
+    const refRows = rows.filter((x) => has(x, 'ref'));
+    const kind = new Map(refRows.map((x) => [id(x), forms.filter(([, re]) => re.test(txt(x, 'ref')!)).map(([k]) => k)]));
+    const ofKind = (k: string): number[] => [...kind].filter(([, ks]) => ks.length === 1 && ks[0] === k).map(([i]) => i).sort(asc);
+    const unclassified = [...kind].filter(([, ks]) => ks.length !== 1).map(([i]) => i);
+    const rangeBare = ofKind('range').filter((i) => /^\S+ \S+$/.test(txt(get(i), 'ref')!));
+    const second = ofKind('verse').filter((i) => new RegExp(`^${BIBLE} \\d+:\\d+ \\d+\\. \\S`).test(txt(get(i), 'ref')!));
+    // the passage text: what follows the reference itself
+    const textOf = (t: string): string => t.replace(new RegExp(`^${BIBLE} [\\d:,;. -]+`), ' ');
+    const cites = refRows.filter((x) => /[A-Z][a-z]*\.? \d+:\d+/.test(textOf(txt(x, 'ref')!))).map(id);
+    const lens = refRows.map((x) => txt(x, 'ref')!.length);
+    return eq('ref forms', [unclassified, ofKind('verse').length, ofKind('range').length, rangeBare, ofKind('chapter'), ofKind('verseColonNumber'), ofKind('verseColonNumberText'), ofKind('pointAfterVerse'), ofKind('commaForm'), ofKind('twoVerses'), second, cites, Math.min(...lens), Math.max(...lens)],
+      [[], F.B7_REF_FORMS.verse, F.B7_REF_FORMS.range, [...F.B7_REF_FORMS.rangeWithoutText], F.B7_REF_CHAPTER_ONLY.map(([i]) => i).sort(asc), [V.verseColonNumber], [V.verseColonNumberText], [V.pointAfterVerse], [V.commaForm], [V.twoVerses], [V.secondVerse], [V.secondRefInText], F.B7_REF_MIN, F.B7_REF_MAX]);
+  });
+  r.check('B7.31', 'apage: the morning songs (topic 29) hold 1 to 78, the evening songs (topic 72) 85 to 145', () => {
+    const span = (t: number): number[] => {
+      const v = rows.filter((x) => num(x, 'subject2') === t).map((x) => num(x, 'apage') ?? NaN);
+      return [Math.min(...v), Math.max(...v)];
+    };
+    return eq('apage', [span(29), span(72)], [[1, 78], [85, 145]]);
+  });
+  r.check('B7.32', 'altBody: English stanzas, then a credit paragraph of 2 to 4 lines with a year; 12 numbered (108 with a one-line paragraph first), 481, 691, 795 unnumbered; U+2019 10 times in 3 of them', () => {
+    const alt = rows.filter((x) => has(x, 'altBody'));
+    const bad = alt.filter((x) => {
+      const ps = paragraphs(txt(x, 'altBody')!);
+      const credit = ps[ps.length - 1].split('\n');
+      if (ps[0] !== 'Eng:' || credit.length < F.B7_ALTBODY_CREDIT_LINES[0] || credit.length > F.B7_ALTBODY_CREDIT_LINES[1] || !/\b1\d{3}\b/.test(credit.join('\n'))) return true;
+      let stanzas = ps.slice(1, -1);
+      if (id(x) === F.B7_ALTBODY_LEAD_LINE) {
+        if (stanzas[0].includes('\n') || /^\d/.test(stanzas[0])) return true;
+        stanzas = stanzas.slice(1);
+      }
+      if (stanzas.length === 0) return true;
+      const numbered = stanzas.map((p) => /^\d+\. /.test(p));
+      const nums = stanzas.map((p) => Number(/^(\d+)\./.exec(p)?.[1] ?? 0));
+      if (F.B7_ALTBODY_UNNUMBERED.includes(id(x))) return numbered.some(Boolean);
+      return !numbered.every(Boolean) || nums[0] !== 1 || nums.some((n, k) => k > 0 && n <= nums[k - 1]);
+    }).map(id);
+    const q = alt.map((x) => count(txt(x, 'altBody')!, '\u2019'));
+    return eq('altBody', [bad, q.reduce((a, b) => a + b, 0), q.filter((n) => n > 0).length], [[], F.B7_ALTBODY_QUOTES.occurrences, F.B7_ALTBODY_QUOTES.records]);
+  });
+  r.check('B7.35', 'repeat marks ":,:": 62 after a blank at a line\'s end (582 twice in a row on five lines), 3 inside a line (572), 5 right after the last punctuation (693, 834)', () => {
+    const per = rows.map((x) => [id(x), repeatPlaces(body(x))] as const);
+    const tot = { endAfterBlank: 0, insideAfterBlank: 0, afterPunctuation: 0, other: 0 };
+    for (const [, p] of per) for (const k of Object.keys(tot) as (keyof typeof tot)[]) tot[k] += p[k];
+    const where = (k: keyof typeof tot): number[] => per.filter(([, p]) => p[k] > 0).map(([i]) => i).sort(asc);
+    const doubled = body(get(F.B7_REPEAT_DOUBLED.id)).split('\n').filter((ln) => ln.endsWith(' :,: :,:')).length;
+    return eq('places', [tot, where('insideAfterBlank'), where('afterPunctuation'), doubled],
+      [{ ...F.B7_REPEAT_PLACES, other: 0 }, [F.B7_REPEAT_INSIDE_ID], [...F.B7_REPEAT_PUNCT_IDS], F.B7_REPEAT_DOUBLED.lines]);
+  });
+  r.check('B7.36', 'bodies: punctuation only ! \' ( ) , - . : ; ?, no double quotation mark, single code units; no line begins or ends with a blank; parentheses pair within each line but in 825 (one "(", three ")")', () => {
+    const badChars = rows.filter((x) => /[^\p{L}\d \n!'(),\-.:;?\u2019]/u.test(body(x)) || /[\uD800-\uDFFF]/.test(body(x))).map(id);
+    const edges = rows.filter((x) => body(x).split('\n').some((ln) => ln.startsWith(' ') || ln.endsWith(' ')) || body(x) !== body(x).trim()).map(id);
+    const unpaired = rows.filter((x) => body(x).split('\n').some((ln) => {
+      let depth = 0;
+      for (const c of ln) {
+        depth += c === '(' ? 1 : c === ')' ? -1 : 0;
+        if (depth < 0) return true;
+      }
+      return depth !== 0;
+    })).map(id);
+    const odd = get(F.B7_PAREN_ODD.id);
+    return eq('bodies', [badChars, edges, unpaired, [count(body(odd), '('), count(body(odd), ')')]], [[], [], [F.B7_PAREN_ODD.id], [F.B7_PAREN_ODD.open, F.B7_PAREN_ODD.close]]);
+  });
+  r.check('B7.39', 'the 62 records without ref but 39 and 935 open with a stanza of several lines', () =>
+    all(F.B7_NO_REF.filter((i) => !F.B7_HEADER_IDS.includes(i)), (i) => paragraphs(body(get(i)))[0].includes('\n') && body(get(i)).startsWith('1. '), (i) => i),
+  );
+  r.check('B7.40', 'songs 211 and 213, on either side of id 819, stand on pages 264 and 267', () =>
+    eq('pages', F.B7_PAGES_AROUND_819.map(([s]) => rows.filter((x) => num(x, 'song') === s).map((x) => num(x, 'page'))), F.B7_PAGES_AROUND_819.map(([, p]) => [p])),
+  );
+}
+
+export function book8MoreChecks(r: Report, d: DataSet): void {
+  const rows = list(d, 'globalSongsListKGesang');
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  const id = (x: Rec): number => num(x, 'i')!;
+
+  r.check('B8.18', 'ref: a one-word Bible book name, chapter:verse and the verse\'s text (one range, "Psalms 15:1" alone); names counted as listed; 11 to 168 characters, both reached; beyond ASCII only German letters', () => {
+    const refs = rows.filter((x) => has(x, 'ref')).map((x) => txt(x, 'ref')!);
+    const bad = refs.filter((t) => t !== F.B8_REF_ALONE && !new RegExp(`^${BIBLE} \\d+:\\d+(-\\d+)? \\S`).test(t));
+    const lens = refs.map((t) => t.length);
+    const beyond = [...new Set(refs.flatMap(beyondAscii))].filter((c) => !'äöüÄÖÜß'.includes(c));
+    return eq('refs', [bad, sorted(countBy(refs, (t) => t.split(' ')[0])), Math.min(...lens), Math.max(...lens), beyond], [[], sorted(new Map(F.B8_REF_BOOKS)), F.B8_REF_MIN, F.B8_REF_MAX, []]);
+  });
+  r.check('B8.19', 'mel2: 30 values up to 116 on 123 records, 33 from 400 on 46; 37 values also in other lists, the 26 listed only here; 22 records whose mel2 no other record holds', () => {
+    const c = countBy(rows, (x) => num(x, 'mel2'));
+    const low = [...c].filter(([v]) => (v as number) <= 116);
+    const high = [...c].filter(([v]) => (v as number) >= 400);
+    const elsewhere = countBy(allSongs(d).filter((x) => num(x, 'book') !== 8 || !rows.includes(x)), (x) => num(x, 'mel2'));
+    const own = [...c.keys()].filter((v) => !elsewhere.has(v)).map(Number).sort(asc);
+    const unique = rows.filter((x) => has(x, 'mel2') && c.get(num(x, 'mel2')!) === 1 && !elsewhere.has(num(x, 'mel2')!)).length;
+    return eq('mel2', [low.length, low.reduce((a, [, n]) => a + n, 0), high.length, high.reduce((a, [, n]) => a + n, 0), c.size - own.length, own, unique],
+      [F.B8_MEL2_LOW.values, F.B8_MEL2_LOW.records, F.B8_MEL2_HIGH.values, F.B8_MEL2_HIGH.records, F.B8_MEL2_ALSO_ELSEWHERE, [...F.B8_MEL2_OWN].sort(asc), F.B8_MEL2_UNIQUE_RECORDS]);
+  });
+  r.check('B8.20', 'altBody: five number their stanzas, two do not and one of these opens with a one-line title; four end with source lines; 11 lines in two of them end with a blank; U+2019 in 2 texts, "ü" in 1', () => {
+    const alt = rows.filter((x) => has(x, 'altBody')).map((x) => txt(x, 'altBody')!);
+    const stanzas = alt.map((t) => paragraphs(t).slice(1));
+    const numbered = stanzas.filter((ps) => ps.filter((p) => /^\d+\. /.test(p)).length >= 2 && /^1\. /.test(ps[0])).length;
+    const titled = stanzas.filter((ps) => !ps.some((p) => /^\d+\. /.test(p)) && !ps[0].includes('\n') && ps.length > 1).length;
+    const source = alt.filter((t) => {
+      const last = paragraphs(t).at(-1)!.split('\n');
+      return last.every((ln) => /^(Notes: |Author: |1st Published in: \d{4})/.test(ln) || /\b1\d{3}\b/.test(ln));
+    }).length;
+    const blanks = alt.map((t) => t.split('\n').filter((ln) => ln.endsWith(' ') && ln.trim() !== '').length);
+    return eq('altBody', [numbered, titled, source, blanks.reduce((a, b) => a + b, 0), blanks.filter((n) => n > 0).length, alt.filter((t) => t.includes('\u2019')).length, alt.filter((t) => t.includes('ü')).length],
+      [F.B8_ALTBODY_NUMBERED, 1, F.B8_ALTBODY_SOURCE_ENDINGS, F.B8_ALTBODY_TRAILING_BLANKS.lines, F.B8_ALTBODY_TRAILING_BLANKS.texts, F.B8_ALTBODY_QUOTE_TEXTS, F.B8_ALTBODY_UUML_TEXTS]);
+  });
+  r.check('B8.25', 'repeat marks per body: ":,:" 8, 15, 43, right after the line\'s last character; ":.:" 16, 17, after a blank; no body uses both; each ends its line or only " Amen." follows', () => {
+    const per = (re: RegExp): number[] => rows.map((x) => body(x).match(re)?.length ?? 0).filter((n) => n > 0).sort(asc);
+    const both = rows.filter((x) => body(x).includes(':,:') && body(x).includes(':.:')).length;
+    const bad = rows.flatMap((x) => body(x).split('\n').flatMap((ln) => [...ln.matchAll(/:[,.]:/g)].filter((mm) => {
+      const before = ln[mm.index - 1] ?? '';
+      const after = ln.slice(mm.index + 3);
+      const placed = mm[0] === ':,:' ? /\S/.test(before) && before !== ':' : before === ' ';
+      return !placed || !(after === '' || after === ' Amen.');
+    }).map(() => id(x))));
+    return eq('marks', [per(/:,:/g), per(/:\.:/g), both, [...new Set(bad)]], [[...F.B8_REPEAT_COMMA], [...F.B8_REPEAT_DOT], 0, []]);
+  });
+}
