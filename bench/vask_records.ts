@@ -23,14 +23,14 @@ export class OpenedAdapter implements TypeAdapter<Opened> {
   read(r: BinaryReader): Opened {
     const n = r.readByte();
     let i = 0;
-    let date = new Date(0);
+    let date: Date | null = null;
     for (let f = 0; f < n; f++) {
       const field = r.readByte();
       const v = r.read();
       if (field === 0) i = v as number;
       else date = v as Date;
     }
-    return new Opened(i, date);
+    return new Opened(i, date ?? new Date(0));
   }
 }
 

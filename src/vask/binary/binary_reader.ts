@@ -1,6 +1,6 @@
 import { unpaddedEnd } from '../crypto/aes_cbc_pkcs7';
 import type { VaskCipher } from '../crypto/vask_cipher';
-import type { TypeRegistry } from '../registry/type_registry';
+import type { TypeAdapter, TypeRegistry } from '../registry/type_registry';
 import { VaskList } from '../object/vask_list';
 import { Crc32 } from '../util/crc32';
 import { VaskError } from '../util/vask_error';
@@ -38,6 +38,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private depth = 0;
   /** Reads the decrypted values of this reader's frames, one after another, from one buffer. */
   private plainReader: BinaryReaderImpl | null = null;
+  /** The adapters found so far, by stored type byte (a box's values take a handful of them). */
+  private readonly adapters: (TypeAdapter<unknown> | undefined)[] = [];
   /** The values of this reader's frames decrypted ahead in one pass, taken in frame order. */
   chained: { plain: BinaryReaderImpl; cursor: number } | null = null;
 
@@ -229,10 +231,14 @@ export class BinaryReaderImpl implements BinaryReader {
       case TypeByte.vaskList:
         return this.readVaskList();
       default: {
-        const resolved = this.registry.findAdapterForTypeId(typeId);
-        if (!resolved) throw new VaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+        let adapter = this.adapters[typeId];
+        if (adapter === undefined) {
+          const resolved = this.registry.findAdapterForTypeId(typeId);
+          if (!resolved) throw new VaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+          adapter = this.adapters[typeId] = resolved.adapter;
+        }
         this.nest();
-        const v = resolved.adapter.read(this);
+        const v = adapter.read(this);
         this.depth--;
         return v;
       }
@@ -271,36 +277,60 @@ export class BinaryReaderImpl implements BinaryReader {
     return r.read();
   }
 
-  /** The frame at the reader's position, or null when it is the first bad frame. */
-  readFrame(cipher: VaskCipher | null, lazy: boolean, frameOffset: number): Frame | null {
-    if (this.bufferLimit - this.offset < 4) return null;
+  /** The key, value and length of the frame `readFrameParts` read last. */
+  frameKey: VaskKey = 0;
+  frameValue: unknown = null;
+  frameLength = 0;
+
+  /**
+   * Reads the frame at the reader's position into `frameKey`, `frameValue` and `frameLength`
+   * without making a `Frame`; answers what it was, or FrameRead.bad for the first bad frame.
+   */
+  readFrameParts(cipher: VaskCipher | null, lazy: boolean): FrameRead {
+    if (this.bufferLimit - this.offset < 4) return FrameRead.bad;
     const frameLength = this.readUint32();
-    if (frameLength < 8) return null;
-    if (this.bufferLimit - this.offset < frameLength - 4) return null;
+    if (frameLength < 8) return FrameRead.bad;
+    if (this.bufferLimit - this.offset < frameLength - 4) return FrameRead.bad;
     const start = this.offset - 4;
     const crcAt = start + frameLength - 4;
     const stored = this.byteData.getUint32(crcAt, true);
-    if (Crc32.compute(this.buffer, start, frameLength - 4, cipher?.keyCrc ?? 0) !== stored) return null;
+    if (Crc32.compute(this.buffer, start, frameLength - 4, cipher?.keyCrc ?? 0) !== stored) return FrameRead.bad;
 
     this._limitAvailableBytes(frameLength - 8);
-    const key = this.readKey();
-    let frame: Frame;
+    this.frameKey = this.readKey();
+    this.frameValue = null;
+    this.frameLength = frameLength;
+    let kind: FrameRead;
     if (this.offset === this.bufferLimit) {
-      frame = Frame.deletedFrame(key, frameLength, frameOffset);
+      kind = FrameRead.deleted;
     } else if (lazy) {
-      frame = Frame.lazyFrame(key, frameLength, frameOffset);
+      kind = FrameRead.lazy;
     } else {
-      let value: unknown;
-      if (!cipher) {
-        value = this.read();
-      } else {
-        value = this.readEncryptedValue(cipher, this.bufferLimit - this.offset);
-      }
-      frame = new Frame(key, value, false, false, frameLength, frameOffset);
+      this.frameValue = cipher ? this.readEncryptedValue(cipher, this.bufferLimit - this.offset) : this.read();
+      kind = FrameRead.value;
     }
     this.offset = this.bufferLimit;
     this._resetLimit();
     this.offset += 4;
-    return frame;
+    return kind;
+  }
+
+  /** The frame at the reader's position, or null when it is the first bad frame. */
+  readFrame(cipher: VaskCipher | null, lazy: boolean, frameOffset: number): Frame | null {
+    const kind = this.readFrameParts(cipher, lazy);
+    switch (kind) {
+      case FrameRead.bad:
+        return null;
+      case FrameRead.deleted:
+        return Frame.deletedFrame(this.frameKey, this.frameLength, frameOffset);
+      case FrameRead.lazy:
+        return Frame.lazyFrame(this.frameKey, this.frameLength, frameOffset);
+      default:
+        return new Frame(this.frameKey, this.frameValue, false, false, this.frameLength, frameOffset);
+    }
   }
 }
+
+/** What `readFrameParts` found. */
+export const FrameRead = { bad: 0, deleted: 1, lazy: 2, value: 3 } as const;
+export type FrameRead = (typeof FrameRead)[keyof typeof FrameRead];

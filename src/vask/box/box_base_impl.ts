@@ -77,7 +77,7 @@ export abstract class BoxBaseImpl<E> {
   }
 
   keyAt(index: number): VaskKey {
-    return this.keystore.getAt(index).key;
+    return this.keystore.keyAt(index);
   }
 
   put(key: VaskKey, value: E): Promise<void> {

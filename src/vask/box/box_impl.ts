@@ -7,13 +7,13 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
   get(key: VaskKey): E | null {
     this.checkOpen();
     if (!isLookupKey(key)) return null;
-    const frame = this.keystore.get(key);
-    return frame ? this.asValueType(frame.value) : null;
+    const value = this.keystore.getValue(key);
+    return value === undefined ? null : this.asValueType(value);
   }
 
   getAt(index: number): E {
     this.checkOpen();
-    return this.asValueType(this.keystore.getAt(index).value);
+    return this.asValueType(this.keystore.valueAt(index));
   }
 
   get values(): Iterable<E> {

@@ -11,6 +11,19 @@ const MAX_HEIGHT = 12;
 const NONE = 0;
 // a node with one level has no block of higher links
 const NO_BLOCK = -1;
+const WALK_KEYS = 0;
+const WALK_VALUES = 1;
+const WALK_RAWS = 2;
+
+/**
+ * How values may be kept packed: as a raw part and two numbers, the value itself made only when
+ * it is asked for (and then kept). Loading a box keeps its frames so: one object fewer per key.
+ */
+export interface Packing<K, V> {
+  unpack(key: K, raw: unknown, a: number, b: number): V;
+  /** The raw part of an unpacked value. */
+  rawOf(value: V): unknown;
+}
 
 /** A node as the positional and key lookups give it out. */
 export interface SkipNode<K, V> {
@@ -33,7 +46,12 @@ export class IndexableSkipList<K, V> {
   /** Freed blocks by the number of levels of the node they belonged to. */
   private readonly freeBlocks: number[][] = Array.from({ length: MAX_HEIGHT + 1 }, () => []);
   private keysOf: (K | undefined)[];
-  private valuesOf: (V | undefined)[];
+  /** Each node's value, or its raw part while it is packed. */
+  private valuesOf: unknown[];
+  /** 1 for a packed node, whose numbers are in `aOf` and `bOf`. */
+  private packedOf: Uint8Array;
+  private aOf: Int32Array;
+  private bOf: Float64Array;
   private readonly free: number[] = [];
   /** Nodes handed out so far (free ones included); the head is node 0. */
   private used = 1;
@@ -47,10 +65,13 @@ export class IndexableSkipList<K, V> {
   private readonly tail = new Int32Array(MAX_HEIGHT);
   private readonly tailRank = new Int32Array(MAX_HEIGHT);
   private tailValid = true;
+  /** The node that the last `place` added. */
+  private lastPlaced = NONE;
 
   constructor(
     private readonly keyComparator: (a: K, b: K) => number,
     private readonly random: () => number = Math.random,
+    private readonly packing: Packing<K, V> | null = null,
   ) {
     const capacity = 16;
     this.next0 = new Int32Array(capacity);
@@ -58,7 +79,10 @@ export class IndexableSkipList<K, V> {
     this.blockOf = new Int32Array(capacity);
     this.upper = new Int32Array(64);
     this.keysOf = new Array<K | undefined>(capacity);
-    this.valuesOf = new Array<V | undefined>(capacity);
+    this.valuesOf = new Array<unknown>(capacity);
+    this.packedOf = new Uint8Array(capacity);
+    this.aOf = new Int32Array(capacity);
+    this.bOf = new Float64Array(capacity);
     this.levelsOf[0] = MAX_HEIGHT;
     this.blockOf[0] = this.takeBlock(MAX_HEIGHT);
   }
@@ -117,15 +141,31 @@ export class IndexableSkipList<K, V> {
     return b;
   }
 
+  /** The value of node n, unpacked (and kept so) when it was packed. */
+  private valueOf(n: number): V {
+    if (this.packedOf[n] === 0) return this.valuesOf[n] as V;
+    const v = this.packing!.unpack(this.keysOf[n]!, this.valuesOf[n], this.aOf[n], this.bOf[n]);
+    this.valuesOf[n] = v;
+    this.packedOf[n] = 0;
+    return v;
+  }
+
+  /** The raw part of node n's value, without unpacking it. */
+  private rawOfNode(n: number): unknown {
+    const v = this.valuesOf[n];
+    return this.packedOf[n] === 0 ? this.packing!.rawOf(v as V) : v;
+  }
+
   /** A node for the key and value with `levels` levels: no links, widths 0. */
-  private alloc(key: K, value: V, levels: number): number {
-    let n = this.free.pop();
+  private alloc(key: K, value: unknown, levels: number): number {
+    let n = this.free.length > 0 ? this.free.pop() : undefined;
     if (n === undefined) {
       n = this.used++;
       if (n >= this.levelsOf.length) this.grow();
     }
     this.keysOf[n] = key;
     this.valuesOf[n] = value;
+    this.packedOf[n] = 0;
     this.levelsOf[n] = levels;
     this.next0[n] = NONE;
     this.blockOf[n] = this.takeBlock(levels);
@@ -164,11 +204,20 @@ export class IndexableSkipList<K, V> {
     blocks.set(this.blockOf.subarray(0, keep));
     // arrays made at their full length up front take their elements without growing step by step
     const keys = new Array<K | undefined>(capacity);
-    const values = new Array<V | undefined>(capacity);
+    const values = new Array<unknown>(capacity);
     for (let i = 0; i < keep; i++) {
       keys[i] = this.keysOf[i];
       values[i] = this.valuesOf[i];
     }
+    const packed = new Uint8Array(capacity);
+    packed.set(this.packedOf.subarray(0, keep));
+    const a = new Int32Array(capacity);
+    a.set(this.aOf.subarray(0, keep));
+    const b = new Float64Array(capacity);
+    b.set(this.bOf.subarray(0, keep));
+    this.packedOf = packed;
+    this.aOf = a;
+    this.bOf = b;
     this.next0 = next0;
     this.levelsOf = levels;
     this.blockOf = blocks;
@@ -179,6 +228,7 @@ export class IndexableSkipList<K, V> {
   private release(n: number): void {
     this.keysOf[n] = undefined;
     this.valuesOf[n] = undefined;
+    this.packedOf[n] = 0;
     const levels = this.levelsOf[n];
     if (levels >= 2) this.freeBlocks[levels].push(this.blockOf[n]);
     this.levelsOf[n] = 0;
@@ -188,17 +238,37 @@ export class IndexableSkipList<K, V> {
 
   /** Stores the value under the key; answers the value it replaced, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
+    const n = this.place(key, value);
+    if (n < 0) return undefined;
+    const old = this.valueOf(n);
+    this.valuesOf[n] = value;
+    return old;
+  }
+
+  /**
+   * Stores a value packed as its raw part and two numbers (see `Packing`); answers whether it
+   * replaced a value. The replaced value is not unpacked.
+   */
+  insertPacked(key: K, raw: unknown, a: number, b: number): boolean {
+    let n = this.place(key, raw);
+    const replaced = n >= 0;
+    if (!replaced) n = this.lastPlaced;
+    this.valuesOf[n] = raw;
+    this.packedOf[n] = 1;
+    this.aOf[n] = a;
+    this.bOf[n] = b;
+    return replaced;
+  }
+
+  /** Adds a node of the key holding `value` and answers -1, or answers the key's node when present (left as it is). */
+  private place(key: K, value: unknown): number {
     const cmp = this.keyComparator;
     if (this.last === NONE || cmp(this.keysOf[this.last]!, key) < 0) {
       this.append(key, value);
-      return undefined;
+      return -1;
     }
     const existing = this.find(key);
-    if (existing !== NONE) {
-      const old = this.valuesOf[existing];
-      this.valuesOf[existing] = value;
-      return old;
-    }
+    if (existing !== NONE) return existing;
     this.tailValid = false;
     const level = this.randomLevel();
     const node = this.alloc(key, value, level + 1);
@@ -232,14 +302,16 @@ export class IndexableSkipList<K, V> {
       if (n !== NONE) this.addWidth(n, k, 1 - this.widthAt(node, k));
     }
     this.length++;
-    return undefined;
+    this.lastPlaced = node;
+    return -1;
   }
 
   /** Adds a key greater than every key: links the node after the last node of each of its levels. */
-  private append(key: K, value: V): void {
+  private append(key: K, value: unknown): void {
     if (!this.tailValid) this.findTail();
     const level = this.randomLevel();
     const node = this.alloc(key, value, level + 1);
+    this.lastPlaced = node;
     const tail = this.tail;
     const ranks = this.tailRank;
     const rank = this.length + 1;
@@ -281,6 +353,20 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const node = this.find(key);
     if (node === NONE) return undefined;
+    const value = this.valueOf(node);
+    this.unlink(node, key);
+    return value;
+  }
+
+  /** Removes the key without unpacking its value; answers whether it was present. */
+  remove(key: K): boolean {
+    const node = this.find(key);
+    if (node === NONE) return false;
+    this.unlink(node, key);
+    return true;
+  }
+
+  private unlink(node: number, key: K): void {
     this.tailValid = false;
     const cmp = this.keyComparator;
     const keys = this.keysOf;
@@ -303,9 +389,7 @@ export class IndexableSkipList<K, V> {
     }
     if (top + 1 === this.height && this.height > 1 && this.nextAt(0, this.height - 1) === NONE) this.height--;
     this.length--;
-    const value = this.valuesOf[node];
     this.release(node);
-    return value;
   }
 
   /** The node of the key, or NONE. */
@@ -334,12 +418,18 @@ export class IndexableSkipList<K, V> {
 
   get(key: K): V | undefined {
     const n = this.find(key);
-    return n === NONE ? undefined : this.valuesOf[n];
+    return n === NONE ? undefined : this.valueOf(n);
+  }
+
+  /** The raw part of the key's value (see `Packing`), without unpacking it; `absent` when the key is. */
+  getRaw<A>(key: K, absent: A): unknown {
+    const n = this.find(key);
+    return n === NONE ? absent : this.rawOfNode(n);
   }
 
   _getNode(key: K): SkipNode<K, V> | null {
     const n = this.find(key);
-    return n === NONE ? null : { key: this.keysOf[n]!, value: this.valuesOf[n]! };
+    return n === NONE ? null : { key: this.keysOf[n]!, value: this.valueOf(n) };
   }
 
   /** The node at position index + 1 (index counts from 0 in key order). */
@@ -362,11 +452,15 @@ export class IndexableSkipList<K, V> {
 
   _getNodeAt(index: number): SkipNode<K, V> {
     const n = this.nodeAt(index);
-    return { key: this.keysOf[n]!, value: this.valuesOf[n]! };
+    return { key: this.keysOf[n]!, value: this.valueOf(n) };
   }
 
   valueAt(index: number): V {
-    return this.valuesOf[this.nodeAt(index)]!;
+    return this.valueOf(this.nodeAt(index));
+  }
+
+  rawAt(index: number): unknown {
+    return this.rawOfNode(this.nodeAt(index));
   }
 
   keyAt(index: number): K {
@@ -375,20 +469,25 @@ export class IndexableSkipList<K, V> {
 
   /** The values in key order, walked when iterated (not a copy). */
   get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this.walk(false) as Iterator<V> };
+    return { [Symbol.iterator]: () => this.walk(WALK_VALUES) as Iterator<V> };
+  }
+
+  /** The raw parts of the values (see `Packing`) in key order, none unpacked. */
+  get raws(): Iterable<unknown> {
+    return { [Symbol.iterator]: () => this.walk(WALK_RAWS) };
   }
 
   get keys(): Iterable<K> {
-    return { [Symbol.iterator]: () => this.walk(true) as Iterator<K> };
+    return { [Symbol.iterator]: () => this.walk(WALK_KEYS) as Iterator<K> };
   }
 
-  private walk(keys: boolean): Iterator<K | V> {
+  private walk(what: number): Iterator<unknown> {
     let n = this.next0[0];
     return {
-      next: (): IteratorResult<K | V> => {
+      next: (): IteratorResult<unknown> => {
         if (n === NONE) return { value: undefined, done: true };
         // the arrays may have been replaced by a growth since the walk began
-        const value = keys ? this.keysOf[n]! : this.valuesOf[n]!;
+        const value = what === WALK_KEYS ? this.keysOf[n] : what === WALK_VALUES ? this.valueOf(n) : this.rawOfNode(n);
         n = this.next0[n];
         return { value, done: false };
       },

@@ -145,6 +145,60 @@ describe('the key store counters', () => {
   });
 });
 
+describe('frames loaded from the file', () => {
+  // [key, value or "del", length, offset] in file order
+  type Row = [VaskKey, unknown, number, number];
+  const files: [string, Row[]][] = [
+    ['keys in order', [[0, 'a', 20, 0], [1, 'b', 21, 20], [2, null, 22, 41]]],
+    ['a key written twice and one deleted', [[5, 'x', 20, 0], ['t', 1, 22, 20], [5, 'y', 20, 42], ['t', 'del', 12, 62], [3, 'z', 20, 74]]],
+    ['keys out of order, a deletion of an absent key', [['b', 1, 20, 0], [9, 2, 20, 20], ['zz', 'del', 12, 40], [4, 3, 20, 52], ['a', 4, 20, 72], [9, 5, 20, 92]]],
+  ];
+
+  function both(rows: Row[]): [Keystore, Keystore] {
+    const loaded = store();
+    const inserted = store();
+    for (const [key, value, length, offset] of rows) {
+      const deleted = value === 'del';
+      loaded.load(key, deleted ? null : value, deleted, length, offset);
+      inserted.insert(deleted ? Frame.deletedFrame(key, length, offset) : new Frame(key, value, false, false, length, offset), false);
+    }
+    return [loaded, inserted];
+  }
+
+  const view = (ks: Keystore) => ({
+    keys: [...ks.skipList.keys],
+    values: [...ks.getValues()],
+    at: Array.from({ length: ks.length }, (_, i) => [ks.keyAt(i), ks.valueAt(i)]),
+    byKey: [...ks.skipList.keys].map((k) => ks.getValue(k)),
+    counters: [ks.length, ks.deletedEntries, ks.autoIncrementKey],
+  });
+  const frames = (ks: Keystore) => [...ks.frames].map((f) => [f.key, f.value, f.deleted, f.length, f.offset]);
+
+  it.each(files)('%s: the same content, counters and frames as inserting each frame', (_what, rows) => {
+    const [loaded, inserted] = both(rows);
+    expect(view(loaded)).toEqual(view(inserted));
+    expect(loaded.getValue('absent')).toBeUndefined();
+    // asking for the frames makes them once: the same objects the next time
+    expect(frames(loaded)).toEqual(frames(inserted));
+    const first = [...loaded.frames];
+    expect([...loaded.frames].every((f, i) => f === first[i])).toBe(true);
+  });
+
+  it.each(files)('%s: a write over a loaded frame rolls back to it, offset and length included', (_what, rows) => {
+    const [loaded] = both(rows);
+    const key = loaded.keyAt(0);
+    const before = frames(loaded);
+    loaded.beginTransaction([F(key, 'new')]);
+    expect(loaded.getValue(key)).toBe('new');
+    loaded.cancelTransaction();
+    expect(frames(loaded)).toEqual(before);
+    loaded.beginTransaction([D(key)]);
+    expect(loaded.containsKey(key)).toBe(false);
+    loaded.cancelTransaction();
+    expect(frames(loaded)).toEqual(before);
+  });
+});
+
 describe('rollback', () => {
   type Step = ['put', string] | ['fail'] | ['commit'];
   it.each<[string, boolean, Step[], unknown]>([

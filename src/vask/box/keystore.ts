@@ -1,6 +1,6 @@
 import { Frame, type VaskKey } from '../binary/frame';
 import { BoxEvent, type ChangeNotifier } from './change_notifier';
-import { IndexableSkipList } from './indexable_skip_list';
+import { IndexableSkipList, type Packing } from './indexable_skip_list';
 
 let transactionCount = 0;
 
@@ -68,6 +68,12 @@ export class TransactionQueue implements Iterable<KeyTransaction> {
   }
 }
 
+/** A frame read from the file is kept as its value, length and offset until it is asked for. */
+const FRAME_PACKING: Packing<VaskKey, Frame> = {
+  unpack: (key, value, length, offset) => new Frame(key, value, false, false, length, offset),
+  rawOf: (frame) => frame.value,
+};
+
 /** A box's whole content in memory: key to latest frame, in key order. */
 export class Keystore {
   readonly skipList: IndexableSkipList<VaskKey, Frame>;
@@ -79,7 +85,7 @@ export class Keystore {
     private readonly notifier: ChangeNotifier,
     keyComparator: (a: VaskKey, b: VaskKey) => number,
   ) {
-    this.skipList = new IndexableSkipList<VaskKey, Frame>(keyComparator);
+    this.skipList = new IndexableSkipList<VaskKey, Frame>(keyComparator, Math.random, FRAME_PACKING);
   }
 
   get length(): number {
@@ -102,14 +108,35 @@ export class Keystore {
     return this.skipList.has(key);
   }
 
+  /** The value stored under the key (the frame's value), or undefined when the key is absent. */
+  getValue(key: VaskKey): unknown {
+    return this.skipList.getRaw(key, undefined);
+  }
+
+  valueAt(index: number): unknown {
+    return this.skipList.rawAt(index);
+  }
+
+  keyAt(index: number): VaskKey {
+    return this.skipList.keyAt(index);
+  }
+
   /** The values in key order, read when iterated (each iteration walks the list afresh). */
   getValues<E>(): Iterable<E> {
-    const frames = this.skipList.values;
-    return {
-      *[Symbol.iterator]() {
-        for (const f of frames) yield f.value as E;
-      },
-    };
+    return this.skipList.raws as Iterable<E>;
+  }
+
+  /**
+   * Applies a frame read from the box file as `insert` (frame, false) would, without making the
+   * frame: it is kept as its value, length and offset.
+   */
+  load(key: VaskKey, value: unknown, deleted: boolean, length: number, offset: number): void {
+    if (deleted) {
+      if (this.skipList.remove(key)) this.deletedEntries++;
+      return;
+    }
+    if (typeof key === 'number' && key > this.autoIncrementKey) this.autoIncrementKey = key;
+    if (this.skipList.insertPacked(key, value, length, offset)) this.deletedEntries++;
   }
 
   insert(frame: Frame, notify = true): Frame | undefined {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../platform/fs';
-import { BinaryReaderImpl } from '../binary/binary_reader';
+import { BinaryReaderImpl, FrameRead } from '../binary/binary_reader';
 import { KeyType } from '../binary/constants';
 import { Crc32 } from '../util/crc32';
 import type { Keystore } from '../box/keystore';
@@ -60,12 +60,12 @@ export const FrameHelper = {
     keystore.skipList.reserve(countFrames(bytes));
     while (reader.offset < bytes.length) {
       const frameOffset = reader.offset;
-      const frame = reader.readFrame(cipher, false, frameOffset);
-      if (!frame) {
+      const kind = reader.readFrameParts(cipher, false);
+      if (kind === FrameRead.bad) {
         keystore.skipList.trim();
         return frameOffset;
       }
-      keystore.insert(frame, false);
+      keystore.load(reader.frameKey, reader.frameValue, kind === FrameRead.deleted, reader.frameLength, frameOffset);
     }
     keystore.skipList.trim();
     return -1;
