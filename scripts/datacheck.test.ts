@@ -90,6 +90,30 @@ describe('data checker', () => {
     ['a book 8 English text without its trailing blanks', 'B8.20', 'globalSongsListKGesang', (rows) => rows.forEach((r) => void (r.altBody = typeof r.altBody === 'string' ? r.altBody.replace(/ \n/g, 'a\n') : r.altBody))],
     ['a book 8 ref that is not a one-word name', 'B8.18', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => typeof r.ref === 'string' && r.ref !== 'Psalms 15:1').ref = 'Song of Solomon 2:1 La la.')],
     ['a book 8 repeat mark inside a line', 'B8.25', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes(':,:')).body = (row(rows, (r) => (r.body as string).includes(':,:')).body as string).replace(':,:\n', ':,: la\n'))],
+    ['a book 20 title one character longer', 'B20.8', 'globalSongsListChristmas', (rows) => void (rows[3].title = `${rows[3].title as string}a`)],
+    ['a book 20 title with a colon', 'B20.9', 'globalSongsListChristmas', (rows) => void (rows[3].title = `${(rows[3].title as string).slice(0, -1)}:`)],
+    ['a book 20 title capitalising every word more', 'B20.11', 'globalSongsListChristmas', (rows) => {
+      const x = row(rows, (r) => r.subject === 'German' && / [a-z]/.test(r.title as string));
+      x.title = (x.title as string).replace(/ ([a-z])/g, (_m, c: string) => ` ${c.toUpperCase()}`);
+    }],
+    ['a book 20 text whose first line no longer is its title', 'B20.12', 'globalSongsListChristmas', (rows) => {
+      const x = row(rows, (r) => (r.body as string).startsWith(`${r.title as string}\n`));
+      x.body = `Zq${(x.body as string).slice(2)}`;
+    }],
+    ['a book 20 stanza break moved from an English to a German text', 'B20.14', 'globalSongsListChristmas', (rows) => {
+      rows[10].body = (rows[10].body as string).replace('\n\n', '\nx');
+      rows[100].body = (rows[100].body as string).replace(/\n(?!\n)([^\n]+)\n(?!\n)/, '\n$1\n\n');
+    }],
+    ['a book 20 "ß" moved to another text', 'B20.16', 'globalSongsListChristmas', (rows) => {
+      const x = row(rows, (r) => (r.body as string).split('ß').length > 2);
+      x.body = (x.body as string).replace('ß', 's');
+      const y = row(rows, (r) => r.subject === 'German' && !(r.body as string).includes('ß') && / sa/.test(r.body as string));
+      y.body = (y.body as string).replace(' sa', ' ßa');
+    }],
+    ['a book 20 "CHORUS" line inside a stanza', 'B20.21', 'globalSongsListChristmas', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes('\n\nCHORUS\n'));
+      x.body = (x.body as string).replace('\n\nCHORUS\n', '\nla\nCHORUS\n').replace(/\n[^\n]{2}$/, '');
+    }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -9,6 +9,7 @@ import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2'
 import { melodyChecks } from './melodies';
 import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
+import { book20TextChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -33,6 +34,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book2Checks(r, d);
   book1Checks(r, d);
   book20Checks(r, d, fold);
+  book20TextChecks(r, d, fold);
   book21Checks(r, d, fold);
   book3Checks(r, d, fold);
   book12Checks(r, d);

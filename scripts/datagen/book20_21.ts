@@ -20,40 +20,6 @@ function uniqueTitles(rng: Rng, n: number, lang: 'English' | 'German', min: numb
   return out;
 }
 
-export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
-  const taken = new Set<string>();
-  const eng = uniqueTitles(rng, F.B20.english, 'English', 8, 45, taken);
-  const ger = uniqueTitles(rng, F.B20.german, 'German', 8, 45, taken);
-  const shared = b4.find((r) => r.subject === 'English' && r.title.length >= 8 && !taken.has(fold(r.title)))!;
-  eng[F.B20_SHARED_WITH_4 - 1] = shared.title.toLowerCase().replace(/^./, (c) => c.toUpperCase());
-  const rows: Row[] = [];
-  const chorusE = new Set(rng.shuffle(F.span(1, F.B20.english)).slice(0, F.B20_CHORUS_ENGLISH));
-  const lens = [
-    ...planLengths(rng, F.B20.english, 60661, 375, 1474, new Map([[0, 375], [1, 1474]])),
-    ...planLengths(rng, F.B20.german, 33866, 354, 2203, new Map([[0, 354], [1, 2203]])),
-  ];
-  [...eng, ...ger].forEach((t, p) => {
-    const english = p < F.B20.english;
-    const num = english ? p + 1 : p - F.B20.english + 1;
-    const chorus = english ? chorusE.has(num) : F.B20_CHORUS_GERMAN.includes(num);
-    const length = lens[p];
-    const named = F.B20_NAMES_OTHER.find(([l, s]) => l === (english ? 'English' : 'German') && s === num);
-    const namedTitle = named ? [...eng, ...ger][named[2] === 'English' ? named[3] - 1 : F.B20.english + named[3] - 1] : undefined;
-    const nameLine = namedTitle ? `(${english && num === 15 ? namedTitle : namedTitle.toUpperCase()})` : english && num === F.B20_MELODY_LINE_ENGLISH ? '(MELODY: ZALVOR MIRRAN)' : undefined;
-    const body = makeBody(rng, {
-      lang: english ? 'en' : 'de',
-      length,
-      firstLine: nameLine,
-      lines: [4, 7],
-      words: [3, 6],
-      maxStanzas: english ? 10 : 15,
-      decorate: chorus ? (ls, k) => (k === 1 ? ['CHORUS', ...ls] : ls) : undefined,
-    });
-    rows.push({ subject: english ? 'English' : 'German', body, book: 20, i: F.B20.firstId + p, song: num, title: t });
-  });
-  return rows;
-}
-
 const pickChord = (rng: Rng, c: string): string[] => {
   const extra = ['Am', 'Em', 'D7', 'A7', 'B', 'C#m', 'F', 'G7', 'B7', 'Bm', 'Dm', 'Cm'];
   return [c, 'D', 'G', 'A', rng.pick(extra)];

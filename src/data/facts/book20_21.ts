@@ -54,3 +54,111 @@ export const B21_CHORD_COUNTS: ReadonlyMap<string, number> = new Map([
 export const B21_CHORD_COUNTS_GERMAN: ReadonlyMap<string, number> = new Map([['D', 164], ['G', 43], ['A', 148], ['E', 57], ['A7', 10]]);
 /** Chord names in parentheses: "(Em)" opening three lines of English 6, "(Am)" inside a line of English 25. */
 export const B21_PAREN_CHORDS: readonly (readonly [number, string, number])[] = [[6, '(Em)', 3], [25, '(Am)', 1]];
+/** Counts of one language's texts: fewest, most and in all. */
+export interface Span3 {
+  min: number;
+  max: number;
+  total: number;
+}
+export interface ByLanguage<T> {
+  English: T;
+  German: T;
+}
+
+/** Title and text relation rows: exactly the first line; the first line up to punctuation and case; its beginning; further down; not found. */
+export type Relation5 = readonly [number, number, number, number, number];
+
+export interface TwoLanguageTextFacts {
+  titleLength: Span3;
+  /** Titles holding each mark (the rest is letters and blanks). */
+  titleMarks: ReadonlyMap<string, number>;
+  /** Letters outside ASCII in titles, by occurrences. */
+  titleLetters: ReadonlyMap<string, number>;
+  /** Titles that capitalise every word; the others capitalise their first. */
+  everyWordCapital: ByLanguage<number>;
+  relation: ByLanguage<Relation5>;
+  bodyLength: ByLanguage<Span3>;
+  stanzas: ByLanguage<Span3>;
+  /** Lines of a text: its line breaks plus one. */
+  lines: ByLanguage<Span3>;
+  /** Special characters by code point: occurrences and texts holding them. */
+  specialTexts: ReadonlyMap<number, readonly [number, number]>;
+  /** ASCII apostrophes: occurrences and texts. */
+  apostrophes: readonly [number, number];
+  /** Lines ending with a blank, by language and song, where the list names them. */
+  blankEnds?: ReadonlyMap<string, number>;
+}
+
+export const B20_TEXT: TwoLanguageTextFacts = {
+  titleLength: { min: 8, max: 45, total: 2573 },
+  titleMarks: new Map([["'", 6], [',', 4]]),
+  titleLetters: new Map([['ß', 3], ['ö', 2], ['ü', 4]]),
+  everyWordCapital: { English: 39, German: 3 },
+  relation: { English: [14, 9, 25, 29, 6], German: [10, 9, 13, 1, 0] },
+  bodyLength: { English: { min: 375, max: 1474, total: 60661 }, German: { min: 354, max: 2203, total: 33866 } },
+  stanzas: { English: { min: 2, max: 10, total: 334 }, German: { min: 3, max: 15, total: 202 } },
+  lines: { English: { min: 11, max: 49, total: 1964 }, German: { min: 14, max: 87, total: 1211 } },
+  specialTexts: new Map([
+    [0x00dc, [5, 5]], [0x00df, [101, 27]], [0x00e4, [90, 26]], [0x00f6, [88, 27]], [0x00fc, [137, 30]],
+    [0x2018, [3, 3]], [0x201c, [43, 17]], [0x201d, [43, 17]],
+  ]),
+  apostrophes: [433, 90],
+  blankEnds: new Map([['English 26', 1], ['German 21', 4]]),
+};
+
+/** Book 20 texts that open with their "CHORUS" stanza. */
+export const B20_CHORUS_FIRST: ByLanguage<readonly number[]> = { English: [35, 44, 52, 66, 72], German: [33] };
+/** English 5 ends with a stanza opened by "ALTERNATE CHORUS". */
+export const B20_ALTERNATE_CHORUS_ENGLISH = 5;
+/** The one name line in mixed case; the others are capitals. */
+export const B20_NAME_MIXED_CASE_ENGLISH = 15;
+/** German 5 holds two lines in parentheses in its chorus stanza. */
+export const B20_PARENTHESES_IN_CHORUS_GERMAN = 5;
+/** English 59's last stanza opens with an instruction line ending in a colon. */
+export const B20_INSTRUCTION_ENGLISH = 59;
+
+export const B21_TEXT: TwoLanguageTextFacts = {
+  titleLength: { min: 10, max: 40, total: 2063 },
+  titleMarks: new Map([["'", 6], ['\u2019', 2], [',', 3], ['()', 1]]),
+  titleLetters: new Map([['Ö', 1], ['ß', 2], ['ä', 3], ['ü', 2]]),
+  everyWordCapital: { English: 40, German: 4 },
+  relation: { English: [3, 8, 9, 39, 7], German: [9, 11, 3, 2, 3] },
+  bodyLength: { English: { min: 274, max: 1237, total: 52596 }, German: { min: 629, max: 4107, total: 46365 } },
+  stanzas: { English: { min: 2, max: 7, total: 268 }, German: { min: 3, max: 30, total: 260 } },
+  lines: { English: { min: 9, max: 35, total: 1464 }, German: { min: 20, max: 149, total: 1573 } },
+  specialTexts: new Map([
+    [0x00a0, [3, 1]], [0x00c4, [1, 1]], [0x00d6, [3, 2]], [0x00dc, [3, 3]], [0x00df, [124, 20]], [0x00e4, [117, 24]],
+    [0x00f6, [116, 22]], [0x00fc, [226, 28]], [0x2013, [1, 1]], [0x2018, [1, 1]], [0x2019, [373, 37]],
+    [0x201c, [7, 5]], [0x201d, [7, 5]],
+  ]),
+  apostrophes: [221, 53],
+};
+
+/** Book 21 lines ending with a blank: lines and texts; the texts beginning and ending with white space. */
+export const B21_BLANK_ENDS = { lines: 847, texts: 43, begins: ['English 48'], ends: ['English 15', 'English 26', 'English 32'] } as const;
+/** Book 21 typographic apostrophes: texts by language. */
+export const B21_TYPO_APOSTROPHE_TEXTS: ByLanguage<number> = { English: 17, German: 20 };
+/** Book 21 English texts without verse numbers (German: those without chord marks). */
+export const B21_UNNUMBERED_ENGLISH: readonly number[] = [43, 45, 48, 56, 64];
+/** Highest verse number: texts per value. */
+export const B21_HIGHEST_VERSE: ReadonlyMap<number, number> = new Map([[2, 18], [3, 17], [4, 30], [5, 3], [6, 2]]);
+/** Marks by place: before a word, after a verse number, at a line's start, inside a word, at a line's end, between two blanks, between a word and a blank. */
+export const B21_MARK_PLACES: readonly (readonly [string, number])[] = [
+  ['before a word', 2082], ['after a verse number', 209], ['at the start of a line', 136], ['inside a word', 249],
+  ['at the end of a line', 21], ['between two blanks', 3], ['between a word and a blank', 1],
+];
+/** Chorus markers: form, lines, texts as "English n" / "German n". */
+export const B21_CHORUS_COLON_TEXTS_GERMAN: readonly number[] = [3, 4, 17, 19];
+export const B21_CHORUS_CAPS: ByLanguage<readonly number[]> = { English: [3, 49, 52, 53, 54, 58, 59, 60, 62, 63, 65, 65], German: [6] };
+export const B21_CH_INLINE_ENGLISH: readonly number[] = [48, 66];
+export const B21_BRIDGE_ENGLISH = 62;
+/** English 12: "Chorus:" alone as a stanza, the chorus lines the next one. */
+export const B21_LONE_CHORUS_ENGLISH = 12;
+/** English 46's last stanza carries no number. */
+export const B21_UNNUMBERED_LAST_ENGLISH = 46;
+/** German naming lines equal to the English title as written. */
+export const B21_NAMES_EXACT_GERMAN: readonly number[] = [9, 11];
+/** English 45: two stanzas, no verse numbers, chord marks in both. */
+export const B21_TWO_STANZAS_ENGLISH = 45;
+/** English 39: three lines of a no-break space, a blank and text in parentheses. */
+export const B21_NBSP_LINES_ENGLISH = 39;

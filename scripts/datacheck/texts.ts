@@ -1,0 +1,169 @@
+// Title and text facts of the two-language lists (books 20 and 21): title lengths, marks and
+// capitals, how a title relates to its text, stanzas and lines per language, and the places of
+// markers, quotes and blanks.
+import * as F from '../../src/data/facts';
+import { type DataSet, type Rec, list, num, txt, sorted } from './data';
+import { type Report, eq, all } from './report';
+
+const CHORDS = (): RegExp => new RegExp(F.CHORD_PATTERN, 'g');
+export const linesOf = (t: string): string[] => t.split('\n');
+export const parasOf = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
+/** Letters and blanks only, small: how the looser rows of the title relation compare. */
+export const lettersOnly = (t: string): string => t.toLowerCase().replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
+const MARKER_LINE = /^(Chorus:|Chor:|CHORUS|Chorus|Refrain:|Chor\.|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/;
+
+/**
+ * The first lyric line of a text: past a one-line first paragraph (where `pastHeader`), a line
+ * in parentheses naming a song, a chorus marker line and a verse number, without chord marks;
+ * with the text below it.
+ */
+export function firstLyric(body: string, pastHeader: boolean): { line: string; rest: string } {
+  const ls = linesOf(body.replace(CHORDS(), ''));
+  let j = 0;
+  if (pastHeader && ls.length > 2 && ls[1] === '') j = 2;
+  if (/^\(.*\)$/.test(ls[j]?.trim() ?? '')) j++;
+  if (MARKER_LINE.test(ls[j]?.trim() ?? '')) j++;
+  const line = (ls[j] ?? '').trim().replace(/^\d+\.\s*/, '').replace(/^Ch\. /, '');
+  return { line, rest: ls.slice(j + 1).join('\n') };
+}
+
+/** Row of the title relation table: 0 exactly the first line ... 4 not found. */
+export function relation(title: string, body: string, pastHeader: boolean): number {
+  const { line, rest } = firstLyric(body, pastHeader);
+  if (title === line) return 0;
+  const t = lettersOnly(title);
+  const f = lettersOnly(line);
+  if (t === f) return 1;
+  if (f.startsWith(`${t} `)) return 2;
+  if (` ${lettersOnly(rest)} `.includes(` ${t} `)) return 3;
+  return 4;
+}
+
+/** Every word begins with a capital (words without letters aside). */
+export const everyWordCapital = (t: string): boolean =>
+  t.split(/\s+/).every((w) => {
+    const m = /\p{L}/u.exec(w);
+    return !m || /\p{Lu}/u.test(m[0]);
+  });
+
+const span3 = (ns: readonly number[]): F.Span3 => ({ min: Math.min(...ns), max: Math.max(...ns), total: ns.reduce((a, b) => a + b, 0) });
+const LANGS = ['English', 'German'] as const;
+const label = (x: Rec): string => `${txt(x, 'subject')} ${num(x, 'song')}`;
+const count = (t: string, s: string): number => t.split(s).length - 1;
+
+/** The facts books 20 and 21 state in the same form. */
+function twoLanguageTexts(r: Report, d: DataSet, name: 'globalSongsListChristmas' | 'globalSongsListEaster', f: F.TwoLanguageTextFacts, first: number, pastHeader: boolean): void {
+  const rows = list(d, name);
+  const b = name === 'globalSongsListChristmas' ? 20 : 21;
+  const lang = (l: string): Rec[] => rows.filter((x) => txt(x, 'subject') === l);
+  const titles = rows.map((x) => txt(x, 'title') ?? '');
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  let n = first;
+  const id = (): string => `B${b}.${n++}`;
+  r.check(id(), `titles of ${f.titleLength.min} to ${f.titleLength.max} characters, ${f.titleLength.total} in all`, () =>
+    eq('shortest/longest/in all', span3(titles.map((t) => t.length)), f.titleLength),
+  );
+  const marks = [...f.titleMarks.keys()].map((m) => (m === '()' ? '()' : m));
+  r.check(id(), `titles hold letters and blanks but for ${marks.join(' ')}; titles holding each: ${[...f.titleMarks].map(([m, k]) => `${m} ${k}`).join(', ')}`, () => {
+    const allowed = new Set([...marks.join('')]);
+    const odd = titles.filter((t) => [...t].some((c) => !/[\p{L} ]/u.test(c) && !allowed.has(c)));
+    const got = [...f.titleMarks.keys()].map((m) => [m, titles.filter((t) => (m === '()' ? /\(.*\)/.test(t) : t.includes(m))).length]);
+    const unpaired = titles.filter((t) => count(t, '(') !== count(t, ')'));
+    return eq('marks', [odd, got, unpaired], [[], [...f.titleMarks], []]);
+  });
+  r.check(id(), `letters outside ASCII in titles: ${[...f.titleLetters].map(([c, k]) => `${c} ${k}`).join(', ')}, no other`, () => {
+    const got = new Map<string, number>();
+    for (const t of titles) for (const c of t) if (/\p{L}/u.test(c) && c.charCodeAt(0) > 0x7e) got.set(c, (got.get(c) ?? 0) + 1);
+    return eq('letters', sorted(got as Map<string, number>), sorted(f.titleLetters as Map<string, number>));
+  });
+  r.check(id(), `titles capitalising every word: English ${f.everyWordCapital.English}, German ${f.everyWordCapital.German}; every other title capitalises its first word and leaves a later one small`, () => {
+    const firstSmall = rows.filter((x) => !/^[^\p{L}]*\p{Lu}/u.test(txt(x, 'title') ?? '')).map(label);
+    return eq('every word / first small', [LANGS.map((l) => lang(l).filter((x) => everyWordCapital(txt(x, 'title') ?? '')).length), firstSmall], [[f.everyWordCapital.English, f.everyWordCapital.German], []]);
+  });
+  r.check(id(), `title and text (exact first lyric line; its letters; its beginning; further down; not found): English ${f.relation.English.join('/')}, German ${f.relation.German.join('/')}`, () =>
+    eq('rows', LANGS.map((l) => [0, 1, 2, 3, 4].map((k) => lang(l).filter((x) => relation(txt(x, 'title') ?? '', body(x), pastHeader) === k).length)), [f.relation.English, f.relation.German]),
+  );
+  r.check(id(), `body characters by language: English ${f.bodyLength.English.min} to ${f.bodyLength.English.max} (${f.bodyLength.English.total}), German ${f.bodyLength.German.min} to ${f.bodyLength.German.max} (${f.bodyLength.German.total}); every character in the Basic Multilingual Plane`, () =>
+    eq('lengths', [LANGS.map((l) => span3(lang(l).map((x) => body(x).length))), rows.filter((x) => /[\ud800-\udfff]/.test(body(x))).map(label)], [[f.bodyLength.English, f.bodyLength.German], []]),
+  );
+  r.check(id(), `stanzas (paragraphs) per text: English ${f.stanzas.English.min} to ${f.stanzas.English.max} (${f.stanzas.English.total}), German ${f.stanzas.German.min} to ${f.stanzas.German.max} (${f.stanzas.German.total})`, () =>
+    eq('stanzas', LANGS.map((l) => span3(lang(l).map((x) => parasOf(body(x)).length))), [f.stanzas.English, f.stanzas.German]),
+  );
+  r.check(id(), `lines per text (line breaks plus one): English ${f.lines.English.min} to ${f.lines.English.max} (${f.lines.English.total}), German ${f.lines.German.min} to ${f.lines.German.max} (${f.lines.German.total})`, () =>
+    eq('lines', LANGS.map((l) => span3(lang(l).map((x) => linesOf(body(x)).length))), [f.lines.English, f.lines.German]),
+  );
+  r.check(id(), 'special characters by code point: occurrences and texts holding them', () => {
+    const got = [...f.specialTexts.keys()].map((cp) => {
+      const c = String.fromCodePoint(cp);
+      return [cp, [rows.reduce((a, x) => a + count(body(x), c), 0), rows.filter((x) => body(x).includes(c)).length]];
+    });
+    return eq('occurrences/texts', got, [...f.specialTexts].map(([cp, v]) => [cp, [...v]]));
+  });
+  r.check(id(), `ASCII apostrophes ${f.apostrophes[0]} in ${f.apostrophes[1]} texts; no ASCII double quote; typographic double quotes only in English texts, in pairs (“ then ”)`, () => {
+    const unpaired = rows.filter((x) => {
+      const q = body(x).replace(/[^\u201c\u201d]/g, '');
+      return !/^(\u201c\u201d)*$/.test(q) || (q !== '' && txt(x, 'subject') !== 'English');
+    }).map(label);
+    return eq('apostrophes/texts, double quotes, unpaired', [rows.reduce((a, x) => a + count(body(x), "'"), 0), rows.filter((x) => body(x).includes("'")).length, rows.filter((x) => body(x).includes('"')).length, unpaired],
+      [f.apostrophes[0], f.apostrophes[1], 0, []]);
+  });
+  r.check(id(), '"‘" stands for an elided letter: at the start of a word, before a letter', () =>
+    all(rows, (x) => [...body(x).matchAll(/\u2018/g)].every((m) => /\p{L}/u.test(body(x)[m.index + 1] ?? '') && /^$|\s/.test(body(x)[m.index - 1] ?? '')), label),
+  );
+  if (f.blankEnds) {
+    const want = f.blankEnds;
+    r.check(id(), `no text begins or ends with white space; lines ending with a blank: ${[...want].map(([t, k]) => `${t} ${k}`).join(', ')}`, () => {
+      const got = new Map<string, number>();
+      for (const x of rows) {
+        const k = linesOf(body(x)).filter((l) => l.endsWith(' ') && l.trim() !== '').length;
+        if (k) got.set(label(x), k);
+      }
+      return eq('ends/blank lines', [rows.filter((x) => /^\s|\s$/.test(body(x))).map(label), sorted(got)], [[], sorted(want as Map<string, number>)]);
+    });
+  }
+}
+
+export function book20TextChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
+  twoLanguageTexts(r, d, 'globalSongsListChristmas', F.B20_TEXT, 8, false);
+  const rows = list(d, 'globalSongsListChristmas');
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  const find = (l: string, s: number): Rec => rows.find((x) => txt(x, 'subject') === l && num(x, 'song') === s) ?? {};
+  r.check('B20.20', 'every paragraph has two or more lines', () =>
+    all(rows, (x) => parasOf(body(x)).every((p) => p.includes('\n')), label),
+  );
+  r.check('B20.21', '"CHORUS" opens its stanza, with the chorus lines below it, once in a text; the texts opening with it: English 35, 44, 52, 66, 72 and German 33', () => {
+    const bad = rows.filter((x) => {
+      const ls = linesOf(body(x));
+      return ls.some((l, j) => l === 'CHORUS' && (j > 0 && ls[j - 1] !== '' || !ls[j + 1])) || count(`\n${body(x)}\n`, '\nCHORUS\n') > 1;
+    }).map(label);
+    const opening = LANGS.map((l) => rows.filter((x) => txt(x, 'subject') === l && body(x).startsWith('CHORUS\n')).map((x) => num(x, 'song')));
+    return eq('misplaced / opening', [bad, opening], [[], [F.B20_CHORUS_FIRST.English, F.B20_CHORUS_FIRST.German]]);
+  });
+  r.check('B20.22', 'English 5 ends with a stanza opened by "ALTERNATE CHORUS"; English 59 opens its last stanza with a line ending in a colon', () => {
+    const last = (x: Rec): string[] => linesOf(parasOf(body(x)).at(-1) ?? '');
+    const i = last(find('English', F.B20_INSTRUCTION_ENGLISH))[0] ?? '';
+    return eq('last stanzas', [last(find('English', F.B20_ALTERNATE_CHORUS_ENGLISH))[0], i.endsWith(':') && !MARKER_LINE.test(i) && i.length > 10], ['ALTERNATE CHORUS', true]);
+  });
+  r.check('B20.23', 'lines in parentheses: the eight name lines opening a text (in capitals but English 15, in mixed case) and two in the chorus stanza of German 5; English 79 names no song of the book', () => {
+    const got: string[] = [];
+    for (const x of rows) {
+      parasOf(body(x)).forEach((p, k) => linesOf(p).forEach((l, j) => {
+        if (!/^\(.*\)$/.test(l.trim())) return;
+        const where = k === 0 && j === 0 ? 'first' : linesOf(p)[0] === 'CHORUS' ? 'chorus' : 'other';
+        const inner = l.trim().slice(1, -1);
+        const kase = inner === inner.toUpperCase() ? 'caps' : /\p{Lu}/u.test(inner) && /\p{Ll}/u.test(inner) ? 'mixed' : 'small';
+        got.push(`${label(x)} ${where}${where === 'first' ? ` ${kase}` : ''}`);
+      }));
+    }
+    const want = [...F.B20_NAMES_OTHER.map(([l, s]) => `${l} ${s}`), `English ${F.B20_MELODY_LINE_ENGLISH}`]
+      .map((t) => `${t} first ${t === `English ${F.B20_NAME_MIXED_CASE_ENGLISH}` ? 'mixed' : 'caps'}`);
+    want.push(`German ${F.B20_PARENTHESES_IN_CHORUS_GERMAN} chorus`, `German ${F.B20_PARENTHESES_IN_CHORUS_GERMAN} chorus`);
+    const name79 = (/^\((?:MELODY: )?(.*)\)/.exec(linesOf(body(find('English', F.B20_MELODY_LINE_ENGLISH)))[0]) ?? [])[1] ?? '';
+    const titles = new Set(rows.map((x) => fold(txt(x, 'title') ?? '')));
+    return eq('lines', [got.sort(), titles.has(fold(name79))], [want.sort(), false]);
+  });
+  r.check('B20.24', 'no text of book 20 equals a text of another list', () => {
+    const others = new Set(F.BOOK_LISTS.filter((l) => l.book !== 20).flatMap((l) => list(d, l.name).map((x) => txt(x, 'body'))));
+    return all(rows, (x) => !others.has(body(x)), label);
+  });
+}

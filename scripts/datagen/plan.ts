@@ -1,0 +1,89 @@
+// Planned texts: bodies built line by line to an exact shape (stanzas, lines, length), so the
+// list-wide tuning steps find their counts met and leave them alone.
+import { Rng } from './rng';
+import { cap, word, type Lang } from './text';
+
+/**
+ * Integers within [min, max] that add up to `total`, roughly in proportion to `weights`; the
+ * smallest weight gets `min` and the largest `max`, so both bounds are reached.
+ */
+export function allocate(rng: Rng, weights: readonly number[], total: number, min: number, max: number, fixed: ReadonlyMap<number, number> = new Map()): number[] {
+  const n = weights.length;
+  const order = [...weights.keys()].sort((a, b) => weights[a] - weights[b] || a - b);
+  const out = new Array<number>(n).fill(0);
+  const pinned = new Map(fixed);
+  if (![...pinned.values()].includes(min)) pinned.set(order.find((k) => !pinned.has(k))!, min);
+  if (![...pinned.values()].includes(max)) pinned.set([...order].reverse().find((k) => !pinned.has(k))!, max);
+  for (const [k, v] of pinned) out[k] = v;
+  const free = order.filter((k) => !pinned.has(k));
+  const rest = total - [...pinned.values()].reduce((a, b) => a + b, 0);
+  const sw = free.reduce((a, k) => a + weights[k], 0) || 1;
+  for (const k of free) out[k] = Math.min(max, Math.max(min, Math.round((rest * weights[k]) / sw)));
+  let diff = total - out.reduce((a, b) => a + b, 0);
+  for (let guard = 0; diff !== 0; guard++) {
+    if (guard > 1_000_000 || free.length === 0) throw new Error(`allocate: cannot reach ${total} within ${min}..${max}`);
+    const k = free[rng.int(0, free.length - 1)];
+    if (diff > 0 && out[k] < max) {
+      out[k]++;
+      diff--;
+    } else if (diff < 0 && out[k] > min) {
+      out[k]--;
+      diff++;
+    }
+  }
+  return out;
+}
+
+/** Splits `total` into `parts` values of at least `least`, at random. */
+export function split(rng: Rng, total: number, parts: number, least: number): number[] {
+  if (parts * least > total) throw new Error(`split: ${total} into ${parts} of at least ${least}`);
+  const out = new Array<number>(parts).fill(least);
+  for (let k = parts * least; k < total; k++) out[rng.int(0, parts - 1)]++;
+  return out;
+}
+
+const FILL = 'aeilnorstu';
+
+/** Made-up words of exactly `len` characters, single blanks, no blank at either end. */
+export function exactWords(rng: Rng, lang: Lang, len: number, capital = (_k: number): boolean => false): string {
+  if (len <= 0) return '';
+  const o = { lang, umlauts: false, sharpS: false };
+  const words: string[] = [];
+  let size = -1;
+  while (size < len) {
+    const w = word(rng, o);
+    words.push(capital(words.length) ? cap(w) : w);
+    size += w.length + 1;
+  }
+  let t = words.join(' ');
+  if (t.length > len) t = t.slice(0, len);
+  // a cut that leaves a blank or a one-letter word at the end is filled with letters
+  t = t.replace(/ (\S?)$/, (_m, c: string) => `${rng.pick([...FILL])}${c.toLowerCase() || rng.pick([...FILL])}`);
+  while (t.length < len) t += rng.pick([...FILL]);
+  return t.slice(0, len);
+}
+
+/** A lyric line of exactly `len` characters: a capital first, perhaps a closing mark. */
+export function lyricLine(rng: Rng, lang: Lang, len: number): string {
+  const mark = len > 6 ? rng.pick([',', ',', '.', ';', '!', '', ',', '']) : '';
+  const body = exactWords(rng, lang, len - mark.length, (k) => k === 0 || (lang === 'de' && rng.chance(0.2)));
+  return body + mark;
+}
+
+/** A title of exactly `len` characters: every word capitalised, or the first (German: and some nouns) with a later word small. */
+export function titleText(rng: Rng, lang: Lang, len: number, everyWord: boolean): string {
+  for (let tries = 0; tries < 500; tries++) {
+    const words = exactWords(rng, lang, len).split(' ');
+    if (everyWord) return words.map(cap).join(' ');
+    if (words.length < 2) continue;
+    const out = words.map((w, k) => (k === 0 || (lang === 'de' && rng.chance(0.3)) ? cap(w) : w));
+    if (out.slice(1).some((w) => /^[a-z]/.test(w))) return out.join(' ');
+  }
+  throw new Error(`titleText: no ${len}-character title of two or more words`);
+}
+
+/** Replaces the character at `at` in `s`. */
+export const setAt = (s: string, at: number, c: string): string => s.slice(0, at) + c + s.slice(at + c.length);
+
+/** Positions of small ASCII letters inside words (not a word's first letter). */
+export const innerLetters = (s: string): number[] => [...s.matchAll(/(?<=\p{L})[a-z]/gu)].map((m) => m.index);
