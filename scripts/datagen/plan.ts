@@ -46,6 +46,14 @@ const FILL = 'aeilnorstu';
 
 /** Made-up words of exactly `len` characters, single blanks, no blank at either end. */
 export function exactWords(rng: Rng, lang: Lang, len: number, capital = (_k: number): boolean => false): string {
+  for (;;) {
+    const t = wordsOf(rng, lang, len, capital);
+    // no letter three times in a row: made-up words, not filler
+    if (!/(\p{L})\1\1/iu.test(t)) return t;
+  }
+}
+
+function wordsOf(rng: Rng, lang: Lang, len: number, capital: (k: number) => boolean): string {
   if (len <= 0) return '';
   const o = { lang, umlauts: false, sharpS: false };
   const words: string[] = [];
