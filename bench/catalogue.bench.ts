@@ -39,19 +39,36 @@ async function run(): Promise<void> {
   await latency(all);
 }
 
-/** Fresh processes from reading the JSON tables to the first answer, as the app starts. */
+/**
+ * Fresh processes from reading the JSON tables to the first answer, as the app starts: a
+ * body search (it needs the body map) and a title search that finds few titles (it needs
+ * the title, body and subject maps), runs of the two taken in turn.
+ */
 function searchableInNode(): void {
-  const runs: { read: number; listed: number; firstAnswer: number; indexed: number }[] = [];
-  for (let n = 0; n < 5; n++) {
-    const r = spawnSync('npx', ['tsx', new URL('./catalogue_searchable.ts', import.meta.url).pathname], { encoding: 'utf8' });
-    if (r.status !== 0) throw new Error(`catalogue_searchable failed: ${r.stderr}`);
-    runs.push(JSON.parse(r.stdout.trim().split('\n').pop()!) as (typeof runs)[number]);
+  type Phases = { read: number; listed: number; firstAnswer: number; maps: number; indexed: number; found: number };
+  const kinds = [
+    { name: 'body search "lorsan"', args: ['lorsan', '1'], runs: [] as Phases[] },
+    { name: 'title search "lorsan"', args: ['lorsan', '0'], runs: [] as Phases[] },
+  ];
+  const script = new URL('./catalogue_searchable.ts', import.meta.url).pathname;
+  for (let n = 0; n < 9; n++) {
+    for (const kind of kinds) {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', script, ...kind.args], { encoding: 'utf8' });
+      if (r.status !== 0) throw new Error(`catalogue_searchable failed: ${r.stderr}`);
+      kind.runs.push(JSON.parse(r.stdout.trim().split('\n').pop()!) as Phases);
+    }
   }
-  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k])).toFixed(0);
-  console.log(
-    `Node catalogue searchable (fresh process, median of ${runs.length}): JSON tables read ${m('read')} ms, song list and id map ${m('listed')} ms, ` +
-      `first answer ${m('firstAnswer')} ms (aim 150 ms), search indexes in ${m('indexed')} ms`,
-  );
+  const fig = (runs: Phases[], k: keyof Phases) => {
+    const v = runs.map((r) => r[k]);
+    return `${median(v).toFixed(0)} / ${percentile(v, 90).toFixed(0)}`;
+  };
+  console.log(`\nNode catalogue searchable: ms from the start of the JSON read, median / p90 of ${kinds[0].runs.length} fresh processes each (aim: first answer 150 ms)`);
+  for (const { name, runs } of kinds) {
+    console.log(
+      `  ${name} (${runs[0].found} songs): tables read and made ${fig(runs, 'read')}, song list and id map ${fig(runs, 'listed')}, ` +
+        `first answer ${fig(runs, 'firstAnswer')}, all four maps ${fig(runs, 'maps')}, search indexes ${fig(runs, 'indexed')}`,
+    );
+  }
 }
 
 function buildFigures(all: readonly Song[]): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildMap,
+  buildMapOfKeys,
   buildSongBodyMap,
   buildSongNumMap,
   buildSongSubjectMap,
@@ -8,6 +9,7 @@ import {
   handleSpecialChords,
   majorChords,
   makeTextSearchFriendly,
+  makeTextsSearchFriendly,
   minorChords,
   removeLastDot,
   transposeChord,
@@ -46,19 +48,44 @@ describe('makeTextSearchFriendly', () => {
       t = t.replace(/[\s]+/g, ' ');
       return t.trim();
     };
-    const pieces = ['s', 'S', 'ss', 'ß', 'ẞ', 'ü', 'Ü', 'ö', 'ä', 'Ä', '<', '>', 'A', 'g', 'h', 'G', '#', 'b', 'm', 'M', '7', '3', '_', '-', '.', ' ', '  ', '\n', '\t', '\u00a0', '\u2028', '\ufeff', '\u3000', 'é', 'İ', 'Σ', '😀', '\ud83d', 'x'];
+    const pieces = ['s', 'S', 'ss', 'ß', 'ẞ', '\u212a', '\u0130', 'Ö', 'Σ', 'ΣΣ ', 'ü', 'Ü', 'ö', 'ä', 'Ä', '<', '>', 'A', 'g', 'h', 'G', '#', 'b', 'm', 'M', '7', '3', '_', '-', '.', ' ', '  ', '\n', '\t', '\u00a0', '\u2028', '\ufeff', '\u3000', 'é', 'İ', 'Σ', '😀', '\ud83d', 'x'];
     const r = new Rng(20261226);
     const wrong: string[] = [];
+    const texts: string[] = [];
     for (let n = 0; n < 20000; n++) {
       let text = '';
       const len = r.int(0, 14);
       for (let i = 0; i < len; i++) text += r.pick(pieces);
+      texts.push(text);
       if (makeTextSearchFriendly(text) !== byRules(text)) wrong.push(JSON.stringify(text));
     }
+    // folded together, each text still folds on its own: nothing runs from one into the next
+    const together = makeTextsSearchFriendly(texts);
+    texts.forEach((text, n) => {
+      if (together[n] !== byRules(text)) wrong.push(`together: ${JSON.stringify(text)}`);
+    });
     for (const text of ['<Am>', '<bbm>Lo', '<ä>x', 's<a>s', 'sss ß s', ' <C#m7> a ', 'x'.repeat(5000) + ' ß' + 'y'.repeat(5000)]) {
       if (makeTextSearchFriendly(text) !== byRules(text)) wrong.push(JSON.stringify(text));
     }
     expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it('folds every unit from U+0080 on as its lower case and the rules do', () => {
+    // one unit at a time, between two letters, so a removed unit and a kept one differ
+    const wrong: string[] = [];
+    for (let c = 0x80; c <= 0xffff; c++) {
+      const text = `a${String.fromCharCode(c)}b`;
+      const lower = text.toLowerCase().replace(/[\s]+/g, ' ');
+      const expected = lower
+        .replaceAll('ü', 'u')
+        .replaceAll('ö', 'o')
+        .replaceAll('ä', 'a')
+        .replaceAll('ß', 's')
+        .replace(/[^\w\s]/g, '');
+      if (makeTextSearchFriendly(text) !== expected) wrong.push(c.toString(16));
+    }
+    expect(wrong).toEqual([]);
+    expect(makeTextSearchFriendly('\u212aERZE \u0130m ẞs')).toBe('kerze im s');
   });
 
   it('runs once: a folded text can fold further', () => {
@@ -100,6 +127,26 @@ describe('buildMap', () => {
 
   it('splits at the last colon so keys may hold colons', () => {
     expect(buildMap(true, ['Psalm: 23:9']).get('Psalm: 23')).toEqual([9]);
+  });
+
+  it('gives from keys and ids what it gives from their entries, key order included', () => {
+    // colons, blanks and digits in keys, keys that begin others, ids of different lengths
+    const parts = ['a', 'b', ' ', ':', '0', '1', 'ab', 'a ', 'a:1', 'ß', '\u0001'];
+    const r = new Rng(7);
+    for (let round = 0; round < 300; round++) {
+      const keys: string[] = [];
+      const ids: number[] = [];
+      for (let n = r.int(0, 30); n > 0; n--) {
+        let key = '';
+        for (let m = r.int(0, 4); m > 0; m--) key += r.pick(parts);
+        keys.push(key);
+        ids.push(r.pick([1, 2, 3, 12, 100, 1048, 7, -1]));
+      }
+      const entries = keys.map((k, n) => `${k}:${ids[n]}`);
+      expect([...buildMapOfKeys(true, keys, ids)], JSON.stringify(entries)).toEqual([...buildMap(true, [...entries])]);
+    }
+    const numbers = ['7', '07', '70', '98'];
+    expect([...buildMapOfKeys(false, numbers, [1, 2, 3, 4])]).toEqual([...buildMap(false, numbers.map((k, n) => `${k}:${n + 1}`))]);
   });
 
   it.each([['a:x'], ['a'], ['x:1.5']])('fails on the entry %j', (entry) => {

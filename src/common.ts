@@ -13,24 +13,57 @@ export const newLineReg = /[\s]+/g;
 /**
  * Lower case; ü, ö, ä, ß to u, o, a, s; then ss to s (from the left); chord marks without
  * a 7 removed; then every character that is neither an ASCII word character nor white
- * space, then digits; runs of white space one blank; trimmed. The steps after the lower
- * case run in two passes over the code units instead of seven over the text (folding every
- * body is most of a catalogue build); they give what the regular expressions above give.
+ * space, then digits; runs of white space one blank; trimmed. All in one pass over the code
+ * units, without a lower-cased copy (folding every body is most of a catalogue build); it
+ * gives what the regular expressions above give.
+ *
+ * Why one pass is enough: none of the chord mark's characters is an "s", so the "ss" rule
+ * never reaches into a mark, while a mark, like any other unit, stands between two "s"; and
+ * every unit that the later steps remove (a digit, punctuation, a letter outside ASCII) still
+ * keeps two "s" apart and two white space runs apart, as it does in the step-by-step form.
  */
 export function makeTextSearchFriendly(text: string): string {
-  const t = text.toLowerCase();
-  const n = t.length;
-  if (units.length < n) units = new Uint16Array(Math.max(n, units.length * 2));
-  const u = units;
-  // umlauts and sharp s, then "ss" to "s" over the result
-  let len = 0;
+  if (folded.length < text.length) folded = new Uint8Array(Math.max(text.length, folded.length * 2));
+  const n = foldInto(text, folded, 0);
+  if (n <= 32) return String.fromCharCode.apply(null, folded.subarray(0, n) as unknown as number[]);
+  return ascii.decode(folded.subarray(0, n));
+}
+
+/**
+ * `makeTextSearchFriendly` of each text. The folded texts are made as one and cut apart:
+ * one decoding instead of one per text (most of the cost of folding short texts).
+ */
+export function makeTextsSearchFriendly(texts: readonly string[]): string[] {
+  let total = 0;
+  for (const t of texts) total += t.length;
+  // a folded text is never longer than its text
+  const bytes = new Uint8Array(total);
+  const ends = new Int32Array(texts.length);
+  let at = 0;
+  for (let k = 0; k < texts.length; k++) {
+    at = foldInto(texts[k], bytes, at);
+    ends[k] = at;
+  }
+  const all = ascii.decode(bytes.subarray(0, at));
+  const out = new Array<string>(texts.length);
+  let from = 0;
+  for (let k = 0; k < texts.length; k++) {
+    out[k] = all.slice(from, ends[k]);
+    from = ends[k];
+  }
+  return out;
+}
+
+/** Writes the folded `text` to `o` from `start` on; gives the end. */
+function foldInto(text: string, o: Uint8Array, start: number): number {
+  const n = text.length;
+  let out = start;
   let loneS = false;
+  let blankDue = false;
   for (let i = 0; i < n; i++) {
-    let c = t.charCodeAt(i);
-    if (c === 0xfc) c = 117;
-    else if (c === 0xf6) c = 111;
-    else if (c === 0xe4) c = 97;
-    else if (c === 0xdf) c = 115;
+    let c = text.charCodeAt(i);
+    if (c >= 128) c = foldedHigh(c);
+    else if (c >= 65 && c <= 90) c += 32;
     if (c === 115) {
       if (loneS) {
         loneS = false;
@@ -39,60 +72,92 @@ export function makeTextSearchFriendly(text: string): string {
       loneS = true;
     } else {
       loneS = false;
-    }
-    u[len++] = c;
-  }
-  // chord marks, then what is no word character, digits, white space runs and both ends
-  let out = 0;
-  let blankDue = false;
-  for (let i = 0; i < len; i++) {
-    const c = u[i];
-    if (c === 60) {
-      const end = chordEnd(u, i, len);
-      if (end > 0) {
-        i = end - 1;
+      if ((c < 97 || c > 122) && c !== 95) {
+        if (c === 32 || (c >= 9 && c <= 13)) blankDue = true;
+        else if (c === 60) {
+          const end = chordEnd(text, i, n);
+          if (end > 0) i = end - 1;
+        }
         continue;
       }
     }
-    if ((c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95) {
-      if (blankDue) {
-        if (out > 0) u[out++] = 32;
-        blankDue = false;
-      }
-      u[out++] = c;
-    } else if (isWhiteSpace(c)) {
-      blankDue = true;
+    if (blankDue) {
+      if (out > start) o[out++] = 32;
+      blankDue = false;
     }
+    o[out++] = c;
   }
-  return textOfUnits(u, out);
+  return out;
 }
 
-let units = new Uint16Array(4096);
+let folded = new Uint8Array(4096);
+
+/**
+ * A unit from U+0080 on, lower-cased and folded: its ASCII letter where it has one (the
+ * umlauts, the sharp s in both cases, the Kelvin sign, the capital I with a dot, whose lower
+ * case is "i" and a combining dot), 32 for white space, 0 for every other unit (removed).
+ * Every other unit's lower case is neither ASCII nor white space nor an umlaut.
+ */
+export function foldedHigh(c: number): number {
+  switch (c) {
+    case 0xc4:
+    case 0xe4:
+      return 97;
+    case 0xd6:
+    case 0xf6:
+      return 111;
+    case 0xdc:
+    case 0xfc:
+      return 117;
+    case 0xdf:
+    case 0x1e9e:
+      return 115;
+    case 0x130:
+      return 105;
+    case 0x212a:
+      return 107;
+    case 0xa0:
+    case 0x1680:
+    case 0x2028:
+    case 0x2029:
+    case 0x202f:
+    case 0x205f:
+    case 0x3000:
+    case 0xfeff:
+      return 32;
+    default:
+      return c >= 0x2000 && c <= 0x200a ? 32 : 0;
+  }
+}
+
+/** A unit as the chord mark test sees it: lower-cased and folded. */
+function foldedAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c >= 128) return foldedHigh(c);
+  return c >= 65 && c <= 90 ? c + 32 : c;
+}
 
 /** The end of the chord mark without a 7 at `at` ("<", a-g, optional # or b, optional m, ">"), or 0. */
-function chordEnd(u: Uint16Array, at: number, len: number): number {
+function chordEnd(text: string, at: number, n: number): number {
   let q = at + 1;
-  if (q >= len || u[q] < 97 || u[q] > 103) return 0;
-  q++;
-  if (q < len && (u[q] === 35 || u[q] === 98)) q++;
-  if (q < len && u[q] === 109) q++;
-  return q < len && u[q] === 62 ? q + 1 : 0;
+  if (q >= n) return 0;
+  let c = foldedAt(text, q);
+  if (c < 97 || c > 103) return 0;
+  if (++q >= n) return 0;
+  c = foldedAt(text, q);
+  if (c === 35 || c === 98) {
+    if (++q >= n) return 0;
+    c = foldedAt(text, q);
+  }
+  if (c === 109) {
+    if (++q >= n) return 0;
+    c = foldedAt(text, q);
+  }
+  return c === 62 ? q + 1 : 0;
 }
 
-/** White space as \s knows it. */
-function isWhiteSpace(c: number): boolean {
-  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
-  if (c < 0xa0) return false;
-  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
-}
-
-// the folded units are ASCII only, so decoding them cannot replace anything
-const utf16 = new TextDecoder('utf-16le');
-
-function textOfUnits(u: Uint16Array, n: number): string {
-  if (n <= 256) return String.fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
-  return utf16.decode(u.subarray(0, n));
-}
+// the folded text is ASCII, so its bytes read as UTF-8 are its characters
+const ascii = new TextDecoder();
 
 export type TextIndexMap = Map<string, number[]>;
 export type NumIndexMap = Map<number, number[]>;
@@ -111,6 +176,49 @@ export function buildMap(isString: false, entries: string[]): NumIndexMap;
 export function buildMap(isString: boolean, entries: string[]): Map<string | number, number[]>;
 export function buildMap(isString: boolean, entries: string[]): Map<string | number, number[]> {
   entries.sort();
+  const keys: string[] = [];
+  const ids: string[] = [];
+  for (const entry of entries) {
+    const colon = entry.lastIndexOf(':');
+    keys.push(colon < 0 ? '' : entry.slice(0, colon));
+    ids.push(entry.slice(colon + 1));
+  }
+  return groupSorted(isString, keys, ids);
+}
+
+/**
+ * What `buildMap` gives for the entries `${keys[n]}:${ids[n]}`, without making them: sorting
+ * joined entries of long keys (the bodies) first flattens every one of them, which costs
+ * several times the sort.
+ */
+export function buildMapOfKeys(isString: true, keys: readonly string[], ids: readonly number[]): TextIndexMap;
+export function buildMapOfKeys(isString: false, keys: readonly string[], ids: readonly number[]): NumIndexMap;
+export function buildMapOfKeys(isString: boolean, keys: readonly string[], ids: readonly number[]): Map<string | number, number[]>;
+export function buildMapOfKeys(isString: boolean, keys: readonly string[], ids: readonly number[]): Map<string | number, number[]> {
+  const idTexts = ids.map(String);
+  const order = keys.map((_, n) => n);
+  order.sort((a, b) => compareEntries(keys[a], idTexts[a], keys[b], idTexts[b]));
+  return groupSorted(
+    isString,
+    order.map((n) => keys[n]),
+    order.map((n) => idTexts[n]),
+  );
+}
+
+/** The order of the entries `${ka}:${ia}` and `${kb}:${ib}` by code units. */
+function compareEntries(ka: string, ia: string, kb: string, ib: string): number {
+  if (ka === kb) return ia < ib ? -1 : ia > ib ? 1 : 0;
+  // the first difference lies within both keys unless one key begins the other
+  if (ka.length < kb.length ? kb.startsWith(ka) : ka.length > kb.length && ka.startsWith(kb)) {
+    const a = `${ka}:${ia}`;
+    const b = `${kb}:${ib}`;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+  return ka < kb ? -1 : 1;
+}
+
+/** Groups sorted (key, id text) pairs; an empty key is never stored. */
+function groupSorted(isString: boolean, keys: readonly string[], ids: readonly string[]): Map<string | number, number[]> {
   const map = new Map<string | number, number[]>();
   let group: number[] = [];
   let current = '';
@@ -123,10 +231,9 @@ export function buildMap(isString: boolean, entries: string[]): Map<string | num
     if (known) known.push(...group);
     else map.set(key, group);
   };
-  for (const entry of entries) {
-    const colon = entry.lastIndexOf(':');
-    const key = colon < 0 ? '' : entry.slice(0, colon);
-    const id = parseDecimal(entry.slice(colon + 1), 'song id');
+  for (let n = 0; n < keys.length; n++) {
+    const key = keys[n];
+    const id = parseDecimal(ids[n], 'song id');
     if (key === current) {
       group.push(id);
     } else {
@@ -154,20 +261,40 @@ export function buildSongNumMap(songs: readonly IndexedSong[]): NumIndexMap {
   return buildMap(false, entries);
 }
 
+// The text maps give what buildMap gives for their entries "key:id" (see buildMapOfKeys).
+
 export function buildSongTitleMap(songs: readonly IndexedSong[]): TextIndexMap {
-  return buildMap(true, songs.map((s) => `${makeTextSearchFriendly(s.title ?? '')}:${s.i}`));
+  return buildMapOfKeys(
+    true,
+    makeTextsSearchFriendly(songs.map((s) => s.title ?? '')),
+    songs.map((s) => s.i),
+  );
 }
 
 export function buildSongBodyMap(songs: readonly IndexedSong[]): TextIndexMap {
-  return buildMap(true, songs.map((s) => `${makeTextSearchFriendly(s.body ?? '')}:${s.i}`));
+  return buildMapOfKeys(
+    true,
+    makeTextsSearchFriendly(songs.map((s) => s.body ?? '')),
+    songs.map((s) => s.i),
+  );
 }
 
 export function buildSongSubjectMap(songs: readonly IndexedSong[]): TextIndexMap {
-  const entries: string[] = [];
+  const keys: string[] = [];
+  const ids: number[] = [];
+  // a few subjects serve thousands of songs: each is folded once
+  const folded = new Map<string, string>();
   for (const s of songs) {
-    if (s.subject !== null && s.subject !== undefined) entries.push(`${s.title ?? ''}${makeTextSearchFriendly(s.subject)}:${s.i}`);
+    if (s.subject === null || s.subject === undefined) continue;
+    let subject = folded.get(s.subject);
+    if (subject === undefined) {
+      subject = makeTextSearchFriendly(s.subject);
+      folded.set(s.subject, subject);
+    }
+    keys.push(`${s.title ?? ''}${subject}`);
+    ids.push(s.i);
   }
-  return buildMap(true, entries);
+  return buildMapOfKeys(true, keys, ids);
 }
 
 export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap, { readsOnly: true });

@@ -117,6 +117,32 @@ describe('index maps off the UI thread', () => {
     expect(lines).toContain('Awaiting Global Song List');
   });
 
+  it('a first search waits for the maps its mode reads and for no other', async () => {
+    // the subject builder answers only when let go
+    let letGo = (): void => undefined;
+    const held = new Promise<void>((r) => (letGo = r));
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        const run = inProcessRunner.run(task, arg);
+        return task.name === 'buildSongSubjectMap' ? held.then(() => run) : run;
+      },
+    });
+    useCatalogue([songs([{ i: 1, song: 5, title: 'Lobe den Herren', body: 'lobe den herren', subject: 'Lob' }])]);
+    await DBProvider.initData();
+    const answers: string[] = [];
+    const asked = [
+      search('herren', 1).then((r) => answers.push(`body ${r.join()}`)),
+      search('5', 0).then((r) => answers.push(`number ${r.join()}`)),
+      search('lobe', 0).then((r) => answers.push(`title ${r.join()}`)),
+      search('lob', 2).then((r) => answers.push(`topic ${r.join()}`)),
+    ];
+    await Promise.all(asked.slice(0, 2));
+    expect(answers.sort()).toEqual(['body 1', 'number 1']);
+    letGo();
+    await Promise.all(asked);
+    expect(answers.slice(2).sort()).toEqual(['title 1', 'topic 1']);
+  });
+
   it('builds a map in-process when its builder fails, and logs it', async () => {
     const failing: ComputeRunner = {
       run<A, R>(task: Task<A, R>, arg: A): Promise<R> {

@@ -69,9 +69,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 // Resolved when a build first publishes its song list and id map.
 let published = deferred();
 let hasPublished = false;
-// Resolved when the first published build's four index maps are in.
-let firstMaps = deferred();
-let hasFirstMaps = false;
+// Each resolved when the first published build's map of that name is in (or has failed).
+let firstMaps = firstMapWaits();
 
 let buildsStarted = 0;
 let lastPublishedBuild = 0;
@@ -83,6 +82,25 @@ let latestSearchIndexes: Promise<void> = Promise.resolve();
 
 type MapName = 'number' | 'title' | 'body' | 'subject';
 const mapHeldBuild = new Map<MapName, number>();
+
+interface FirstMapWait {
+  promise: Promise<void>;
+  resolve: () => void;
+  done: boolean;
+}
+
+function firstMapWaits(): Map<MapName, FirstMapWait> {
+  const names: MapName[] = ['number', 'title', 'body', 'subject'];
+  return new Map(names.map((name) => [name, { ...deferred(), done: false }]));
+}
+
+/** The maps a search of this mode reads, so a first search waits for these alone. */
+function mapsRead(mode: number, n: number | null): MapName[] {
+  if (mode === 0) return n !== null ? ['number'] : ['title', 'body', 'subject'];
+  if (mode === 1) return ['body', 'number'];
+  if (mode === 2) return n === null ? ['subject'] : [];
+  return [];
+}
 
 export type BuiltInSongSource = () => Promise<readonly (readonly Song[])[]>;
 let builtInSource: BuiltInSongSource = loadBuiltInSongLists;
@@ -132,57 +150,11 @@ interface SearchableKeys {
 // Filled off the UI thread after each text map arrives; until then a map is scanned.
 const searchIndexes = new WeakMap<Map<string, number[]>, SearchableKeys>();
 
-/** The keys of a text map joined into one text, so a scan is one search instead of one per key. */
-interface JoinedKeys {
-  keys: string[];
-  text: string;
-  /** Start of each key in `text`. */
-  starts: number[];
-}
-
-const joinedKeys = new WeakMap<Map<string, number[]>, JoinedKeys>();
-// Never in a folded text or query, so no match can run across two keys.
-const keySeparator = '\u0001';
-
-function joined(map: Map<string, number[]>): JoinedKeys {
-  let j = joinedKeys.get(map);
-  if (!j) {
-    const keys = [...map.keys()];
-    const starts: number[] = [];
-    let at = 0;
-    for (const k of keys) {
-      starts.push(at);
-      at += k.length + 1;
-    }
-    j = { keys, text: keys.join(keySeparator), starts };
-    joinedKeys.set(map, j);
-  }
-  return j;
-}
-
-function keyAt(starts: number[], pos: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= pos) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
-/** The first 100 keys that contain q, in map order, by a scan of the joined keys. */
+/** The first 100 keys that contain q, in map order, by a scan of the keys. */
 function scanKeys(map: Map<string, number[]>, q: string): string[] {
   const keys: string[] = [];
-  if (q.includes(keySeparator)) return keys;
-  const j = joined(map);
-  let from = 0;
-  while (keys.length < keyLimit) {
-    const pos = j.text.indexOf(q, from);
-    if (pos < 0) break;
-    const k = keyAt(j.starts, pos);
-    keys.push(j.keys[k]);
-    from = k + 1 < j.starts.length ? j.starts[k + 1] : j.text.length;
+  for (const k of map.keys()) {
+    if (k.includes(q) && keys.push(k) >= keyLimit) break;
   }
   return keys;
 }
@@ -202,7 +174,6 @@ function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
   return withinTime(compute(buildKeySearchIndexTask, keys), builderWaitMs, buildKeySearchIndexTask.name)
     .then((index) => {
       searchIndexes.set(map, { keys, index });
-      joinedKeys.delete(map);
     })
     .catch(reportFailure(`Search index ${name} not built, its keys are scanned: `));
 }
@@ -391,10 +362,14 @@ export class DBProvider {
     latestSearchIndexes = latestMaps.then(() => Promise.allSettled(indexing)).then(() => undefined);
     if (!hasPublished) {
       hasPublished = true;
-      const first = firstMaps;
-      void Promise.allSettled(pending).then(() => {
-        hasFirstMaps = true;
-        first.resolve();
+      const names: MapName[] = ['number', 'title', 'body', 'subject'];
+      names.forEach((name, n) => {
+        const wait = firstMaps.get(name)!;
+        // startMap's promise never fails: a failed map is logged and left as it was
+        void pending[n].then(() => {
+          wait.done = true;
+          wait.resolve();
+        });
       });
       published.resolve();
     }
@@ -452,13 +427,17 @@ export class DBProvider {
   // ---- queries --------------------------------------------------------------------------
 
   async getSearchSongs(query: string, mode: number): Promise<Song[]> {
-    if (!hasPublished || !hasFirstMaps) {
+    const n = parseWholeNumber(query);
+    // the maps this search reads are all in before it reads one, so none changes under it
+    const waits = mapsRead(mode, n)
+      .map((name) => firstMaps.get(name)!)
+      .filter((w) => !w.done);
+    if (!hasPublished || waits.length > 0) {
       print('Awaiting Song Map');
       await published.promise;
-      await firstMaps.promise;
+      await Promise.all(waits.map((w) => w.promise));
     }
     const started = performance.now();
-    const n = parseWholeNumber(query);
     const q = makeTextSearchFriendly(query);
     let result: Song[] = [];
     if (mode === 0) {
@@ -629,8 +608,7 @@ export function resetCatalogueForTests(): void {
   DBProvider.browseList = [];
   published = deferred();
   hasPublished = false;
-  firstMaps = deferred();
-  hasFirstMaps = false;
+  firstMaps = firstMapWaits();
   mapHeldBuild.clear();
   latestMaps = Promise.resolve();
   latestSearchIndexes = Promise.resolve();
