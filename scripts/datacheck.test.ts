@@ -113,6 +113,42 @@ describe('data checker', () => {
     ['a book 20 "CHORUS" line inside a stanza', 'B20.21', 'globalSongsListChristmas', (rows) => {
       const x = row(rows, (r) => (r.body as string).includes('\n\nCHORUS\n'));
       x.body = (x.body as string).replace('\n\nCHORUS\n', '\nla\nCHORUS\n').replace(/\n[^\n]{2}$/, '');
+    ['a book 2 title with a digit', 'B2.12', 'globalSongsListVater', (rows) => void (rows[3].title = `${rows[3].title as string}1`)],
+    ['a book 2 first line no longer its title', 'B2.13', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes(`\n1. ${r.title as string}`));
+      x.body = (x.body as string).replace(`\n1. ${x.title as string}`, `\n1. Q${(x.title as string).slice(1)}`);
+    }],
+    ['a book 2 body grown past 5,000 characters', 'B2.15', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => (r.body as string).length < 4000);
+      x.body = `${x.body as string}${'\nla la'.repeat(400)}`;
+    }],
+    ['a book 2 second paragraph followed by one empty line', 'B2.16', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => /^[^\n]+\n\n[^\n]+\n\n\n1\. /.test(r.body as string));
+      x.body = (x.body as string).replace('\n\n\n1. ', '\n\n1. ');
+    }],
+    ['a book 2 header line of another kind', 'B2.17', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => /^Das \d+\. Lied /.test(r.body as string));
+      x.body = (x.body as string).replace(/^Das/, 'Dies');
+    }],
+    ['a book 2 acrostic note dropped', 'B2.18', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes('Akrostich:'));
+      x.body = (x.body as string).replace('Akrostich:', 'Akrostixh:');
+    }],
+    ['a book 2 stanza of two lines', 'B2.19', 'globalSongsListVater', (rows) => void (rows[9].body = `${rows[9].body as string}\n\n99. Lala la\nLa lala`)],
+    ['a book 2 verse number out of its run', 'B2.20', 'globalSongsListVater', (rows) => void (rows[20].body = (rows[20].body as string).replace('\n\n2. ', '\n\n3. '))],
+    ['a book 2 line ending with a blank', 'B2.21', 'globalSongsListVater', (rows) => void (rows[2].body = (rows[2].body as string).replace('\n2. ', ' \n2. '))],
+    ['a book 2 "#" more', 'B2.22', 'globalSongsListVater', (rows) => void (rows[2].body = `${rows[2].body as string}#`)],
+    ['a book 2 repeat mark after another sign', 'B2.23', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => / :\.:/.test(r.body as string));
+      x.body = (x.body as string).replace(' :.:', 'a:.:');
+    }],
+    ['a book 2 tune line dropped', 'B2.24', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => r.i === 1361);
+      x.body = (x.body as string).replace('Im Ton: ', 'Im Tom: ');
+    }],
+    ['a book 2 name line dropped', 'B2.25', 'globalSongsListVater', (rows) => {
+      const x = row(rows, (r) => r.i === 1297);
+      x.body = (x.body as string).replace(/\n\n[^\n]+\n(\d+\. )/, '\n\n$1');
     }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {

@@ -10,6 +10,7 @@ import { melodyChecks } from './melodies';
 import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { book20TextChecks } from './texts';
+import { vaterChecks } from './vater';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -32,6 +33,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book8MoreChecks(r, d);
   book4Checks(r, d);
   book2Checks(r, d);
+  vaterChecks(r, d);
   book1Checks(r, d);
   book20Checks(r, d, fold);
   book20TextChecks(r, d, fold);

@@ -21,6 +21,9 @@ import { tuneTitles78 } from './titles78';
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
 
+/** Books whose bodies are built to every count by their own generator. */
+const PLANNED: ReadonlySet<number> = new Set([2]);
+
 export type GeneratedFiles = Map<DataFileName, unknown[]>;
 
 /** Every data file's rows; the same seed gives the same rows. */
@@ -49,7 +52,8 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   for (const rows of lists.values()) for (const r of rows) bodyCount.set(r.body, (bodyCount.get(r.body) ?? 0) + 1);
   for (const l of BOOK_LISTS) {
     const rows = lists.get(l.name)!;
-    const keep = new Set(rows.filter((r) => bodyCount.get(r.body)! > 1).map((r) => r.i));
+    // lists whose generator plans every line leave these steps nothing to do
+    const keep = new Set(rows.filter((r) => PLANNED.has(l.book) || bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
     tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
