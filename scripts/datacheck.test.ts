@@ -113,6 +113,7 @@ describe('data checker', () => {
     ['a book 20 "CHORUS" line inside a stanza', 'B20.21', 'globalSongsListChristmas', (rows) => {
       const x = row(rows, (r) => (r.body as string).includes('\n\nCHORUS\n'));
       x.body = (x.body as string).replace('\n\nCHORUS\n', '\nla\nCHORUS\n').replace(/\n[^\n]{2}$/, '');
+    }],
     ['a book 2 title with a digit', 'B2.12', 'globalSongsListVater', (rows) => void (rows[3].title = `${rows[3].title as string}1`)],
     ['a book 2 first line no longer its title', 'B2.13', 'globalSongsListVater', (rows) => {
       const x = row(rows, (r) => (r.body as string).includes(`\n1. ${r.title as string}`));
