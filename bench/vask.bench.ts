@@ -8,7 +8,7 @@
 // - better-sqlite3: WAL journal, synchronous=NORMAL; a commit per awaited put, one transaction
 //   for a stream of unawaited puts.
 // - classic-level: LevelDB's log, sync false (the default).
-// - box store, browser: FileSystemSyncAccessHandle.write without flush per append. In a fresh
+// - box store, browser: one FileSystemSyncAccessHandle.write per append, no flush. In a fresh
 //   (off-the-record) context every such write is a call into the browser process; in a profile
 //   on disk it is the worker's own file write. Both are measured.
 // - idb-keyval: one IndexedDB transaction per set, Chromium's default durability.

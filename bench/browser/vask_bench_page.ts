@@ -7,6 +7,36 @@ import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from '..
 
 const fs = useBrowserFileSystem();
 
+// counts the requests to the file-system worker by kind: each is one or more calls into the browser
+const calls = new Map<string, number>();
+const call = fs.call.bind(fs);
+fs.call = ((req, transfer) => {
+  calls.set(req.op, (calls.get(req.op) ?? 0) + 1);
+  return call(req, transfer);
+}) as typeof fs.call;
+
+/** What one call of a sync access handle costs here, timed inside a worker (ms per call). */
+function handleCallCosts(n: number): Promise<{ write: number; getSize: number; flush: number }> {
+  const w = new Worker(new URL('./opfs_calls.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    w.onmessage = (ev) => {
+      w.terminate();
+      resolve(ev.data as { write: number; getSize: number; flush: number });
+    };
+    w.onerror = (ev) => reject(new Error(ev.message));
+    w.postMessage({ n });
+  });
+}
+
+/** One IndexedDB transaction per put, awaited: ms per put. */
+async function idbPutCost(n: number): Promise<number> {
+  const store = newStore();
+  await set(-1, plain(0), store);
+  const t0 = performance.now();
+  for (let k = 0; k < n; k++) await set(k, plain(k), store);
+  return (performance.now() - t0) / n;
+}
+
 function vask(dir: string): VaskImpl {
   const v = new VaskImpl();
   v.registerAdapter(new OpenedAdapter());
@@ -83,6 +113,22 @@ async function run(): Promise<Row[]> {
   }, 3);
   rows.push({ what: `${n} puts, not awaited`, ours: unawaited, peer: idbInFlight, peerName: 'idb-keyval set, all in flight', unit: 'ms' });
   rows.push({ what: `${n} puts, each awaited`, ours: awaited, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
+
+  // where an awaited put's time goes: the requests it makes, and what one call costs here
+  {
+    const box = await vask(await freshDir()).openBox<Opened>('historybox');
+    calls.clear();
+    for (let k = 0; k < n; k++) await box.put(k, record(k));
+    const perPut = [...calls.values()].reduce((a, b) => a + b, 0) / n;
+    const kinds = [...calls].map(([op, c]) => `${op} ${c / n}`).join(', ');
+    await box.close();
+    rows.push({ what: `requests per awaited put (${kinds})`, ours: perPut, peer: 1, peerName: 'IndexedDB transactions per set', unit: 'calls' });
+    const cost = await handleCallCosts(n);
+    const idb = await idbPutCost(n);
+    rows.push({ what: 'one sync-handle write of 36 bytes', ours: cost.write, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
+    rows.push({ what: 'one sync-handle getSize', ours: cost.getSize, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
+    rows.push({ what: 'one sync-handle flush', ours: cost.flush, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
+  }
 
   const keysN = 10_000;
   const dir = await freshDir();
