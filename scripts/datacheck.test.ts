@@ -151,6 +151,11 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.i === 1297);
       x.body = (x.body as string).replace(/\n\n[^\n]+\n(\d+\. )/, '\n\n$1');
     }],
+    ['a book 21 chord written as another chord', 'B21.9', 'globalSongsListEaster', (rows) => void (row(rows, (r) => (r.body as string).includes('<Em>')).body = (row(rows, (r) => (r.body as string).includes('<Em>')).body as string).replace('<Em>', '<Am>'))],
+    ['a book 4 chord mark of another chord', 'B4.13', 'globalSongsListJubiloro', (rows) => void (row(rows, (r) => /<G>.*<G>/s.test(r.body as string)).body = (row(rows, (r) => /<G>.*<G>/s.test(r.body as string)).body as string).replace(/(<G>[^]*?)<G>/, '$1<D>'))],
+    ['a chord in parentheses more in book 4', 'B4.14', 'globalSongsListJubiloro', (rows) => void (rows[0].body = (rows[0].body as string).replace(/ (\p{Ll})/u, ' (Em)$1'))],
+    ['an apostrophe chord moved to another song of book 4', 'B4.15', 'globalSongsListJubiloro', (rows) => void (rows[0].body = (rows[0].body as string).replace(/ (\p{Ll})/u, " 'D$1"))],
+    ['a chord in parentheses dropped from book 21', 'B21.10', 'globalSongsListEaster', (rows) => void (row(rows, (r) => (r.body as string).includes('(Am)')).body = (row(rows, (r) => (r.body as string).includes('(Am)')).body as string).replace('(Am)', ''))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -285,6 +285,21 @@ export function book4Checks(r: Report, d: DataSet): void {
     const want = new Map(F.B4_CHORD_SETS.map(([cs, n]) => [[...cs].sort().join(''), n]));
     return eq('chord sets', sorted(c), sorted(want));
   });
+  r.check('B4.13', 'chord marks by chord: D 3,082, A 2,073, G 1,647, E 371, C 279', () =>
+    eq('by chord', sorted(countBy(rows.flatMap((x) => [...(txt(x, 'body') ?? '').matchAll(/<([^<>\n]*)>/g)].map((m) => m[1])), (c) => c)), sorted(F.B4_CHORD_COUNTS)),
+  );
+  r.check('B4.14', 'chords in parentheses before a word: (Bm) 5, (B7) 4, (Em) 3, (Am) 2, in 9 English bodies with marks', () => {
+    const paren = (t: string): string[] => [...t.matchAll(/\(([A-G][#b]?m?7?)\)(?=\p{L})/gu)].map((m) => `(${m[1]})`);
+    const holders = rows.filter((x) => paren(txt(x, 'body') ?? '').length > 0);
+    return eq('parenthesised', [sorted(countBy(rows.flatMap((x) => paren(txt(x, 'body') ?? '')), (c) => c)), holders.length, holders.every((x) => lang(x) === 'English' && marks(txt(x, 'body') ?? '').length > 0)],
+      [sorted(F.B4_PAREN_CHORDS), F.B4_PAREN_CHORD_BODIES, true]);
+  });
+  r.check('B4.15', 'capital chord letters after an apostrophe: D 47, A 41, G 16, E 9, in English 134 (17), 277 (35), 382 (53), 161 (2), 182 (4), 255 (1), 296 (1)', () => {
+    const ap = (t: string): string[] => [...t.matchAll(/'([A-G])(?=\p{Ll})/gu)].map((m) => m[1]);
+    const bySong = rows.filter((x) => ap(txt(x, 'body') ?? '').length > 0).map((x) => [`${lang(x)} ${num(x, 'song')}`, ap(txt(x, 'body')!).length]);
+    return eq('apostrophe chords', [sorted(countBy(rows.flatMap((x) => ap(txt(x, 'body') ?? '')), (c) => c)), bySong.sort()],
+      [sorted(F.B4_APOSTROPHE_CHORDS), [...F.B4_APOSTROPHE_CHORD_SONGS].map(([s, n]) => [`English ${s}`, n]).sort()]);
+  });
   r.check('B4.10', 'English songs 55 and 194 have the same body', () => eq('same', txt(find('English', 55), 'body') === txt(find('English', 194), 'body'), true));
   r.check('B4.11', '"Chorus" lines in English 3, 4, 7, 134 (no "Chorus:" there); "Chor: " opens a paragraph of German 30', () =>
     eq('markers', [F.B4_CHORUS_BARE_ENGLISH.map((s) => /(^|\n)Chorus\n/.test(txt(find('English', s), 'body') ?? '') && !/Chorus:/.test(txt(find('English', s), 'body') ?? '')), /(^|\n\n)Chor: \S/.test(txt(find('German', 30), 'body') ?? '')],

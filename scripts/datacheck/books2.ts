@@ -67,6 +67,15 @@ export function book21Checks(r: Report, d: DataSet, fold: (t: string) => string)
     const bad = rows.filter((x) => (txt(x, 'body') ?? '').includes(F.B21_BAD_MARK.text)).map((x) => num(x, 'i'));
     return eq('marks', [w.sort(), bad], [want.sort(), [num(find('English', F.B21_BAD_MARK.english), 'i')]]);
   });
+  r.check('B21.9', 'chord marks by chord, and of them in German texts', () => {
+    const by = (xs: Rec[]): [string | number, number][] => sorted(countBy(xs.flatMap((x) => [...(txt(x, 'body') ?? '').matchAll(/<([^<>\n]*)>/g)].map((m) => m[1])), (c) => c));
+    return eq('by chord', [by(rows), by(rows.filter((x) => txt(x, 'subject') === 'German'))], [sorted(F.B21_CHORD_COUNTS), sorted(F.B21_CHORD_COUNTS_GERMAN)]);
+  });
+  r.check('B21.10', '"(Em)" opens three lines of English 6, "(Am)" stands inside a line of English 25; no other chord in parentheses', () => {
+    const paren = (x: Rec): string[] => [...(txt(x, 'body') ?? '').matchAll(/(^|.)\(([A-G][#b]?m?7?)\)/gm)].map((m) => `${m[1] === '' ? 'opens' : 'inside'} (${m[2]})`);
+    const got = rows.filter((x) => paren(x).length > 0).map((x) => [`${txt(x, 'subject')} ${num(x, 'song')}`, paren(x)]);
+    return eq('parenthesised', got, [['English 6', ['opens (Em)', 'opens (Em)', 'opens (Em)']], ['English 25', ['inside (Am)']]]);
+  });
   r.check('B21.7', 'German 1, 3, 6, 9, 11, 16, 19 open with a line that folds to the title of the English song they name', () =>
     all([...F.B21_NAMES_ENGLISH], ([g, e]) => {
       const first = (txt(find('German', g), 'body') ?? '').split('\n\n')[0];

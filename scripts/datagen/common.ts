@@ -1,7 +1,7 @@
 // Shared pieces of the stand-in generator: the row shape, orders and page layouts.
 import { SONG_KEYS } from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, stanza, fitLength, stretchWords, type WordOpts } from './text';
+import { line, stanza, fitLength, stretchBody, type WordOpts } from './text';
 
 export interface Row {
   subject?: string;
@@ -336,9 +336,7 @@ export function balanceTotal(rng: Rng, rows: Row[], total: number, min: number, 
       const room = diff > 0 ? max - 1 - r.body.length : r.body.length - min - 1;
       const step = Math.sign(diff) * Math.min(Math.abs(diff), room, Math.max(1, Math.floor(r.body.length * 0.02)));
       if (step === 0 || room <= 0) continue;
-      const ls = r.body.split('\n');
-      const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
-      const s = stretchWords(r.body, step, 0, (_l, j) => heads.has(j));
+      const s = stretchBody(r.body, step);
       if (s === null) continue;
       r.body = s;
       diff -= step;

@@ -6,6 +6,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import type { Row } from './common';
+import { stretchBody, fitLength } from './text';
 
 const SEP = /(\n[\s]{0,}\n)/;
 const VERSE = /^(\d+)\. /;
@@ -491,4 +492,147 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   rows.forEach((r, k) => {
     if (bodies[k]) r.body = join(bodies[k]);
   });
+}
+
+/**
+ * Brings the chord marks of books 4 and 21 to their counts chord by chord (by language where
+ * the book gives them), by writing another chord in a mark. A body's first mark, its set of
+ * chords (book 4) and the malformed mark stay; a change of length goes back into the words.
+ */
+export function tuneChords(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  const total = book === 4 ? F.B4_CHORD_COUNTS : book === 21 ? F.B21_CHORD_COUNTS : undefined;
+  if (!total) return;
+  const german = book === 21 ? F.B21_CHORD_COUNTS_GERMAN : new Map<string, number>();
+  const groupOf = (r: Row): string => (book === 21 && r.subject === 'German' ? 'German' : 'all');
+  const want = new Map<string, Map<string, number>>([['German', new Map(german)], ['all', new Map()]]);
+  for (const [c, n] of total) want.get('all')!.set(c, n - (german.get(c) ?? 0));
+  const have = new Map<string, Map<string, number>>([['German', new Map()], ['all', new Map()]]);
+  for (const r of rows) for (const m of r.body.matchAll(/<([^<>\n]*)>/g)) {
+    const g = have.get(groupOf(r))!;
+    g.set(m[1], (g.get(m[1]) ?? 0) + 1);
+  }
+  const off = (g: string, c: string): number => (have.get(g)!.get(c) ?? 0) - (want.get(g)!.get(c) ?? 0);
+  const open = rng.shuffle(rows.filter((r) => !keep.has(r.i) && /<[A-G]/.test(r.body)));
+  const sum = (m: Map<string, number>): number => [...m.values()].reduce((a, b) => a + b, 0);
+  // first the marks per language: a mark more in one, a mark less in the other
+  for (const g of ['German', 'all']) {
+    for (let guard = 0; guard < 5000 && sum(have.get(g)!) !== sum(want.get(g)!); guard++) {
+      const more = sum(have.get(g)!) < sum(want.get(g)!);
+      const r = rng.pick(open.filter((x) => groupOf(x) === g));
+      if (!r) break;
+      const marks = [...r.body.matchAll(/<([A-G][#b]?m?7?)>/g)];
+      let b: string;
+      let c: string;
+      if (more) {
+        const under = [...want.get(g)!.keys()].filter((k) => k !== 'DEm' && !k.includes('7') && off(g, k) < 0);
+        const starts = marks.map((m) => m.index).filter((i) => i > marks[0].index);
+        const lineStart = (i: number): number => r.body.lastIndexOf('\n', i) + 1;
+        const spots = starts.flatMap((i) => [...r.body.slice(lineStart(i), r.body.indexOf('\n', i) < 0 ? undefined : r.body.indexOf('\n', i)).matchAll(/(?<= )(?=\p{L})/gu)].map((m) => lineStart(i) + m.index));
+        if (under.length === 0 || spots.length === 0) break;
+        c = rng.pick(under);
+        const at = rng.pick(spots.filter((i) => i > marks[0].index).concat(spots.length ? [] : []));
+        if (at === undefined) continue;
+        b = `${r.body.slice(0, at)}<${c}>${r.body.slice(at)}`;
+      } else {
+        const over = marks.slice(1).filter((m) => off(g, m[1]) > 0 && !m[1].includes('7'));
+        if (over.length === 0) continue;
+        const m = rng.pick(over);
+        c = m[1];
+        b = r.body.slice(0, m.index) + r.body.slice(m.index + m[0].length);
+        if (/(^|\n)(\n|$)|\n *(?=\n)/.test(b.slice(m.index - 1, m.index + 1)) || /<[^<>\n]*> *$/m.test(b.slice(r.body.lastIndexOf('\n', m.index) + 1, b.indexOf('\n', m.index) < 0 ? undefined : b.indexOf('\n', m.index)))) continue;
+      }
+      const fitted = stretchBody(b, r.body.length - b.length, true);
+      if (fitted === null) continue;
+      r.body = fitted;
+      have.get(g)!.set(c, (have.get(g)!.get(c) ?? 0) + (more ? 1 : -1));
+    }
+  }
+  for (let pass = 0; pass < 400; pass++) {
+    let moved = false;
+    for (const r of open) {
+      const g = groupOf(r);
+      const marks = [...r.body.matchAll(/<([A-G][#b]?m?7?)>/g)];
+      if (marks.length < 2) continue;
+      const inBody = new Map<string, number>();
+      for (const m of marks) inBody.set(m[1], (inBody.get(m[1]) ?? 0) + 1);
+      // one mark a body a pass, so the changes spread
+      const over = marks.slice(1).filter((mk) => off(g, mk[1]) > 0);
+      if (over.length === 0) continue;
+      const m = rng.pick(over);
+      const x = m[1];
+      const under = [...want.get(g)!.keys()].filter((c) => c !== 'DEm' && off(g, c) < 0 && (book !== 4 || inBody.has(c)));
+      if (book === 4 && inBody.get(x)! < 2) continue;
+      if (under.length === 0) continue;
+      const y = rng.pick(under);
+      const b = r.body.slice(0, m.index) + `<${y}>` + r.body.slice(m.index + m[0].length);
+      const fitted = stretchBody(b, r.body.length - b.length, true);
+      if (fitted === null) continue;
+      r.body = fitted;
+      have.get(g)!.set(x, have.get(g)!.get(x)! - 1);
+      have.get(g)!.set(y, (have.get(g)!.get(y) ?? 0) + 1);
+      moved = true;
+    }
+    if (!moved) break;
+  }
+}
+
+/** Word starts (after a blank) and word insides on the lines a body may take text on: not a paragraph's first line, no marks. */
+function spots(body: string, inside: boolean, chordLines = false, room = 0, heads = false): number[] {
+  const out: number[] = [];
+  const ls = body.split('\n');
+  let at = 0;
+  ls.forEach((l, j) => {
+    if (j > 0 && (heads || ls[j - 1].trim() !== '') && !(chordLines ? /[():+~]/ : /[<>():+~]/).test(l) && l.includes(' ')) {
+      const re = inside ? new RegExp(`(?<=\\p{Ll}{2})(?=\\p{Ll}{${2 + room}})`, 'gu') : new RegExp(`(?<= )(?=\\p{Ll}{${1 + room}})`, 'gu');
+      for (const m of l.matchAll(re)) out.push(at + m.index);
+    }
+    at += l.length + 1;
+  });
+  return out;
+}
+
+/** Writes each item into the body: over as many letters of a word (`over`), or put in and given back by the words. */
+function insertAll(rng: Rng, r: Row, items: readonly string[], o: { inside?: boolean; lineStarts?: boolean; chordLines?: boolean; over?: boolean }): void {
+  let b = r.body;
+  for (const item of items) {
+    let over = o.over ?? false;
+    let at0 = spots(b, o.inside ?? false, o.chordLines, over ? item.length : 0);
+    // no word left to write over: put it in
+    if (at0.length === 0 && over) [over, at0] = [false, spots(b, o.inside ?? false, o.chordLines)];
+    // a short text: the first lines of its later paragraphs too
+    if (at0.length === 0) at0 = spots(b, o.inside ?? false, o.chordLines, 0, true);
+    if (at0.length === 0) at0 = spots(b, o.inside ?? false, true, 0, true);
+    if (at0.length === 0) at0 = spots(b, true, true, 0, true);
+    const free = o.lineStarts ? at0.map((i) => b.lastIndexOf('\n', i) + 1).filter((i, k, a) => a.indexOf(i) === k) : at0;
+    if (free.length === 0) throw new Error(`no room for "${item}" in record ${r.i}`);
+    const at = rng.pick(free);
+    b = `${b.slice(0, at)}${item}${b.slice(over ? at + item.length : at)}`;
+  }
+  r.body = stretchBody(b, r.body.length - b.length, true) ?? fitLength(b, r.body.length);
+}
+
+/**
+ * Chords written otherwise than as marks, as plain text: names in parentheses before a word
+ * (books 4 and 21) and capital letters after an apostrophe (book 4).
+ */
+export function otherChordNotations(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  const en = (s: number): Row => {
+    const r = rows.find((x) => x.subject === 'English' && x.song === s)!;
+    if (keep.has(r.i)) throw new Error(`English ${s} of book ${book} shares its body`);
+    return r;
+  };
+  if (book === 21) {
+    for (const [s, c, n] of F.B21_PAREN_CHORDS) insertAll(rng, en(s), new Array<string>(n).fill(s === 6 ? `${c} ` : c), { lineStarts: s === 6, chordLines: true });
+    return;
+  }
+  if (book !== 4) return;
+  const items = rng.shuffle([...F.B4_PAREN_CHORDS].flatMap(([c, n]) => new Array<string>(n).fill(c)));
+  const holders = rng.shuffle(rows.filter((x) => !keep.has(x.i) && x.subject === 'English' && /<[A-G]/.test(x.body) && spots(x.body, false).length > 20)).slice(0, F.B4_PAREN_CHORD_BODIES);
+  holders.forEach((r, k) => insertAll(rng, r, items.filter((_c, q) => q % holders.length === k), {}));
+  const letters = rng.shuffle([...F.B4_APOSTROPHE_CHORDS].flatMap(([c, n]) => new Array<string>(n).fill(c)));
+  for (const [s, n] of F.B4_APOSTROPHE_CHORD_SONGS) {
+    const r = en(s);
+    // in a text without marks they are its chords, before whole words; elsewhere inside a word
+    insertAll(rng, r, letters.splice(0, n).map((c) => `'${c}`), { inside: /<[A-G]/.test(r.body), over: true });
+  }
 }

@@ -15,7 +15,7 @@ import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
 import { tuneSpecials, placeApostrophes } from './specials';
-import { tuneConventions } from './conventions';
+import { tuneConventions, tuneChords, otherChordNotations } from './conventions';
 import { tuneTitles78 } from './titles78';
 
 export const GENERATOR_VERSION = '1';
@@ -56,7 +56,9 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     const keep = new Set(rows.filter((r) => PLANNED.has(l.book) || bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
     tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
+    tuneChords(rng(600 + l.book), rows, l.book, keep);
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
+    otherChordNotations(rng(700 + l.book), rows, l.book, keep);
     placeApostrophes(rng(500 + l.book), rows, l.book, keep);
   }
   const mel = genMelodies(rng(100), lists);

@@ -105,7 +105,7 @@ export function placeApostrophes(rng: Rng, rows: Row[], book: number, keep: Read
     const ls = r.body.split('\n');
     ls.forEach((l, j) => {
       const head = j === 0 || ls[j - 1].trim() === '';
-      if (!head && !/[<>]/.test(l)) {
+      if (!head && !/[<>(]|'[A-G]/.test(l)) {
         for (const m of l.matchAll(/(?<=\p{L}\p{Ll})[aeiou](?=\p{Ll})/gu)) {
           if (out.length === 0 || at + m.index - out[out.length - 1] > 3) out.push(at + m.index);
         }

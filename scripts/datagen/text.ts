@@ -70,20 +70,20 @@ export function stanza(rng: Rng, o: WordOpts, lines = rng.int(4, 8), words: read
 /** Word ends a length change may touch: a run of three or more small letters closing a word. */
 const WORD_END = /(?<![\p{L}'])[a-zäöü]{3,}(?=[ ,.;!?)\n]|$)/gu;
 /** Lines a length change leaves alone: marker, chord, repeat and reference lines, and verse-number-only starts. */
-const fixedLine = (l: string): boolean => /[<>:+~(]/.test(l) || !l.trim().includes(' ');
+const fixedLine = (l: string, chords = false): boolean => (chords ? /[:+~(]/ : /[<>:+~(]/).test(l) || !l.trim().includes(' ');
 
 /**
  * Changes the text's length by `delta` (positive: longer) over the word ends of its lines from
  * `from` on, one letter a word a round, spread evenly; null when the words have no room.
  */
-export function stretchWords(text: string, delta: number, from = 1, skip: (l: string, j: number) => boolean = () => false): string | null {
+export function stretchWords(text: string, delta: number, from = 1, skip: (l: string, j: number) => boolean = () => false, chords = false): string | null {
   if (delta === 0) return text;
   const ls = text.split('\n');
   let left = Math.abs(delta);
   for (let round = 0; round < 4 && left > 0; round++) {
     const slots: [number, number][] = [];
     ls.forEach((l, j) => {
-      if (j < from || fixedLine(l) || skip(l, j)) return;
+      if (j < from || fixedLine(l, chords) || skip(l, j)) return;
       for (const m of l.matchAll(WORD_END)) if (delta > 0 ? m[0].length < 12 : m[0].length >= 4) slots.push([j, m.index + m[0].length]);
     });
     if (slots.length === 0) break;
@@ -105,6 +105,13 @@ export function stretchWords(text: string, delta: number, from = 1, skip: (l: st
     left -= take;
   }
   return left === 0 ? ls.join('\n') : null;
+}
+
+/** stretchWords over a body, leaving the first line of every paragraph as it is. */
+export function stretchBody(body: string, delta: number, chords = false): string | null {
+  const ls = body.split('\n');
+  const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
+  return stretchWords(body, delta, 0, (_l, j) => heads.has(j), chords);
 }
 
 /** A made-up lyric line of about `n` characters, for a text that needs more than its words can give. */
