@@ -156,6 +156,12 @@ describe('data checker', () => {
     ['a chord in parentheses more in book 4', 'B4.14', 'globalSongsListJubiloro', (rows) => void (rows[0].body = (rows[0].body as string).replace(/ (\p{Ll})/u, ' (Em)$1'))],
     ['an apostrophe chord moved to another song of book 4', 'B4.15', 'globalSongsListJubiloro', (rows) => void (rows[0].body = (rows[0].body as string).replace(/ (\p{Ll})/u, " 'D$1"))],
     ['a chord in parentheses dropped from book 21', 'B21.10', 'globalSongsListEaster', (rows) => void (row(rows, (r) => (r.body as string).includes('(Am)')).body = (row(rows, (r) => (r.body as string).includes('(Am)')).body as string).replace('(Am)', ''))],
+    ['an apostrophe dropped from a book 7 title', 'B7.24', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => (r.title as string).includes("'")).title = (row(rows, (r) => (r.title as string).includes("'")).title as string).replace("'", ''))],
+    ['a book 7 title word beginning with a small umlaut', 'B7.25', 'globalSongsListGesangBuch', (rows) => void (rows[40].title = `${rows[40].title as string} öl`)],
+    ['a book 7 first line that no longer gives its title', 'B7.26', 'globalSongsListGesangBuch', (rows) => void (rows[50].body = (rows[50].body as string).replace(/^1\. (\S+)/, '1. $1x'))],
+    ['a book 7 title pair no longer decided by its apostrophe', 'B7.27', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => /^\S+'s /.test(r.title as string)).title = (row(rows, (r) => /^\S+'s /.test(r.title as string)).title as string).replace("'s ", 'zs '))],
+    ['a book 8 title with a first letter the book lacks', 'B8.15', 'globalSongsListKGesang', (rows) => void (rows[rows.length - 1].title = `Y${(rows[rows.length - 1].title as string).slice(1)}`)],
+    ['a book 8 title with its umlaut pair in plain order', 'B8.17', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => / öl/.test(r.title as string)).title = (row(rows, (r) => / öl/.test(r.title as string)).title as string).replace(' öl', ' ol'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

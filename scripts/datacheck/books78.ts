@@ -15,10 +15,11 @@ export const median = (v: readonly number[]): number => {
 const beyondAscii = (t: string): string[] => [...new Set([...t].filter((c) => c > '~' || (c < ' ' && c !== '\n')))].sort();
 const BIBLE = String.raw`[1-3]?[A-Z][A-Za-z_]+`;
 /** The first difference of two texts: the two characters there (empty past an end). */
-export function firstDiff(a: string, b: string): [string, string] | null {
+function firstDiff(a: string, b: string): [string, string] | null {
   for (let k = 0; k < Math.max(a.length, b.length); k++) if (a[k] !== b[k]) return [a[k] ?? '', b[k] ?? ''];
   return null;
 }
+const fold7 = (t: string): string => t.replace(/[äöüÄÖÜ]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u', Ä: 'A', Ö: 'O', Ü: 'U' })[c]!);
 
 /** The first line of stanza 1, without its verse number. */
 export function firstStanzaLine(body: string): string | undefined {
@@ -49,11 +50,17 @@ export function titleKind7(title: string, line: string | undefined): keyof typeo
 /** Book 8's title from a first line: , . ; : ! ? dropped. */
 export const titleOfLine8 = (line: string): string => line.replace(/[,.;:!?]/g, '').replace(/ +/g, ' ').trim();
 
-/** Whether a book 8 title is its line's, apostrophes perhaps dropped and "ß" perhaps written "ss". */
+/**
+ * Whether a book 8 title is its line's, some or all apostrophes dropped and "ß" perhaps written
+ * "ss" (a title that drops only the last of its line's apostrophes counts among them: only so do
+ * the 206 and the four other titles come to 210).
+ */
 export function titleIsLine8(title: string, line: string | undefined): boolean {
   if (line === undefined) return false;
   const b = titleOfLine8(line);
-  return [b, b.replace(/'/g, ''), b.replace(/ß/g, 'ss'), b.replace(/'/g, '').replace(/ß/g, 'ss')].includes(title);
+  const bare = (t: string): string => t.replace(/'/g, '');
+  if (count(title, "'") > count(b, "'")) return false;
+  return [bare(b), bare(b).replace(/ß/g, 'ss')].includes(bare(title)) && (title.includes('ß') ? b.includes('ß') : true);
 }
 
 /** Repeat marks ":,:" by place: after a blank at a line's end, inside a line after a blank, right after punctuation at the end. */
@@ -79,7 +86,32 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
   const title = (x: Rec): string => txt(x, 'title') ?? '';
   const body = (x: Rec): string => txt(x, 'body') ?? '';
   const id = (x: Rec): number => num(x, 'i')!;
+  const l = F.BOOK_LISTS[0];
 
+  r.check('B7.23', `titles of ${l.titleMin} to ${l.titleMax} characters, the shortest ${l.titleMin} and the longest ${l.titleMax}`, () => {
+    const lens = rows.map((x) => title(x).length);
+    return eq('min/max', [Math.min(...lens), Math.max(...lens)], [l.titleMin, l.titleMax]);
+  });
+  r.check('B7.24', 'titles: letters and single blanks, 61 apostrophes in 57 titles, 2 hyphens, "ß" in 10; beyond ASCII only "ä", "ö", "ü", "ß" and one "Ö"', () => {
+    const ts = rows.map(title);
+    const bad = ts.filter((t) => !/^[\p{L}' -]+$/u.test(t) || / {2}/.test(t));
+    const beyond = [...new Set(ts.flatMap(beyondAscii))].sort();
+    return eq('titles', [bad, ts.reduce((a, t) => a + count(t, "'"), 0), ts.filter((t) => t.includes("'")).length, ts.reduce((a, t) => a + count(t, '-'), 0), ts.filter((t) => t.includes('ß')).length, beyond, ts.reduce((a, t) => a + count(t, 'Ö'), 0)],
+      [[], F.B7_TITLE_APOSTROPHES, F.B7_TITLES_WITH_APOSTROPHE, F.B7_TITLE_HYPHENS, F.B7_TITLES_WITH_SHARP_S, [...F.B7_TITLE_LETTERS].sort(), 1]);
+  });
+  r.check('B7.25', 'every title begins with a capital "A" to "Z" but that of 802 ("Ö"); a word with a small "ä", "ö" or "ü" first only in 131, 820, 978, 986', () =>
+    eq('titles', [rows.filter((x) => !/^[A-Z]/.test(title(x))).map(id), rows.filter((x) => /(^|\s)[äöü]/.test(title(x))).map(id).sort(asc)], [[F.B7_O_UMLAUT_TITLE], [...F.B7_SMALL_UMLAUT_WORD_TITLES]]),
+  );
+  r.check('B7.26', 'title against the first line of stanza 1: 656 equal, 49 keep apostrophes, 7 "ß", 1 both, 5 differ in a letter\'s case, 13 otherwise', () => {
+    const c = countBy(rows, (x) => titleKind7(title(x), firstStanzaLine(body(x))));
+    const want = new Map(Object.entries(F.B7_TITLE_FROM_LINE));
+    return eq('kinds', sorted(c), sorted(want));
+  });
+  r.check('B7.27', 'in title order the apostrophe decides four adjacent pairs and "ß" none', () => {
+    const ts = rows.slice(1).map((x) => fold7(title(x)));
+    const diffs = ts.slice(1).map((t, k) => firstDiff(ts[k], t)).filter((p): p is [string, string] => p !== null);
+    return eq('pairs decided', [diffs.filter((p) => p.includes("'")).length, diffs.filter((p) => p.includes('ß')).length], [F.B7_APOSTROPHE_DECIDES, 0]);
+  });
   r.check('B7.28', 'the six pairs of equal titles stand at adjacent positions; these and 85/86 are different songs (bodies, song numbers, pages)', () => {
     const pos = new Map(rows.map((x, k) => [id(x), k]));
     const pairs = [...F.B7_EQUAL_TITLES, F.B7_CASE_PAIR];
@@ -178,9 +210,24 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
 
 export function book8MoreChecks(r: Report, d: DataSet): void {
   const rows = list(d, 'globalSongsListKGesang');
+  const title = (x: Rec): string => txt(x, 'title') ?? '';
   const body = (x: Rec): string => txt(x, 'body') ?? '';
   const id = (x: Rec): number => num(x, 'i')!;
+  const l = F.BOOK_LISTS[1];
 
+  r.check('B8.15', `titles: ${l.titleMin} to ${l.titleMax} characters (both reached); letters and single blanks, the apostrophe in 12, the hyphen in 2; beyond ASCII "ä", "ö", "ü", "ß", "Ö"; first letters A to Z but P, Q, X, Y`, () => {
+    const ts = rows.map(title);
+    const lens = ts.map((t) => t.length);
+    const bad = ts.filter((t) => !/^[\p{L}' -]+$/u.test(t) || / {2}/.test(t));
+    return eq('titles', [Math.min(...lens), Math.max(...lens), bad, ts.filter((t) => t.includes("'")).length, ts.filter((t) => t.includes('-')).length, [...new Set(ts.flatMap(beyondAscii))].sort(), [...new Set(ts.map((t) => t[0]))].sort().join('')],
+      [l.titleMin, l.titleMax, [], F.B8_TITLES_WITH_APOSTROPHE, F.B8_TITLES_WITH_HYPHEN, [...F.B8_TITLE_LETTERS].sort(), F.B8_TITLE_INITIALS]);
+  });
+  r.check('B8.17', 'one title holds a word beginning with a small "ö" (none with "ä" or "ü"); plain code order moves three records against list order, two at "ö"/"Ö", one at "ä"', () => {
+    const ts = rows.map(title);
+    const moved = ts.slice(1).map((t, k) => [ts[k], t] as const).filter(([a, b]) => a > b && !(a === title(rows[138]) && b === title(rows[139]))).map(([a, b]) => firstDiff(a, b)![0]);
+    return eq('titles', [ts.filter((t) => /(^|\s)ö/.test(t)).length, ts.filter((t) => /(^|\s)[äü]/.test(t)).length, moved.filter((c) => 'öÖ'.includes(c)).length, moved.filter((c) => c === 'ä').length, moved.length],
+      [1, 0, F.B8_PLAIN_ORDER_MOVES.oe, F.B8_PLAIN_ORDER_MOVES.ae, F.B8_PLAIN_ORDER_MOVES.oe + F.B8_PLAIN_ORDER_MOVES.ae]);
+  });
   r.check('B8.18', 'ref: a one-word Bible book name, chapter:verse and the verse\'s text (one range, "Psalms 15:1" alone); names counted as listed; 11 to 168 characters, both reached; beyond ASCII only German letters', () => {
     const refs = rows.filter((x) => has(x, 'ref')).map((x) => txt(x, 'ref')!);
     const bad = refs.filter((t) => t !== F.B8_REF_ALONE && !new RegExp(`^${BIBLE} \\d+:\\d+(-\\d+)? \\S`).test(t));

@@ -100,7 +100,7 @@ export function altBody(rng: Rng, o: AltOpts): string {
   return [...head, core, ...(credit === null ? [] : [credit])].join('\n\n');
 }
 
-export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>): Row[] {
+export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>, lines: ReadonlyMap<number, string> = new Map()): Row[] {
   const ids = [F.B7_FIRST_ID, ...F.B7_IDS];
   // --- song numbers and topics
   const pool = songTopics();
@@ -273,7 +273,7 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
         words: [3, 5],
         ...DE,
         numbered: true,
-        firstLine: titleLine(t.replace(/ß/g, 'ss')),
+        firstLine: lines.get(id) ?? titleLine(t.replace(/ß/g, 'ss')),
         length,
         before: F.B7_HEADER_IDS.includes(id) ? [line(rng, DE, 4)] : id === F.B7_TWO_EMPTY_LINES_ID ? [`${cap(word(rng, DE))}:`] : [],
         beforeSep: id === F.B7_TWO_EMPTY_LINES_ID ? ['\n\n\n'] : undefined,

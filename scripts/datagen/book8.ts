@@ -15,6 +15,8 @@ export interface Book8Links {
   titles: ReadonlyMap<number, string>;
   /** Song number -> id of the songs that book 3 repeats. */
   twins: ReadonlyMap<number, number>;
+  /** First line of stanza 1 by id. */
+  lines?: ReadonlyMap<number, string>;
 }
 
 export function genBook8(rng: Rng, links: Book8Links): Row[] {
@@ -98,7 +100,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
     let body: string;
     if (id === 858) body = b7.get(857)!.body;
     else if (ref.get(id) === F.B8_REF_ALONE) {
-      body = `1. ${titleLine(t)}\n${F.span(1, 14).map(() => line(rng, DE)).join('\n')}\nAmen.`;
+      body = `1. ${links.lines?.get(id) ?? titleLine(t)}\n${F.span(1, 14).map(() => line(rng, DE)).join('\n')}\nAmen.`;
     } else {
       const chorus = chorSongs.has(id) ? (id === chorDot ? 'Chor.' : 'Chor:') : undefined;
       body = makeBody(rng, {
@@ -106,7 +108,7 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
         words: [3, 5],
         ...DE,
         numbered: true,
-        firstLine: titleLine(t.replace(/ß/g, 'ss')),
+        firstLine: links.lines?.get(id) ?? titleLine(t.replace(/ß/g, 'ss')),
         length: lens[k],
         decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : repeats.has(id) ? repeatMarker(...repeats.get(id)!) : undefined,
       });

@@ -31,10 +31,10 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   // each list draws from its own stream, so one list's change leaves the others alone
   const rng = (n: number): Rng => new Rng((seed ^ Math.imul(n + 1, 0x9e3779b1)) >>> 0);
   const titles = sharedTitles(rng(1000));
-  tuneTitles78(rng(1007), titles);
+  const { lines } = tuneTitles78(rng(1007), titles);
   const twins = planBook8Twins(rng(1001));
-  const b7 = genBook7(rng(7), titles, twins);
-  const b8 = genBook8(rng(8), { b7, titles, twins });
+  const b7 = genBook7(rng(7), titles, twins, lines);
+  const b8 = genBook8(rng(8), { b7, titles, twins, lines });
   const b4 = genBook4(rng(4));
   const b2 = genBook2(rng(2));
   const b1 = genBook1(rng(1), { b8, titles });

@@ -18,6 +18,8 @@ interface Slot {
 
 export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlySet<number>): void {
   const editable = rows.map((r) => !keep.has(r.i));
+  // books 7 and 8 take each title from the first line of stanza 1
+  const titleLines = col <= 1;
   // positions per character, over the editable lines
   const where = new Map<string, Slot[]>();
   rows.forEach((r, ri) => {
@@ -26,7 +28,9 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
     if (start === 0) return;
     const lines = r.body.slice(start).split('\n');
     for (const l of lines) {
-      if (!l.includes('<') && !MARKER.test(l.trim()) && !/[:.]:|:,:|\+/.test(l)) {
+      // the first line of stanza 1 is where a title comes from, and a chorus marker inside a
+      // line is read as one: both stay as written
+      if (!l.includes('<') && !MARKER.test(l.trim()) && !/[:.]:|:,:|\+|Chor/.test(l) && !(titleLines && /^1\./.test(l))) {
         for (let k = 1; k < l.length - 1; k++) {
           const ch = l[k];
           if (!where.has(ch)) where.set(ch, []);
@@ -105,7 +109,8 @@ export function placeApostrophes(rng: Rng, rows: Row[], book: number, keep: Read
     const ls = r.body.split('\n');
     ls.forEach((l, j) => {
       const head = j === 0 || ls[j - 1].trim() === '';
-      if (!head && !/[<>(]|'[A-G]/.test(l)) {
+      // a marker inside a line stays a marker
+      if (!head && !/[<>(]|'[A-G]|Chor/.test(l)) {
         for (const m of l.matchAll(/(?<=\p{L}\p{Ll})[aeiou](?=\p{Ll})/gu)) {
           if (out.length === 0 || at + m.index - out[out.length - 1] > 3) out.push(at + m.index);
         }
