@@ -11,6 +11,8 @@ import { buildSongBodyMap, buildSongSubjectMap, buildSongTitleMap, makeTextSearc
 import { loadBuiltInSongLists } from '../src/data/songs';
 import { DBProvider } from '../src/database';
 import type { Song } from '../src/models/song';
+import { setBuiltInTableReader } from '../src/platform/built_in_tables';
+import { nodeBuiltInTableReader } from '../src/platform/node/built_in_tables_node';
 import { setPrintHook } from '../src/platform/print';
 import { buildKeySearchIndex, indexBytes } from '../src/search_index';
 import { drawQueries } from './catalogue_queries';
@@ -25,6 +27,7 @@ const modes = [
 
 async function run(): Promise<void> {
   setPrintHook(() => undefined);
+  setBuiltInTableReader(nodeBuiltInTableReader());
   main.mainBox = null;
   const lists = await loadBuiltInSongLists();
   const all = lists.flat();
@@ -45,7 +48,7 @@ async function run(): Promise<void> {
  * the title, body and subject maps), runs of the two taken in turn.
  */
 function searchableInNode(): void {
-  type Phases = { read: number; listed: number; firstAnswer: number; maps: number; indexed: number; found: number };
+  type Phases = { read: number; listed: number; firstAnswer: number; firstAnswerCpu: number; maps: number; indexed: number; found: number };
   const kinds = [
     { name: 'body search "lorsan"', args: ['lorsan', '1'], runs: [] as Phases[] },
     { name: 'title search "lorsan"', args: ['lorsan', '0'], runs: [] as Phases[] },
@@ -66,7 +69,7 @@ function searchableInNode(): void {
   for (const { name, runs } of kinds) {
     console.log(
       `  ${name} (${runs[0].found} songs): tables read and made ${fig(runs, 'read')}, song list and id map ${fig(runs, 'listed')}, ` +
-        `first answer ${fig(runs, 'firstAnswer')}, all four maps ${fig(runs, 'maps')}, search indexes ${fig(runs, 'indexed')}`,
+        `first answer ${fig(runs, 'firstAnswer')} (processor time ${fig(runs, 'firstAnswerCpu')}), all four maps ${fig(runs, 'maps')}, search indexes ${fig(runs, 'indexed')}`,
     );
   }
 }
