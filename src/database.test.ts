@@ -117,7 +117,7 @@ describe('index maps off the UI thread', () => {
     expect(lines).toContain('Awaiting Global Song List');
   });
 
-  it('a first search waits for the maps its mode reads and for no other', async () => {
+  it('a first search waits only for the maps it comes to read', async () => {
     // the subject builder answers only when let go
     let letGo = (): void => undefined;
     const held = new Promise<void>((r) => (letGo = r));
@@ -130,17 +130,15 @@ describe('index maps off the UI thread', () => {
     useCatalogue([songs([{ i: 1, song: 5, title: 'Lobe den Herren', body: 'lobe den herren', subject: 'Lob' }])]);
     await DBProvider.initData();
     const answers: string[] = [];
-    const asked = [
-      search('herren', 1).then((r) => answers.push(`body ${r.join()}`)),
-      search('5', 0).then((r) => answers.push(`number ${r.join()}`)),
-      search('lobe', 0).then((r) => answers.push(`title ${r.join()}`)),
-      search('lob', 2).then((r) => answers.push(`topic ${r.join()}`)),
-    ];
-    await Promise.all(asked.slice(0, 2));
-    expect(answers.sort()).toEqual(['body 1', 'number 1']);
+    const ask = (q: string, mode: number, what: string) => search(q, mode).then((r) => answers.push(`${what} ${r.join()}`));
+    const before = [ask('herren', 1, 'body'), ask('5', 0, 'number'), ask('lobe', 0, 'title and body')];
+    // nothing in titles or bodies: the topics are read; "enlob" is in "Lobe den Herren" + "lob"
+    const after = [ask('enlob', 0, 'topic after all'), ask('lob', 2, 'topic')];
+    await Promise.all(before);
+    expect(answers.sort()).toEqual(['body 1', 'number 1', 'title and body 1']);
     letGo();
-    await Promise.all(asked);
-    expect(answers.slice(2).sort()).toEqual(['title 1', 'topic 1']);
+    await Promise.all(after);
+    expect(answers.slice(3).sort()).toEqual(['topic 1', 'topic after all 1']);
   });
 
   it('builds a map in-process when its builder fails, and logs it', async () => {

@@ -94,12 +94,24 @@ function firstMapWaits(): Map<MapName, FirstMapWait> {
   return new Map(names.map((name) => [name, { ...deferred(), done: false }]));
 }
 
-/** The maps a search of this mode reads, so a first search waits for these alone. */
-function mapsRead(mode: number, n: number | null): MapName[] {
-  if (mode === 0) return n !== null ? ['number'] : ['title', 'body', 'subject'];
-  if (mode === 1) return ['body', 'number'];
-  if (mode === 2) return n === null ? ['subject'] : [];
-  return [];
+/** Thrown by a search that comes to a map the first build has not given yet. */
+class MapNotIn {
+  constructor(readonly wait: Promise<void>) {}
+}
+
+function needFirst(name: MapName): void {
+  const first = firstMaps.get(name)!;
+  if (!first.done) throw new MapNotIn(first.promise);
+}
+
+function numberMap(): NumIndexMap {
+  needFirst('number');
+  return DBProvider._songsNumMap;
+}
+
+function textMap(name: 'title' | 'body' | 'subject'): TextIndexMap {
+  needFirst(name);
+  return name === 'title' ? DBProvider.songsTitleMap : name === 'body' ? DBProvider._songsBodyMap : DBProvider._songsSubjectMap;
 }
 
 export type BuiltInSongSource = () => Promise<readonly (readonly Song[])[]>;
@@ -427,29 +439,45 @@ export class DBProvider {
   // ---- queries --------------------------------------------------------------------------
 
   async getSearchSongs(query: string, mode: number): Promise<Song[]> {
-    const n = parseWholeNumber(query);
-    // the maps this search reads are all in before it reads one, so none changes under it
-    const waits = mapsRead(mode, n)
-      .map((name) => firstMaps.get(name)!)
-      .filter((w) => !w.done);
-    if (!hasPublished || waits.length > 0) {
+    if (!hasPublished) {
       print('Awaiting Song Map');
       await published.promise;
-      await Promise.all(waits.map((w) => w.promise));
     }
-    const started = performance.now();
+    const n = parseWholeNumber(query);
     const q = makeTextSearchFriendly(query);
+    // Until the first build's maps are in, a search waits for a map only when it comes to read
+    // it, then runs again from the start: each run reads the maps in place at once, so one
+    // answer never mixes maps of two builds.
+    for (;;) {
+      const started = performance.now();
+      let result: Song[];
+      try {
+        result = this.searchMaps(q, n, mode);
+      } catch (e) {
+        if (!(e instanceof MapNotIn)) throw e;
+        print('Awaiting Song Map');
+        await e.wait;
+        continue;
+      }
+      withBookName(result);
+      print('Search Done ', Math.floor(performance.now() - started), ' ms');
+      return result;
+    }
+  }
+
+  private searchMaps(q: string, n: number | null, mode: number): Song[] {
     let result: Song[] = [];
     if (mode === 0) {
       if (n !== null) {
-        result = this.getSongListFromIndexList([n], DBProvider._songsNumMap);
+        result = this.getSongListFromIndexList([n], numberMap());
       } else {
-        const titles = DBProvider.songsTitleMap;
+        const titles = textMap('title');
         const keys = new Set(matchingKeys(titles, q));
         if (keys.size < 10) for (const k of matchingKeys(titles, q.replaceAll(' ', ''))) keys.add(k);
         result = this.getSongListFromIndexList(keys, titles);
         if (result.length < 5) {
-          const bodySongs = this.getSongListFromIndexList(matchingKeys(DBProvider._songsBodyMap, q), DBProvider._songsBodyMap);
+          const bodies = textMap('body');
+          const bodySongs = this.getSongListFromIndexList(matchingKeys(bodies, q), bodies);
           if (result.length === 0) {
             result = bodySongs;
           } else {
@@ -458,20 +486,22 @@ export class DBProvider {
           }
         }
         if (result.length === 0) {
-          result = this.getSongListFromIndexList(matchingKeys(DBProvider._songsSubjectMap, q), DBProvider._songsSubjectMap);
+          const subjects = textMap('subject');
+          result = this.getSongListFromIndexList(matchingKeys(subjects, q), subjects);
         }
       }
     } else if (mode === 1) {
-      result = this.getSongListFromIndexList(matchingKeys(DBProvider._songsBodyMap, q), DBProvider._songsBodyMap);
-      if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], DBProvider._songsNumMap);
+      const bodies = textMap('body');
+      result = this.getSongListFromIndexList(matchingKeys(bodies, q), bodies);
+      if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], numberMap());
     } else if (mode === 2) {
-      result =
-        n === null
-          ? this.getSongListFromIndexList(matchingKeys(DBProvider._songsSubjectMap, q), DBProvider._songsSubjectMap)
-          : this.getSongListFromIndexList([n], DBProvider._songsMel1Map);
+      if (n === null) {
+        const subjects = textMap('subject');
+        result = this.getSongListFromIndexList(matchingKeys(subjects, q), subjects);
+      } else {
+        result = this.getSongListFromIndexList([n], DBProvider._songsMel1Map);
+      }
     }
-    withBookName(result);
-    print('Search Done ', Math.floor(performance.now() - started), ' ms');
     return result;
   }
 
