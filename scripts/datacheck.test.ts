@@ -162,6 +162,14 @@ describe('data checker', () => {
     ['a book 7 title pair no longer decided by its apostrophe', 'B7.27', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => /^\S+'s /.test(r.title as string)).title = (row(rows, (r) => /^\S+'s /.test(r.title as string)).title as string).replace("'s ", 'zs '))],
     ['a book 8 title with a first letter the book lacks', 'B8.15', 'globalSongsListKGesang', (rows) => void (rows[rows.length - 1].title = `Y${(rows[rows.length - 1].title as string).slice(1)}`)],
     ['a book 8 title with its umlaut pair in plain order', 'B8.17', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => / öl/.test(r.title as string)).title = (row(rows, (r) => / öl/.test(r.title as string)).title as string).replace(' öl', ' ol'))],
+    ['a book 21 verse number left out', 'W21.2', 'globalSongsListEaster', (rows) => void (row(rows, (r) => (r.body as string).includes('\n\n2. ')).body = (row(rows, (r) => (r.body as string).includes('\n\n2. ')).body as string).replace('\n\n2. ', '\n\n3. '))],
+    ['a book 1 caption line dropped', 'W1.3', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 672).body = (row(rows, (r) => r.i === 672).body as string).replace(/\n\n\p{Lu}\p{Ll}+\n(\d+\. )/u, '\n\n$1'))],
+    ['book 1\'s skipped verse number filled in', 'W1.2', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 979).body = (row(rows, (r) => r.i === 979).body as string).replace('\n\n12. ', '\n\n11. '))],
+    ['a book 4 body numbered from 2 numbered from 1', 'W4.2', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => r.subject === 'German' && r.song === 30);
+      x.body = (x.body as string).replace(/^(\d+)\./gm, (_m, n: string) => `${Number(n) - 1}.`);
+    }],
+    ['inner verse numbers spread over one more book 7 record', 'W7.1', 'globalSongsListGesangBuch', (rows) => void (rows[300].body = (rows[300].body as string).replace(/\n\n(\d+\. )/, '\n$1'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -120,6 +120,33 @@ export function conventionChecks(r: Report, d: DataSet): void {
       all(rows, (x) => !/\p{L}{25}/u.test(txt(x, 'body') ?? ''), (x) => [x.i, /\p{L}{25,}/u.exec(txt(x, 'body') ?? '')?.[0]]),
     );
   });
+  F.CONVENTION_BOOKS.forEach((book, col) => {
+    const l = F.BOOK_LISTS.find((x) => x.book === book)!;
+    r.check(`W${book}.1`, `${l.name}: records with a verse number opening an inner line`, () =>
+      eq('records', list(d, l.name).filter((x) => innerVerse(txt(x, 'body') ?? '') > 0).length, F.RECORDS_WITH_INNER_VERSE[col]),
+    );
+  });
+  const seq = (t: string): number[] => [...t.matchAll(/^(\d+)\.(?=[ \p{L}])/gmu)].map((m) => Number(m[1]));
+  const inRow = (ns: number[], from: number): boolean => ns.length > 0 && ns.every((v, j) => v === from + j);
+  r.check('W1.2', 'book 1, positions 1 to 107: verse numbers run 1, 2, 3 without gap in 106 records; 979 numbers 1 to 10, then 12', () => {
+    const rows = list(d, 'globalSongsListAbendMorgen').slice(0, 107);
+    const n979 = seq(txt(rows.find((x) => num(x, 'i') === F.B1_SKIPS_11) ?? {}, 'body') ?? '');
+    return eq('runs', [rows.filter((x) => inRow(seq(txt(x, 'body') ?? ''), 1)).length, n979], [F.B1_BLOCK1_RUNS, [...F.span(1, 10), 12]]);
+  });
+  r.check('W1.3', 'book 1: caption lines above stanza 9 of 581 and stanzas 2, 3, 4 of 672', () => {
+    const rows = list(d, 'globalSongsListAbendMorgen');
+    const got = rows.filter((x) => innerVerse(txt(x, 'body') ?? '') > 0).map((x) => [num(x, 'i'), paragraphs(txt(x, 'body') ?? '').filter((p) => /^\p{Lu}\p{Ll}+\n\d+\. /u.test(p)).map((p) => Number(/\n(\d+)/.exec(p)![1]))]);
+    return eq('captions', got, [...F.B1_CAPTIONS].map(([id, v]) => [id, [...v]]));
+  });
+  r.check('W21.2', 'book 21: the 70 texts with verse numbers number them 1, 2, 3 without gap', () =>
+    eq('runs', list(d, 'globalSongsListEaster').filter((x) => inRow(seq(txt(x, 'body') ?? ''), 1)).length, 70),
+  );
+  r.check('W4.2', 'book 4: 33 bodies number their stanzas in a row, 28 from 1, English 2, 33, 40, 174 and German 30 from 2', () => {
+    const rows = list(d, 'globalSongsListJubiloro').filter((x) => seq(txt(x, 'body') ?? '').length > 0);
+    const from2 = rows.filter((x) => inRow(seq(txt(x, 'body')!), 2)).map((x) => `${txt(x, 'subject')} ${num(x, 'song')}`).sort();
+    return eq('numbered', [rows.length, rows.filter((x) => inRow(seq(txt(x, 'body')!), 1)).length, from2],
+      [F.B4_VERSE_NUMBER_BODIES, F.B4_VERSE_NUMBER_BODIES - 5, [...F.B4_FROM_TWO_ENGLISH.map((s) => `English ${s}`), `German ${F.B4_CHOR_GERMAN}`].sort()]);
+  });
   r.check('V0.1', 'ASCII apostrophes in all bodies', () =>
     eq('apostrophes', F.BOOK_LISTS.reduce((a, l) => a + list(d, l.name).reduce((b, x) => b + count(txt(x, 'body') ?? '', /'/g), 0), 0), F.ASCII_APOSTROPHES),
   );

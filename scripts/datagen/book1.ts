@@ -1,7 +1,7 @@
 // Stand-in rows of the Abend / Morgen list (book 1, two records of book 8, book 50).
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word } from './text';
+import { title as makeTitle, line, cap, word, renumberVerses, fitLength } from './text';
 import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths, trailingBlanks } from './common';
 
 const DE = { lang: 'de' as const };
@@ -92,11 +92,12 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
   ]);
   const block1 = new Set(F.B1_BLOCK1_IDS);
   const laterIds = order.slice(F.B1_BLOCK1_IDS.length);
-  const fixed1 = new Map([[0, 408], [2, 3702], [F.B1_BLOCK1_IDS.indexOf(1), 2600], [F.B1_BLOCK1_IDS.indexOf(200), 2700]]);
+  const fixed1 = new Map([[0, 408], [2, 3702], [F.B1_BLOCK1_IDS.indexOf(1), 2600], [F.B1_BLOCK1_IDS.indexOf(200), 2700], [F.B1_BLOCK1_IDS.indexOf(581), 2500], [F.B1_BLOCK1_IDS.indexOf(672), 1900], [F.B1_BLOCK1_IDS.indexOf(F.B1_SKIPS_11), 2400]]);
   const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700]]);
   const len1 = planLengths(rng, F.B1_BLOCK1_IDS.length, 150968, 408, 3702, fixed1);
   const lenL = planLengths(rng, laterIds.length, 81699, 243, 6125, fixedL);
   const lengthOf = new Map([...F.B1_BLOCK1_IDS.map((id, k) => [id, len1[k]] as const), ...laterIds.map((id, k) => [id, lenL[k]] as const)]);
+  const longMel = [...F.B1_MEL_REF.keys()].filter((id) => id !== 9052).sort((a, b) => lengthOf.get(b)! - lengthOf.get(a)! || a - b).slice(0, 2);
   return order.map((id) => {
     const t = titles.get(id)!;
     const inBlock1 = block1.has(id);
@@ -117,7 +118,9 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
         verse: inBlock1 || id === 9052 ? undefined : (n) => (n >= 10 ? `${n % 10}. ` : '. '),
         firstLine: titleLine(t),
         length,
-        lines: marked ? [7, 8] : [5, 8],
+        lines: marked ? [7, 8] : id === F.B1_SKIPS_11 ? [5, 6] : [5, 8],
+        // of the texts under a melody line only the two longest reach a tenth stanza, whose "0. " counts as a verse number
+        maxStanzas: id === F.B1_SKIPS_11 ? 11 : melRef && id !== 9052 && !longMel.includes(id) ? 9 : undefined,
         words: [3, 5],
         before: melRef ? [`${melRef}${cap(word(rng, DE))} ${word(rng, DE)}`] : [],
         decorate: (ls, n) => {
@@ -132,7 +135,16 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
           return out;
         },
       });
-      if (id === F.B1_CHORUS_ID) body = body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n');
+      if (id === F.B1_CHORUS_ID) body = renumberVerses(body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n'));
+      // a one-word caption above a stanza moves its verse number to the paragraph's second line
+      const captions = F.B1_CAPTIONS.get(id);
+      if (captions) {
+        const before = body.length;
+        for (const v of captions) body = body.replace(`\n\n${v}. `, `\n\n${cap(word(rng, DE))}\n${v}. `);
+        body = fitLength(body, before);
+      }
+      // one record skips a number: its eleventh stanza is numbered 12
+      if (id === F.B1_SKIPS_11) body = body.replace(/\n\n11\. /, '\n\n12. ');
       if (melRef && id !== 9052) body = body.replace(/\n\n1\. /, '\n\n. ');
     }
     const r: Row = { subject: subjectOf.get(id)!, body, book: bookOf.get(id) ?? 1, i: id, title: t };

@@ -2,7 +2,7 @@
 import * as F from '../../src/data/facts';
 import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
-import { cap, word, fitLength } from './text';
+import { cap, word, fitLength, renumberVerses } from './text';
 import { type Row, makeBody, planLengths } from './common';
 import { markLines, titleAfter } from './book4';
 
@@ -37,7 +37,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   F.B21_ENGLISH_WITH_CORNY.forEach((s, k) => shareE.set(s, bySong(b4e, F.B4_CORNY_ENGLISH[k])));
   const firstMark = (r: Row): string | undefined => /<([A-G][#b]?m?7?)>/.exec(r.body)?.[1];
   // a book 4 text with bare "Chorus" lines is not taken: book 21 holds none
-  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
+  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && !F.B4_APOSTROPHE_CHORD_SONGS.has(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
   const zeroE = new Set(F.B21_KEY_ZERO_ENGLISH);
   const want = F.B21_ENGLISH_WITH_MELODY - shareE.size;
   const others = rng.shuffle(F.span(1, F.B21.english).filter((s) => !shareE.has(s) && !F.B21_SAME_TEXT_AS_4.includes(s)));
@@ -95,7 +95,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       });
       if (english && num === F.B21_BAD_MARK.english) body = body.replace(/ (\w)/, ` ${F.B21_BAD_MARK.text}$1`);
       body = body.replace(/<[^>]*$/, '');
-      if (colon) body = body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n');
+      if (colon) body = renumberVerses(body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n'));
       body = fitLength(body, length);
     }
     rows.push({ subject: english ? 'English' : 'German', body, book: 21, i: F.B21.firstId + p, song: num, title: t, key });

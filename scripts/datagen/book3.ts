@@ -1,7 +1,7 @@
 // Stand-in rows of the Hymns list: title block, German block of numbered twins, appended block.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line, cap, word, fitLength } from './text';
+import { line, cap, word, fitLength, renumberVerses } from './text';
 import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths, repeatMarker, trailingBlanks } from './common';
 import { titleAfter } from './book4';
 
@@ -152,7 +152,7 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
       },
     });
     // a marked chorus carries no verse number
-    if (mk) body = body.replace(/(^|\n\n)\d+\. (Chorus:|Refrain:|Chorus|Chor:|Chor\.|CHORUS|SOLO)\n/g, '$1$2\n').replace(/(^|\n\n)\d+\. (Chor: |Chor\. |CH:|Chorus\. )/g, '$1$2');
+    if (mk) body = renumberVerses(body.replace(/(^|\n\n)\d+\. (Chorus:|Refrain:|Chorus|Chor:|Chor\.|CHORUS|SOLO)\n/g, '$1$2\n').replace(/(^|\n\n)\d+\. (Chor: |Chor\. |CH:|Chorus\. )/g, '$1$2'));
     body = fitLength(body, length);
     const r: Row = { body, book: 3, i: id, title: title[p] };
     const numbered = p >= F.B3_NUMBERED_POSITIONS[0] && p <= F.B3_NUMBERED_POSITIONS[1];

@@ -126,8 +126,8 @@ export function genBook4(rng: Rng): Row[] {
   const engPos = [...Array(n).keys()].filter((p) => lang[p] === 'English');
   const gerPos = [...Array(n).keys()].filter((p) => lang[p] === 'German');
   const atSong = (ps: number[], s: number): number => ps.findIndex((p) => song[p] === s);
-  const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755]]));
-  const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446]]));
+  const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755], ...[33, 40, 174].map((v) => [atSong(engPos, v), 1100] as const)]));
+  const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446], [atSong(gerPos, F.B4_CHOR_GERMAN), 1400]]));
   const lengthAt = new Map([...engPos.map((p, k) => [p, lenE[k]] as const), ...gerPos.map((p, k) => [p, lenG[k]] as const)]);
   // 33 bodies number their stanzas: 28 English from "1. ", five from "2. " (the first left bare)
   const fromTwo = new Set([...F.B4_FROM_TWO_ENGLISH.map((s) => posOf('English', s)), chorG30]);

@@ -17,6 +17,8 @@ const MARKERISH = /^(Chorus|Chor|CHORUS|Refrain|BRIDGE|SOLO|FINAL|NEW|ALTERNATE|
 interface Body {
   paras: string[];
   seps: string[];
+  /** The number the body's verse numbers start from, kept through every step. */
+  start?: number;
 }
 
 const parse = (t: string): Body => {
@@ -24,7 +26,8 @@ const parse = (t: string): Body => {
   const paras: string[] = [];
   const seps: string[] = [];
   parts.forEach((p, k) => (k % 2 === 0 ? paras : seps).push(p));
-  return { paras, seps };
+  const first = /(?:^|\n)(\d+)\.(?=[ \p{L}])/u.exec(t);
+  return { paras, seps, start: first ? Number(first[1]) : undefined };
 };
 const join = (b: Body): string => b.paras.map((p, k) => (k === 0 ? p : b.seps[k - 1] + p)).join('');
 
@@ -57,7 +60,7 @@ function verseSpots(b: Body): [number, number, RegExpExecArray][] {
 
 /** Verse numbers of the body, renumbered in a row from the first one met. */
 function renumber(b: Body): void {
-  let next = -1;
+  let next = b.start ?? -1;
   for (const [k, j, m] of verseSpots(b)) {
     if (next < 0) next = Number(m[1]);
     const ls = b.paras[k].split('\n');
@@ -442,7 +445,12 @@ export function tuneConventions(rng: Rng, rows: Row[], col: number, keep: Readon
   const more = (k: keyof typeof F.CONVENTIONS_MORE): number => F.CONVENTIONS_MORE[k][col];
   const tm = (op: Op, c: Count, k: keyof typeof F.CONVENTIONS_MORE, step: number, others: Count[]): void =>
     tune(rng, rows, bodies, op, c, more(k), step, others);
-  tm(joinNumbered, innerVerse, 'verseNumbersInnerLine', 1, [firstChord]);
+  // inner verse numbers gather in few records: the most numbered bodies take them
+  const innerHolders = rows.filter((r, k) => !bodies[k] && innerVerse(r.body) > 0).length;
+  const numberedParas = (b: Body): number => b.paras.filter((p) => VERSE.test(p)).length;
+  const takers = new Set(bodies.map((b, k) => [b, k] as const).filter(([b]) => b !== null && numberedParas(b) >= 6)
+    .sort((x, y) => numberedParas(y[0]!) - numberedParas(x[0]!) || x[1] - y[1]).slice(0, Math.max(0, F.RECORDS_WITH_INNER_VERSE[col] - innerHolders)).map(([, k]) => k));
+  tune(rng, rows, bodies.map((b, k) => (takers.has(k) ? b : null)), joinNumbered, innerVerse, more('verseNumbersInnerLine'), 1, [firstChord]);
   tm(tighten, tightVerse, 'verseNumbersWithoutBlank', 1, [firstChord]);
   tm(inlineMarkerOp(col === F.CONVENTION_BOOKS.indexOf(21) ? ['Ch. '] : ['Chor: ', 'Chor. ', 'CH:', 'Chorus. ']), inlineMarker, 'markerAndLyric', 1, [firstChord]);
   t(toOneParagraph, single, 'recordsWithoutStanzaBreak', 1, [firstChord]);

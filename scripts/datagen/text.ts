@@ -162,3 +162,16 @@ export function bodyLength(rng: Rng, min: number, max: number): number {
   const span = Math.min(max - min, Math.max(600, (max - min) * 0.25));
   return Math.min(max - 1, Math.max(min + 1, Math.round(min + span * u * u + rng.int(0, 200))));
 }
+
+/**
+ * Numbers the verse numbers of a body in a row, in the order they stand (paragraph starts,
+ * with or without the blank, and inner lines), from the first one's number; the length stays.
+ */
+export function renumberVerses(body: string): string {
+  let next = -1;
+  const out = body.replace(/(^|\n)(\d+)\.(?=[ \p{L}])/gu, (_m, pre: string, n: string) => {
+    if (next < 0) next = Number(n);
+    return `${pre}${next++}.`;
+  });
+  return out.length === body.length ? out : (stretchBody(out, body.length - out.length) ?? fitLength(out, body.length));
+}

@@ -82,3 +82,9 @@ export const B1_SHORTEST = [9048, 243] as const;
 export const B1_LONGEST = [9058, 6125] as const;
 /** Entries of book 1's ordered view: 170 own, 65 of books 7 and 8, 3165 and 3166 again. */
 export const B1_ORDERED_VIEW = 237;
+
+/** Block 1 numbers its stanzas 1, 2, 3 without gap but here: 1 to 10, then 12. */
+export const B1_SKIPS_11 = 979;
+export const B1_BLOCK1_RUNS = 106;
+/** Stanzas under a one-word caption line, whose verse number so opens an inner line. */
+export const B1_CAPTIONS: ReadonlyMap<number, readonly number[]> = new Map([[581, [9]], [672, [2, 3, 4]]]);

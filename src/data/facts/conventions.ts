@@ -106,3 +106,6 @@ export const ALTBODY_BY_BOOK: ReadonlyMap<number, { min: number; max: number; sp
 /** altBody lengths over all lists. */
 export const ALTBODY_MIN = 582;
 export const ALTBODY_MAX = 2947;
+
+/** Records holding a verse number on an inner line, by list. */
+export const RECORDS_WITH_INNER_VERSE: Row9 = [7, 1, 1, 2, 2, 0, 0, 5, 1];
