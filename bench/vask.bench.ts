@@ -23,7 +23,7 @@ import { setPrintHook } from '../src/platform/print';
 import { VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
 import { BinaryWriterImpl } from '../src/vask/binary/binary_writer';
 import { Frame } from '../src/vask/binary/frame';
-import { printTable, timeMs, type Row } from './harness';
+import { median, printTable, timeMs, type Row } from './harness';
 import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from './vask_records';
 import { runBrowserBench } from './browser/run_browser_bench';
 
@@ -114,6 +114,22 @@ async function levelLoad(path: string): Promise<Map<string, { i: number; date: D
   return m;
 }
 
+/**
+ * Median milliseconds of each side over `runs` rounds after one warm-up round; a round runs every
+ * side once, so that a change in the machine's load falls on all sides alike.
+ */
+async function interleaved(sides: (() => unknown)[], runs: number): Promise<number[]> {
+  const times = sides.map(() => [] as number[]);
+  for (let round = 0; round <= runs; round++) {
+    for (let i = 0; i < sides.length; i++) {
+      const t0 = performance.now();
+      await sides[i]();
+      if (round > 0) times[i].push(performance.now() - t0);
+    }
+  }
+  return times.map(median);
+}
+
 async function openRows(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const n of [1_000, 10_000, 100_000]) {
@@ -125,17 +141,21 @@ async function openRows(): Promise<Row[]> {
     sqliteFill(sqlitePath, n);
     const levelPath = freshDir();
     await levelFill(levelPath, n);
-    const runs = n >= 100_000 ? 3 : 5;
-    const openPlain = await timeMs(async () => {
-      const box = await vask(plainDir).openBox<Opened>('historybox');
-      await box.close();
-    }, runs);
-    const openEnc = await timeMs(async () => {
-      const box = await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey));
-      await box.close();
-    }, runs);
-    const sqlite = await timeMs(() => sqliteLoad(sqlitePath), runs);
-    const level = await timeMs(() => levelLoad(levelPath), runs);
+    const [openPlain, openEnc, sqlite, level] = await interleaved(
+      [
+        async () => {
+          const box = await vask(plainDir).openBox<Opened>('historybox');
+          await box.close();
+        },
+        async () => {
+          const box = await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey));
+          await box.close();
+        },
+        () => sqliteLoad(sqlitePath),
+        () => levelLoad(levelPath),
+      ],
+      n >= 100_000 ? 7 : 9,
+    );
     rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' });
     rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: level, peerName: 'classic-level (open + iterate all)', unit: 'ms' });
     rows.push({ what: `open ${n} frames, encrypted`, ours: openEnc, peer: sqlite, peerName: 'better-sqlite3 (plain)', unit: 'ms' });

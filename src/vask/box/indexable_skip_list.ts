@@ -153,7 +153,8 @@ export class IndexableSkipList<K, V> {
   /** The raw part of node n's value, without unpacking it. */
   private rawOfNode(n: number): unknown {
     const v = this.valuesOf[n];
-    return this.packedOf[n] === 0 ? this.packing!.rawOf(v as V) : v;
+    if (this.packedOf[n] !== 0) return v;
+    return this.packing ? this.packing.rawOf(v as V) : v;
   }
 
   /** A node for the key and value with `levels` levels: no links, widths 0. */
@@ -252,8 +253,8 @@ export class IndexableSkipList<K, V> {
   insertPacked(key: K, raw: unknown, a: number, b: number): boolean {
     let n = this.place(key, raw);
     const replaced = n >= 0;
-    if (!replaced) n = this.lastPlaced;
-    this.valuesOf[n] = raw;
+    if (replaced) this.valuesOf[n] = raw;
+    else n = this.lastPlaced;
     this.packedOf[n] = 1;
     this.aOf[n] = a;
     this.bOf[n] = b;
