@@ -36,10 +36,12 @@ async function run(): Promise<void> {
   DBProvider.setBuiltInSource(async () => lists);
 
   searchableInNode();
-  buildFigures(all);
+  const built = buildFigures(all);
   await DBProvider.initData();
   await DBProvider.searchIndexesReady();
   await latency(all);
+  // the bounds the latency is bought within, printed beside it
+  for (const line of built) console.log(line);
 }
 
 /**
@@ -74,12 +76,14 @@ function searchableInNode(): void {
   }
 }
 
-function buildFigures(all: readonly Song[]): void {
+/** Each index's build time and memory, also printed under the latency table. */
+function buildFigures(all: readonly Song[]): string[] {
   const maps: [string, Map<string, number[]>][] = [
     ['title', buildSongTitleMap(all)],
     ['body', buildSongBodyMap(all)],
     ['subject', buildSongSubjectMap(all)],
   ];
+  const lines: string[] = [];
   for (const [name, map] of maps) {
     const keys = [...map.keys()];
     const times: number[] = [];
@@ -91,8 +95,10 @@ function buildFigures(all: readonly Song[]): void {
       bytes = indexBytes(ix);
     }
     const keyChars = keys.reduce((n, k) => n + k.length, 0);
-    console.log(`search index ${name}: ${keys.length} keys, ${keyChars} characters; build median ${median(times.slice(1)).toFixed(0)} ms; ${(bytes / 1e6).toFixed(2)} MB`);
+    lines.push(`search index ${name}: ${keys.length} keys, ${keyChars} characters; build median ${median(times.slice(1)).toFixed(0)} ms; ${(bytes / 1e6).toFixed(2)} MB`);
+    console.log(lines[lines.length - 1]);
   }
+  return lines;
 }
 
 interface Side {

@@ -1,14 +1,12 @@
 // Where each word occurs: its token positions, ascending, and the key of a position found
 // through a table of blocks of tokens instead of a search over all keys.
-import { buildContexts } from './context';
+import { pack, packedAt, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 
 export interface Postings {
   /** Positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
-  postStart: Uint32Array;
-  postings: Uint32Array;
-  /** The surroundings of each of those positions (`contextOf`). */
-  context: Uint32Array;
+  postStart: Packed;
+  postings: Packed;
   /** The key holding the first token of each block of `1 << blockShift` tokens. */
   blockKey: Uint32Array;
 }
@@ -23,14 +21,7 @@ export function buildPostings(v: Vocabulary): Postings {
   for (let w = 0; w < wordCount; w++) start[w + 1] += start[w];
   const fill = start.slice(0, wordCount);
   const items = new Uint32Array(start[wordCount]);
-  const context = new Uint32Array(start[wordCount]);
-  const contextOf = buildContexts(v);
-  for (let t = 0; t < tokens.length; t++) {
-    if (tokens[t] === 0) continue;
-    const at = fill[tokens[t] - 1]++;
-    items[at] = t;
-    context[at] = contextOf(t);
-  }
+  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) items[fill[tokens[t] - 1]++] = t;
   const blocks = (tokens.length >>> blockShift) + 1;
   const blockKey = new Uint32Array(blocks);
   const keyCount = keyStart.length - 1;
@@ -40,7 +31,7 @@ export function buildPostings(v: Vocabulary): Postings {
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: start, postings: items, context, blockKey };
+  return { postStart: pack(start), postings: pack(items), blockKey };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */
@@ -50,12 +41,11 @@ export function keyOf(p: Postings, keyStart: Uint32Array, t: number): number {
   return k;
 }
 
-export function occurrences(p: Postings, w: number): number {
-  return p.postStart[w + 1] - p.postStart[w];
+/** Where the positions of word w start in `postings` (w up to the word count). */
+export function postAt(p: Postings, w: number): number {
+  return packedAt(p.postStart, w);
 }
 
-export function totalOccurrences(p: Postings, words: readonly number[]): number {
-  let n = 0;
-  for (const w of words) n += occurrences(p, w);
-  return n;
+export function occurrences(p: Postings, w: number): number {
+  return packedAt(p.postStart, w + 1) - packedAt(p.postStart, w);
 }

@@ -1,30 +1,31 @@
 // Substring search over the keys of an index map: exactly what testing every key with
 // `includes` answers (the same keys, in key order, up to a limit), without reading the
 // whole text. Up to three code units, or four folded letters: the keys of that text's row.
-// Longer: the keys holding all its texts of three units and four letters are the candidates; in a large map the words then give
-// the keys that hold it, unless reading the candidates finds them sooner.
+// Longer: the keys holding all its texts of three units and four letters are the candidates;
+// in a large map their words are read, or the positions of the query's rarest part lead.
 import { popCount } from './bits';
 import { fourLetterCode, keysHoldingAll, keysWithGram } from './grams';
 import type { KeySearchIndex } from './index';
-import { planContaining, planPhrase } from './lookup';
+import type { WordIndex } from './word_index';
+import { scanKeys, walkAnchor } from './match';
+import { planQuery } from './plan';
 import { readInOrder } from './read';
 
 /** How a search chooses its way; tests use it to take each way whatever it costs. */
 export interface SearchWay {
-  /** Characters of candidate keys read before the words take over. */
+  /** Tokens of candidate keys read before the anchor's positions take over. */
   budget?: number;
   /** Through the words whenever they can take over, after the budget. */
   alwaysWords?: boolean;
 }
 
-// Characters `includes` reads in the time of visiting one position of a word (it reads
-// folded text at about 3 ns a character, stopping at each common first letter).
-const charsPerPosition = 2;
-// Positions beyond which a lookup costs more than reading: so many positions mean matches
-// are common, and reading finds them soon.
-const lookupLimit = 40_000;
-// Characters read in about the time a lookup takes to plan.
-const planChars = 1 << 14;
+// The cost of visiting one of the anchor's positions, in tokens read in a row: a step
+// along the positions, and for those in candidate keys a read of the scattered tokens
+// beside them.
+const positionTokens = 1;
+const besideTokens = 20;
+// Characters of candidate keys below which reading them costs less than planning.
+const planChars = 1 << 12;
 
 /**
  * Positions (in key order) of the first `limit` keys that contain `q` as a substring;
@@ -44,28 +45,32 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const holding = keysHoldingAll(ix, q);
   if (holding === null) return out;
   const words = ix.words;
-  if (words === null) {
+  const candidates = popCount(holding);
+  if (words === null || (candidates * (ix.keyChars / Math.max(1, ix.keyCount)) <= planChars && way.budget === undefined && !way.alwaysWords)) {
     readInOrder(keys, holding, 0, Infinity, q, limit, out);
     return out;
   }
-  // so few candidates that reading them costs less than planning a lookup
-  const candidateChars = popCount(holding) * (ix.keyChars / Math.max(1, ix.keyCount));
-  if (candidateChars <= planChars && way.budget === undefined) {
-    readInOrder(keys, holding, 0, Infinity, q, limit, out);
-    return out;
-  }
-  const lookup = q.includes(' ') ? planPhrase(words, keys, q) : planContaining(words, q);
-  if (lookup === null) return out;
-  if (lookup === 'none' || (lookup.cost > lookupLimit && !way.alwaysWords)) {
-    readInOrder(keys, holding, 0, Infinity, q, limit, out);
-    return out;
-  }
-  // read the candidates for as long as the lookup would take, then look up the rest; or
-  // all of them, when they hold fewer characters than that
-  const lookupChars = lookup.cost * charsPerPosition;
-  const budget = way.budget ?? (way.alwaysWords ? 0 : candidateChars <= lookupChars ? Infinity : lookupChars);
-  const from = readInOrder(keys, holding, 0, budget, q, limit, out);
-  if (from < 0) return out;
-  lookup.run(from, holding, limit, out);
+  const plan = planQuery(words, q);
+  if (plan === null) return out;
+  // Reading candidate keys stops at the limit, at the soonest after `limit` candidates and
+  // likely after twice that many; walking the anchor's positions visits them all.
+  const walkTokens = plan.positions * (positionTokens + (besideTokens * candidates) / Math.max(1, ix.keyCount));
+  const scanTokens = candidateTokens(words, holding);
+  const likelyRead = Math.min(scanTokens, (2 * scanTokens * limit) / Math.max(1, candidates));
+  const budget = way.budget ?? (way.alwaysWords || likelyRead > walkTokens ? 0 : Infinity);
+  const from = scanKeys(words, plan, holding, 0, budget, limit, out);
+  if (from >= 0) walkAnchor(words, plan, holding, from, limit, out);
   return out;
+}
+
+function candidateTokens(words: WordIndex, holding: Uint32Array): number {
+  const { keyStart } = words;
+  let n = 0;
+  for (let w = 0; w < holding.length; w++) {
+    for (let x = holding[w]; x !== 0; x &= x - 1) {
+      const k = w * 32 + 31 - Math.clz32(x & -x);
+      n += keyStart[k + 1] - keyStart[k];
+    }
+  }
+  return n;
 }

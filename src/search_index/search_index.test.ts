@@ -20,6 +20,7 @@ const ways: [string, SearchWay, boolean][] = [
   ['chosen by cost', {}, true],
   ['through the words', { budget: 0, alwaysWords: true }, true],
   ['through the words after some keys', { budget: 2000, alwaysWords: true }, true],
+  ['reading the words of every candidate key', { budget: Infinity, alwaysWords: true }, true],
   ['reading candidate keys', {}, false],
 ];
 
@@ -133,5 +134,43 @@ describe('substring search, small cases', () => {
       expect(searchKeys(ix, keys, 'lied', 1000, way)).toEqual(scan(keys, 'lied', 1000));
       expect(searchKeys(ix, keys, 'salm 1', 0, way)).toEqual([]);
     }
+  });
+});
+
+describe('substring search over a map past 16-bit token positions and word ids', () => {
+  // about 85,000 distinct words of a few letters over 400 keys, so positions and word ids both need
+  // their high bits
+  const r = rng(20261226);
+  const letters = 'abcdefgh';
+  const word = (n: number) => {
+    let s = letters[n % 8];
+    for (let x = Math.floor(n / 8); x > 0; x = Math.floor(x / 8)) s += letters[x % 8];
+    return s;
+  };
+  const keys: string[] = [];
+  for (let k = 0, n = 0; k < 400; k++) {
+    const words: string[] = [];
+    const count = 100 + Math.floor(r() * 400);
+    for (let i = 0; i < count; i++) words.push(r() < 0.7 ? word(n++) : word(Math.floor(r() * 64)));
+    keys.push(words.join(' '));
+  }
+  const ix = buildKeySearchIndex(keys, 0);
+
+  it('holds more than 65,536 tokens and words', () => {
+    expect(ix.words!.tokens.bits).toBeGreaterThan(0);
+    expect(ix.words!.wordStart.length).toBeGreaterThan(65537);
+  });
+
+  it.each(ways.filter(([, , withWords]) => withWords))('gives the keys a scan gives, %s', (_what, way) => {
+    const wrong: string[] = [];
+    for (let n = 0; n < 400; n++) {
+      const k = Math.floor(r() * keys.length);
+      const at = Math.floor(r() * keys[k].length);
+      const q = keys[k].slice(at, at + 4 + Math.floor(r() * 12));
+      const got = searchKeys(ix, keys, q, 100, way);
+      const want = scan(keys, q, 100);
+      if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${JSON.stringify(q)}: ${JSON.stringify(got)} instead of ${JSON.stringify(want)}`);
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
   });
 });

@@ -142,7 +142,7 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
  * The word ids in code-unit order of their texts: counted into buckets by their first few
  * units (over the units that occur, ranked), then each bucket sorted by the rest.
  */
-function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uint32Array {
+export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uint32Array {
   const rankOf = new Int32Array(65536).fill(-1);
   for (let i = 0; i < start[count]; i++) rankOf[chars[i]] = 0;
   let alphabet = 0;
@@ -233,6 +233,12 @@ function compareWord(v: Words, w: number, p: string): number {
     if (d !== 0) return d;
   }
   return len - p.length;
+}
+
+/** The id of the word p, or -1. */
+export function wordId(v: Words, p: string): number {
+  const [lo, hi] = prefixRange(v, p);
+  return lo < hi && wordLength(v, lo) === p.length ? lo : -1;
 }
 
 export function wordCount(v: Words): number {

@@ -1,97 +1,88 @@
-// The words of three folded letters or more (a-z, "_") grouped by their last three: the
-// words that end with a text, and how often they occur, without reading the vocabulary.
-// Within a group the words are ordered by their fourth unit from the end, so those that end
-// with four given units are neighbours, found by binary search. Words ending in
-// other units are in no group (the other parts of a phrase lead its lookup then).
+// The words in the order of their texts read backwards, so that the words ending with a
+// text are neighbours (found by binary search), and their positions listed in that order,
+// so that the positions of all words ending with a text are one span.
+import { pack, packedAt, type Packed } from './packed';
 import { occurrences, type Postings } from './postings';
-import { wordEndsWith, type Words } from './vocabulary';
+import { sortedOrder, type Vocabulary, type Words } from './vocabulary';
 
 export interface WordEnds {
-  /** Group g lists endWords[endStart[g], endStart[g + 1]), by their fourth unit from the end (`fourthCode`). */
-  endStart: Uint32Array;
-  endWords: Uint32Array;
-  /** The positions of all words of group g. */
-  endCount: Uint32Array;
+  /** Word ids by their backward texts, and the place of each word id in that order. */
+  endOrder: Packed;
+  endRank: Packed;
+  /** The positions of the word at place i of `endOrder` are endPostings[endPostAt(i), endPostAt(i + 1)), ascending. */
+  endPostings: Packed;
+  /** endPostAt of every `endSampled`-th place; the others add the occurrences of the words before them. */
+  endPostSample: Uint32Array;
 }
 
-const groups = 27 * 27 * 27;
-
-function letter(c: number): number {
-  return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : -1;
-}
-
-/** The group of the last three units of text[.., end), or -1. */
-function groupOf(text: string, end: number): number {
-  const a = letter(text.charCodeAt(end - 3));
-  const b = letter(text.charCodeAt(end - 2));
-  const c = letter(text.charCodeAt(end - 1));
-  return a < 0 || b < 0 || c < 0 ? -1 : (a * 27 + b) * 27 + c;
-}
-
-export function buildWordEnds(v: Words, p: Postings): WordEnds {
-  const { vocab, wordStart } = v;
+export function buildWordEnds(v: Vocabulary): WordEnds {
+  const { vocab, wordStart, tokens } = v;
   const count = wordStart.length - 1;
-  const group = new Int32Array(count);
-  const endStart = new Uint32Array(groups + 1);
-  const endCount = new Uint32Array(groups);
+  const backward = new Uint16Array(vocab.length);
   for (let w = 0; w < count; w++) {
-    const g = wordStart[w + 1] - wordStart[w] >= 3 ? groupOf(vocab, wordStart[w + 1]) : -1;
-    group[w] = g;
-    if (g < 0) continue;
-    endStart[g + 1]++;
-    endCount[g] += occurrences(p, w);
+    const from = wordStart[w];
+    const last = wordStart[w + 1] - 1;
+    for (let i = from; i <= last; i++) backward[i] = vocab.charCodeAt(last - (i - from));
   }
-  for (let g = 0; g < groups; g++) endStart[g + 1] += endStart[g];
-  // counted into (group, fourth unit) slots, which keeps the groups where they are
-  const slots = new Uint32Array(groups * fourths + 1);
-  for (let w = 0; w < count; w++) if (group[w] >= 0) slots[group[w] * fourths + fourthOf(v, w) + 1]++;
-  for (let n = 0; n < groups * fourths; n++) slots[n + 1] += slots[n];
-  const endWords = new Uint32Array(endStart[groups]);
-  for (let w = 0; w < count; w++) if (group[w] >= 0) endWords[slots[group[w] * fourths + fourthOf(v, w)]++] = w;
-  return { endStart, endWords, endCount };
+  const endOrder = sortedOrder(backward, wordStart, count);
+  const rank = new Uint32Array(count);
+  for (let i = 0; i < count; i++) rank[endOrder[i]] = i;
+  const start = new Uint32Array(count + 1);
+  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) start[rank[tokens[t] - 1] + 1]++;
+  for (let i = 0; i < count; i++) start[i + 1] += start[i];
+  const fill = start.slice(0, count);
+  const items = new Uint32Array(start[count]);
+  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) items[fill[rank[tokens[t] - 1]]++] = t;
+  const sample = new Uint32Array((count >>> endSampleShift) + 1);
+  for (let i = 0; i <= count; i += 1 << endSampleShift) sample[i >>> endSampleShift] = start[i];
+  return { endOrder: pack(endOrder), endRank: pack(rank), endPostings: pack(items), endPostSample: sample };
 }
 
-// 0: the word has three units; 1-27: a-z and "_"; 28: any other unit
-const fourths = 29;
+const endSampleShift = 4;
 
-function fourthCode(c: number): number {
-  const l = letter(c);
-  return l < 0 ? 28 : l + 1;
+/** Where the positions of the word at place i of the end order start in `endPostings` (i up to the word count). */
+export function endPostAt(e: WordEnds, p: Postings, i: number): number {
+  let at = e.endPostSample[i >>> endSampleShift];
+  for (let j = i & ~((1 << endSampleShift) - 1); j < i; j++) at += occurrences(p, packedAt(e.endOrder, j));
+  return at;
 }
 
-function fourthOf(v: Words, w: number): number {
+/** Word w's backward text against p's by code units: negative when w comes first. */
+function compareBackward(v: Words, w: number, p: string): number {
+  const { vocab } = v;
   const end = v.wordStart[w + 1];
-  return end - v.wordStart[w] < 4 ? 0 : fourthCode(v.vocab.charCodeAt(end - 4));
+  const len = end - v.wordStart[w];
+  const n = Math.min(len, p.length);
+  for (let i = 1; i <= n; i++) {
+    const d = vocab.charCodeAt(end - i) - p.charCodeAt(p.length - i);
+    if (d !== 0) return d;
+  }
+  return len - p.length;
 }
 
-/** The group holding every word that ends with p (three units or more), or -1 when there is none. */
-export function endGroup(p: string): number {
-  return groupOf(p, p.length);
+function endsWith(v: Words, w: number, p: string): boolean {
+  const end = v.wordStart[w + 1];
+  if (end - v.wordStart[w] < p.length) return false;
+  for (let i = 1; i <= p.length; i++) if (v.vocab.charCodeAt(end - i) !== p.charCodeAt(p.length - i)) return false;
+  return true;
 }
 
-/** The words of group g that end with p (its last three units give g). */
-export function wordsEndingWith(e: WordEnds, v: Words, g: number, p: string): Uint32Array | number[] {
-  const { endStart, endWords } = e;
-  if (p.length === 3) return endWords.subarray(endStart[g], endStart[g + 1]);
-  // the run of words whose fourth unit from the end is p's
-  const want = fourthCode(p.charCodeAt(p.length - 4));
-  let lo = endStart[g];
-  let hi = endStart[g + 1];
+/** The places [from, to) in `endOrder` of the words that end with p (all words when p is empty). */
+export function suffixRange(e: WordEnds, v: Words, p: string): [number, number] {
+  const { endOrder } = e;
+  let lo = 0;
+  let hi = endOrder.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (fourthOf(v, endWords[mid]) < want) lo = mid + 1;
+    if (compareBackward(v, packedAt(endOrder, mid), p) < 0) lo = mid + 1;
     else hi = mid;
   }
   const from = lo;
-  hi = endStart[g + 1];
+  hi = endOrder.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (fourthOf(v, endWords[mid]) <= want) lo = mid + 1;
+    if (endsWith(v, packedAt(endOrder, mid), p)) lo = mid + 1;
     else hi = mid;
   }
-  const run = endWords.subarray(from, lo);
-  if (p.length === 4 && want !== 28) return run;
-  const out: number[] = [];
-  for (const w of run) if (wordEndsWith(v, w, p)) out.push(w);
-  return out;
+  return [from, lo];
 }

@@ -3,14 +3,12 @@
 // hash, so a word holding a query holds all the query's texts and is in all their buckets;
 // every word found so is then checked against the query itself. A list is stored as the
 // gaps between its words, seven bits a byte, the high bit set on all but a gap's last byte.
-import { wordContains, wordEndsWith, wordEquals, wordStartsWith, type Vocabulary, type Words } from './vocabulary';
+import { wordContains, type Vocabulary, type Words } from './vocabulary';
 
 export interface WordGrams {
   /** The list of bucket b is gramBytes[bucketStart[b], bucketStart[b + 1]). */
   bucketStart: Uint32Array;
   gramBytes: Uint8Array;
-  /** The words of fewer than four code units, by text. */
-  shortWords: Map<string, number>;
 }
 
 export const gramLength = 4;
@@ -19,23 +17,40 @@ function gapBytes(gap: number): number {
   return gap < 128 ? 1 : gap < 16384 ? 2 : gap < 2097152 ? 3 : 4;
 }
 
-/** The words of bucket list [from, to), ascending. */
-function decode(bytes: Uint8Array, from: number, to: number): number[] {
-  const out: number[] = [];
+/** Decodes the words of bucket list [from, to) into `out` (ascending); gives their count. */
+function decode(bytes: Uint8Array, from: number, to: number, out: Uint32Array): number {
+  let n = 0;
   let w = -1;
   for (let i = from; i < to; ) {
-    let gap = 0;
-    let shift = 0;
-    let b: number;
-    do {
+    let b = bytes[i++];
+    let gap = b & 127;
+    for (let shift = 7; b & 128; shift += 7) {
       b = bytes[i++];
-      gap += (b & 127) * 2 ** shift;
-      shift += 7;
-    } while (b & 128);
+      gap |= (b & 127) << shift;
+    }
     w += gap;
-    out.push(w);
+    out[n++] = w;
   }
-  return out;
+  return n;
+}
+
+/** Keeps the first n words of `words` that bucket list [from, to) holds too; gives how many are kept. */
+function keepListed(bytes: Uint8Array, from: number, to: number, words: Uint32Array, n: number): number {
+  let kept = 0;
+  let j = 0;
+  let w = -1;
+  for (let i = from; i < to && j < n; ) {
+    let b = bytes[i++];
+    let gap = b & 127;
+    for (let shift = 7; b & 128; shift += 7) {
+      b = bytes[i++];
+      gap |= (b & 127) << shift;
+    }
+    w += gap;
+    while (j < n && words[j] < w) j++;
+    if (j < n && words[j] === w) words[kept++] = words[j++];
+  }
+  return kept;
 }
 
 function bucketOf(text: string, at: number, mask: number): number {
@@ -52,17 +67,12 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   let buckets = 64;
   while (buckets < count && buckets < 1 << 16) buckets *= 2;
   const mask = buckets - 1;
-  const shortWords = new Map<string, number>();
   // a word is listed once per bucket, however often its texts fall there
   const lastWord = new Int32Array(buckets).fill(-1);
   const start = new Uint32Array(buckets + 1);
   for (let w = 0; w < count; w++) {
     const from = wordStart[w];
     const to = wordStart[w + 1];
-    if (to - from < gramLength) {
-      shortWords.set(vocab.slice(from, to), w);
-      continue;
-    }
     for (let at = from; at + gramLength <= to; at++) {
       const b = bucketOf(vocab, at, mask);
       if (lastWord[b] === w) continue;
@@ -90,53 +100,29 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
       fill[b] = i;
     }
   }
-  return { bucketStart: start, gramBytes: bytes, shortWords };
+  return { bucketStart: start, gramBytes: bytes };
 }
-
-export type WordTest = 'contains' | 'starts' | 'ends' | 'equals';
-
-const tests: Record<WordTest, (v: Words, w: number, p: string) => boolean> = {
-  contains: wordContains,
-  starts: wordStartsWith,
-  ends: wordEndsWith,
-  equals: wordEquals,
-};
 
 // Enough buckets to narrow the candidates; each further one costs a pass over its list.
 const bucketsUsed = 3;
 
-/** The words (ascending) that pass `test` with p, a text of four code units or more. */
-export function wordsWith(g: WordGrams, v: Words, p: string, test: WordTest): number[] {
+/** The words (ascending) that contain p, a text of four code units or more. */
+export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array {
   const mask = g.bucketStart.length - 2;
-  const seen = new Set<number>();
+  const seen: number[] = [];
   const spans: [number, number][] = [];
   for (let at = 0; at + gramLength <= p.length; at++) {
     const b = bucketOf(p, at, mask);
-    if (seen.has(b)) continue;
-    seen.add(b);
+    if (seen.includes(b)) continue;
+    seen.push(b);
     spans.push([g.bucketStart[b], g.bucketStart[b + 1]]);
   }
   spans.sort((a, b) => a[1] - a[0] - (b[1] - b[0]));
-  let candidates = decode(g.gramBytes, spans[0][0], spans[0][1]);
-  for (let s = 1; s < Math.min(spans.length, bucketsUsed) && candidates.length > 8; s++) {
-    const other = decode(g.gramBytes, spans[s][0], spans[s][1]);
-    const kept: number[] = [];
-    let j = 0;
-    for (const w of candidates) {
-      while (j < other.length && other[j] < w) j++;
-      if (j < other.length && other[j] === w) kept.push(w);
-    }
-    candidates = kept;
-  }
-  const check = tests[test];
-  const out: number[] = [];
-  for (const w of candidates) if (check(v, w, p)) out.push(w);
-  return out;
-}
-
-/** The id of the word p, or -1. */
-export function wordId(g: WordGrams, v: Words, p: string): number {
-  if (p.length < gramLength) return g.shortWords.get(p) ?? -1;
-  const found = wordsWith(g, v, p, 'equals');
-  return found.length > 0 ? found[0] : -1;
+  // a list has at most one word per byte
+  const words = new Uint32Array(spans[0][1] - spans[0][0]);
+  let n = decode(g.gramBytes, spans[0][0], spans[0][1], words);
+  for (let s = 1; s < Math.min(spans.length, bucketsUsed) && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
+  let kept = 0;
+  for (let i = 0; i < n; i++) if (wordContains(v, words[i], p)) words[kept++] = words[i];
+  return words.subarray(0, kept);
 }

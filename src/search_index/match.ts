@@ -1,0 +1,131 @@
+// Finding the keys that hold a planned query: by reading the words of candidate keys in key
+// order (quick when matches are common), or at the anchor's positions (quick when they are
+// few). Either way the parts beside a position are tested on its neighbouring tokens, so a
+// match is settled without reading a key's text.
+import { collectBits, has } from './bits';
+import type { Packed } from './packed';
+import type { Plan } from './plan';
+import { blockShift } from './postings';
+import type { WordIndex } from './word_index';
+
+/** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
+class Neighbours {
+  readonly lo: Uint16Array;
+  readonly hi: Uint16Array;
+  readonly bits: number;
+  readonly shift: number;
+  readonly sub: number;
+  readonly mask: number;
+  readonly rank: Packed;
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  readonly ends: Uint8Array;
+  readonly endFrom: Int32Array;
+  readonly endTo: Int32Array;
+
+  constructor(ix: WordIndex, plan: Plan) {
+    const t = ix.tokens;
+    this.lo = t.lo;
+    this.hi = t.hi;
+    this.bits = t.bits;
+    this.shift = t.shift;
+    this.sub = (1 << t.shift) - 1;
+    this.mask = (1 << t.bits) - 1;
+    this.rank = ix.endRank;
+    this.from = Int32Array.from(plan.tests, (x) => x.lo);
+    this.to = Int32Array.from(plan.tests, (x) => x.hi);
+    this.ends = Uint8Array.from(plan.tests, (x) => (x.ends ? 1 : 0));
+    this.endFrom = Int32Array.from(plan.tests, (x) => x.endFrom);
+    this.endTo = Int32Array.from(plan.tests, (x) => x.endTo);
+  }
+
+  token(t: number): number {
+    return this.lo[t] + ((this.hi[t >>> this.shift] >>> ((t & this.sub) * this.bits)) & this.mask) * 65536;
+  }
+
+  passes(i: number, token: number): boolean {
+    if (token < this.from[i] || token >= this.to[i]) return false;
+    if (this.ends[i] === 0) return true;
+    const r = at(this.rank, token - 1);
+    return r >= this.endFrom[i] && r < this.endTo[i];
+  }
+
+  /** Whether the parts other than `part` hold beside position t, where `part` holds. */
+  around(part: number, t: number): boolean {
+    // outwards from t, so a key's boundary (token 0, passing no test) ends the walk
+    for (let i = part - 1; i >= 0; i--) if (!this.passes(i, this.token(t - part + i))) return false;
+    for (let i = part + 1; i < this.from.length; i++) if (!this.passes(i, this.token(t - part + i))) return false;
+    return true;
+  }
+}
+
+/**
+ * Reads the words of the candidate keys from `from` on, in order, until `limit` keys are
+ * found, all are read or `budget` tokens are spent; gives the key to go on from, or -1 when done.
+ */
+export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[]): number {
+  const keyStart = ix.keyStart;
+  const n = new Neighbours(ix, plan);
+  const { lo, hi, bits, shift, sub, mask } = n;
+  const part = plan.scanPart;
+  const words = plan.scanWords === null ? null : plan.scanWords();
+  const first = plan.scanTest.lo;
+  const last = plan.scanTest.hi;
+  for (let w = from >>> 5; w < holding.length; w++) {
+    let x = holding[w];
+    while (x !== 0) {
+      const low = x & -x;
+      const k = w * 32 + 31 - Math.clz32(low);
+      x ^= low;
+      if (k < from) continue;
+      if (budget <= 0) return k;
+      const end = keyStart[k + 1] - 1;
+      budget -= end - keyStart[k];
+      for (let t = keyStart[k]; t < end; t++) {
+        const token = lo[t] + ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) * 65536;
+        if (words === null ? token < first || token >= last : (words[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) === 0) continue;
+        if (!n.around(part, t)) continue;
+        out.push(k);
+        if (out.length >= limit) return -1;
+        break;
+      }
+    }
+  }
+  return -1;
+}
+
+function at(list: Packed, j: number): number {
+  return list.lo[j] + ((list.hi[j >>> list.shift] >>> ((j & ((1 << list.shift) - 1)) * list.bits)) & ((1 << list.bits) - 1)) * 65536;
+}
+
+/** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
+export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
+  const { keyStart, blockKey } = ix;
+  const { part, spans, list } = plan;
+  const n = new Neighbours(ix, plan);
+  if (plan.ascending) {
+    // one word's positions ascend, so keys come in order and the walk can stop early
+    let last = -1;
+    for (let j = spans[0]; j < spans[1]; j++) {
+      const t = at(list, j);
+      let k = blockKey[t >>> blockShift];
+      while (keyStart[k + 1] <= t) k++;
+      if (k === last || k < from || !has(holding, k) || !n.around(part, t)) continue;
+      last = k;
+      out.push(k);
+      if (out.length >= limit) return;
+    }
+    return;
+  }
+  const found = new Uint32Array(holding.length);
+  for (let s = 0; s < spans.length; s += 2) {
+    for (let j = spans[s]; j < spans[s + 1]; j++) {
+      const t = at(list, j);
+      let k = blockKey[t >>> blockShift];
+      while (keyStart[k + 1] <= t) k++;
+      if (k < from || !has(holding, k) || has(found, k) || !n.around(part, t)) continue;
+      found[k >>> 5] |= 1 << (k & 31);
+    }
+  }
+  collectBits(found, 0, found.length, limit, out);
+}
