@@ -170,6 +170,30 @@ describe('data checker', () => {
       x.body = (x.body as string).replace(/^(\d+)\./gm, (_m, n: string) => `${Number(n) - 1}.`);
     }],
     ['inner verse numbers spread over one more book 7 record', 'W7.1', 'globalSongsListGesangBuch', (rows) => void (rows[300].body = (rows[300].body as string).replace(/\n\n(\d+\. )/, '\n$1'))],
+    ['a book 4 title shorter than the shortest', 'B4.30', 'globalSongsListJubiloro', (rows) => void (rows[7].title = (rows[7].title as string).slice(0, 5))],
+    ['a book 4 title beginning small', 'B4.31', 'globalSongsListJubiloro', (rows) => void (rows[7].title = (rows[7].title as string).toLowerCase())],
+    ['a comma in a book 4 title', 'B4.32', 'globalSongsListJubiloro', (rows) => void (rows[7].title = (rows[7].title as string).replace(' ', ', '))],
+    ['two book 4 titles alike after folding', 'B4.33', 'globalSongsListJubiloro', (rows) => void (rows[20].title = `${rows[21].title as string}'`)],
+    ['a book 4 first mark changed within its chord set', 'B4.34', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /^[^<]*<D>/.test(r.body as string) && (r.body as string).includes('<A>') && !(r.body as string).includes('<E>') && !(r.body as string).includes('<C>'));
+      x.body = (x.body as string).replace('<D>', '<A>');
+    }],
+    ['a book 4 page no longer its song number', 'B4.35', 'globalSongsListJubiloro', (rows) => void (rows[0].page = 999)],
+    ['a book 4 German body a letter longer', 'B4.36', 'globalSongsListJubiloro', (rows) => void (row(rows, (r) => r.subject === 'German').body = `${row(rows, (r) => r.subject === 'German').body as string}a`)],
+    ['a book 4 body opening with a blank', 'B4.37', 'globalSongsListJubiloro', (rows) => void (rows[3].body = ` ${rows[3].body as string}`)],
+    ['a book 4 song name in small letters', 'B4.38', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /^~ [^\n]+\n\n/.test(r.body as string));
+      x.body = (x.body as string).replace(/^[^\n]+/, (l) => l.toLowerCase());
+    }],
+    ['a book 4 verse number out of its run', 'B4.39', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes('\n\n2. '));
+      x.body = (x.body as string).replace('\n\n2. ', '\n\n4. ');
+    }],
+    ['a book 4 bridge before its chorus', 'B4.40', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes('\nBRIDGE\n'));
+      x.body = `BRIDGE\n${(x.body as string).replace('\nBRIDGE\n', '\n')}`;
+    }],
+    ['a double quotation mark in a book 4 body', 'B4.41', 'globalSongsListJubiloro', (rows) => void (rows[9].body = (rows[9].body as string).replace(' ', ' "'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

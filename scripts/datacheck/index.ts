@@ -11,6 +11,7 @@ import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { book20TextChecks } from './texts';
 import { vaterChecks } from './vater';
+import { jubiloroChecks } from './jubiloro';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -32,6 +33,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book7MoreChecks(r, d);
   book8MoreChecks(r, d);
   book4Checks(r, d);
+  jubiloroChecks(r, d, fold);
   book2Checks(r, d);
   vaterChecks(r, d);
   book1Checks(r, d);

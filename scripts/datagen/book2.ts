@@ -192,11 +192,13 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
   const parts = split(rng, rest, lo, hi);
   others.forEach((k, j) => (len[k] = parts[j]));
   for (const [k, v] of fixedLen) len[k] = v;
-  // a short body for the 16-line note
-  const k1176 = at(1176);
-  if (len[k1176] < 3000) {
-    const j = others.find((k) => len[k] > 3500 && len[k] < 5000)!;
-    [len[k1176], len[j]] = [len[j], len[k1176]];
+  // bodies with many stanzas or a long note need room
+  const need = new Map<number, number>([[1176, 3500], [F.B2_NAME_LINES, 7000], ...[F.B2_VERSE_ODD.colon15, F.B2_VERSE_ODD.no18, F.B2_VERSE_ODD.no14double16, F.B2_VERSE_ODD.double8, 1254, 1357].map((id) => [id, 4500] as [number, number])]);
+  for (const [id, min] of need) {
+    const k = at(id);
+    if (len[k] >= min) continue;
+    const j = others.find((q) => len[q] >= min && len[q] < min + 3000 && !need.has(rows[q].i))!;
+    [len[k], len[j]] = [len[j], len[k]];
   }
 
   // opening paragraphs
@@ -236,7 +238,7 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
   }
   const years = rng.shuffle([F.B2_YEARS[0], F.B2_YEARS[1], ...Array.from({ length: O.year - 2 }, () => rng.int(F.B2_YEARS[0], F.B2_YEARS[1]))]);
   const A = F.B2_ACROSTIC;
-  const acroHeader = new Set(rng.shuffle(headerIds.filter((id) => hLenOf.get(id)! >= 40)).slice(0, A.inHeader));
+  const acroHeader = new Set(rng.shuffle(headerIds.filter((id) => hLenOf.get(id)! >= 40 && id !== F.B2_MISSING_LEAF)).slice(0, A.inHeader));
   const acroForms = rng.shuffle([...Array<string>(A.colon - 2).fill('Akrostich:'), 'Akrostich', 'Akrostich']);
   const acroSecond = rng.shuffle([...second].filter((id) => !acroHeader.has(id) && !F.B2_TUNE_LINES.includes(id))).slice(0, 3);
   const twoAcro = twoLine.find((id) => !acroHeader.has(id) && !F.B2_TUNE_LINES.includes(id))!;
@@ -264,7 +266,9 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
     (id === F.B2_NAME_LINES && s > 0 && s < 24) || (id === F.B2_CHRONICLE && [106, 108, 112].includes(s)) ||
     (id === 1254 && s === 9) || (id === 1357 && s === 18) || (id === F.B2_VERSE_ODD.colon15 && s === 14);
   rows.forEach((r, k) => { for (let s = 0; s < stanzas[k]; s++) if (!specialStanza(r.i, s)) verseSlots.push([k, s]); });
-  const mid = new Set(rng.shuffle(verseSlots.map((_v, j) => j)).slice(0, F.B2_STANZAS_4_TO_8));
+  // stanza 1 of 1052 and 1105 (8 and 6 lines) are of the middle sizes
+  const pinned = verseSlots.map(([k, s], j) => (s === 0 && F.B2_FIRST_STANZA_LINES.has(rows[k].i) ? j : -1)).filter((j) => j >= 0);
+  const mid = new Set([...pinned, ...rng.shuffle(verseSlots.map((_v, j) => j).filter((j) => !pinned.includes(j))).slice(0, F.B2_STANZAS_4_TO_8 - pinned.length)]);
   const sizeLo = rows.map((_r, k) => new Array<number>(stanzas[k]).fill(9));
   const sizeHi = rows.map((_r, k) => new Array<number>(stanzas[k]).fill(14));
   verseSlots.forEach(([k, s], j) => {
@@ -336,10 +340,10 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
         if (id === F.B2_TUNE_LINES[0]) p[0].pre = 'Im Ton: ';
         if (id === F.B2_TUNE_LINES[1]) p[0].mid = ' Im Ton: ';
         if (acroSecond.includes(id)) {
-          p[0].mid = id === twoAcro ? ' Akrostich: ' : ' Akrostich ';
+          const others = acroSecond.filter((x) => x !== twoAcro);
+          p[0].mid = id === twoAcro || id === others[0] ? ' Akrostich: ' : ' Akrostich ';
           if (id === twoAcro) p[1].mid = ' Akrostich ';
         }
-        if (acroSecond.indexOf(id) === 2 || (acroSecond.indexOf(id) > 0 && id !== twoAcro && acroSecond.filter((x) => x !== twoAcro).indexOf(id) === 1)) p[0].mid = ' Akrostich: ';
         push(p);
         nextSep = '\n\n\n';
       } else if (id === F.B2_THREE_EMPTY) {

@@ -97,6 +97,11 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
       body = body.replace(/<[^>]*$/, '');
       if (colon) body = renumberVerses(body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n'));
       body = fitLength(body, length);
+      // a text cut to a short length keeps a stanza break
+      if (!/\n\s*\n/.test(body)) {
+        const mid = body.indexOf('\n', body.length >> 1);
+        if (mid > 0) body = `${body.slice(0, mid)}\n${body.slice(mid, -1)}`;
+      }
     }
     rows.push({ subject: english ? 'English' : 'German', body, book: 21, i: F.B21.firstId + p, song: num, title: t, key });
   });

@@ -2,7 +2,8 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { word, line, cap, fitLength } from './text';
-import { type Row, makeBody, sortedPrefixes, sortedInitials, planLengths, repeatMarker } from './common';
+import { type Row, makeBody, sortedPrefixes, sortedInitials, repeatMarker } from './common';
+import { split } from './lines';
 
 export type Lang = 'English' | 'German';
 
@@ -61,9 +62,14 @@ export function genBook4(rng: Rng): Row[] {
   lang[F.B4_FIRST_GERMAN_POSITION] = 'German';
   lang[F.B4_LAST_GERMAN_POSITION] = 'German';
   for (const p of F.B4_ORDER_EXCEPTIONS) lang[p] ??= 'English';
-  const openPos = rng.shuffle([...Array(n).keys()].filter((p) => lang[p] === undefined));
-  let germans = lang.filter((l) => l === 'German').length;
-  for (const p of openPos) lang[p] = germans++ < F.B4_GERMAN ? 'German' : 'English';
+  // the records whose page is their own number hold 51 German songs, the shifted run the rest
+  const ownPage = (p: number): boolean => p < F.B4_PAGE_SHIFT[0] || p > F.B4_PAGE_SHIFT[1] || F.B4_PAGE_OWN_POSITIONS.includes(p);
+  for (const own of [true, false]) {
+    const openPos = rng.shuffle([...Array(n).keys()].filter((p) => lang[p] === undefined && ownPage(p) === own));
+    const want = own ? F.B4_PAGE_OWN_GERMAN : F.B4_GERMAN - F.B4_PAGE_OWN_GERMAN;
+    let germans = lang.filter((l, p) => l === 'German' && ownPage(p) === own).length;
+    for (const p of openPos) lang[p] = germans++ < want ? 'German' : 'English';
+  }
   const usedE = new Set(song.filter((s, p) => s !== undefined && lang[p] === 'English'));
   const usedG = new Set(song.filter((s, p) => s !== undefined && lang[p] === 'German'));
   const eNums = rng.shuffle(F.span(1, F.B4_ENGLISH).filter((s) => !usedE.has(s)));
@@ -84,6 +90,8 @@ export function genBook4(rng: Rng): Row[] {
     taken.add(pre.toLowerCase());
     title[p] = titleAfter(rng, pre, lang[p]!, 6, 40);
   }
+
+  shapeTitles(rng, title, lang as Lang[], ordered);
 
   // pages: own number, or the number of the record before it over the shifted run
   const page = song.map((s) => s!);
@@ -118,22 +126,38 @@ export function genBook4(rng: Rng): Row[] {
   const short = (p: number): boolean => song[p] === 1;
   const colonE = new Set([e55, e194, ...rng.shuffle(eng.filter((p) => !bare.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, F.B4_CHORUS_COLON.English - 2)]);
   const colonG = new Set(rng.shuffle(ger.filter((p) => p !== chorG30 && !short(p))).slice(0, F.B4_CHORUS_COLON.German));
-  const opensChorus = new Set(rng.shuffle([...colonE].filter((p) => p !== e55 && p !== e194)).slice(0, F.B4_OPENS_WITH_CHORUS));
+  const e8 = posOf('English', F.B4_INNER_VERSE_ENGLISH);
+  const opensChorus = new Set(rng.shuffle([...colonE].filter((p) => p !== e55 && p !== e194 && p !== e8)).slice(0, F.B4_OPENS_WITH_CHORUS));
   const namesSong = new Set(rng.shuffle(ger.filter((p) => !short(p))).slice(0, 51));
-  const melodyLine = new Set(rng.shuffle(eng.filter((p) => !opensChorus.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, 2));
+  const melodyLine = new Set(rng.shuffle(eng.filter((p) => p !== e8 && !opensChorus.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, 2));
   const engTitles = eng.map((p) => title[p]);
 
   const engPos = [...Array(n).keys()].filter((p) => lang[p] === 'English');
   const gerPos = [...Array(n).keys()].filter((p) => lang[p] === 'German');
   const atSong = (ps: number[], s: number): number => ps.findIndex((p) => song[p] === s);
-  const lenE = planLengths(rng, engPos.length, 291812, 374, 1755, new Map([[atSong(engPos, 1), 374], [atSong(engPos, 2), 1755], ...[33, 40, 174].map((v) => [atSong(engPos, v), 1100] as const)]));
-  const lenG = planLengths(rng, gerPos.length, 82548, 374, 2000, new Map([[atSong(gerPos, 1), 374], [atSong(gerPos, 38), 3446], [atSong(gerPos, F.B4_CHOR_GERMAN), 1400]]));
-  const lengthAt = new Map([...engPos.map((p, k) => [p, lenE[k]] as const), ...gerPos.map((p, k) => [p, lenG[k]] as const)]);
+  const lengthAt = planB4Lengths(rng, engPos, gerPos, atSong, engPos.indexOf(e55), engPos.indexOf(e194));
   // 33 bodies number their stanzas: 28 English from "1. ", five from "2. " (the first left bare)
   const fromTwo = new Set([...F.B4_FROM_TWO_ENGLISH.map((s) => posOf('English', s)), chorG30]);
-  const fromOne = new Set(rng.shuffle(eng.filter((p) => !fromTwo.has(p) && !opensChorus.has(p) && !namesSong.has(p) && !melodyLine.has(p) && p !== e55 && p !== e194)).slice(0, F.B4_VERSE_NUMBER_BODIES - fromTwo.size));
+  const innerAt = posOf('English', F.B4_INNER_VERSE_ENGLISH);
+  const fromOne = new Set([innerAt, ...rng.shuffle(eng.filter((p) => p !== innerAt && !fromTwo.has(p) && !opensChorus.has(p) && !namesSong.has(p) && !melodyLine.has(p) && p !== e55 && p !== e194)).slice(0, F.B4_VERSE_NUMBER_BODIES - fromTwo.size - 1)]);
   const dotAt = rng.pick(eng.filter((p) => !colonE.has(p) && !bare.has(p) && !short(p) && p !== e55 && p !== e194));
   const blankAt = posOf('English', 30);
+  // texts that need room: for the apostrophe chords, for numbered stanzas after the chorus
+  const room: [Lang, number, number][] = [...[382, 277, 134].map((x) => ['English', x, 1000] as [Lang, number, number]),
+    ['English', 8, 750], ...[33, 40, 174].map((x) => ['English', x, 1100] as [Lang, number, number]), ['German', F.B4_CHOR_GERMAN, 1400]];
+  const special = new Set(room.map(([l, x]) => posOf(l, x)));
+  for (const [l, x, min] of room) {
+    const q = posOf(l, x);
+    if (lengthAt.get(q)! >= min) continue;
+    const w = (l === 'English' ? eng : ger).find((y) => lengthAt.get(y)! >= min + 50 && lengthAt.get(y)! <= min + 700 && ![e55, e194].includes(y) && song[y]! > 2 && !special.has(y) && (l === 'English' || song[y] !== 38))!;
+    const v = lengthAt.get(q)!;
+    lengthAt.set(q, lengthAt.get(w)!);
+    lengthAt.set(w, v);
+  }
+  let foreign = F.B4_OPENINGS.mel + F.B4_OPENINGS.tilde + F.B4_OPENINGS.capitals + F.B4_OPENINGS.melody - F.B4_OPENINGS.namedEnglish;
+  // bridges and the final and new choruses follow the chorus in plain English bodies
+  const afterChorus = rng.shuffle([...colonE].filter((p) => !fromOne.has(p) && !fromTwo.has(p) && p !== e55 && p !== e194 && lengthAt.get(p)! >= 800 && !namesSong.has(p) && !melodyLine.has(p)));
+  const extraMarker = new Map<number, string>([...afterChorus.slice(0, 7).map((p) => [p, 'BRIDGE'] as const), [afterChorus[7], 'FINAL CHORUS'], [afterChorus[8], 'NEW CHORUS']]);
   const rows: Row[] = [];
   for (let p = 0; p < n; p++) {
     const l = lang[p]!;
@@ -141,12 +165,14 @@ export function genBook4(rng: Rng): Row[] {
     const length = lengthAt.get(p)!;
     const cs = chordSet.get(p);
     const before: string[] = [];
+    // seven of the named songs are not in this book
+    const nameOf = (): string => (foreign-- > 0 ? titleAfter(rng, 'Zyx', 'English', 12, 24) : rng.pick(engTitles));
     if (namesSong.has(p)) {
       const k = [...namesSong].indexOf(p);
-      const named = rng.pick(engTitles).toUpperCase();
-      before.push(k < 2 ? `mel. ${rng.pick(engTitles)}` : k < 14 ? `~ ${named}` : named);
+      const t = nameOf();
+      before.push(k < 2 ? `mel. ${t}` : k < 14 ? `~ ${t.toUpperCase()}` : t.toUpperCase());
     }
-    if (melodyLine.has(p)) before.push(`~ MELODY: ${rng.pick(engTitles).toUpperCase()}`);
+    if (melodyLine.has(p)) before.push(`~ MELODY: ${nameOf().toUpperCase()}`);
     const chorusIndex = opensChorus.has(p) ? 0 : 1;
     const marker = colonE.has(p) || colonG.has(p) ? 'Chorus:' : bare.has(p) ? 'Chorus' : undefined;
     let body = makeBody(rng, {
@@ -162,6 +188,7 @@ export function genBook4(rng: Rng): Row[] {
         const isChorus = marker !== undefined && k === chorusIndex;
         if (cs && (k === 0 || isChorus)) out = markLines(rng, out, cs[0], k === 0 ? cs[1] : undefined);
         if (isChorus) out = [marker, ...out];
+        if (extraMarker.has(p) && k === chorusIndex + 1) out = [extraMarker.get(p)!, ...out];
         if (p === dotAt && k === 0) out = repeatMarker(4, ':.:', true)(out);
         if (p === blankAt && k === 0) out = [out[0], ...out.slice(1).map((l, j) => (j === 0 ? `${l} ` : l))];
         if (p === chorG30 && k === 1) out = [`Chor: ${out[0]}`, ...out.slice(1)];
@@ -169,6 +196,8 @@ export function genBook4(rng: Rng): Row[] {
       },
     });
     if (fromOne.has(p) || fromTwo.has(p)) body = fitLength(numberStanzas(body, fromTwo.has(p)), length);
+    // one verse number of English 8 opens an inner line
+    if (p === innerAt) body = innerVerse(body);
     body = body.replace(/<[^>]*$/, '').replace(/<[A-G]>$/, '').replace(/\s+$/, '');
     body = fitLength(body, length);
     rows.push({ subject: l, body, book: 4, i: F.B4_FIRST_ID + p, song: song[p]!, title: title[p], page: page[p] });
@@ -189,4 +218,124 @@ export function numberStanzas(body: string, skipFirst: boolean): string {
       return n === 1 && skipFirst ? p : `${n}. ${p}`;
     })
     .join('\n\n');
+}
+
+/** Title lengths at the ends, capitals, marks and umlauts as the book has them; the order stays. */
+function shapeTitles(rng: Rng, title: string[], lang: readonly Lang[], ordered: readonly number[]): void {
+  const n = title.length;
+  const base = (t: string): string => t.replace(/[äöü]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u' })[c]!);
+  for (let p = 0; p < n; p++) {
+    title[p] = base(title[p]);
+    if (lang[p] === 'German') title[p] = title[p].split(' ').map(cap).join(' ');
+  }
+  const used = new Set<number>();
+  const pick = (ok: (p: number) => boolean): number => {
+    const p = rng.shuffle([...Array(n).keys()].filter((q) => !used.has(q) && q > 5 && ok(q)))[0];
+    used.add(p);
+    return p;
+  };
+  const en = (p: number): boolean => lang[p] === 'English';
+  const de = (p: number): boolean => lang[p] === 'German';
+  const fit = (t: string, len: number, capWords: boolean): string => {
+    let x = t;
+    while (x.length < len) x += ` ${capWords ? cap(word(rng, { lang: 'en', umlauts: false })) : word(rng, { lang: 'de', umlauts: false })}`;
+    return x.slice(0, len).replace(/ (\S?)$/, 'e$1');
+  };
+  // two pairs of songs with one name, told apart by words in parentheses
+  const pairs: number[] = [];
+  for (let k = 10; k < ordered.length - 1 && pairs.length < 4; k += 97) {
+    const [a, b] = [ordered[k], ordered[k + 1]];
+    if (!en(a) || !en(b)) {
+      k -= 96;
+      continue;
+    }
+    const name = title[a].slice(0, 24).replace(/ \S*$/, '');
+    title[a] = `${name} (${fit('Alo', 8, true)})`;
+    title[b] = `${name} (${fit('Bel', 9, true)})`;
+    pairs.push(a, b);
+  }
+  pairs.forEach((p) => used.add(p));
+  const p6 = pick(en);
+  title[p6] = `${title[p6].slice(0, 4)}ra`;
+  const p40 = pick(en);
+  title[p40] = fit(title[p40], 40, true);
+  const g10 = pick(de);
+  title[g10] = `${title[g10].slice(0, 4)} ${cap(word(rng, { lang: 'de', umlauts: false }))}lor`.slice(0, 10);
+  const g36 = pick(de);
+  title[g36] = fit(title[g36], 36, true);
+  // eight German titles leave their later words small
+  for (let j = 0; j < 8; j++) {
+    const p = pick((q) => de(q) && q !== g10 && title[q].split(' ').length >= 2);
+    title[p] = title[p].split(' ').map((w, k) => (k === 0 ? w : w.toLowerCase())).join(' ');
+  }
+  const inner = (t: string): number[] => [...t].map((c, j) => (j > 4 && /[a-z]/.test(c) && /[a-z]/.test(t[j - 1]) && /[a-z]/.test(t[j + 1] ?? '') ? j : -1)).filter((j) => j >= 0);
+  const put = (p: number, c: string, from?: string): void => {
+    const js = inner(title[p]).filter((j) => from === undefined || title[p][j] === from);
+    const j = rng.pick(js);
+    title[p] = title[p].slice(0, j) + c + title[p].slice(j + 1);
+  };
+  // one colon, one hyphen, one title with a digit
+  const colon = pick((q) => en(q) && / \S+ /.test(title[q]));
+  title[colon] = title[colon].replace(/(\S)( \S+)$/, ':$2');
+  const hyphen = pick((q) => en(q) && / \S+ /.test(title[q]));
+  title[hyphen] = title[hyphen].replace(/ (\S+)$/, '-$1');
+  const digit = pick((q) => en(q) && / \S{2,}$/.test(title[q]));
+  title[digit] = title[digit].replace(/ \S+$/, ' 2');
+  // apostrophes: 43 in 41 titles
+  for (let j = 0; j < F.B4_TITLE_MARKS.apostropheTitles; j++) {
+    const p = pick((q) => inner(title[q]).length >= 3);
+    put(p, "'");
+    if (j < F.B4_TITLE_MARKS.apostrophes - F.B4_TITLE_MARKS.apostropheTitles) put(p, "'");
+  }
+  // umlauts in German titles, in place of their base letters
+  for (const [c, from, m] of [['ä', 'a', 8], ['ö', 'o', 8], ['ü', 'u', 7]] as const) {
+    for (let j = 0; j < m; j++) put(pick((q) => de(q) && inner(title[q]).some((x) => title[q][x] === from)), c, from);
+  }
+}
+
+/** Body lengths: per language within its ends and totals, the median 740, English 55 and 194 alike. */
+function planB4Lengths(rng: Rng, engPos: readonly number[], gerPos: readonly number[], atSong: (ps: number[], s: number) => number, i55: number, i194: number): Map<number, number> {
+  const out = new Map<number, number>();
+  const plan = (ps: readonly number[], total: number, fixed: Map<number, number>, lows: number, highMax: number): void => {
+    const free = rng.shuffle([...ps.keys()].filter((k) => !fixed.has(k)));
+    const lowN = lows - [...fixed.values()].filter((v) => v < F.B4_BODY_MEDIAN).length;
+    const lo = free.map((_k, j) => (j < lowN ? 375 : 741));
+    const hi = free.map((_k, j) => (j < lowN ? 739 : highMax));
+    const parts = split(rng, total - [...fixed.values()].reduce((a, b) => a + b, 0), lo, hi);
+    free.forEach((k, j) => out.set(ps[k], parts[j]));
+    for (const [k, v] of fixed) out.set(ps[k], v);
+  };
+  const e = [...engPos];
+  const g = [...gerPos];
+  const e1 = atSong(e, 1);
+  const e2 = atSong(e, 2);
+  const mid = [...e.keys()].find((k) => k !== e1 && k !== e2 && k !== i55 && k !== i194)!;
+  plan(e, 291812, new Map([[e1, 374], [e2, 1755], [mid, F.B4_BODY_MEDIAN]]), 194, 1754);
+  plan(g, 82548, new Map([[atSong(g, 1), 374], [atSong(g, 38), 3446]]), 45, 2000);
+  // English 194 takes the length of 55; another English body of the same side gives the difference
+  const a = out.get(e[i55])!;
+  const b = out.get(e[i194])!;
+  out.set(e[i194], a);
+  const side = (v: number): boolean => v < F.B4_BODY_MEDIAN;
+  const other = e.find((p, k) => k !== i55 && k !== i194 && k !== e1 && k !== e2 && k !== mid && side(out.get(p)!) === side(b) && side(out.get(p)! + b - a) === side(b) && out.get(p)! + b - a >= 375 && out.get(p)! + b - a <= 1754)!;
+  out.set(other, out.get(other)! + b - a);
+  return out;
+}
+
+/** Numbers the third line of stanza 3 as stanza 4, inside its paragraph; later numbers move up, the length stays. */
+function innerVerse(body: string): string {
+  const m = /\n\n3\. [^\n]+\n[^\n]+\n/.exec(body);
+  if (!m) throw new Error('book 4: no stanza 3 for the inner verse number');
+  const at = m.index + m[0].length;
+  const rest = body.slice(at).replace(/\n\n(\d+)\. /g, (_x, v: string) => `\n\n${Number(v) + 1}. `);
+  let b = `${body.slice(0, at)}4. ${rest}`;
+  // give the added characters back from the longest words of the last stanza
+  for (let d = b.length - body.length; d > 0; d--) {
+    const tail = b.lastIndexOf('\n\n');
+    const words = [...b.slice(tail).matchAll(/\p{Ll}{5,}/gu)];
+    const w = words[words.length - 1];
+    const j = tail + w.index + 2;
+    b = b.slice(0, j) + b.slice(j + 1);
+  }
+  return b;
 }

@@ -9,7 +9,8 @@ export function split(rng: Rng, total: number, lo: readonly number[], hi: readon
   const min = lo.reduce((a, b) => a + b, 0);
   const max = hi.reduce((a, b) => a + b, 0);
   if (total < min || total > max) throw new Error(`split: ${total} outside ${min}..${max}`);
-  const w = lo.map(() => 0.5 + rng.next());
+  // spread like book texts: most near the middle, a few long
+  const w = lo.map(() => 0.05 - Math.log(1 - 0.999 * rng.next()));
   const sw = w.reduce((a, b) => a + b, 0);
   const out = lo.map((l, k) => Math.min(hi[k], Math.max(l, Math.round(l + ((total - min) * w[k]) / sw))));
   let diff = total - out.reduce((a, b) => a + b, 0);

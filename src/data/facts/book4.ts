@@ -63,3 +63,15 @@ export const B4_PAREN_CHORD_BODIES = 9;
 /** Capital chord letters after an apostrophe: by letter, and by English song. */
 export const B4_APOSTROPHE_CHORDS: ReadonlyMap<string, number> = new Map([['D', 47], ['A', 41], ['G', 16], ['E', 9]]);
 export const B4_APOSTROPHE_CHORD_SONGS: ReadonlyMap<number, number> = new Map([[134, 17], [277, 35], [382, 53], [161, 2], [182, 4], [255, 1], [296, 1]]);
+
+/** Titles that begin every word with a capital. */
+export const B4_TITLES_ALL_CAPITALS = 471;
+export const B4_TITLE_MARKS = { apostrophes: 43, apostropheTitles: 41 } as const;
+export const B4_BODY_MEDIAN = 740;
+/** Opening paragraphs: one-line names of a song by form, the chorus, "1. ". */
+export const B4_OPENINGS = { capitals: 37, tilde: 12, mel: 2, melody: 2, namedEnglish: 46, chorus: 15, verse: 28 } as const;
+/** The English song with a verse number on an inner line, and the one line ending with a blank. */
+export const B4_INNER_VERSE_ENGLISH = 8;
+export const B4_BLANK_END_ENGLISH = 30;
+/** German records among the 230 whose page is their own number. */
+export const B4_PAGE_OWN_GERMAN = 51;

@@ -1,0 +1,123 @@
+// Further checks of the Jubiloro list (book 4): titles, pages by language, body sizes, the
+// opening paragraph, verse numbers, markers and marks.
+import * as F from '../../src/data/facts';
+import { type DataSet, type Rec, list, num, txt, countBy, sorted, marks } from './data';
+import { type Report, eq, all } from './report';
+
+const paragraphs = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
+const count = (t: string, re: RegExp): number => t.match(re)?.length ?? 0;
+const median = (v: number[]): number => [...v].sort((a, b) => a - b)[(v.length - 1) >> 1];
+const VERSE = /^\d+\. /;
+
+export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
+  const rows = list(d, 'globalSongsListJubiloro');
+  const lang = (x: Rec): string => txt(x, 'subject') ?? '';
+  const song = (x: Rec): number => num(x, 'song') ?? -1;
+  const find = (l: string, s: number): Rec => rows.find((x) => lang(x) === l && song(x) === s) ?? {};
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  const titles = rows.map((x) => txt(x, 'title') ?? '');
+  const label = (x: Rec): string => `${lang(x)[0]}${song(x)}`;
+  r.check('B4.30', 'titles: 6 to 40 characters, the German ones 10 to 36', () => {
+    const len = (xs: Rec[]): number[] => xs.map((x) => (txt(x, 'title') ?? '').length);
+    const g = len(rows.filter((x) => lang(x) === 'German'));
+    return eq('lengths', [Math.min(...len(rows)), Math.max(...len(rows)), Math.min(...g), Math.max(...g)], [6, 40, 10, 36]);
+  });
+  r.check('B4.31', 'titles begin with a capital A to Z but Q and X, hold no end or double blank; 471 begin every word with a capital, 8 do not', () => {
+    const bad = titles.filter((t) => !/^[A-PR-WYZ]/.test(t) || t !== t.trim() || t.includes('  '));
+    const capped = titles.filter((t) => t.split(' ').every((w) => !/\p{L}/u.test(w) || /^[^\p{L}]*\p{Lu}/u.test(w))).length;
+    return eq('titles', [bad, capped, titles.length - capped], [[], F.B4_TITLES_ALL_CAPITALS, F.B4_RECORDS - F.B4_TITLES_ALL_CAPITALS]);
+  });
+  r.check('B4.32', 'title marks: "\'" 43 times in 41 titles; parentheses in 4 (two pairs of one name told apart); one colon, one hyphen, one title with digits; no , . ? !; "ä" 8, "ö" 8, "ü" 7 and no other letter outside ASCII', () => {
+    const paren = titles.filter((t) => t.includes('('));
+    const names = countBy(paren.filter((t) => /^[^()]+ \([^()]+\)$/.test(t)), (t) => t.replace(/ \(.*$/, ''));
+    const outside = countBy([...titles.join('').replace(/[\x20-\x7e]/g, '')], (c) => c);
+    const T = F.B4_TITLE_MARKS;
+    return eq('marks', [count(titles.join('\n'), /'/g), titles.filter((t) => t.includes("'")).length, paren.length, sorted(countBy([...names.values()], (v) => v)),
+      count(titles.join('\n'), /:/g), count(titles.join('\n'), /-/g), titles.filter((t) => /\d/.test(t)).length, titles.filter((t) => /[,.?!]/.test(t)).length,
+      titles.filter((t) => !/^[A-Za-z0-9äöü '():-]+$/.test(t)).length, sorted(outside)],
+    [T.apostrophes, T.apostropheTitles, 4, [[2, 2]], 1, 1, 1, 0, 0, [['ä', 8], ['ö', 8], ['ü', 7]]]);
+  });
+  r.check('B4.33', 'titles are unique after search folding', () => eq('distinct', new Set(titles.map(fold)).size, titles.length));
+  r.check('B4.34', 'the first mark of each chord set as listed (D, G, A 278 D and 1 A; ...)', () => {
+    const got = new Map<string, Map<string, number>>();
+    for (const x of rows) {
+      const m = marks(body(x));
+      if (m.length === 0) continue;
+      const set = [...new Set(m)].sort().join('');
+      if (!got.has(set)) got.set(set, new Map());
+      got.get(set)!.set(m[0], (got.get(set)!.get(m[0]) ?? 0) + 1);
+    }
+    const show = (m: Map<string, Map<string, number>>): unknown => [...m].map(([k, v]) => [k, sorted(v)]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    return eq('first marks', show(got), show(new Map(F.B4_CHORD_SETS.map(([cs, , firsts]) => [[...cs].sort().join(''), new Map(firsts)]))));
+  });
+  r.check('B4.35', 'page equals song in 179 English and 51 German records; positions 337 and 338 both hold song 68', () =>
+    eq('pages', [['English', 'German'].map((l) => rows.filter((x) => lang(x) === l && num(x, 'page') === song(x)).length), song(rows[337] ?? {}), song(rows[338] ?? {})], [[179, 51], 68, 68]),
+  );
+  r.check('B4.36', 'bodies: median 740; English 374 to 1,755 (291,812 in all), German 374 to 3,446 (82,548); only German 38 above 2,000', () => {
+    const of = (l: string): number[] => rows.filter((x) => lang(x) === l).map((x) => body(x).length);
+    const sum = (v: number[]): number => v.reduce((a, b) => a + b, 0);
+    const e = of('English');
+    const g = of('German');
+    return eq('sizes', [median(rows.map((x) => body(x).length)), Math.min(...e), Math.max(...e), sum(e), Math.min(...g), Math.max(...g), sum(g), rows.filter((x) => body(x).length > 2000).map(label)],
+      [F.B4_BODY_MEDIAN, 374, 1755, 291812, 374, 3446, 82548, ['G38']]);
+  });
+  r.check('B4.37', 'no body begins with white space or ends with a line break', () => all(rows, (x) => !/^\s|\n$/.test(body(x)), label));
+  r.check('B4.38', 'opening paragraphs: 53 one-line names of a song (German: 37 capitals alone, 12 after "~ ", 2 "mel. "; English: 2 "~ MELODY: "), 46 of them an English title of the book; 15 English open with the chorus, 28 with "1. "', () => {
+    const eng = new Set(rows.filter((x) => lang(x) === 'English').map((x) => fold(txt(x, 'title') ?? '')));
+    const kinds = new Map<string, number>();
+    let named = 0;
+    for (const x of rows) {
+      const b = body(x);
+      const first = paragraphs(b)[0];
+      let k = 'stanza';
+      if (/^[^\n]+\n\n/.test(b) && !first.includes('<')) {
+        const m = /^(~ MELODY: |~ |mel\. )?(.+)$/.exec(first)!;
+        const caps = m[2] === m[2].toUpperCase();
+        k = `${lang(x)} ${m[1] ?? ''}${caps && m[1] !== 'mel. ' ? 'CAPS' : ''}`;
+        if (eng.has(fold(m[2]))) named++;
+      } else if (/^Chorus:\n/.test(b)) k = `${lang(x)} chorus`;
+      else if (VERSE.test(b)) k = `${lang(x)} 1.`;
+      kinds.set(k, (kinds.get(k) ?? 0) + 1);
+    }
+    kinds.delete('stanza');
+    const O = F.B4_OPENINGS;
+    return eq('openings', [sorted(kinds), named], [sorted(new Map([['German CAPS', O.capitals], ['German ~ CAPS', O.tilde], ['German mel. ', O.mel], ['English ~ MELODY: CAPS', O.melody], ['English chorus', O.chorus], ['English 1.', O.verse]])), O.namedEnglish]);
+  });
+  r.check('B4.39', 'verse numbers: 33 bodies (32 English, 1 German) in steps of one; English 2, 33, 40, 174 and German 30 from "2. " with stanza 1 bare, the rest from "1. "; no chorus numbered; English 8 has one on an inner line', () => {
+    const numbered = rows.filter((x) => paragraphs(body(x)).some((p) => VERSE.test(p)));
+    const from2 = new Set([...F.B4_FROM_TWO_ENGLISH.map((s) => `E${s}`), `G${F.B4_CHOR_GERMAN}`]);
+    const bad = numbered.filter((x) => {
+      const nums = [...body(x).matchAll(/(?:^|\n)(\d+)\. /g)].map((m) => Number(m[1]));
+      const start = from2.has(label(x)) ? 2 : 1;
+      return nums[0] !== start || nums.some((v, k) => v !== start + k) || paragraphs(body(x)).some((p) => /^\d+\. (Chorus|Chor)/.test(p));
+    }).map(label);
+    const inner = (x: Rec): boolean => paragraphs(body(x)).some((p) => /\n\d+\. /.test(p));
+    return eq('verse numbers', [numbered.filter((x) => lang(x) === 'English').length, numbered.filter((x) => lang(x) === 'German').length, bad, inner(find('English', F.B4_INNER_VERSE_ENGLISH)), rows.filter(inner).map(label)],
+      [32, 1, [], true, [`E${F.B4_INNER_VERSE_ENGLISH}`]]);
+  });
+  r.check('B4.40', 'markers: "Chorus:" once a record, opening a paragraph; "Chorus" only opening paragraphs of English 3, 4, 7, 134; "BRIDGE" (7), "FINAL CHORUS", "NEW CHORUS" (1 each) open English paragraphs after the chorus; no other marker line', () => {
+    const bad: string[] = [];
+    const counts = new Map<string, number>();
+    for (const x of rows) {
+      const ps = paragraphs(body(x));
+      const chorusAt = ps.findIndex((p) => /^Chorus:\n/.test(p));
+      for (const l of body(x).split('\n')) {
+        const t = l.trim();
+        if (/^(Chorus:?|CHORUS|Refrain:|Chor:|Chor\.|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/.test(t)) counts.set(`${t} ${lang(x)}`, (counts.get(`${t} ${lang(x)}`) ?? 0) + 1);
+      }
+      if (count(body(x), /(^|\n)Chorus:\n/g) > 1 || ps.some((p) => /.\nChorus:?\n/.test(`${p}\n`))) bad.push(`${label(x)} chorus`);
+      if (ps.some((p) => /^Chorus\n/.test(p)) !== F.B4_CHORUS_BARE_ENGLISH.map((s) => `E${s}`).includes(label(x))) bad.push(`${label(x)} bare`);
+      ps.forEach((p, k) => {
+        if (/^(BRIDGE|FINAL CHORUS|NEW CHORUS)\n/.test(p) && (chorusAt < 0 || k < chorusAt)) bad.push(`${label(x)} ${p.split('\n')[0]}`);
+        if (/\n(BRIDGE|FINAL CHORUS|NEW CHORUS)\n/.test(`${p}\n`)) bad.push(`${label(x)} inside`);
+      });
+    }
+    const C = F.B4_CHORUS_COLON;
+    return eq('markers', [bad, sorted(counts)], [[], sorted(new Map([['BRIDGE English', 7], ['Chorus English', 4], ['Chorus: English', C.English], ['Chorus: German', C.German], ['FINAL CHORUS English', 1], ['NEW CHORUS English', 1]]))]);
+  });
+  r.check('B4.41', 'no typographic or straight double quotation mark; "~" only opening the 14 lines that open with "~ "; the one line ending with a blank is English 30\'s', () => {
+    const all2 = rows.map(body).join('\n\n');
+    const blanks = rows.filter((x) => body(x).split('\n').some((l) => l.endsWith(' ') && l.trim() !== '')).map(label);
+    return eq('characters', [count(all2, /[\u2018-\u201d"]/g), count(all2, /~/g), count(all2, /(^|\n)~ /g), blanks], [0, 14, 14, [`E${F.B4_BLANK_END_ENGLISH}`]]);
+  });
+}
