@@ -194,6 +194,16 @@ describe('data checker', () => {
       x.body = `BRIDGE\n${(x.body as string).replace('\nBRIDGE\n', '\n')}`;
     }],
     ['a double quotation mark in a book 4 body', 'B4.41', 'globalSongsListJubiloro', (rows) => void (rows[9].body = (rows[9].body as string).replace(' ', ' "'))],
+    ['a book 12 title no longer its stanza\'s first line', 'B12.8', 'globalSongsListPsalmLieder', (rows) => {
+      const x = row(rows, (r) => (r.body as string).includes(`\n\n${r.title as string}`));
+      x.title = `${x.title as string}x`;
+    }],
+    ['a book 12 tune named a third way', 'B12.9', 'globalSongsListPsalmLieder', (rows) => void (rows[0].body = (rows[0].body as string).replace('(mel. ', '(mel. Zq'))],
+    ['a book 12 stanza of three lines split off another', 'B12.10', 'globalSongsListPsalmLieder', (rows) => void (rows[30].body = (rows[30].body as string).replace(/(\n\n[^\n]+\n[^\n]+\n[^\n]+)\n/, '$1\n\n'))],
+    ['a book 12 line ending with a blank moved to another song', 'B12.12', 'globalSongsListPsalmLieder', (rows) => {
+      rows[8].body = (rows[8].body as string).replace(/ \n/, 'a\n');
+      rows[9].body = (rows[9].body as string).replace(/a\n(?!\n)/, ' \n');
+    }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -9,9 +9,9 @@ import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2'
 import { melodyChecks } from './melodies';
 import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
-import { book20TextChecks } from './texts';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
+import { book20TextChecks, book12TextChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -42,6 +42,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book21Checks(r, d, fold);
   book3Checks(r, d, fold);
   book12Checks(r, d);
+  book12TextChecks(r, d);
   conventionChecks(r, d);
   melodyChecks(r, d, app.fold);
   await behaviourChecks(r, d, app, o.sameFiles ?? false);

@@ -2,7 +2,7 @@
 // capitals, how a title relates to its text, stanzas and lines per language, and the places of
 // markers, quotes and blanks.
 import * as F from '../../src/data/facts';
-import { type DataSet, type Rec, list, num, txt, sorted } from './data';
+import { type DataSet, type Rec, list, num, txt, countBy, sorted } from './data';
 import { type Report, eq, all } from './report';
 
 const CHORDS = (): RegExp => new RegExp(F.CHORD_PATTERN, 'g');
@@ -165,5 +165,69 @@ export function book20TextChecks(r: Report, d: DataSet, fold: (t: string) => str
   r.check('B20.24', 'no text of book 20 equals a text of another list', () => {
     const others = new Set(F.BOOK_LISTS.filter((l) => l.book !== 20).flatMap((l) => list(d, l.name).map((x) => txt(x, 'body'))));
     return all(rows, (x) => !others.has(body(x)), label);
+  });
+}
+
+/** The title against a line without its punctuation: 0 letter for letter, 1 case only, 2 shortened, 3 other wording. */
+export function psalmTitleRelation(title: string, line: string): number {
+  const p = line.replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
+  if (title === p) return 0;
+  if (title.toLowerCase() === p.toLowerCase()) return 1;
+  const tw = title.toLowerCase().split(' ');
+  const pw = p.toLowerCase().split(' ');
+  let k = 0;
+  for (const w of pw) if (k < tw.length && w === tw[k]) k++;
+  return k === tw.length && tw.length < pw.length ? 2 : 3;
+}
+
+export function book12TextChecks(r: Report, d: DataSet): void {
+  const rows = list(d, 'globalSongsListPsalmLieder');
+  const body = (x: Rec): string => txt(x, 'body') ?? '';
+  const song = (x: Rec): number => num(x, 'song') ?? -1;
+  const stanzas = (x: Rec): string[] => parasOf(body(x)).slice(1);
+  r.check('B12.7', `titles of ${F.B12_TITLE_LENGTH[0]} to ${F.B12_TITLE_LENGTH[1]} characters, description lines of ${F.B12_DESCRIPTION_LENGTH[0]} to ${F.B12_DESCRIPTION_LENGTH[1]}, both bounds reached`, () => {
+    const t = rows.map((x) => (txt(x, 'title') ?? '').length);
+    const dl = rows.map((x) => linesOf(body(x))[0].length);
+    return eq('titles/descriptions', [Math.min(...t), Math.max(...t), Math.min(...dl), Math.max(...dl)], [...F.B12_TITLE_LENGTH, ...F.B12_DESCRIPTION_LENGTH]);
+  });
+  r.check('B12.8', `the title against the first stanza's first line without punctuation: letter for letter ${F.B12_TITLE_RELATION[0]}, case only ${F.B12_TITLE_RELATION[1]}, shortened ${F.B12_TITLE_RELATION[2]}, other wording ${F.B12_TITLE_RELATION[3]}`, () =>
+    eq('rows', [0, 1, 2, 3].map((k) => rows.filter((x) => psalmTitleRelation(txt(x, 'title') ?? '', linesOf(stanzas(x)[0] ?? '')[0]) === k).length), [...F.B12_TITLE_RELATION]),
+  );
+  r.check('B12.9', `tune names: ${F.B12_TUNES.names} names, each for one mel2, ${F.B12_TUNES.values} values, ${F.B12_TUNES.twoNames} named two ways; words after the tune only in song ${F.B12_TUNES.wordsAfter}`, () => {
+    const names = new Map<string, Set<number>>();
+    const after: number[] = [];
+    for (const x of rows) {
+      const m = /^\(mel\. ([^)\n]*)(\))?(.*)$/m.exec(parasOf(body(x))[0]);
+      if (!m) continue;
+      if (!names.has(m[1])) names.set(m[1], new Set());
+      names.get(m[1])!.add(num(x, 'mel2') ?? -1);
+      if (m[3] !== '') after.push(song(x));
+    }
+    const perValue = countBy([...names].flatMap(([, v]) => [...v]), (v) => v);
+    return eq('names/values/two ways/one value each/after', [names.size, perValue.size, [...perValue.values()].filter((k) => k === 2).length, [...names.values()].every((v) => v.size === 1), after],
+      [F.B12_TUNES.names, F.B12_TUNES.values, F.B12_TUNES.twoNames, true, [F.B12_TUNES.wordsAfter]]);
+  });
+  r.check('B12.10', `stanza paragraphs ${F.B12_STANZAS.min} to ${F.B12_STANZAS.max} a record (${F.B12_STANZAS.total}); lines per stanza paragraph ${[...F.B12_STANZA_LINES].map(([a, b]) => `${a}: ${b}`).join(', ')}; ${F.B12_UNIFORM_RECORDS} records with stanzas of one size; verse numbers only in song 2`, () => {
+    const per = rows.map((x) => stanzas(x).length);
+    const sizes = countBy(rows.flatMap((x) => stanzas(x).map((p) => linesOf(p).length)), (v) => v);
+    const uniform = rows.filter((x) => new Set(stanzas(x).map((p) => linesOf(p).length)).size === 1).length;
+    const numbered = rows.filter((x) => /(^|\n)\d+\. /.test(body(x))).map(song);
+    return eq('per record/sizes/uniform/numbered', [span3(per), sorted(sizes), uniform, numbered], [{ ...F.B12_STANZAS }, sorted(F.B12_STANZA_LINES as Map<number, number>), F.B12_UNIFORM_RECORDS, [2]]);
+  });
+  r.check('B12.11', `${F.B12_REPEATS_AT_LINE_END} repeat marks ":,:" at a line's end after a blank`, () =>
+    eq('at line end', rows.reduce((a, x) => a + (body(x).match(/ :,:$/gm)?.length ?? 0), 0), F.B12_REPEATS_AT_LINE_END),
+  );
+  r.check('B12.12', `lines ending with a blank by song (${[...F.B12_BLANK_ENDS].map(([s, k]) => `${s}: ${k}`).join(', ')}); only song ${F.B12_ENDS_WITH_BLANK} ends with a blank, only song ${F.B12_ENDS_WITH_LINE_BREAK} with a line break; none begins with white space`, () => {
+    const got = rows.map((x) => [song(x), linesOf(body(x)).filter((l) => l.endsWith(' ') && l.trim() !== '').length]).filter(([, k]) => k > 0);
+    return eq('blank ends/ends/begins', [got, rows.filter((x) => / $/.test(body(x))).map(song), rows.filter((x) => /\n$/.test(body(x))).map(song), rows.filter((x) => /^\s/.test(body(x))).map(song)],
+      [[...F.B12_BLANK_ENDS], [F.B12_ENDS_WITH_BLANK], [F.B12_ENDS_WITH_LINE_BREAK], []]);
+  });
+  r.check('B12.13', `shortest body song ${F.B12_SHORTEST[0]} (${F.B12_SHORTEST[1]}), longest song ${F.B12_LONGEST[0]} (${F.B12_LONGEST[1]})`, () => {
+    const by = [...rows].sort((a, b) => body(a).length - body(b).length);
+    return eq('shortest/longest', [[song(by[0]), body(by[0]).length], [song(by.at(-1)!), body(by.at(-1)!).length]], [[...F.B12_SHORTEST], [...F.B12_LONGEST]]);
+  });
+  r.check('B12.14', 'every mel2 of the list also occurs in another list', () => {
+    const other = new Set(F.BOOK_LISTS.filter((l) => l.book !== 12).flatMap((l) => list(d, l.name).map((x) => num(x, 'mel2'))));
+    return all(rows.filter((x) => num(x, 'mel2') !== undefined), (x) => other.has(num(x, 'mel2')), (x) => [song(x), num(x, 'mel2')]);
   });
 }

@@ -6,81 +6,9 @@ import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
 import type { Lang } from './text';
 import { type Row, planLengths } from './common';
-import { allocate, split, exactWords, lyricLine, titleText, setAt, innerLetters } from './plan';
+import { type Text, allocate, split, exactWords, titleText, setAt, innerLetters, fixedLine, freeLine, fill, textOf, place } from './plan';
 
 const fold = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
-
-/** A line of a planned text: fixed text, or a free lyric line of a length still to fill. */
-interface Line {
-  text: string;
-  /** Lines that hold a title, a marker or a name: no mark is placed in them. */
-  fixed: boolean;
-  /** Free lines: wrapped in typographic quotes; ending with a blank. */
-  quoted?: boolean;
-  blank?: boolean;
-}
-
-interface Text {
-  lang: 'English' | 'German';
-  song: number;
-  length: number;
-  paras: Line[][];
-}
-
-const fixedLine = (text: string): Line => ({ text, fixed: true });
-const freeLine = (): Line => ({ text: '', fixed: false });
-
-/** Fills the free lines so the text has exactly its length. */
-function fill(rng: Rng, t: Text): void {
-  const lines = t.paras.flat();
-  const breaks = lines.length - 1 + t.paras.length - 1;
-  const free = lines.filter((l) => !l.fixed);
-  const room = t.length - breaks - lines.filter((l) => l.fixed).reduce((a, l) => a + l.text.length, 0);
-  const w = free.map(() => 0.6 + rng.next() * 0.8);
-  const sw = w.reduce((a, b) => a + b, 0);
-  const lens = w.map((x) => Math.max(8, Math.round((room * x) / sw)));
-  let diff = room - lens.reduce((a, b) => a + b, 0);
-  for (let guard = 0; diff !== 0; guard++) {
-    const k = rng.int(0, lens.length - 1);
-    const step = diff > 0 ? 1 : lens[k] > 8 ? -1 : 0;
-    lens[k] += step;
-    diff -= step;
-    if (guard > 100000) throw new Error(`book 20: no room for ${t.lang} ${t.song}`);
-  }
-  const lang: Lang = t.lang === 'English' ? 'en' : 'de';
-  free.forEach((l, k) => {
-    const n = lens[k] - (l.quoted ? 2 : 0) - (l.blank ? 1 : 0);
-    const s = lyricLine(rng, lang, n);
-    l.text = `${l.quoted ? `\u201c${s}\u201d` : s}${l.blank ? ' ' : ''}`;
-  });
-}
-
-const textOf = (t: Text): string => t.paras.map((p) => p.map((l) => l.text).join('\n')).join('\n\n');
-
-/** Places `occ` occurrences of `c` in `texts` texts (those holding it already count), through `at`. */
-function place(rng: Rng, pool: Text[], all: Text[], c: string, occ: number, texts: number, at: (l: string) => number[]): void {
-  const holding = all.filter((t) => textOf(t).includes(c));
-  let have = all.reduce((a, t) => a + textOf(t).split(c).length - 1, 0);
-  const chosen = [...holding, ...rng.shuffle(pool.filter((t) => !holding.includes(t))).slice(0, texts - holding.length)];
-  if (chosen.length !== texts || have > occ) throw new Error(`book 20: cannot place ${c}`);
-  const put = (t: Text): boolean => {
-    const lines = t.paras.flat().filter((l) => !l.fixed);
-    for (let tries = 0; tries < 50; tries++) {
-      const l = rng.pick(lines);
-      const spots = at(l.text.replace(/[\u201c\u201d] ?$|^\u201c/g, (m) => '#'.repeat(m.length)));
-      if (spots.length === 0) continue;
-      l.text = setAt(l.text, rng.pick(spots), c);
-      have++;
-      return true;
-    }
-    return false;
-  };
-  for (const t of chosen.slice(holding.length)) if (!put(t)) throw new Error(`book 20: no spot for ${c}`);
-  for (let guard = 0; have < occ; guard++) {
-    if (guard > 10000) throw new Error(`book 20: no spot for ${c}`);
-    put(rng.pick(chosen));
-  }
-}
 
 export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
   const f = F.B20_TEXT;
@@ -182,7 +110,7 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
 
   texts.forEach((t, p) => {
     const chorus = t.lang === 'English' ? chorusE.has(t.song) : F.B20_CHORUS_GERMAN.includes(t.song);
-    const first = F.B20_CHORUS_FIRST[t.lang].includes(t.song);
+    const first = F.B20_CHORUS_FIRST[t.lang as 'English' | 'German'].includes(t.song);
     const S = stanzas[p];
     const sizes = split(rng, lines[p] - S + 1, S, 2);
     const c = first ? 0 : 1;
@@ -223,9 +151,9 @@ export function genBook20(rng: Rng, b4: readonly Row[]): Row[] {
     const free = t.paras.flat().filter((l) => !l.fixed);
     const blanks = f.blankEnds?.get(`${t.lang} ${t.song}`) ?? 0;
     const last = t.paras[S - 1][t.paras[S - 1].length - 1];
-    rng.shuffle(free.filter((l) => l !== last)).slice(0, blanks).forEach((l) => (l.blank = true));
-    rng.shuffle(free.filter((l) => !l.blank)).slice(0, quotes.get(t) ?? 0).forEach((l) => (l.quoted = true));
-    fill(rng, t);
+    rng.shuffle(free.filter((l) => l !== last)).slice(0, blanks).forEach((l) => (l.suffix = ' '));
+    rng.shuffle(free.filter((l) => !l.suffix)).slice(0, quotes.get(t) ?? 0).forEach((l) => ((l.prefix = '\u201c'), (l.suffix = '\u201d')));
+    fill(rng, t, t.lang === 'English' ? 'en' : 'de');
   });
 
   // letters and marks by code point, in the free lines

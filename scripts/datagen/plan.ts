@@ -43,13 +43,15 @@ export function split(rng: Rng, total: number, parts: number, least: number): nu
 }
 
 const FILL = 'aeilnorstu';
+/** Words the made-up texts must not happen to spell. */
+const REAL = /(?<!\p{L})(gott|herr|jesus|lord|god|christ|psalm)(?!\p{L})/iu;
 
 /** Made-up words of exactly `len` characters, single blanks, no blank at either end. */
 export function exactWords(rng: Rng, lang: Lang, len: number, capital = (_k: number): boolean => false): string {
   for (;;) {
     const t = wordsOf(rng, lang, len, capital);
-    // no letter three times in a row: made-up words, not filler
-    if (!/(\p{L})\1\1/iu.test(t)) return t;
+    // no letter three times in a row: made-up words, not filler, and no real ones
+    if (!/(\p{L})\1\1/iu.test(t) && !REAL.test(t)) return t;
   }
 }
 
@@ -95,3 +97,90 @@ export const setAt = (s: string, at: number, c: string): string => s.slice(0, at
 
 /** Positions of small ASCII letters inside words (not a word's first letter). */
 export const innerLetters = (s: string): number[] => [...s.matchAll(/(?<=\p{L})[a-z]/gu)].map((m) => m.index);
+
+/** A line of a planned text: fixed text, or a free lyric line of a length still to fill. */
+export interface Line {
+  text: string;
+  /** Lines that hold a title, a marker or a name: no mark is placed in them. */
+  fixed: boolean;
+  /** Free lines: what stands before and after the lyric (a verse number, quotes, a repeat mark, a blank). */
+  prefix?: string;
+  suffix?: string;
+}
+
+export interface Text {
+  lang: string;
+  song: number;
+  length: number;
+  paras: Line[][];
+  /** Written after the last line (a line break). */
+  end?: string;
+}
+
+export const fixedLine = (text: string): Line => ({ text, fixed: true });
+export const freeLine = (): Line => ({ text: '', fixed: false });
+export const textOf = (t: Text): string => t.paras.map((p) => p.map((l) => l.text).join('\n')).join('\n\n') + (t.end ?? '');
+
+/** Fills the free lines so the text has exactly its length; free lines keep `least` characters. */
+export function fill(rng: Rng, t: Text, lang: Lang, least = 8): void {
+  const lines = t.paras.flat();
+  const breaks = lines.length - 1 + t.paras.length - 1 + (t.end?.length ?? 0);
+  const free = lines.filter((l) => !l.fixed);
+  const room = t.length - breaks - lines.filter((l) => l.fixed).reduce((a, l) => a + l.text.length, 0);
+  const extra = (l: Line): number => (l.prefix?.length ?? 0) + (l.suffix?.length ?? 0);
+  const w = free.map(() => 0.6 + rng.next() * 0.8);
+  const sw = w.reduce((a, b) => a + b, 0);
+  const lens = w.map((x, k) => Math.max(least + extra(free[k]), Math.round((room * x) / sw)));
+  let diff = room - lens.reduce((a, b) => a + b, 0);
+  for (let guard = 0; diff !== 0; guard++) {
+    if (guard > 1_000_000) throw new Error(`no room for the lines of ${t.lang} ${t.song}`);
+    const k = rng.int(0, lens.length - 1);
+    const step = diff > 0 ? 1 : lens[k] > least + extra(free[k]) ? -1 : 0;
+    lens[k] += step;
+    diff -= step;
+  }
+  free.forEach((l, k) => {
+    l.text = `${l.prefix ?? ''}${lyricLine(rng, lang, lens[k] - extra(l))}${l.suffix ?? ''}`;
+  });
+}
+
+/**
+ * Places `occ` occurrences of `c` in `texts` texts of `pool` (texts of `all` holding it already
+ * count; every text of the pool where `texts` is left out), in free lines at the spots `at`
+ * gives (a free line's prefix and suffix excluded).
+ */
+export function place(rng: Rng, pool: Text[], all: Text[], c: string, occ: number, texts: number | undefined, at: (l: string) => number[]): void {
+  const holding = all.filter((t) => textOf(t).includes(c));
+  let have = all.reduce((a, t) => a + textOf(t).split(c).length - 1, 0);
+  const chosen = [...holding, ...rng.shuffle(pool.filter((t) => !holding.includes(t))).slice(0, (texts ?? pool.length) - holding.length)];
+  if ((texts !== undefined && chosen.length !== texts) || have > occ) throw new Error(`cannot place ${occ} "${c}" in ${texts} texts`);
+  const put = (t: Text): boolean => {
+    const lines = t.paras.flat().filter((l) => !l.fixed);
+    for (let tries = 0; tries < 50; tries++) {
+      const l = rng.pick(lines);
+      const pre = l.prefix?.length ?? 0;
+      const core = l.text.slice(pre, l.text.length - (l.suffix?.length ?? 0));
+      const spots = at(core);
+      if (spots.length === 0) continue;
+      const next = setAt(l.text, pre + rng.pick(spots), c);
+      if (REAL.test(next)) continue;
+      l.text = next;
+      have++;
+      return true;
+    }
+    return false;
+  };
+  if (texts !== undefined) for (const t of chosen.slice(holding.length)) if (!put(t)) throw new Error(`no spot for "${c}"`);
+  // the rest by length, so short texts do not crowd
+  const sizes = chosen.map((t) => t.length);
+  const sum = sizes.reduce((a, b) => a + b, 0);
+  const byLength = (): Text => {
+    let u = rng.next() * sum;
+    for (let k = 0; k < chosen.length; k++) if ((u -= sizes[k]) < 0) return chosen[k];
+    return chosen[chosen.length - 1];
+  };
+  for (let guard = 0; have < occ; guard++) {
+    if (guard > 100000) throw new Error(`no spot for "${c}"`);
+    put(byLength());
+  }
+}

@@ -44,3 +44,22 @@ export const B12_REPEATS: ReadonlyMap<number, number> = new Map([
 export const B12_ENDS_WITH_LINE_BREAK = 62;
 export const B12_SHORTEST = [54, 484] as const;
 export const B12_LONGEST = [25, 6180] as const;
+
+export const B12_TITLE_LENGTH: readonly [number, number] = [18, 45];
+export const B12_DESCRIPTION_LENGTH: readonly [number, number] = [37, 134];
+/** The title against the first stanza's first line without punctuation: letter for letter, case only, shortened, other wording. */
+export const B12_TITLE_RELATION: readonly [number, number, number, number] = [47, 6, 3, 6];
+/** Tune names after "(mel. ": 37 names for the 34 mel2 values, three values named two ways; song 6 has words after ")". */
+export const B12_TUNES = { names: 37, values: 34, twoNames: 3, wordsAfter: 6 } as const;
+/** Stanza paragraphs (after the first paragraph): per record and lines per paragraph. */
+export const B12_STANZAS = { min: 3, max: 26, total: 601 } as const;
+export const B12_STANZA_LINES: ReadonlyMap<number, number> = new Map([
+  [3, 27], [4, 137], [5, 23], [6, 224], [7, 1], [8, 154], [9, 1], [10, 15], [12, 18], [50, 1],
+]);
+/** Records whose stanzas all have the same number of lines. */
+export const B12_UNIFORM_RECORDS = 47;
+/** Of the ":,:" marks, those at a line's end after a blank. */
+export const B12_REPEATS_AT_LINE_END = 69;
+/** Lines ending with a blank, by song; song 13's body ends with one. */
+export const B12_BLANK_ENDS: ReadonlyMap<number, number> = new Map([[2, 8], [9, 1], [13, 2], [33, 1], [43, 1]]);
+export const B12_ENDS_WITH_BLANK = 13;
