@@ -204,6 +204,7 @@ describe('data checker', () => {
       rows[8].body = (rows[8].body as string).replace(/ \n/, 'a\n');
       rows[9].body = (rows[9].body as string).replace(/a\n(?!\n)/, ' \n');
     }],
+    ['a book 8 body closing with "Amen!" instead of "Amen."', 'W8.2', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => / Amen\.$/.test(r.body as string)).body = (row(rows, (r) => / Amen\.$/.test(r.body as string)).body as string).replace(/Amen\.$/, 'Amen!'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -1,7 +1,7 @@
 // The text conventions counted per list, each an exact count: a paragraph is a piece of the
 // split at "\n[\s]{0,}\n", a header paragraph a body matching "^[^\n]+(\n\n)".
 import * as F from '../../src/data/facts';
-import { type DataSet, type Rec, list, txt, num, has } from './data';
+import { type DataSet, type Rec, list, txt, num, has, countBy, sorted } from './data';
 import { type Report, type Outcome, eq, all } from './report';
 
 const count = (t: string, re: RegExp): number => t.match(re)?.length ?? 0;
@@ -146,6 +146,11 @@ export function conventionChecks(r: Report, d: DataSet): void {
     const from2 = rows.filter((x) => inRow(seq(txt(x, 'body')!), 2)).map((x) => `${txt(x, 'subject')} ${num(x, 'song')}`).sort();
     return eq('numbered', [rows.length, rows.filter((x) => inRow(seq(txt(x, 'body')!), 1)).length, from2],
       [F.B4_VERSE_NUMBER_BODIES, F.B4_VERSE_NUMBER_BODIES - 5, [...F.B4_FROM_TWO_ENGLISH.map((s) => `English ${s}`), `German ${F.B4_CHOR_GERMAN}`].sort()]);
+  });
+  r.check('W8.2', 'book 8: 163 bodies end their last line with "Amen" (160 "Amen.", 2 "Amen!", 1 "Amen"), 3 of them after a repeat mark', () => {
+    const ends = list(d, 'globalSongsListKGesang').map((x) => (txt(x, 'body') ?? '').split('\n').pop()!).map((l) => /(?<!\p{L})Amen[.!]?$/u.exec(l)?.[0] ?? (/Amen/.test(l) ? 'elsewhere' : null));
+    const afterMark = list(d, 'globalSongsListKGesang').filter((x) => /(:,:|:\.:) Amen\.$/.test(txt(x, 'body') ?? '')).length;
+    return eq('endings', [sorted(countBy(ends.filter((e): e is string => e !== null), (e) => e)), afterMark], [sorted(F.B8_AMEN_ENDINGS), F.B8_AMEN_AFTER_MARK]);
   });
   r.check('V0.1', 'ASCII apostrophes in all bodies', () =>
     eq('apostrophes', F.BOOK_LISTS.reduce((a, l) => a + list(d, l.name).reduce((b, x) => b + count(txt(x, 'body') ?? '', /'/g), 0), 0), F.ASCII_APOSTROPHES),

@@ -6,7 +6,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import type { Row } from './common';
-import { stretchBody, fitLength } from './text';
+import { stretchBody, stretchWords, fitLength } from './text';
 
 const SEP = /(\n[\s]{0,}\n)/;
 const VERSE = /^(\d+)\. /;
@@ -643,4 +643,35 @@ export function otherChordNotations(rng: Rng, rows: Row[], book: number, keep: R
     // in a text without marks they are its chords, before whole words; elsewhere inside a word
     insertAll(rng, r, letters.splice(0, n).map((c) => `'${c}`), { inside: /<[A-G]/.test(r.body), over: true });
   }
+}
+
+/**
+ * Book 8's closing word: the last line of the stated number of bodies ends with "Amen." (or
+ * "Amen!", or "Amen" alone) in place of its last word; after a closing repeat mark it follows
+ * the mark. The words give back the difference in length.
+ */
+export function closeWithAmen(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  if (book !== 8) return;
+  // bodies written with their closing word already count
+  const closed = rows.filter((r) => /(?<!\p{L})Amen[.!]?$/u.test(r.body));
+  const forms = [...F.B8_AMEN_ENDINGS].flatMap(([f, n]) => new Array<string>(n - closed.filter((r) => r.body.endsWith(f) && !/\p{L}/u.test(r.body[r.body.length - f.length - 1] ?? '')).length).fill(f));
+  const lastWord = /(?<=[ ])\p{L}{2,}[,.;!?]?$/u;
+  const open = rows.filter((r) => !keep.has(r.i) && lastWord.test(r.body) && !closed.includes(r));
+  // three bodies with repeat marks move their last mark to the text's end, before the closing word
+  const marked = rows.filter((r) => !keep.has(r.i) && /:,:|:\.:/.test(r.body)).slice(0, F.B8_AMEN_AFTER_MARK);
+  const plain = rng.shuffle(open.filter((r) => !marked.includes(r) && !/:,:|:\.:/.test(r.body))).slice(0, forms.length - marked.length);
+  if (marked.length + plain.length < forms.length) throw new Error(`book 8: ${marked.length + plain.length} bodies to close with "Amen"`);
+  for (const r of marked) {
+    const comma = r.body.includes(':,:');
+    const mark = comma ? ':,:' : ' :.:';
+    const at = r.body.lastIndexOf(mark);
+    const b = (r.body.slice(0, at) + r.body.slice(at + mark.length)).replace(/[,.;!?]?$/, `${mark} Amen.`);
+    r.body = stretchBody(b, r.body.length - b.length) ?? fitLength(b, r.body.length);
+  }
+  plain.forEach((r, k) => {
+    const b = r.body.replace(lastWord, forms[forms.length - 1 - k]);
+    const n = b.split('\n').length;
+    // the last line keeps its closing word: any other line may give the letters back
+    r.body = stretchBody(b, r.body.length - b.length) ?? stretchWords(b, r.body.length - b.length, 1, (_l, j) => j === n - 1, true) ?? fitLength(b, r.body.length);
+  });
 }

@@ -11,6 +11,8 @@ const BASE: ReadonlyMap<number, string> = new Map([
 ]);
 const MARKER = /^(Chorus:?|Chor[:.]|CHORUS|Refrain:|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/;
 
+const REAL_WORD = /^(gott|herr|jesus|lord|god)$/i;
+
 interface Slot {
   row: number;
   at: number;
@@ -30,7 +32,7 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
     for (const l of lines) {
       // the first line of stanza 1 is where a title comes from, and a chorus marker inside a
       // line is read as one: both stay as written
-      if (!l.includes('<') && !MARKER.test(l.trim()) && !/[:.]:|:,:|\+|Chor/.test(l) && !(titleLines && /^1\./.test(l))) {
+      if (!l.includes('<') && !MARKER.test(l.trim()) && !/[:.]:|:,:|\+|Chor|Amen[.!]?$/.test(l) && !(titleLines && /^1\./.test(l))) {
         for (let k = 1; k < l.length - 1; k++) {
           const ch = l[k];
           if (!where.has(ch)) where.set(ch, []);
@@ -110,8 +112,12 @@ export function placeApostrophes(rng: Rng, rows: Row[], book: number, keep: Read
     ls.forEach((l, j) => {
       const head = j === 0 || ls[j - 1].trim() === '';
       // a marker inside a line stays a marker
-      if (!head && !/[<>(]|'[A-G]|Chor/.test(l)) {
+      if (!head && !/[<>(]|'[A-G]|Chor|Amen[.!]?$/.test(l)) {
         for (const m of l.matchAll(/(?<=\p{L}\p{Ll})[aeiou](?=\p{Ll})/gu)) {
+          // an elision must not cut a real word out of a made-up one
+          const before = /\p{L}+$/u.exec(l.slice(0, m.index))?.[0] ?? '';
+          const after = /^\p{L}+/u.exec(l.slice(m.index + 1))?.[0] ?? '';
+          if (REAL_WORD.test(before) || REAL_WORD.test(after)) continue;
           if (out.length === 0 || at + m.index - out[out.length - 1] > 3) out.push(at + m.index);
         }
       }

@@ -84,7 +84,8 @@ export function stretchWords(text: string, delta: number, from = 1, skip: (l: st
     const slots: [number, number][] = [];
     ls.forEach((l, j) => {
       if (j < from || fixedLine(l, chords) || skip(l, j)) return;
-      for (const m of l.matchAll(WORD_END)) if (delta > 0 ? m[0].length < 12 : m[0].length >= 4) slots.push([j, m.index + m[0].length]);
+      // a shortened word loses a plain letter, so the counted special characters stay
+      for (const m of l.matchAll(WORD_END)) if (delta > 0 ? m[0].length < 12 : m[0].length >= 4 && /[a-z]$/.test(m[0])) slots.push([j, m.index + m[0].length]);
     });
     if (slots.length === 0) break;
     const take = Math.min(left, slots.length);

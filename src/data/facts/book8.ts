@@ -124,3 +124,7 @@ export const B8_REPEAT_DOT: readonly number[] = [16, 17];
 export const B8_SPECIAL_RECORDS: ReadonlyMap<number, number> = new Map([
   [0xc4, 17], [0xd6, 13], [0xdc, 15], [0xdf, 201], [0xe4, 198], [0xf6, 192], [0xfc, 207],
 ]);
+
+/** Bodies whose last line ends with the closing word, by its form; in 3 it follows the last repeat mark. */
+export const B8_AMEN_ENDINGS: ReadonlyMap<string, number> = new Map([['Amen.', 160], ['Amen!', 2], ['Amen', 1]]);
+export const B8_AMEN_AFTER_MARK = 3;
