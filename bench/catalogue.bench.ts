@@ -35,7 +35,7 @@ async function run(): Promise<void> {
   console.log(`\n# built-in tables: ${all.length} songs, ${chars} body characters`);
   DBProvider.setBuiltInSource(async () => lists);
 
-  searchableInNode();
+  searchableInNode(all);
   const built = buildFigures(all);
   await DBProvider.initData();
   await DBProvider.searchIndexesReady();
@@ -46,14 +46,16 @@ async function run(): Promise<void> {
 
 /**
  * Fresh processes from reading the JSON tables to the first answer, as the app starts: a
- * body search (it needs the body map) and a title search that finds few titles (it needs
- * the title, body and subject maps), runs of the two taken in turn.
+ * body search (it needs the body map), a title search that finds few titles (it needs the
+ * title and body maps too) and one that finds many (the title map is enough), in turn.
  */
-function searchableInNode(): void {
+function searchableInNode(all: readonly Song[]): void {
   type Phases = { read: number; listed: number; firstAnswer: number; firstAnswerCpu: number; maps: number; indexed: number; found: number };
+  const common = commonTitlePiece(all);
   const kinds = [
     { name: 'body search "lorsan"', args: ['lorsan', '1'], runs: [] as Phases[] },
     { name: 'title search "lorsan"', args: ['lorsan', '0'], runs: [] as Phases[] },
+    { name: `title search "${common}"`, args: [common, '0'], runs: [] as Phases[] },
   ];
   const script = new URL('./catalogue_searchable.ts', import.meta.url).pathname;
   for (let n = 0; n < 9; n++) {
@@ -74,6 +76,23 @@ function searchableInNode(): void {
         `first answer ${fig(runs, 'firstAnswer')} (processor time ${fig(runs, 'firstAnswerCpu')}), all four maps ${fig(runs, 'maps')}, search indexes ${fig(runs, 'indexed')}`,
     );
   }
+}
+
+/** The three letters found in the most folded titles. */
+function commonTitlePiece(all: readonly Song[]): string {
+  const count = new Map<string, number>();
+  for (const s of all) {
+    const title = makeTextSearchFriendly(s.title);
+    const seen = new Set<string>();
+    for (let n = 0; n + 3 <= title.length; n++) {
+      const piece = title.slice(n, n + 3);
+      if (!piece.includes(' ') && !seen.has(piece)) {
+        seen.add(piece);
+        count.set(piece, (count.get(piece) ?? 0) + 1);
+      }
+    }
+  }
+  return [...count].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
 }
 
 /** Each index's build time and memory, also printed under the latency table. */
