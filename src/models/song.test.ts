@@ -40,6 +40,29 @@ describe('Song', () => {
     expect(() => Song.fromJson(json)).toThrow(TypeError);
   });
 
+  const textNames = ['subject', 'header', 'ref', 'altBody', 'key'];
+  const intNames = ['book', 'mel2', 'song', 'mel1', 'subject2', 'page', 'apage'];
+
+  it('reads every field from its own key and refuses a wrong type naming the field', () => {
+    const base = { body: 'b', title: 't', i: 1 };
+    for (const k of textNames) {
+      expect(Song.fromJson({ ...base, [k]: 'v' })[k as keyof Song], k).toBe('v');
+      expect(() => Song.fromJson({ ...base, [k]: 1 }), k).toThrow(`song.${k}: expected a text or null`);
+    }
+    for (const k of intNames) {
+      expect(Song.fromJson({ ...base, [k]: 9 })[k as keyof Song], k).toBe(9);
+      expect(() => Song.fromJson({ ...base, [k]: 'x' }), k).toThrow(`song.${k}: expected an integer or null`);
+    }
+    // a value the record only inherits is absent
+    const inherited = Object.assign(Object.create({ subject: 'S', book: 3, body: 'x' }) as object, base);
+    expect([Song.fromJson(inherited).subject, Song.fromJson(inherited).book]).toEqual([null, null]);
+    expect(() => Song.fromJson(Object.assign(Object.create({ body: 'x' }) as object, { title: 't', i: 1 }))).toThrow('song.body');
+    for (const k of [...textNames, ...intNames]) {
+      const wrong = Object.assign(new Song(base), { [k]: textNames.includes(k) ? 1 : 'x' });
+      expect(() => Song.copyOf(wrong), k).toThrow(TypeError);
+    }
+  });
+
   // Built the way a caller could hand them over at run time, past the type checks.
   const odd = (fields: Record<string, unknown>): Song => Object.assign(new Song({ body: 'b', title: 't', i: 1 }), fields);
 

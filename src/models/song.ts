@@ -38,8 +38,8 @@ export interface SongJson {
   key: string | null;
 }
 
-const textKeys = ['subject', 'header', 'ref', 'altBody', 'key'] as const;
-const intKeys = ['book', 'mel2', 'song', 'mel1', 'subject2', 'page', 'apage'] as const;
+type TextKey = 'subject' | 'header' | 'ref' | 'altBody' | 'key';
+type IntKey = 'book' | 'mel2' | 'song' | 'mel1' | 'subject2' | 'page' | 'apage';
 
 export class Song {
   subject: string | null;
@@ -104,23 +104,27 @@ export class Song {
       throw new TypeError(`song: expected an object, got ${describe(json)}`);
     }
     const m = json as Record<string, unknown>;
-    const field = (k: string): unknown => (Object.prototype.hasOwnProperty.call(m, k) ? m[k] : null) ?? null;
-    const f: SongFields = {};
-    for (const k of textKeys) {
-      const v = field(k);
-      if (v !== null && typeof v !== 'string') throw new TypeError(`song.${k}: expected a text or null, got ${describe(v)}`);
-      f[k] = v;
-    }
-    for (const k of intKeys) {
-      const v = field(k);
-      if (v !== null && !Number.isInteger(v)) throw new TypeError(`song.${k}: expected an integer or null, got ${describe(v)}`);
-      f[k] = v as number | null;
-    }
-    const body = field('body');
+    // field by field rather than in a loop over the names: the built-in lists make thousands
+    // of records at start-up, and a read by a computed name is several times slower
+    const f: SongFields = {
+      subject: textField(m, 'subject'),
+      header: textField(m, 'header'),
+      ref: textField(m, 'ref'),
+      altBody: textField(m, 'altBody'),
+      key: textField(m, 'key'),
+      book: intField(m, 'book'),
+      mel2: intField(m, 'mel2'),
+      song: intField(m, 'song'),
+      mel1: intField(m, 'mel1'),
+      subject2: intField(m, 'subject2'),
+      page: intField(m, 'page'),
+      apage: intField(m, 'apage'),
+    };
+    const body = ownField(m, 'body');
     if (typeof body !== 'string') throw new TypeError(`song.body: expected a text, got ${describe(body)}`);
-    const title = field('title');
+    const title = ownField(m, 'title');
     if (typeof title !== 'string') throw new TypeError(`song.title: expected a text, got ${describe(title)}`);
-    const i = field('i');
+    const i = ownField(m, 'i');
     if (!Number.isInteger(i)) throw new TypeError(`song.i: expected an integer, got ${describe(i)}`);
     f.body = body;
     f.title = title;
@@ -152,15 +156,46 @@ export class Song {
 }
 
 function holdsStoredForm(s: Song): boolean {
-  for (const k of textKeys) {
-    const v = s[k];
-    if (v !== null && typeof v !== 'string') return false;
-  }
-  for (const k of intKeys) {
-    const v = s[k];
-    if (v !== null && !Number.isInteger(v)) return false;
-  }
-  return typeof s.body === 'string' && typeof s.title === 'string' && Number.isInteger(s.i);
+  return (
+    textOrNull(s.subject) &&
+    textOrNull(s.header) &&
+    textOrNull(s.ref) &&
+    textOrNull(s.altBody) &&
+    textOrNull(s.key) &&
+    intOrNull(s.book) &&
+    intOrNull(s.mel2) &&
+    intOrNull(s.song) &&
+    intOrNull(s.mel1) &&
+    intOrNull(s.subject2) &&
+    intOrNull(s.page) &&
+    intOrNull(s.apage) &&
+    typeof s.body === 'string' &&
+    typeof s.title === 'string' &&
+    Number.isInteger(s.i)
+  );
+}
+
+const textOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
+const intOrNull = (v: unknown): boolean => v === null || Number.isInteger(v);
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The record's own value of `k`; null when absent, null or inherited. */
+function ownField(m: Record<string, unknown>, k: string): unknown {
+  const v = m[k];
+  return v === undefined || v === null || !hasOwn.call(m, k) ? null : v;
+}
+
+function textField(m: Record<string, unknown>, k: TextKey): string | null {
+  const v = ownField(m, k);
+  if (v !== null && typeof v !== 'string') throw new TypeError(`song.${k}: expected a text or null, got ${describe(v)}`);
+  return v;
+}
+
+function intField(m: Record<string, unknown>, k: IntKey): number | null {
+  const v = ownField(m, k);
+  if (v !== null && !Number.isInteger(v)) throw new TypeError(`song.${k}: expected an integer or null, got ${describe(v)}`);
+  return v as number | null;
 }
 
 function describe(v: unknown): string {
