@@ -3,6 +3,7 @@
 // few). Either way the parts beside a position are tested on its neighbouring tokens, so a
 // match is settled without reading a key's text.
 import { collectBits, has } from './bits';
+import { nearAt } from './near';
 import type { Packed } from './packed';
 import type { Plan } from './plan';
 import { blockShift } from './postings';
@@ -71,6 +72,11 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
   const words = plan.scanWords === null ? null : plan.scanWords();
   const first = plan.scanTest.lo;
   const last = plan.scanTest.hi;
+  // a range within one run of 65,536 word ids is found on the low 16 bits, the high ones
+  // read only where those match
+  const block = words === null && first >>> 16 === (last - 1) >>> 16 ? first >>> 16 : -1;
+  const lowFirst = first & 0xffff;
+  const span = last - first;
   for (let w = from >>> 5; w < holding.length; w++) {
     let x = holding[w];
     while (x !== 0) {
@@ -82,8 +88,12 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
       const end = keyStart[k + 1] - 1;
       budget -= end - keyStart[k];
       for (let t = keyStart[k]; t < end; t++) {
-        const token = lo[t] + ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) * 65536;
-        if (words === null ? token < first || token >= last : (words[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) === 0) continue;
+        if (block >= 0) {
+          if (((lo[t] - lowFirst) >>> 0) >= span || ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) !== block) continue;
+        } else {
+          const token = lo[t] + ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) * 65536;
+          if (words === null ? token < first || token >= last : (words[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) === 0) continue;
+        }
         if (!n.around(part, t)) continue;
         out.push(k);
         if (out.length >= limit) return -1;
@@ -101,7 +111,7 @@ function at(list: Packed, j: number): number {
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
 export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
   const { keyStart, blockKey } = ix;
-  const { part, spans, list } = plan;
+  const { part, spans, list, near, wantNear } = plan;
   const n = new Neighbours(ix, plan);
   if (plan.ascending) {
     // one word's positions ascend, so keys come in order and the walk can stop early
@@ -110,7 +120,7 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k === last || k < from || !has(holding, k) || !n.around(part, t)) continue;
+      if (k === last || k < from || !has(holding, k) || (wantNear >= 0 && nearAt(near, j) !== wantNear) || !n.around(part, t)) continue;
       last = k;
       out.push(k);
       if (out.length >= limit) return;
@@ -123,7 +133,7 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k < from || !has(holding, k) || has(found, k) || !n.around(part, t)) continue;
+      if (k < from || !has(holding, k) || has(found, k) || (wantNear >= 0 && nearAt(near, j) !== wantNear) || !n.around(part, t)) continue;
       found[k >>> 5] |= 1 << (k & 31);
     }
   }

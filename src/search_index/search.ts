@@ -22,8 +22,10 @@ export interface SearchWay {
 // The cost of visiting one of the anchor's positions, in tokens read in a row: a step
 // along the positions, and for those in candidate keys a read of the scattered tokens
 // beside them.
-const positionTokens = 1;
+const positionTokens = 4;
 const besideTokens = 20;
+// Of the positions in candidate keys, about one in this many passes its neighbour's code.
+const nearSkips = 8;
 // Characters of candidate keys below which reading them costs less than planning.
 const planChars = 1 << 12;
 
@@ -52,11 +54,13 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   }
   const plan = planQuery(words, q);
   if (plan === null) return out;
-  // Reading candidate keys stops at the limit, at the soonest after `limit` candidates and
-  // likely after twice that many; walking the anchor's positions visits them all.
-  const walkTokens = plan.positions * (positionTokens + (besideTokens * candidates) / Math.max(1, ix.keyCount));
+  // Walking the anchor's positions visits them all; reading candidate keys in order stops at the limit.
+  const beside = (besideTokens * candidates) / Math.max(1, ix.keyCount) / (plan.wantNear >= 0 ? nearSkips : 1);
+  const walkTokens = plan.positions * (positionTokens + beside);
   const scanTokens = candidateTokens(words, holding);
-  const likelyRead = Math.min(scanTokens, (2 * scanTokens * limit) / Math.max(1, candidates));
+  // reading stops at the limit: after about limit / (share of candidates that match) of them
+  const matching = Math.max(1, Math.min(candidates, plan.occurs));
+  const likelyRead = (scanTokens * Math.min(1, limit / matching));
   const budget = way.budget ?? (way.alwaysWords || likelyRead > walkTokens ? 0 : Infinity);
   const from = scanKeys(words, plan, holding, 0, budget, limit, out);
   if (from >= 0) walkAnchor(words, plan, holding, from, limit, out);

@@ -1,6 +1,7 @@
 // The words in the order of their texts read backwards, so that the words ending with a
 // text are neighbours (found by binary search), and their positions listed in that order,
 // so that the positions of all words ending with a text are one span.
+import { buildNear } from './near';
 import { pack, packedAt, type Packed } from './packed';
 import { occurrences, type Postings } from './postings';
 import { sortedOrder, type Vocabulary, type Words } from './vocabulary';
@@ -11,6 +12,8 @@ export interface WordEnds {
   endRank: Packed;
   /** The positions of the word at place i of `endOrder` are endPostings[endPostAt(i), endPostAt(i + 1)), ascending. */
   endPostings: Packed;
+  /** The first unit of the word after each position (`nearCode`). */
+  endNear: Uint8Array;
   /** endPostAt of every `endSampled`-th place; the others add the occurrences of the words before them. */
   endPostSample: Uint32Array;
 }
@@ -35,7 +38,7 @@ export function buildWordEnds(v: Vocabulary): WordEnds {
   for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) items[fill[rank[tokens[t] - 1]]++] = t;
   const sample = new Uint32Array((count >>> endSampleShift) + 1);
   for (let i = 0; i <= count; i += 1 << endSampleShift) sample[i >>> endSampleShift] = start[i];
-  return { endOrder: pack(endOrder), endRank: pack(rank), endPostings: pack(items), endPostSample: sample };
+  return { endOrder: pack(endOrder), endRank: pack(rank), endPostings: pack(items), endNear: buildNear(v, items, false), endPostSample: sample };
 }
 
 const endSampleShift = 4;

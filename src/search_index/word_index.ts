@@ -19,7 +19,7 @@ export function buildWordIndex(keys: readonly string[]): WordIndex {
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample];
+  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.postNear, w.endNear];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
   const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.endRank, w.endPostings].reduce((sum, p) => sum + packedBytes(p), 0);
