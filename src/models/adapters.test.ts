@@ -52,6 +52,8 @@ describe('golden bytes', () => {
     expect([extra.name, extra.songIds]).toEqual(['x', []]);
     const twice = decode([34, 2, 0, 1, ...f64(1), 0, 1, ...f64(2)]) as SongHistory;
     expect([twice.i, twice.date]).toEqual([2, null]);
+    const unknown = decode([34, 2, 5, 0, 0, 1, ...f64(3)]) as SongHistory;
+    expect([unknown.i, unknown.date]).toEqual([3, null]);
   });
 
   it.each([

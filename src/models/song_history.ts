@@ -3,7 +3,6 @@ import { main, type StoreBox } from '../boxes';
 import { songList } from '../database';
 import { print } from '../platform/print';
 import { asInt, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../vask';
-import { readFields } from './song_collection';
 import type { Song } from './song';
 
 export class SongHistory {
@@ -83,10 +82,18 @@ export class SongHistoryAdapter implements TypeAdapter<SongHistory> {
   }
 
   read(reader: BinaryReader): SongHistory {
-    const fields = readFields(reader);
-    const i = fields.get(0);
+    // Read straight into the two fields: a history box is read whole at start-up, so no map per entry.
+    // Unknown fields are read and dropped; a field given twice keeps its last value.
+    const n = reader.readByte();
+    let i: unknown;
+    let date: unknown = null;
+    for (let k = 0; k < n; k++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      if (index === 0) i = value;
+      else if (index === 1) date = value ?? null;
+    }
     if (typeof i !== 'number' || !Number.isInteger(i)) throw new TypeError('SongHistory.i: expected an integer');
-    const date = fields.get(1) ?? null;
     if (date !== null && !(date instanceof Date)) throw new TypeError('SongHistory.date: expected a date-time or none');
     return new SongHistory(i, date);
   }
