@@ -205,6 +205,11 @@ describe('data checker', () => {
       rows[9].body = (rows[9].body as string).replace(/a\n(?!\n)/, ' \n');
     }],
     ['a book 8 body closing with "Amen!" instead of "Amen."', 'W8.2', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => / Amen\.$/.test(r.body as string)).body = (row(rows, (r) => / Amen\.$/.test(r.body as string)).body as string).replace(/Amen\.$/, 'Amen!'))],
+    ['the book 8 dialogue song titled from its first paragraph', 'B8.16', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => /^1\. \p{Lu}\p{Ll}+:\n\n/u.test(r.body as string)).title = 'Seele')],
+    ['a book 8 body grown past 10,000 characters', 'B8.21', 'globalSongsListKGesang', (rows) => void (rows[8].body = `${rows[8].body as string}${' la'.repeat(3500)}`)],
+    ['two book 8 stanzas joined into one', 'B8.22', 'globalSongsListKGesang', (rows) => void (rows[12].body = (rows[12].body as string).replace('\n\n2. ', '\n2. '))],
+    ['a second book 8 line opening with a blank', 'B8.23', 'globalSongsListKGesang', (rows) => void (rows[20].body = (rows[20].body as string).replace('\n', '\n '))],
+    ['"Chor" as a word in one more book 8 body', 'B8.24', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => !(r.body as string).includes('Chor')).body = (row(rows, (r) => !(r.body as string).includes('Chor')).body as string).replace(/\n(\S+) /, '\n$1 Chor '))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -7,7 +7,7 @@ import { type Report, eq, all } from './report';
 const paragraphs = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
 const asc = (a: number, b: number): number => a - b;
 const count = (t: string, s: string): number => t.split(s).length - 1;
-export const median = (v: readonly number[]): number => {
+const median = (v: readonly number[]): number => {
   const s = [...v].sort(asc);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
@@ -222,6 +222,23 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
     return eq('titles', [Math.min(...lens), Math.max(...lens), bad, ts.filter((t) => t.includes("'")).length, ts.filter((t) => t.includes('-')).length, [...new Set(ts.flatMap(beyondAscii))].sort(), [...new Set(ts.map((t) => t[0]))].sort().join('')],
       [l.titleMin, l.titleMax, [], F.B8_TITLES_WITH_APOSTROPHE, F.B8_TITLES_WITH_HYPHEN, [...F.B8_TITLE_LETTERS].sort(), F.B8_TITLE_INITIALS]);
   });
+  r.check('B8.16', 'title against the first line of stanza 1: 206 the line (apostrophes dropped in 33 of the 45 with one, "ß" as "ss" in 14 of 16); two titles the same line with "-abend" and "-morgen"; one writes a word in lower case; the dialogue song\'s from its second paragraph', () => {
+    const lines = rows.map((x) => firstStanzaLine(body(x)));
+    const same = rows.filter((x, k) => titleIsLine8(title(x), lines[k])).length;
+    const withA = rows.map((x, k) => [x, lines[k]] as const).filter(([, ln]) => ln?.includes("'"));
+    const withS = rows.map((x, k) => [x, lines[k]] as const).filter(([, ln]) => ln?.includes('ß'));
+    const suffixed = F.B8_TITLE_SUFFIXES.map((s) => rows.map((x, k) => [title(x), lines[k]] as const).filter(([t, ln]) => t.endsWith(s) && ln !== undefined && titleIsLine8(t.slice(0, -s.length), ln)));
+    const shared = suffixed.every((g) => g.length === 1) && suffixed[0][0][1] === suffixed[1][0][1];
+    // the others: one word in lower case, the two suffixes, and the dialogue song's title from its second paragraph
+    const others = rows.filter((x, k) => !titleIsLine8(title(x), lines[k]) && !F.B8_TITLE_SUFFIXES.some((sf) => title(x).endsWith(sf)));
+    const lower = others.filter((x) => {
+      const ln = titleOfLine8(lines[rows.indexOf(x)] ?? '');
+      return ln !== title(x) && ln.toLowerCase() === title(x).toLowerCase();
+    }).length;
+    const second = others.filter((x) => titleIsLine8(title(x), (paragraphs(body(x))[1] ?? '').split('\n')[0].replace(/^\d+\.\s*/, ''))).length;
+    return eq('titles', [same, withA.length, withA.filter(([x]) => !title(x).includes("'")).length, withS.length, withS.filter(([x]) => !title(x).includes('ß')).length, shared, others.length, lower, second],
+      [F.B8_TITLE_FROM_LINE.same, F.B8_TITLE_FROM_LINE.apostropheLines, F.B8_TITLE_FROM_LINE.apostrophesDropped, F.B8_TITLE_FROM_LINE.sharpSLines, F.B8_TITLE_FROM_LINE.sharpSWritten, true, 2, 1, 1]);
+  });
   r.check('B8.17', 'one title holds a word beginning with a small "ö" (none with "ä" or "ü"); plain code order moves three records against list order, two at "ö"/"Ö", one at "ä"', () => {
     const ts = rows.map(title);
     const moved = ts.slice(1).map((t, k) => [ts[k], t] as const).filter(([a, b]) => a > b && !(a === title(rows[138]) && b === title(rows[139]))).map(([a, b]) => firstDiff(a, b)![0]);
@@ -257,6 +274,31 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
     const blanks = alt.map((t) => t.split('\n').filter((ln) => ln.endsWith(' ') && ln.trim() !== '').length);
     return eq('altBody', [numbered, titled, source, blanks.reduce((a, b) => a + b, 0), blanks.filter((n) => n > 0).length, alt.filter((t) => t.includes('\u2019')).length, alt.filter((t) => t.includes('ü')).length],
       [F.B8_ALTBODY_NUMBERED, 1, F.B8_ALTBODY_SOURCE_ENDINGS, F.B8_ALTBODY_TRAILING_BLANKS.lines, F.B8_ALTBODY_TRAILING_BLANKS.texts, F.B8_ALTBODY_QUOTE_TEXTS, F.B8_ALTBODY_UUML_TEXTS]);
+  });
+  r.check('B8.21', 'bodies: median length 1,849, 13 over 5,000 characters, one over 10,000; 14 to 989 lines per body, 18,363 in all', () => {
+    const lens = rows.map((x) => body(x).length);
+    const ln = rows.map((x) => body(x).split('\n').length);
+    return eq('bodies', [median(lens), lens.filter((n) => n > 5000).length, lens.filter((n) => n > 10000).length, Math.min(...ln), Math.max(...ln), ln.reduce((a, b) => a + b, 0)],
+      [F.B8_BODY_MEDIAN, F.B8_BODIES_OVER_5000, F.B8_BODIES_OVER_10000, ...F.B8_LINES, F.B8_LINES_TOTAL]);
+  });
+  r.check('B8.22', 'paragraphs: 1 to 110 per body (median 10), lines per paragraph as listed (4 lines in 1,056, ...); the body under "Psalms 15:1" is the one single paragraph', () => {
+    const per = rows.map((x) => paragraphs(body(x)));
+    const sizes = countBy(per.flat(), (p) => p.split('\n').length);
+    const single = rows.filter((_x, k) => per[k].length === 1).map((x) => txt(x, 'ref'));
+    return eq('paragraphs', [Math.min(...per.map((p) => p.length)), Math.max(...per.map((p) => p.length)), median(per.map((p) => p.length)), sorted(sizes), single],
+      [...F.B8_PARAGRAPHS_PER_BODY, F.B8_PARAGRAPHS_MEDIAN, sorted(F.B8_PARAGRAPH_LINES), [F.B8_REF_ALONE]]);
+  });
+  r.check('B8.23', 'no body begins or ends with white space; one line begins with a blank: a one-line note paragraph ending its body; the highest verse number is 110', () => {
+    const edges = rows.filter((x) => body(x) !== body(x).trim()).map(id);
+    const led = rows.flatMap((x) => body(x).split('\n').filter((ln) => ln.startsWith(' ')).map((ln) => [x, ln] as const));
+    const note = led.length === 1 && paragraphs(body(led[0][0])).at(-1) === led[0][1];
+    const top = Math.max(...rows.flatMap((x) => [...body(x).matchAll(/(?:^|\n)(\d+)\./g)].map((mm) => Number(mm[1]))));
+    return eq('bodies', [edges, led.length, note, top], [[], 1, true, F.B8_HIGHEST_VERSE]);
+  });
+  r.check('B8.24', '"Chor" as a word inside lines of 5 bodies that have no chorus marker, never as "Chor:" there', () => {
+    const marked = (t: string): boolean => /(^|\n)Chor[:.]\n/.test(t);
+    const word = rows.filter((x) => !marked(body(x)) && /\S ?Chor\b|Chor \S/.test(body(x).split('\n').filter((ln) => ln !== 'Chor:' && ln !== 'Chor.').join('\n')));
+    return eq('bodies', [word.length, word.filter((x) => body(x).includes('Chor:')).length], [F.B8_CHOR_WORD_BODIES, 0]);
   });
   r.check('B8.25', 'repeat marks per body: ":,:" 8, 15, 43, right after the line\'s last character; ":.:" 16, 17, after a blank; no body uses both; each ends its line or only " Amen." follows', () => {
     const per = (re: RegExp): number[] => rows.map((x) => body(x).match(re)?.length ?? 0).filter((n) => n > 0).sort(asc);

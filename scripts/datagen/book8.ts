@@ -1,12 +1,11 @@
 // Stand-in rows of the Kleine Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { line } from './text';
-import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths, repeatMarker } from './common';
+import { type Row, titleLine, layoutPages, multiset, takeOut } from './common';
 import { refText, altBody, creditLines } from './book7';
+import { type BodySpec, type Kind, type Side, planBodies8, planLengths8 } from './book8_bodies';
 import { word, cap } from './text';
 
-const DE = { lang: 'de' as const };
 
 export interface Book8Links {
   /** Book 7 rows, for the four twins. */
@@ -83,37 +82,56 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const pages = layoutPages(rng, 210, anchors, F.B8_PAGES_WITH_TWO, F.B8_PAGES_WITH_THREE, F.B8_PAGE_MIN, F.B8_PAGE_MAX);
   const page = new Map(order.map((id, k) => [id, pages[k]]));
 
-  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[1].bodyChars, 364, 23488, new Map([[0, 364], [1, 23488]]));
-  // bodies that book 1 repeats (459) or that repeat book 7's (858) keep to plain stanzas
-  const sharedBody = new Set([459, 858]);
-  const chorSongs = new Set(rng.shuffle(ids.filter((id) => !ref.has(id) && !sharedBody.has(id))).slice(0, F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES));
-  const chorDot = [...chorSongs][0];
-  const markable = rng.shuffle(ids.filter((id, k) => !chorSongs.has(id) && !ref.has(id) && id !== 858 && lens[k] > 4000));
-  const repeats = new Map<number, [number, string, boolean]>([
-    [markable[0], [8, ':,:', false]], [markable[1], [15, ':,:', false]], [markable[2], [43, ':,:', false]],
-    [markable[3], [17, ':.:', true]], [markable[4], [16, ':.:', true]],
-  ]);
+  // --- bodies: the kinds the register names, on records that carry nothing else of note
+  const psalm = ids.find((id) => ref.get(id) === F.B8_REF_ALONE)!;
+  const lineOf = (id: number): string => links.lines?.get(id) ?? titleLine(links.titles.get(id)!.replace(/ß/g, 'ss'));
+  // bodies that book 1 repeats (459) or that repeat book 7's (858) stay plain
+  const taken = new Set([459, 858, psalm, ids[0], ids[1]]);
+  const spare = rng.shuffle(ids.filter((id) => !taken.has(id) && !ref.has(id)));
+  const takeSome = (n: number, ok: (id: number) => boolean = () => true): number[] => {
+    const out = spare.filter(ok).slice(0, n);
+    for (const id of out) spare.splice(spare.indexOf(id), 1);
+    return out;
+  };
+  // the dialogue song's title is its line's, so it comes from a plain title
+  const [dialogue] = takeSome(1, (id) => lineOf(id) === `${links.titles.get(id)!},`);
+  const chor = takeSome(F.B8_CHOR_BODIES + F.B8_CHOR_DOT_BODIES);
+  const creditPara = takeSome(2);
+  const creditLines = takeSome(2);
+  const [note] = takeSome(1);
+  const repeatIds = takeSome(5);
+  const tight = takeSome(5);
+  const [swapped] = takeSome(1);
+  const chorWord = takeSome(F.B8_CHOR_WORD_BODIES);
+  const spec = new Map<number, BodySpec>(ids.map((id) => [id, { id, kind: 'plain' as Kind, first: lineOf(id) }]));
+  const set = (id: number, o: Partial<BodySpec>): void => void spec.set(id, { ...spec.get(id)!, ...o });
+  set(858, { kind: 'fixed', body: b7.get(857)!.body });
+  set(psalm, { kind: 'psalm' });
+  set(dialogue, { kind: 'dialogue' });
+  chor.forEach((id, k) => set(id, { kind: k === 0 ? 'chorDot' : 'chor' }));
+  for (const id of creditPara) set(id, { kind: 'creditPara' });
+  creditLines.forEach((id, k) => set(id, { kind: 'creditLines', place: k === 0 }));
+  set(note, { kind: 'note' });
+  const marks: [number, ':,:' | ':.:'][] = [...F.B8_REPEAT_COMMA.map((n) => [n, ':,:'] as [number, ':,:']), ...F.B8_REPEAT_DOT.map((n) => [n, ':.:'] as [number, ':.:'])];
+  repeatIds.forEach((id, k) => set(id, { repeat: marks[k], repeatAmen: k === 0 || k === 2 || k === 4 }));
+  tight.forEach((id, k) => set(id, { tight: k < 4 ? 31 : 11 }));
+  set(swapped, { swapped: true });
+  for (const id of chorWord) set(id, { chorWord: true });
+  // "Amen" closes 163 texts: 160 with a point, two with "!", one bare
+  const ends = rng.shuffle(ids.filter((id) => !['fixed', 'creditPara', 'creditLines', 'note'].includes(spec.get(id)!.kind) && !spec.get(id)!.repeatAmen && !spec.get(id)!.swapped));
+  const amenIds = [...repeatIds.filter((id) => spec.get(id)!.repeatAmen), ...ends.slice(0, 163 - 3)];
+  amenIds.forEach((id, k) => set(id, { amen: k === 3 || k === 4 ? 'Amen!' : k === 5 ? 'Amen' : 'Amen.' }));
+  const sides = new Map<number, Side>([[psalm, 'low'], [dialogue, 'high'], [swapped, 'high'], [tight[4], 'high']]);
+  for (const id of [...repeatIds, ...tight.slice(0, 4)]) sides.set(id, 'long');
+  const at = (id: number): number => ids.indexOf(id);
+  const fixedLen = new Map([[at(ids[0]), F.BOOK_LISTS[1].bodyMin], [at(ids[1]), F.BOOK_LISTS[1].bodyMax], [at(858), b7.get(857)!.body.length], [at(psalm), 420]]);
+  const lens = planLengths8(rng, ids.length, fixedLen, new Map([...sides].map(([id, x]) => [at(id), x])));
+  const bodies = planBodies8(rng, ids.map((id) => spec.get(id)!), lens);
   return ids.map((id, k) => {
     const s = songOf.get(id)!;
     const t = links.titles.get(id)!;
     const topic = topicOfSong.get(s)!;
-    let body: string;
-    if (id === 858) body = b7.get(857)!.body;
-    else if (ref.get(id) === F.B8_REF_ALONE) {
-      body = `1. ${links.lines?.get(id) ?? titleLine(t)}\n${F.span(1, 14).map(() => line(rng, DE)).join('\n')}\nAmen.`;
-    } else {
-      const chorus = chorSongs.has(id) ? (id === chorDot ? 'Chor.' : 'Chor:') : undefined;
-      body = makeBody(rng, {
-        lines: [5, 8],
-        words: [3, 5],
-        ...DE,
-        numbered: true,
-        firstLine: links.lines?.get(id) ?? titleLine(t.replace(/ß/g, 'ss')),
-        length: lens[k],
-        decorate: chorus ? (ls, n) => (n === 1 ? [chorus, ...ls] : ls) : repeats.has(id) ? repeatMarker(...repeats.get(id)!) : undefined,
-      });
-      if (chorus) body = body.replace(`\n\n2. ${chorus}\n`, `\n\n${chorus}\n`);
-    }
+    const body = bodies[k];
     const r: Row = { subject: F.TOPIC_NAME_BY_ID.get(topic)!, body, book: 8, i: id, song: s, title: t, subject2: topic, page: page.get(id)! };
     if (mel2.has(id)) r.mel2 = mel2.get(id)!;
     if (mel1.has(id)) r.mel1 = mel1.get(id)!;
