@@ -658,7 +658,8 @@ export function closeWithAmen(rng: Rng, rows: Row[], book: number, keep: Readonl
   const lastWord = /(?<=[ ])\p{L}{2,}[,.;!?]?$/u;
   const open = rows.filter((r) => !keep.has(r.i) && lastWord.test(r.body) && !closed.includes(r));
   // three bodies with repeat marks move their last mark to the text's end, before the closing word
-  const marked = rows.filter((r) => !keep.has(r.i) && /:,:|:\.:/.test(r.body)).slice(0, F.B8_AMEN_AFTER_MARK);
+  const markedAlready = closed.filter((r) => /(:,:|:\.:) Amen\.$/.test(r.body)).length;
+  const marked = rows.filter((r) => !keep.has(r.i) && !closed.includes(r) && /:,:|:\.:/.test(r.body)).slice(0, Math.max(0, F.B8_AMEN_AFTER_MARK - markedAlready));
   const plain = rng.shuffle(open.filter((r) => !marked.includes(r) && !/:,:|:\.:/.test(r.body))).slice(0, forms.length - marked.length);
   if (marked.length + plain.length < forms.length) throw new Error(`book 8: ${marked.length + plain.length} bodies to close with "Amen"`);
   for (const r of marked) {
