@@ -210,6 +210,10 @@ describe('data checker', () => {
     ['two book 8 stanzas joined into one', 'B8.22', 'globalSongsListKGesang', (rows) => void (rows[12].body = (rows[12].body as string).replace('\n\n2. ', '\n2. '))],
     ['a second book 8 line opening with a blank', 'B8.23', 'globalSongsListKGesang', (rows) => void (rows[20].body = (rows[20].body as string).replace('\n', '\n '))],
     ['"Chor" as a word in one more book 8 body', 'B8.24', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => !(r.body as string).includes('Chor')).body = (row(rows, (r) => !(r.body as string).includes('Chor')).body as string).replace(/\n(\S+) /, '\n$1 Chor '))],
+    ['a book 3 text numbering its stanzas from 2', 'W3.2', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (r) => /^1\. /.test(r.body as string) && (r.body as string).includes('\n\n2. '));
+      x.body = (x.body as string).replace(/^(\d+)\. /gm, (_m, n: string) => `${Number(n) + 1}. `);
+    }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -152,6 +152,10 @@ export function conventionChecks(r: Report, d: DataSet): void {
     const afterMark = list(d, 'globalSongsListKGesang').filter((x) => /(:,:|:\.:) Amen\.$/.test(txt(x, 'body') ?? '')).length;
     return eq('endings', [sorted(countBy(ends.filter((e): e is string => e !== null), (e) => e)), afterMark], [sorted(F.B8_AMEN_ENDINGS), F.B8_AMEN_AFTER_MARK]);
   });
+  r.check('W3.2', 'book 3: 908 records carry verse numbers, 895 start at 1, 881 number their paragraphs 1, 2, 3', () => {
+    const ns = list(d, 'globalSongsListHymns').map((x) => paragraphs(txt(x, 'body') ?? '').map((p) => /^(\d+)\.(?=[\s\p{L}'])/u.exec(p)).filter((m): m is RegExpExecArray => m !== null).map((m) => Number(m[1]))).filter((v) => v.length > 0);
+    return eq('records', [ns.length, ns.filter((v) => v[0] === 1).length, ns.filter((v) => inRow(v, 1)).length], [F.B3_VERSE_RUNS.numbered, F.B3_VERSE_RUNS.fromOne, F.B3_VERSE_RUNS.runs]);
+  });
   r.check('V0.1', 'ASCII apostrophes in all bodies', () =>
     eq('apostrophes', F.BOOK_LISTS.reduce((a, l) => a + list(d, l.name).reduce((b, x) => b + count(txt(x, 'body') ?? '', /'/g), 0), 0), F.ASCII_APOSTROPHES),
   );

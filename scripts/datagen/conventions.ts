@@ -676,3 +676,45 @@ export function closeWithAmen(rng: Rng, rows: Row[], book: number, keep: Readonl
     r.body = stretchBody(b, r.body.length - b.length) ?? stretchWords(b, r.body.length - b.length, 1, (_l, j) => j === n - 1, true) ?? fitLength(b, r.body.length);
   });
 }
+
+/** Numbers of the paragraphs that open with a verse number (with a blank, a letter, an apostrophe or a no-break space after the point). */
+const openerNumbers = (t: string): number[] =>
+  paragraphsOf(t).map((p) => /^(\d+)\.(?=[\s\p{L}'])/u.exec(p)).filter((m): m is RegExpExecArray => m !== null).map((m) => Number(m[1]));
+
+/** Rewrites the numbers of a body's numbered paragraphs through `to` (old sequence position -> new number); the words keep the length. */
+function rewriteOpeners(body: string, to: (k: number) => number): string {
+  let k = 0;
+  const out = body.split(/(\n[\s]{0,}\n)/).map((p, j) => (j % 2 === 1 ? p : p.replace(/^(\d+)\.(?=[\s\p{L}'])/u, () => `${to(k++)}.`))).join('');
+  return out.length === body.length ? out : (stretchBody(out, body.length - out.length) ?? fitLength(out, body.length));
+}
+
+/**
+ * Book 3's verse numbers by record: every numbered text numbers its paragraphs 1, 2, 3 but the
+ * stated exceptions: texts starting at 2, one repeating a number, one putting 5 before 4, texts
+ * leaving a number out, and the texts whose numbers open inner lines; one more text writes its
+ * only number with a no-break space after the point.
+ */
+export function tuneVerseRuns(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  if (book !== 3) return;
+  const f = F.B3_VERSE_RUNS;
+  const free = rows.filter((r) => !keep.has(r.i) && innerVerse(r.body) === 0);
+  for (const r of free) if (openerNumbers(r.body).length > 0) r.body = rewriteOpeners(r.body, (k) => k + 1);
+  const numbered = rng.shuffle(free.filter((r) => openerNumbers(r.body).length >= 5));
+  let at = 0;
+  const take = (n: number, to: (k: number) => number): void => {
+    for (const r of numbered.slice(at, at + n)) r.body = rewriteOpeners(r.body, to);
+    at += n;
+  };
+  const holders = rows.filter((r) => openerNumbers(r.body).length > 0).length;
+  take(holders + 1 - f.fromOne, (k) => k + 2);
+  take(1, (k) => (k >= 2 ? k : k + 1));
+  take(1, (k) => (k === 3 ? 5 : k === 4 ? 4 : k + 1));
+  const inner = rows.filter((r) => innerVerse(r.body) > 0 && openerNumbers(r.body).length > 0).length;
+  take(holders + 1 - f.runs - (holders + 1 - f.fromOne) - 2 - inner, (k) => (k >= 2 ? k + 2 : k + 1));
+  // the one text whose only verse number has a no-break space after its point
+  const plain = rng.shuffle(free.filter((r) => openerNumbers(r.body).length === 0 && paragraphsOf(r.body).length >= 3 && /^\p{Lu}/u.test(paragraphsOf(r.body)[1]) && plainPara(paragraphsOf(r.body)[1]) && !MARKER.test(paragraphsOf(r.body)[1].split('\n')[0])))[0];
+  const ps = plain.body.split(/(\n[\s]{0,}\n)/);
+  ps[2] = `1.\u00a0${ps[2]}`;
+  const b = ps.join('');
+  plain.body = stretchBody(b, plain.body.length - b.length) ?? fitLength(b, plain.body.length);
+}

@@ -15,7 +15,7 @@ import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles } from './shared_titles';
 import { tuneSpecials, placeApostrophes } from './specials';
-import { tuneConventions, tuneChords, otherChordNotations, closeWithAmen } from './conventions';
+import { tuneConventions, tuneChords, otherChordNotations, closeWithAmen, tuneVerseRuns } from './conventions';
 import { tuneTitles78 } from './titles78';
 
 export const GENERATOR_VERSION = '1';
@@ -57,6 +57,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
     tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     tuneChords(rng(600 + l.book), rows, l.book, keep);
+    tuneVerseRuns(rng(900 + l.book), rows, l.book, keep);
     closeWithAmen(rng(800 + l.book), rows, l.book, keep);
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     otherChordNotations(rng(700 + l.book), rows, l.book, keep);

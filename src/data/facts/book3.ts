@@ -70,3 +70,6 @@ export const B3_LONGEST = [926, 5968] as const;
 export const B3_MELODY_OPENINGS: ReadonlyMap<number, string> = new Map([
   [972, 'mel. '], [973, 'mel. '], [974, 'mel. '], [858, 'Melody: '], [964, 'Melodie: '], [961, 'Melodie vom Kirchenlied: '],
 ]);
+
+/** Records carrying verse numbers (any form after the point), starting at 1, numbered 1, 2, 3 in paragraph order. */
+export const B3_VERSE_RUNS = { numbered: 908, fromOne: 895, runs: 881 } as const;
