@@ -213,6 +213,12 @@ describe('data checker', () => {
     ['a book 3 text numbering its stanzas from 2', 'W3.2', 'globalSongsListHymns', (rows) => {
       const x = row(rows, (r) => /^1\. /.test(r.body as string) && (r.body as string).includes('\n\n2. '));
       x.body = (x.body as string).replace(/^(\d+)\. /gm, (_m, n: string) => `${Number(n) + 1}. `);
+    ['a book 21 title with a letter outside the stated ones', 'B21.22', 'globalSongsListEaster', (rows) => void (rows[5].title = (rows[5].title as string).replace(/[aou](?=[a-z])/, 'é'))],
+    ['a book 21 title in capitals', 'B21.23', 'globalSongsListEaster', (rows) => void (row(rows, (r) => / [a-z]/.test(r.title as string)).title = (row(rows, (r) => / [a-z]/.test(r.title as string)).title as string).toUpperCase())],
+    ['a book 21 German naming line in capitals where it equals the title', 'B21.35', 'globalSongsListEaster', (rows) => {
+      const x = row(rows, (r) => r.subject === 'German' && r.song === 9);
+      const [first, ...rest] = (x.body as string).split('\n');
+      x.body = [first.toUpperCase(), ...rest].join('\n');
     }],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {

@@ -11,7 +11,7 @@ import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
-import { book20TextChecks, book12TextChecks } from './texts';
+import { book20TextChecks, book21TextChecks, book12TextChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -40,6 +40,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book20Checks(r, d, fold);
   book20TextChecks(r, d, fold);
   book21Checks(r, d, fold);
+  book21TextChecks(r, d, fold);
   book3Checks(r, d, fold);
   book12Checks(r, d);
   book12TextChecks(r, d);

@@ -5,6 +5,7 @@ import { Rng } from './rng';
 import { cap, word, fitLength, renumberVerses } from './text';
 import { type Row, makeBody, planLengths } from './common';
 import { markLines, titleAfter } from './book4';
+import { allocate, titleText, setAt, innerLetters } from './plan';
 
 const fold = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
 
@@ -18,6 +19,73 @@ function uniqueTitles(rng: Rng, n: number, lang: 'English' | 'German', min: numb
     out.push(t);
   }
   return out;
+}
+
+/**
+ * Book 21's titles to the list's lengths, marks, letters and capitals. Titles shared with book 4
+ * or named by a German text keep their letters (so they still fold alike) and only lose marks and
+ * umlauts and take their case; the others are made anew.
+ */
+function planTitles21(rng: Rng, eng: string[], ger: string[], fixedE: ReadonlySet<number>, fixedG: ReadonlySet<number>, b4: readonly Row[]): void {
+  const f = F.B21_TEXT;
+  const all = [...eng, ...ger];
+  const nE = eng.length;
+  const fixed = (p: number): boolean => (p < nE ? fixedE.has(p + 1) : fixedG.has(p - nE + 1));
+  const plain = (t: string): string => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 's').replace(/[^A-Za-z\s]/g, '').replace(/\s+/g, ' ').trim();
+  // a kept title of one word capitalises every word by force
+  const every = F.span(0, all.length - 1).map((p) => fixed(p) && !plain(all[p]).includes(' '));
+  for (const [l, from, to] of [['English', 0, nE], ['German', nE, all.length]] as const) {
+    const have = every.slice(from, to).filter(Boolean).length;
+    rng.shuffle(F.span(from, to - 1).filter((p) => !every[p])).slice(0, f.everyWordCapital[l] - have).forEach((p) => (every[p] = true));
+  }
+  const recase = (t: string, p: number): string => {
+    const ws = t.toLowerCase().split(' ').map((w, k) => (every[p] || k === 0 || (p >= nE && rng.chance(0.3)) ? w.charAt(0).toUpperCase() + w.slice(1) : w));
+    if (!every[p] && ws.slice(1).every((w) => /^[A-Z]/.test(w))) ws[ws.length - 1] = ws[ws.length - 1].toLowerCase();
+    return ws.join(' ');
+  };
+  const free = F.span(0, all.length - 1).filter((p) => !fixed(p));
+  // marks and letters go to made titles: one each, the pair of parentheses counting as two characters
+  const pool = rng.shuffle([...free]);
+  const marks = new Map<number, string>();
+  for (const [m, k] of f.titleMarks) for (let j = 0; j < k; j++) marks.set(pool.pop()!, m);
+  const germanFree = pool.filter((p) => p >= nE);
+  const letters = new Map<number, string>();
+  for (const [c, k] of f.titleLetters) for (let j = 0; j < k; j++) letters.set(germanFree.pop()!, c);
+  for (const p of F.span(0, all.length - 1)) if (fixed(p)) all[p] = recase(plain(all[p]), p);
+  const fixedLens = new Map(F.span(0, all.length - 1).filter(fixed).map((p) => [p, all[p].length]));
+  const lens = allocate(rng, all.map(() => rng.next()), f.titleLength.total, f.titleLength.min, f.titleLength.max, fixedLens);
+  const taken = new Set([...b4.map((r) => fold(r.title)), ...F.span(0, all.length - 1).filter(fixed).map((p) => fold(all[p]))]);
+  for (const p of free) {
+    const lang = p < nE ? 'en' : 'de';
+    for (;;) {
+      const m = marks.get(p);
+      const extra = m === '()' ? 2 : m ? 1 : 0;
+      const words = titleText(rng, lang, lens[p] - extra, every[p]).split(' ');
+      let t = words.join(' ');
+      if (m === ',' || m === '()') {
+        if (words.length < 2) continue;
+        t = m === ',' ? `${words[0]}, ${words.slice(1).join(' ')}` : `${words.slice(0, -1).join(' ')} (${words.at(-1)})`;
+      } else if (m) {
+        const at = t.search(/\p{L}{3}(?= |$)/u);
+        if (at < 0) continue;
+        t = `${t.slice(0, at + 2)}${m}${t.slice(at + 2)}`;
+      }
+      const c = letters.get(p);
+      if (c) {
+        const spots = c === 'Ö' ? (/^O/.test(t) || t.includes(' O') ? [t.search(/(^| )O/) + (t[0] === 'O' ? 0 : 1)] : []) : innerLetters(t).filter((k) => /[a-z]/.test(t[k - 1]) && /[a-z]/.test(t[k + 1] ?? ''));
+        if (spots.length === 0) {
+          if (c === 'Ö') t = `Ö${t.slice(1)}`;
+          else continue;
+        } else t = setAt(t, rng.pick(spots), c);
+      }
+      if (t.length === lens[p] && !taken.has(fold(t))) {
+        taken.add(fold(t));
+        all[p] = t;
+        break;
+      }
+    }
+  }
+  all.forEach((t, p) => (p < nE ? (eng[p] = t) : (ger[p - nE] = t)));
 }
 
 const pickChord = (rng: Rng, c: string): string[] => {
@@ -46,6 +114,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   for (const [s, r] of shareE) eng[s - 1] = r.title;
   const gerWithRows = rng.shuffle(b4g.filter((r) => !F.B4_GERMAN_WITHOUT_MELODY.includes(r.song!) && r.title.length >= 10));
   for (const s of F.B21_GERMAN_SHARED_WITH_4) ger[s - 1] = gerWithRows.pop()!.title;
+  planTitles21(rng, eng, ger, new Set([...shareE.keys(), ...F.B21_NAMES_ENGLISH.values()]), new Set(F.B21_GERMAN_SHARED_WITH_4), b4);
 
   // keys: "0" as listed, else the first mark; the counts per letter come from the register
   const letters: string[] = [];
@@ -55,7 +124,9 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   const rows: Row[] = [];
   const sameText = new Set(F.B21_SAME_TEXT_AS_4);
   const lens = [
-    ...planLengths(rng, F.B21.english, 52596, 274, 1237, new Map([[1, 274], [2, 1237]])),
+    // the texts taken from book 4 keep their lengths; the others make up each language's total
+    ...planLengths(rng, F.B21.english, F.B21_TEXT.bodyLength.English.total, F.B21_TEXT.bodyLength.English.min, F.B21_TEXT.bodyLength.English.max,
+      new Map([[1, 274], [2, 1237], ...[...sameText].map((s) => [s - 1, shareE.get(s)!.body.length] as [number, number])])),
     ...planLengths(rng, F.B21.german, 46365, 629, 4107, new Map([[0, 629], [1, 4107]])),
   ];
   for (const s of sameText) letters.splice(letters.indexOf(firstMark(shareE.get(s)!)!), 1);
@@ -84,7 +155,7 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
         numbered,
         lines: [4, 7],
         words: [4, 6],
-        before: named ? [eng[named - 1].toUpperCase()] : [],
+        before: named ? [F.B21_NAMES_EXACT_GERMAN.includes(num) ? eng[named - 1] : eng[named - 1].toUpperCase()] : [],
         maxStanzas: english ? 7 : 30,
         decorate: (ls, k) => {
           let out = ls;
