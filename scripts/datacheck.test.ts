@@ -213,6 +213,7 @@ describe('data checker', () => {
     ['a book 3 text numbering its stanzas from 2', 'W3.2', 'globalSongsListHymns', (rows) => {
       const x = row(rows, (r) => /^1\. /.test(r.body as string) && (r.body as string).includes('\n\n2. '));
       x.body = (x.body as string).replace(/^(\d+)\. /gm, (_m, n: string) => `${Number(n) + 1}. `);
+    }],
     ['a book 21 title with a letter outside the stated ones', 'B21.22', 'globalSongsListEaster', (rows) => void (rows[5].title = (rows[5].title as string).replace(/[aou](?=[a-z])/, 'é'))],
     ['a book 21 title in capitals', 'B21.23', 'globalSongsListEaster', (rows) => void (row(rows, (r) => / [a-z]/.test(r.title as string)).title = (row(rows, (r) => / [a-z]/.test(r.title as string)).title as string).toUpperCase())],
     ['a book 21 German naming line in capitals where it equals the title', 'B21.35', 'globalSongsListEaster', (rows) => {
