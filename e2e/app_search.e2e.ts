@@ -50,16 +50,23 @@ test.describe('search', () => {
     }
   });
 
-  // typed as a user would: umlauts and sharp s folded, a doubled s taken as one
-  for (const [typed, title] of [
-    ['Rütorn Pelß', 'Lemar Rütorn Pelß Lewolkat'],
-    ['lemar rutorn pels', 'Lemar Rütorn Pelß Lewolkat'],
-    ['Kfussulr nam mirl le tarinssam', 'Kfussulr nam mirl le tarinsam'],
-  ]) {
-    test(`title mode: "${typed}" finds "${title}"`, async ({ page }) => {
+  // typed as a user would: umlauts and sharp s folded, a doubled s taken as one. The titles come
+  // from the built-in lists (their texts are regenerated); the typed forms follow the hand-written rules.
+  const sharp = all.find((s) => s.title.includes('ß') && /[äöü]/.test(s.title));
+  const single = all.find((s) => /(^|[^s])s([^s]|$)/.test(s.title) && !/[äöüß]/.test(s.title) && s.title.length >= 8);
+  const typedCases: [string, string, string | undefined][] = [
+    ['as written', sharp?.title ?? '', sharp?.title],
+    ['folded to ASCII', searchFriendly(sharp?.title ?? ''), sharp?.title],
+    ['with "ss" for "ß"', (sharp?.title ?? '').split('ß').join('ss'), sharp?.title],
+    ['with a single s doubled', (single?.title ?? '').replace(/(^|[^s])s([^s]|$)/, '$1ss$2'), single?.title],
+  ];
+  for (const [how, typed, title] of typedCases) {
+    test(`title mode: a title typed ${how} finds it`, async ({ page }) => {
+      test.skip(title === undefined, 'no such title in the built-in lists');
+      expect(typed).not.toBe('');
       const field = await openSearch(page);
       await field.fill(typed);
-      await expect(cards(page).locator('.vx-song-title').filter({ hasText: title }).first()).toBeVisible();
+      await expect(cards(page).locator('.vx-song-title').filter({ hasText: title! }).first()).toBeVisible();
     });
   }
 

@@ -3,7 +3,7 @@
 // in the app's folding or title case shows in the browser.
 import { readFileSync } from 'node:fs';
 
-/** Texts of the built-in lists (and one typed query) with their folded and title-cased forms, by hand. */
+/** Texts in the manner of the built-in lists with their folded and title-cased forms, by hand. */
 export const literalTexts: readonly { text: string; folded: string; titled: string }[] = [
   { text: 'Lemar Rütorn Pelß Lewolkat', folded: 'lemar rutorn pels lewolkat', titled: 'Lemar Rütorn Pelß Lewolkat' },
   { text: 'Hhzwbavirpelr galzenmas lazenlumr öl', folded: 'hhzwbavirpelr galzenmas lazenlumr ol', titled: 'Hhzwbavirpelr Galzenmas Lazenlumr öl' },
