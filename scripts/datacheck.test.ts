@@ -221,6 +221,13 @@ describe('data checker', () => {
       const [first, ...rest] = (x.body as string).split('\n');
       x.body = [first.toUpperCase(), ...rest].join('\n');
     }],
+    ['a book 7 "ü" moved into a record without one', 'B7.37', 'globalSongsListGesangBuch', (rows) => {
+      const from = row(rows, (r) => ((r.body as string).match(/ü/g) ?? []).length >= 2);
+      const to = row(rows, (r) => r.i !== 3127 && !(r.body as string).includes('ü'));
+      from.body = (from.body as string).replace('ü', 'u');
+      to.body = (to.body as string).replace(/(?<=\n[^\n]*)u/, 'ü');
+    }],
+    ['every "ß" of one book 8 record written "s"', 'B8.26', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes('ß')).body = (row(rows, (r) => (r.body as string).includes('ß')).body as string).replaceAll('ß', 's'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

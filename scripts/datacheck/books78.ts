@@ -200,6 +200,10 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
     const odd = get(F.B7_PAREN_ODD.id);
     return eq('bodies', [badChars, edges, unpaired, [count(body(odd), '('), count(body(odd), ')')]], [[], [], [F.B7_PAREN_ODD.id], [F.B7_PAREN_ODD.open, F.B7_PAREN_ODD.close]]);
   });
+  r.check('B7.37', 'special characters of the bodies: records holding each (Ä 32, Ö 38, Ü 75, ß 727, ä 708, ö 690, ü 725, U+2019 in 3127 alone)', () => {
+    const got = [...F.B7_SPECIAL_RECORDS.keys()].map((cp) => [cp, rows.filter((x) => body(x).includes(String.fromCodePoint(cp))).length]);
+    return eq('records', [got, rows.filter((x) => body(x).includes('\u2019')).map(id)], [[...F.B7_SPECIAL_RECORDS], [F.B7_FIRST_ID]]);
+  });
   r.check('B7.39', 'the 62 records without ref but 39 and 935 open with a stanza of several lines', () =>
     all(F.B7_NO_REF.filter((i) => !F.B7_HEADER_IDS.includes(i)), (i) => paragraphs(body(get(i)))[0].includes('\n') && body(get(i)).startsWith('1. '), (i) => i),
   );
@@ -310,5 +314,10 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
       return !placed || !(after === '' || after === ' Amen.');
     }).map(() => id(x))));
     return eq('marks', [per(/:,:/g), per(/:\.:/g), both, [...new Set(bad)]], [[...F.B8_REPEAT_COMMA], [...F.B8_REPEAT_DOT], 0, []]);
+  });
+  r.check('B8.26', 'special characters: records holding each (Ä 17, Ö 13, Ü 15, ß 201, ä 198, ö 192, ü 207); titles, topic names and refs hold no other character beyond ASCII', () => {
+    const got = [...F.B8_SPECIAL_RECORDS.keys()].map((cp) => [cp, rows.filter((x) => body(x).includes(String.fromCodePoint(cp))).length]);
+    const other = [...new Set(rows.flatMap((x) => [title(x), txt(x, 'subject') ?? '', txt(x, 'ref') ?? ''].flatMap(beyondAscii)))].filter((c) => !'äöüÄÖÜß'.includes(c));
+    return eq('records', [got, other], [[...F.B8_SPECIAL_RECORDS], []]);
   });
 }

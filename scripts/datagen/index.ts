@@ -17,6 +17,7 @@ import { planBook8Twins, sharedTitles } from './shared_titles';
 import { tuneSpecials, placeApostrophes } from './specials';
 import { tuneConventions, tuneChords, otherChordNotations, closeWithAmen, tuneVerseRuns } from './conventions';
 import { tuneTitles78 } from './titles78';
+import { spreadSpecials78 } from './specials78';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -62,6 +63,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     tuneSpecials(rng(300 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
     otherChordNotations(rng(700 + l.book), rows, l.book, keep);
     placeApostrophes(rng(500 + l.book), rows, l.book, keep);
+    spreadSpecials78(rng(900 + l.book), rows, l.book, keep);
   }
   const mel = genMelodies(rng(100), lists);
   const out: GeneratedFiles = new Map();

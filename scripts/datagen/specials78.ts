@@ -1,0 +1,64 @@
+// Books 7 and 8 state for each German letter beyond ASCII how many records hold it; the
+// character step meets the list's totals, this one moves single letters between records (a
+// letter and its base letter swap places) until the records come out right, totals kept.
+import * as F from '../../src/data/facts';
+import type { Rng } from './rng';
+import type { Row } from './common';
+
+const BASE: ReadonlyMap<number, string> = new Map([[0xe4, 'a'], [0xf6, 'o'], [0xfc, 'u'], [0xc4, 'A'], [0xd6, 'O'], [0xdc, 'U'], [0xdf, 's']]);
+
+/** Lines this step may change: no title's source line, marker, mark or closing word. */
+const editableLine = (l: string): boolean => !/^1\./.test(l) && !/[<>+]|:,:|:\.:|Chor|Amen/.test(l) && !/^\p{Lu}\p{Ll}+[:.]$/u.test(l);
+
+/** Positions of `ch` in the editable lines of a body, inside words. */
+function slots(body: string, ch: string): number[] {
+  const out: number[] = [];
+  let at = 0;
+  for (const l of body.split('\n')) {
+    // a capital may open its line; a small letter stands inside a word
+    if (editableLine(l)) for (let k = ch === ch.toLowerCase() ? 1 : 0; k < l.length - 1; k++) if (l[k] === ch) out.push(at + k);
+    at += l.length + 1;
+  }
+  return out;
+}
+
+const put = (r: Row, at: number, ch: string): void => void (r.body = r.body.slice(0, at) + ch + r.body.slice(at + 1));
+
+export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
+  const want = book === 7 ? F.B7_SPECIAL_RECORDS : book === 8 ? F.B8_SPECIAL_RECORDS : null;
+  if (!want) return;
+  const open = rows.filter((r) => !keep.has(r.i));
+  for (const [cp, records] of want) {
+    const base = BASE.get(cp);
+    if (base === undefined) continue;
+    const ch = String.fromCodePoint(cp);
+    // a capital may also take a small base letter's place, as the character step puts it
+    const from = (r: Row): number[] => (base === base.toLowerCase() ? slots(r.body, base) : [...slots(r.body, base), ...slots(r.body, base.toLowerCase())]);
+    for (let guard = 0; guard < 5000; guard++) {
+      const holders = rows.filter((r) => r.body.includes(ch));
+      const diff = holders.length - records;
+      if (diff === 0) break;
+      if (diff > 0) {
+        // empty the holder with the fewest, its letters going to other holders
+        const donor = open.filter((r) => holders.includes(r) && slots(r.body, ch).length === r.body.split(ch).length - 1).sort((a, b) => a.body.split(ch).length - b.body.split(ch).length)[0];
+        const takers = rng.shuffle(open.filter((r) => r !== donor && holders.includes(r) && from(r).length > 0));
+        if (!donor || takers.length === 0) break;
+        const mine = slots(donor.body, ch);
+        if (takers.reduce((a, r) => a + from(r).length, 0) < mine.length) break;
+        for (const at of mine) {
+          put(donor, at, /\p{L}/u.test(donor.body[at - 1] ?? '') ? base.toLowerCase() : base);
+          const t = takers.find((r) => from(r).length > 0)!;
+          put(t, rng.pick(from(t)), ch);
+        }
+      } else {
+        // a holder with two or more gives one to a record without
+        const donor = rng.shuffle(open.filter((r) => holders.includes(r) && slots(r.body, ch).length >= 2 && r.body.split(ch).length > 2))[0];
+        const taker = rng.shuffle(open.filter((r) => !holders.includes(r) && from(r).length > 0))[0];
+        if (!donor || !taker) break;
+        const at = rng.pick(slots(donor.body, ch));
+        put(donor, at, /\p{L}/u.test(donor.body[at - 1] ?? '') ? base.toLowerCase() : base);
+        put(taker, rng.pick(from(taker)), ch);
+      }
+    }
+  }
+}
