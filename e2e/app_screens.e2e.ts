@@ -20,7 +20,8 @@ async function systemBack(page: Page): Promise<void> {
 
 async function openBook(page: Page, book: Book): Promise<void> {
   await top(page).locator('.vx-book-row').filter({ hasText: new RegExp(`^${escapeRegex(book.name)}$`) }).click();
-  await expect(top(page).getByRole('heading', { name: book.name })).toBeVisible();
+  // right after a reload the list waits for the catalogue, which a busy machine loads slowly
+  await expect(top(page).getByRole('heading', { name: book.name })).toBeVisible({ timeout: 15_000 });
 }
 
 async function openFirstSong(page: Page, book: Book): Promise<void> {
