@@ -5,7 +5,7 @@
 import { collectBits, has } from './bits';
 import { nearAt } from './near';
 import type { Packed } from './packed';
-import type { Plan } from './plan';
+import { endingBits, type Plan } from './plan';
 import { blockShift } from './postings';
 import type { WordIndex } from './word_index';
 
@@ -23,6 +23,8 @@ class Neighbours {
   readonly ends: Uint8Array;
   readonly endFrom: Int32Array;
   readonly endTo: Int32Array;
+  /** By part, when set: the words that end with it, as bits, read in place of their places. */
+  readonly endBits: (Uint32Array | null)[];
 
   constructor(ix: WordIndex, plan: Plan) {
     const t = ix.tokens;
@@ -38,6 +40,14 @@ class Neighbours {
     this.ends = Uint8Array.from(plan.tests, (x) => (x.ends ? 1 : 0));
     this.endFrom = Int32Array.from(plan.tests, (x) => x.endFrom);
     this.endTo = Int32Array.from(plan.tests, (x) => x.endTo);
+    this.endBits = plan.tests.map(() => null);
+  }
+
+  /** Lists as bits the words ending with each first part of up to `most` words, for a reading of many tokens. */
+  listEndings(ix: WordIndex, most: number): void {
+    for (let i = 0; i < this.ends.length; i++) {
+      if (this.ends[i] !== 0 && this.endTo[i] - this.endFrom[i] <= most) this.endBits[i] = endingBits(ix, this.endFrom[i], this.endTo[i]);
+    }
   }
 
   token(t: number): number {
@@ -47,6 +57,8 @@ class Neighbours {
   passes(i: number, token: number): boolean {
     if (token < this.from[i] || token >= this.to[i]) return false;
     if (this.ends[i] === 0) return true;
+    const bits = this.endBits[i];
+    if (bits !== null) return (bits[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) !== 0;
     const r = at(this.rank, token - 1);
     return r >= this.endFrom[i] && r < this.endTo[i];
   }
@@ -60,6 +72,8 @@ class Neighbours {
   }
 }
 
+const endingBitsUpTo = 1 << 14;
+
 /**
  * Reads the words of the candidate keys from `from` on, in order, until `limit` keys are
  * found, all are read or `budget` tokens are spent; gives the key to go on from, or -1 when done.
@@ -67,6 +81,8 @@ class Neighbours {
 export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[]): number {
   const keyStart = ix.keyStart;
   const n = new Neighbours(ix, plan);
+  // a reading meets the first part's test at scattered words: bits stay in cache, places do not
+  if (budget > 0) n.listEndings(ix, endingBitsUpTo);
   const { lo, hi, bits, shift, sub, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();

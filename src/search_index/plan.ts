@@ -52,7 +52,7 @@ function wordBits(ix: WordIndex, ids: ArrayLike<number>): Uint32Array {
 }
 
 /** The words at places [from, to) of the end order, as bits. */
-function endingBits(ix: WordIndex, from: number, to: number): Uint32Array {
+export function endingBits(ix: WordIndex, from: number, to: number): Uint32Array {
   const bits = new Uint32Array((ix.wordStart.length + 31) >>> 5);
   for (let i = from; i < to; i++) {
     const w = packedAt(ix.endOrder, i);

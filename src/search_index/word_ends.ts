@@ -14,11 +14,11 @@ export interface WordEnds {
   endPostings: Packed;
   /** The first unit of the word after each position (`nearCode`). */
   endNear: Uint8Array;
-  /** endPostAt of every `endSampled`-th place; the others add the occurrences of the words before them. */
+  /** endPostAt of every 16th place; the others add the occurrences of the words before them. */
   endPostSample: Uint32Array;
 }
 
-export function buildWordEnds(v: Vocabulary): WordEnds {
+export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
   const { vocab, wordStart, tokens } = v;
   const count = wordStart.length - 1;
   const backward = new Uint16Array(vocab.length);
@@ -31,7 +31,7 @@ export function buildWordEnds(v: Vocabulary): WordEnds {
   const rank = new Uint32Array(count);
   for (let i = 0; i < count; i++) rank[endOrder[i]] = i;
   const start = new Uint32Array(count + 1);
-  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) start[rank[tokens[t] - 1] + 1]++;
+  for (let w = 0; w < count; w++) start[rank[w] + 1] = occurrences(p, w);
   for (let i = 0; i < count; i++) start[i + 1] += start[i];
   const fill = start.slice(0, count);
   const items = new Uint32Array(start[count]);

@@ -15,7 +15,8 @@ export interface WordIndex extends Omit<Vocabulary, 'tokens'>, Postings, WordGra
 export function buildWordIndex(keys: readonly string[]): WordIndex {
   const v = buildVocabulary(keys);
   const { vocab, wordStart, keyStart } = v;
-  return { keyCount: keys.length, vocab, wordStart, keyStart, tokens: pack(v.tokens), ...buildPostings(v), ...buildWordGrams(v), ...buildWordEnds(v) };
+  const postings = buildPostings(v);
+  return { keyCount: keys.length, vocab, wordStart, keyStart, tokens: pack(v.tokens), ...postings, ...buildWordGrams(v), ...buildWordEnds(v, postings) };
 }
 
 export function wordIndexBytes(w: WordIndex): number {
