@@ -229,6 +229,12 @@ describe('data checker', () => {
     }],
     ['every "ß" of one book 8 record written "s"', 'B8.26', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes('ß')).body = (row(rows, (r) => (r.body as string).includes('ß')).body as string).replaceAll('ß', 's'))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
+    ['a comma dropped from an English melody title', 'M11.jubiloroEngMelodyList', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes(',')).title = (row(rows, (r) => (r.title as string).includes(',')).title as string).replace(',', ''))],
+    ['an extra melody title with one more apostrophe', 'M11.cornyMelodyLIst', 'cornyMelodyLIst', (rows) => void (row(rows, (r) => !(r.title as string).includes("'")).title = `${row(rows, (r) => !(r.title as string).includes("'")).title as string} O'Lan`)],
+    ['an English title in parentheses renamed before them', 'M12', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).endsWith(')')).title = `Zq${row(rows, (r) => (r.title as string).endsWith(')')).title as string}`)],
+    ['a melody key that folds again to another', 'M13', 'jubiloroEngMelodyList', (rows) => void (rows[0].title = `${rows[0].title as string} Bas'sa`)],
+    ['an extra title sharing a German songbook key', 'M14', 'cornyMelodyLIst', (rows) => void (rows[0].title = (base.get('jubiloroGerMelodyList') as Rec[])[0].title)],
+    ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => void (rows[1].title = (rows[1].title as string).toUpperCase())],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

@@ -7,6 +7,7 @@ import { topicChecks, book7Checks, book8Checks, book4Checks, book2Checks, book1C
 import { book7MoreChecks, book8MoreChecks } from './books78';
 import { book20Checks, book21Checks, book3Checks, book12Checks } from './books2';
 import { melodyChecks } from './melodies';
+import { songbookMelodyChecks } from './songbook_melodies';
 import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
@@ -46,6 +47,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book12TextChecks(r, d);
   conventionChecks(r, d);
   melodyChecks(r, d, app.fold);
+  songbookMelodyChecks(r, d, app.fold);
   await behaviourChecks(r, d, app, o.sameFiles ?? false);
   return r;
 }

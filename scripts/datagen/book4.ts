@@ -287,6 +287,17 @@ function shapeTitles(rng: Rng, title: string[], lang: readonly Lang[], ordered: 
     put(p, "'");
     if (j < F.B4_TITLE_MARKS.apostrophes - F.B4_TITLE_MARKS.apostropheTitles) put(p, "'");
   }
+  // English titles with a double s, as the English melody list writes them: an inner letter after
+  // an "s" becomes a second one
+  // (its own stream, so the steps after it draw as before)
+  const ssRng = new Rng(title.join('').length * 7919 + n);
+  for (let j = F.B4_ENGLISH_SS_TITLES - title.filter((t, q) => en(q) && t.includes('ss')).length; j > 0; j--) {
+    const ok = (t: string, x: number): boolean => t[x - 1] === 's' && t[x] !== 's' && t[x + 1] !== 's';
+    const p = ssRng.pick([...Array(n).keys()].filter((q) => !used.has(q) && q > 5 && en(q) && !title[q].includes("'") && inner(title[q]).some((x) => ok(title[q], x))));
+    used.add(p);
+    const x = ssRng.pick(inner(title[p]).filter((y) => ok(title[p], y)));
+    title[p] = `${title[p].slice(0, x)}s${title[p].slice(x + 1)}`;
+  }
   // umlauts in German titles, in place of their base letters
   for (const [c, from, m] of [['ä', 'a', 8], ['ö', 'o', 8], ['ü', 'u', 7]] as const) {
     for (let j = 0; j < m; j++) put(pick((q) => de(q) && inner(title[q]).some((x) => title[q][x] === from)), c, from);

@@ -4,6 +4,7 @@ import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
 import { cap, word } from './text';
 import type { Row } from './common';
+import { shapeSongbookTitles } from './songbook_titles';
 
 export interface MelodyRow {
   title: string;
@@ -295,6 +296,18 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   for (const s of F.B4_CORNY_ENGLISH) cornyMelodyLIst.push({ title: eng.get(s)!.title, fileId: fileId(), type: 'C' });
   for (const r of cornyB3) cornyMelodyLIst.push({ title: r.title, fileId: fileId(), type: 'C' });
   while (cornyMelodyLIst.length < 48) cornyMelodyLIst.push({ title: madeUp('en', 7, 30), fileId: fileId(), type: 'C' });
+  {
+    const english = new Map<string, Row[]>();
+    for (const r of all.filter((x) => x.subject === 'English')) english.set(melodyKey(r.title), [...(english.get(melodyKey(r.title)) ?? []), r]);
+    shapeSongbookTitles(rng, jubiloroEngMelodyList, cornyMelodyLIst, cornyB3.map((r) => r.title), {
+      songKeys: new Set(songsByKey.keys()),
+      generalKeys: new Set([...globalSongMelodyList, ...jubiloroGerMelodyList].map((x) => melodyKey(x.title))),
+      english,
+      b4Title: new Map([...eng.values()].map((r) => [melodyKey(r.title), r.title])),
+      cornyEnglish: F.B4_CORNY_ENGLISH,
+      b4English: eng,
+    });
+  }
   rng.shuffle(cornyMelodyLIst);
 
   // folder table: one row per general row (but the six without one), by the folder rule

@@ -75,3 +75,5 @@ export const B4_INNER_VERSE_ENGLISH = 8;
 export const B4_BLANK_END_ENGLISH = 30;
 /** German records among the 230 whose page is their own number. */
 export const B4_PAGE_OWN_GERMAN = 51;
+/** English titles holding "ss" (all but the made-up rows of the English melody list that hold it). */
+export const B4_ENGLISH_SS_TITLES = 14;

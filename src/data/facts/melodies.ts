@@ -57,3 +57,38 @@ export function compareMelodyTitles(a: string, b: string): number {
   for (let k = 0; k < Math.min(x.length, y.length); k++) if (x[k] !== y[k]) return rank(x[k]) - rank(y[k]);
   return y.length - x.length;
 }
+
+/** Title forms of the songbook melody lists: exact length and word ranges and titles per feature. */
+export interface MelodyTitleForms {
+  len: readonly [number, number];
+  words: readonly [number, number];
+  /** titles in which every word begins with a capital */
+  allCapital?: number;
+  apostrophe: number;
+  comma: number;
+  /** titles closing with a part in parentheses */
+  parenthesis?: number;
+  /** titles with a hyphen inside a word */
+  hyphen?: number;
+  /** titles ending in a blank and a number */
+  endNumber?: number;
+  ss: number;
+  /** titles with a precomposed umlaut, and how often "Ä" is written */
+  umlaut?: number;
+  capitalUmlautA?: number;
+}
+export const SONGBOOK_TITLE_FORMS: ReadonlyMap<'jubiloroEngMelodyList' | 'cornyMelodyLIst' | 'jubiloroGerMelodyList', MelodyTitleForms> = new Map([
+  ['jubiloroEngMelodyList', { len: [6, 40], words: [1, 9], allCapital: 364, apostrophe: 38, comma: 30, parenthesis: 4, hyphen: 3, endNumber: 1, ss: 18 }],
+  ['cornyMelodyLIst', { len: [7, 34], words: [1, 7], allCapital: 46, apostrophe: 6, comma: 2, ss: 3 }],
+  ['jubiloroGerMelodyList', { len: [10, 37], words: [1, 7], apostrophe: 3, comma: 18, ss: 6, umlaut: 21, capitalUmlautA: 1 }],
+] as const);
+/** English songs by book: two rows (A then C), one A row, none. */
+export const ENGLISH_MELODY_COVERAGE: ReadonlyMap<number, readonly [number, number, number]> = new Map([
+  [4, [12, 370, 0]], [20, [0, 1, 82]], [21, [3, 42, 21]],
+]);
+/** Pairs of an English song and its English table row, and how many are written differently. */
+export const ENGLISH_PAIRS = 428;
+export const ENGLISH_PAIRS_DIFFERING = 66;
+/** German songs served by their own list: other letter case only, case and punctuation. */
+export const GERMAN_PAIRS_CASE = 65;
+export const GERMAN_PAIRS_CASE_AND_PUNCTUATION = 19;
