@@ -1,7 +1,7 @@
 // Checks of the three songbook melody lists: title forms, keys, and which built-in songs they serve.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, txt, num } from './data';
-import { type Report, eq } from './report';
+import { type Outcome, type Report, eq } from './report';
 
 type ListName = F.MelodyListName;
 const SONGBOOK: readonly ListName[] = ['jubiloroEngMelodyList', 'jubiloroGerMelodyList', 'cornyMelodyLIst'];
@@ -30,7 +30,7 @@ export function titleForms(titles: readonly string[]): Record<string, number | [
 }
 
 /** A count the generator does not meet yet: named, but held open until it does. */
-const notYet = (o: true | string, why: string): true | string | { status: 'open'; detail: string } => (o === true ? o : { status: 'open', detail: `${why}: ${o}` });
+const notYet = (o: Outcome, why: string): Outcome => (typeof o === 'string' ? { status: 'open', detail: `${why}: ${o}` } : o);
 
 export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
   const need = (): { status: 'open'; detail: string } | null => (fold ? null : { status: 'open', detail: 'the app\'s search fold is not there yet' });
