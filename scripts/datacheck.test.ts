@@ -228,6 +228,8 @@ describe('data checker', () => {
       to.body = (to.body as string).replace(/(?<=\n[^\n]*)u/, 'ü');
     }],
     ['every "ß" of one book 8 record written "s"', 'B8.26', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes('ß')).body = (row(rows, (r) => (r.body as string).includes('ß')).body as string).replaceAll('ß', 's'))],
+    ['a book 12 melody group moved to a value no list uses', 'X21', 'globalSongsListPsalmLieder', (rows) => void (rows[3].mel2 = 180)],
+    ['a book 3 title made equal to another\'s after folding', 'X23', 'globalSongsListHymns', (rows) => void (rows[10].title = rows[11].title)],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
     ['a comma dropped from an English melody title', 'M11.jubiloroEngMelodyList', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes(',')).title = (row(rows, (r) => (r.title as string).includes(',')).title as string).replace(',', ''))],
     ['an extra melody title with one more apostrophe', 'M11.cornyMelodyLIst', 'cornyMelodyLIst', (rows) => void (row(rows, (r) => !(r.title as string).includes("'")).title = `${row(rows, (r) => !(r.title as string).includes("'")).title as string} O'Lan`)],

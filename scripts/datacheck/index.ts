@@ -12,7 +12,7 @@ import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
-import { book20TextChecks, book21TextChecks, book12TextChecks } from './texts';
+import { book20TextChecks, book21TextChecks, book12TextChecks, setChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -45,6 +45,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book3Checks(r, d, fold);
   book12Checks(r, d);
   book12TextChecks(r, d);
+  setChecks(r, d, fold);
   conventionChecks(r, d);
   melodyChecks(r, d, app.fold);
   songbookMelodyChecks(r, d, app.fold);

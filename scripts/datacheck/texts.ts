@@ -347,3 +347,40 @@ export function book21TextChecksToMeet(r: Report, d: DataSet): void {
       [[F.B21_TYPO_APOSTROPHE_TEXTS.English, F.B21_TYPO_APOSTROPHE_TEXTS.German], [' \u2013 ']]),
   );
 }
+
+/** What holds across the lists: melody group values, shared numbers and titles, the low id block. */
+export function setChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
+  const rows = F.BOOK_LISTS.flatMap((l) => list(d, l.name).map((x) => [l.book, x] as const));
+  r.check('X21', 'mel2 takes 163 values from 1 to 172 and the 43 listed values from 400 to 3,701, no other', () => {
+    const vs = [...new Set(rows.map(([, x]) => num(x, 'mel2')).filter((v) => v !== undefined))].sort((a, b) => a - b);
+    return eq('values', [vs.filter((v) => v >= 1 && v <= 172).length, vs.filter((v) => v > 172)], [163, [...F.MEL2_HIGH_VALUES]]);
+  });
+  r.check('X22', 'song numbers: 334 belong to one record, 180 to two, 109 to three, none to more than ten', () => {
+    const c = countBy(rows.map(([, x]) => x), (x) => num(x, 'song'));
+    return eq('numbers of one/two/three records, most', [[1, 2, 3].map((k) => [...c.values()].filter((v) => v === k).length), Math.max(...c.values())], [[...F.SONG_NUMBER_SHARES], 10]);
+  });
+  r.check('X23', 'records sharing a folded title with another record of their list: book 7 14, book 2 11, book 3 6, no other list', () => {
+    const got = new Map<number, number>();
+    for (const l of F.BOOK_LISTS) {
+      const c = countBy(list(d, l.name), (x) => fold(txt(x, 'title') ?? ''));
+      const k = list(d, l.name).filter((x) => c.get(fold(txt(x, 'title') ?? ''))! > 1).length;
+      if (k) got.set(l.book, k);
+    }
+    return eq('records', sorted(got), sorted(F.SAME_LIST_FOLDED_TITLES as Map<number, number>));
+  });
+  r.check('X24', 'ids 0 to 1,047 form 421 runs of consecutive ids of one list, the longest 23 ids of book 7; book 1\'s stop at 1,027, book 7\'s at 1,043', () => {
+    const low = rows.filter(([, x]) => (num(x, 'i') ?? -1) >= 0 && num(x, 'i')! <= 1047).sort((a, b) => num(a[1], 'i')! - num(b[1], 'i')!);
+    let runs = 0;
+    let cur = 0;
+    let longest = 0;
+    let longestBook = -1;
+    low.forEach(([b, x], k) => {
+      const prev = low[k - 1];
+      cur = prev && prev[0] === b && num(prev[1], 'i')! + 1 === num(x, 'i') ? cur + 1 : ((runs += 1), 1);
+      if (cur > longest) [longest, longestBook] = [cur, b];
+    });
+    const last = (b: number): number => Math.max(...low.filter(([lb]) => lb === b).map(([, x]) => num(x, 'i')!));
+    const f = F.LOW_BLOCK;
+    return eq('runs/longest/its list/last of 1/last of 7', [runs, longest, longestBook, last(1), last(7)], [f.runs, f.longest, f.longestBook, f.last1, f.last7]);
+  });
+}

@@ -73,3 +73,11 @@ export const B3_MELODY_OPENINGS: ReadonlyMap<number, string> = new Map([
 
 /** Records carrying verse numbers (any form after the point), starting at 1, numbered 1, 2, 3 in paragraph order. */
 export const B3_VERSE_RUNS = { numbered: 908, fromOne: 895, runs: 881 } as const;
+
+/** Titles holding each mark; U+2019 once, at position 224. */
+export const B3_TITLE_MARKS: readonly (readonly [string, number])[] = [["'", 98], ['-', 13], [',', 2], ['digits', 2], ['()', 1], ['\u2019', 1]];
+export const B3_TYPO_APOSTROPHE_TITLE = 224;
+/** Titles of the title block capitalising every word; of the other 50, those that do. */
+export const B3_EVERY_WORD = { titleBlock: 651, rest: 1 } as const;
+/** Titles against the text: the first line (without its verse number) up to case and punctuation; its beginning; another line's beginning; no line's. */
+export const B3_TITLE_RELATION: readonly [number, number, number, number] = [157, 202, 292, 324];

@@ -108,3 +108,16 @@ export const DATA_FILES: readonly DataFileName[] = [
 /** The chord pattern: a root "A" to "G", then optionally "#" or "b", "m" and "7", in angle brackets. */
 export const CHORD_PATTERN = '[<]([A-G][#b]{0,1}[m]{0,1}[7]{0,1})[>]';
 export const CHORD_PATTERN_G = (): RegExp => new RegExp(CHORD_PATTERN, 'g');
+
+/** mel2 values from 400 up: 43 of the 206. */
+export const MEL2_HIGH_VALUES: readonly number[] = [
+  400, 401, 500, 900, 1000, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1011, 1012, 1013, 1014, 1015, 1016, 1017,
+  1018, 1019, 1020, 1021, 1022, 1024, 1101, 1201, 1301, 1501, 1601, 1901, 2001, 2100, 2200, 2300, 2500, 2600, 2601,
+  2801, 2900, 3000, 3701,
+];
+/** Song numbers held by one, two and three records. */
+export const SONG_NUMBER_SHARES: readonly [number, number, number] = [334, 180, 109];
+/** Records sharing a folded title with another record of their own list. */
+export const SAME_LIST_FOLDED_TITLES: ReadonlyMap<number, number> = new Map([[7, 14], [2, 11], [3, 6]]);
+/** Ids 0 to 1,047: runs of consecutive ids of one list, the longest, and where books 1 and 7 stop. */
+export const LOW_BLOCK = { runs: 421, longest: 23, longestBook: 7, last1: 1027, last7: 1043 } as const;
