@@ -184,8 +184,7 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
     if (to - from < 2) continue;
     // (a word shorter than the depth is alone in its bucket)
     if (to - from > 24) {
-      const part = Array.from(order.subarray(from, to)).sort(compare);
-      order.set(part, from);
+      sortLong(order, from, to, chars, start, rankOf, base, depth);
       continue;
     }
     for (let i = from + 1; i < to; i++) {
@@ -199,6 +198,48 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
     }
   }
   return order;
+}
+
+/**
+ * Sorts order[from, to), words that agree on their first `depth` units: by a number made of
+ * the ranks of their next few units (0 past a word's end) and their place, sorted natively;
+ * words that agree on those units too are then ordered by comparing the rest.
+ */
+function sortLong(order: Uint32Array, from: number, to: number, chars: Uint16Array, start: Uint32Array, rankOf: Int32Array, base: number, depth: number): void {
+  const n = to - from;
+  const units = Math.max(1, Math.floor((52 - Math.log2(n + 1)) / Math.log2(base)));
+  const keys = new Float64Array(n);
+  const words = order.slice(from, to);
+  for (let i = 0; i < n; i++) {
+    const w = words[i];
+    const at = start[w] + depth;
+    const len = start[w + 1] - at;
+    let key = 0;
+    for (let d = 0; d < units; d++) key = key * base + (d < len ? rankOf[chars[at + d]] : 0);
+    keys[i] = key * n + i;
+  }
+  keys.sort();
+  for (let i = 0; i < n; i++) order[from + i] = words[keys[i] % n];
+  const compare = (a: number, b: number): number => {
+    const fa = start[a] + depth + units;
+    const fb = start[b] + depth + units;
+    const la = start[a + 1] - fa;
+    const lb = start[b + 1] - fb;
+    const m = Math.min(la, lb);
+    for (let i = 0; i < m; i++) {
+      const d = chars[fa + i] - chars[fb + i];
+      if (d !== 0) return d;
+    }
+    return la - lb;
+  };
+  // distinct words agreeing on all those units have not ended within them
+  for (let i = 0; i < n; ) {
+    const key = Math.floor(keys[i] / n);
+    let j = i + 1;
+    while (j < n && Math.floor(keys[j] / n) === key) j++;
+    if (j - i > 1) order.set(Array.from(order.subarray(from + i, from + j)).sort(compare), from + i);
+    i = j;
+  }
 }
 
 /** The ids [from, to) of the words that start with p (all words when p is empty). */

@@ -3,7 +3,7 @@
 // so that the positions of all words ending with a text are one span.
 import { buildNear } from './near';
 import { pack, packedAt, type Packed } from './packed';
-import { occurrences, type Postings } from './postings';
+import { occurrences, postAt, type Postings } from './postings';
 import { sortedOrder, type Vocabulary, type Words } from './vocabulary';
 
 export interface WordEnds {
@@ -19,7 +19,7 @@ export interface WordEnds {
 }
 
 export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
-  const { vocab, wordStart, tokens } = v;
+  const { vocab, wordStart } = v;
   const count = wordStart.length - 1;
   const backward = new Uint16Array(vocab.length);
   for (let w = 0; w < count; w++) {
@@ -30,12 +30,19 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
   const endOrder = sortedOrder(backward, wordStart, count);
   const rank = new Uint32Array(count);
   for (let i = 0; i < count; i++) rank[endOrder[i]] = i;
+  // each word's positions copied whole from the word-order list, so the copy reads in runs
   const start = new Uint32Array(count + 1);
-  for (let w = 0; w < count; w++) start[rank[w] + 1] = occurrences(p, w);
-  for (let i = 0; i < count; i++) start[i + 1] += start[i];
-  const fill = start.slice(0, count);
-  const items = new Uint32Array(start[count]);
-  for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) items[fill[rank[tokens[t] - 1]]++] = t;
+  const items = new Uint32Array(p.postings.length);
+  const { lo, hi, bits, shift } = p.postings;
+  const sub = (1 << shift) - 1;
+  const mask = (1 << bits) - 1;
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const w = endOrder[i];
+    const end = postAt(p, w + 1);
+    for (let j = postAt(p, w); j < end; j++) items[n++] = lo[j] + ((hi[j >>> shift] >>> ((j & sub) * bits)) & mask) * 65536;
+    start[i + 1] = n;
+  }
   const sample = new Uint32Array((count >>> endSampleShift) + 1);
   for (let i = 0; i <= count; i += 1 << endSampleShift) sample[i >>> endSampleShift] = start[i];
   return { endOrder: pack(endOrder), endRank: pack(rank), endPostings: pack(items), endNear: buildNear(v, items, false), endPostSample: sample };
