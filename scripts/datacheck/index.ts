@@ -13,6 +13,7 @@ import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
 import { book20TextChecks, book21TextChecks, book12TextChecks, setChecks } from './texts';
+import { abendMorgenChecks } from './abendmorgen';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -38,6 +39,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book2Checks(r, d);
   vaterChecks(r, d);
   book1Checks(r, d);
+  abendMorgenChecks(r, d);
   book20Checks(r, d, fold);
   book20TextChecks(r, d, fold);
   book21Checks(r, d, fold);

@@ -1,7 +1,8 @@
 // Stand-in rows of the Abend / Morgen list (book 1, two records of book 8, book 50).
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word, renumberVerses, fitLength } from './text';
+import { title as makeTitle, cap, word, renumberVerses, fitLength } from './text';
+import { lyric, split } from './lines';
 import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths, trailingBlanks } from './common';
 
 const DE = { lang: 'de' as const };
@@ -63,6 +64,9 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
     b.ids.forEach((id, k) => titles.set(id, ts[k]));
   }
 
+  // the refs draw from a stream of their own, so the bodies' draws stay as they were
+  const own = new Rng([...titles.get(9000)!].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7));
+
   // mel1 and mel2
   const mel1 = new Map<number, number>();
   const mel2 = new Map<number, number>(F.B1_MEL2_FIXED);
@@ -85,15 +89,19 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
   if (open.length !== m2pool.length) throw new Error(`book 1: ${open.length} records for ${m2pool.length} mel2 values`);
   rng.shuffle(open).forEach((id, k) => mel2.set(id, m2pool[k]));
 
+  // the three refs at their lengths: a source of two lines, a source, a verse
+  const src = `Das ${cap(word(own, DE))} Lied von ${cap(word(own, DE))}`.slice(0, 30);
+  const ref3166 = `Das ${own.int(10, 40)}. Lied von `;
+  const verse = `Matthew ${own.int(10, 28)}:${own.int(10, 30)} `;
   const refs = new Map<number, string>([
-    [3165, `Das ${cap(word(rng, DE))} Lied von ${cap(word(rng, DE))} ${cap(word(rng, DE))}\n${line(rng, DE, 5)}`],
-    [3166, `Das ${rng.int(2, 40)}. Lied von ${cap(word(rng, DE))}`],
-    [9006, `Matthew ${rng.int(1, 28)}:${rng.int(1, 30)} ${line(rng, DE, 14).replace(/[,;!]?$/, '.')}`],
+    [3165, `${src}\n${lyric(own, DE, 65 - src.length - 2)}.`],
+    [3166, ref3166 + lyric(own, DE, 27 - ref3166.length)],
+    [9006, `${verse}${lyric(own, DE, 104 - verse.length - 1)}.`],
   ]);
   const block1 = new Set(F.B1_BLOCK1_IDS);
   const laterIds = order.slice(F.B1_BLOCK1_IDS.length);
   const fixed1 = new Map([[0, 408], [2, 3702], [F.B1_BLOCK1_IDS.indexOf(1), 2600], [F.B1_BLOCK1_IDS.indexOf(200), 2700], [F.B1_BLOCK1_IDS.indexOf(581), 2500], [F.B1_BLOCK1_IDS.indexOf(672), 1900], [F.B1_BLOCK1_IDS.indexOf(F.B1_SKIPS_11), 2400]]);
-  const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700]]);
+  const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700], [laterIds.indexOf(9000), 1500], [laterIds.indexOf(9001), 800]]);
   const len1 = planLengths(rng, F.B1_BLOCK1_IDS.length, 150968, 408, 3702, fixed1);
   const lenL = planLengths(rng, laterIds.length, 81699, 243, 6125, fixedL);
   const lengthOf = new Map([...F.B1_BLOCK1_IDS.map((id, k) => [id, len1[k]] as const), ...laterIds.map((id, k) => [id, lenL[k]] as const)]);
@@ -115,10 +123,10 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
         ...DE,
         numbered: true,
         // later blocks lost the first character of their verse numbers
-        verse: inBlock1 || id === 9052 ? undefined : (n) => (n >= 10 ? `${n % 10}. ` : '. '),
+        verse: inBlock1 || id === 9052 ? undefined : (n) => (n + (id === F.B1_OPENS_AT_8 ? 7 : 0) >= 10 ? `${(n + (id === F.B1_OPENS_AT_8 ? 7 : 0)) % 10}. ` : '. '),
         firstLine: titleLine(t),
         length,
-        lines: marked ? [7, 8] : id === F.B1_SKIPS_11 ? [5, 6] : [5, 8],
+        lines: marked ? [7, 8] : id === F.B1_SKIPS_11 ? [5, 6] : !inBlock1 && length < 330 ? [2, 3] : [5, 8],
         // of the texts under a melody line only the two longest reach a tenth stanza, whose "0. " counts as a verse number
         maxStanzas: id === F.B1_SKIPS_11 ? 11 : melRef && id !== 9052 && !longMel.includes(id) ? 9 : undefined,
         words: [3, 5],
@@ -145,7 +153,17 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
       }
       // one record skips a number: its eleventh stanza is numbered 12
       if (id === F.B1_SKIPS_11) body = body.replace(/\n\n11\. /, '\n\n12. ');
-      if (melRef && id !== 9052) body = body.replace(/\n\n1\. /, '\n\n. ');
+      if (melRef && id !== 9052) body = body.replace(/\n\n1\. /, F.B1_TIGHT_AFTER_REF.includes(id) ? '\n\n.' : '\n\n. ');
+      if (id === F.B1_OPENS_AT_8) body = body.replace(/^1\. /, '8. ');
+      // the last stanza of 9008 keeps a digit and loses the point
+      if (id === F.B1_NO_POINT_ID) {
+        const at = body.lastIndexOf('\n\n') + 2;
+        const v = body.split('\n\n').length;
+        const before = body.length;
+        body = body.slice(0, at) + body.slice(at).replace(/^\d?\. /, `${v % 10} `);
+        if (body.length < before) body = `${body.slice(0, -1)}e${body.slice(-1)}`;
+      }
+      if (F.B1_REPEAT_LINES.has(id)) body = repeatBody(rng, id, titleLine(t), length);
     }
     const r: Row = { subject: subjectOf.get(id)!, body, book: bookOf.get(id) ?? 1, i: id, title: t };
     if (mel2.has(id)) r.mel2 = mel2.get(id)!;
@@ -157,4 +175,81 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
     if (ap !== undefined) r.apage = ap;
     return r;
   });
+}
+
+/** Ids 1 and 200: stanzas of eight lines, the repeat marks where the book has them, of exact length. */
+function repeatBody(rng: Rng, id: number, first: string, length: number): string {
+  const [stanzas, at] = F.B1_REPEAT_LINES.get(id)!;
+  const lines: { pre: string; post: string }[][] = Array.from({ length: stanzas }, (_s, k) =>
+    Array.from({ length: 8 }, (_l, j) => ({ pre: j === 0 ? `${k + 1}. ` : '', post: at(k + 1, j + 1) ? ' :.:' : '' })));
+  const fixed = lines.flat().reduce((a, l) => a + l.pre.length + l.post.length, 0) + first.length + (stanzas * 8 - 1) + (stanzas - 1);
+  const open = lines.flat().length - 1;
+  const cores = split(rng, length - fixed, new Array<number>(open).fill(10), new Array<number>(open).fill(60));
+  let c = 0;
+  return lines.map((ls, k) => ls.map((l, j) => (k === 0 && j === 0 ? `1. ${first}` : l.pre + lyric(rng, DE, cores[c++]) + l.post)).join('\n')).join('\n\n').replace(/^1\. 1\. /, '1. ');
+}
+
+/**
+ * Moves special characters between records, one letter for another, until each is held by as
+ * many records as the book has; the first lines and marked lines stay as they are.
+ */
+export function spreadSpecials(rng: Rng, rows: Row[], keep: ReadonlySet<number>): void {
+  const base = (c: string): string => ({ ß: 's', ä: 'a', ö: 'o', ü: 'u', Ä: 'A', Ö: 'O', Ü: 'U' } as Record<string, string>)[c] ?? 'e';
+  const free = rows.filter((r) => !keep.has(r.i));
+  const spots = (r: Row, ch: string): number[] => {
+    const out: number[] = [];
+    let at = 0;
+    r.body.split('\n').forEach((l, j) => {
+      if (j > 2 && !/[+:]|Chor/.test(l)) {
+        for (let k = 1; k < l.length - 1; k++) {
+          // a capital takes the place of any capital opening a word
+          const capital = /[A-Z]/.test(ch);
+          const ok = capital ? /[B-Z]/.test(l[k]) && l[k - 1] === ' ' && /\p{Ll}/u.test(l[k + 1]) : l[k] === ch && /\p{Ll}/u.test(l[k - 1]) && /\p{Ll}/u.test(l[k + 1]);
+          if (ok) out.push(at + k);
+        }
+      }
+      at += l.length + 1;
+    });
+    return out;
+  };
+  const set = (r: Row, at: number, c: string): void => void (r.body = r.body.slice(0, at) + c + r.body.slice(at + 1));
+  const fixedHolders = new Map<string, number[]>([['\u2018', [9053, 9054]], ['\u00b4', [9059]], ['"', [9057]]]);
+  // the one straight double quotation mark
+  const q = free.find((r) => r.i === 9057);
+  if (q && !rows.some((r) => r.body.includes('"'))) {
+    const at = spots(q, 'e');
+    if (at.length > 0) set(q, at[0], '"');
+  }
+  for (const [c, , recs] of [...F.B1_SPECIAL_RECORDS, ['"', 1, 1] as const]) {
+    // records that share their body hold what they hold; the others make up the count
+    const fixedN = rows.filter((r) => keep.has(r.i) && r.body.includes(c)).length;
+    const holders = (): Row[] => free.filter((r) => r.body.includes(c));
+    const recsFree = recs - fixedN;
+    const only = fixedHolders.get(c);
+    const target = only ? free.filter((r) => only.includes(r.i)) : null;
+    for (let guard = 0; guard < 2000; guard++) {
+      const hs = holders();
+      const wrong = target ? hs.find((r) => !target.includes(r)) : hs.length > recsFree ? hs.reduce((a, r) => (r.body.split(c).length < a.body.split(c).length ? r : a)) : undefined;
+      if (wrong) {
+        // one occurrence moves into a holder (or a named record)
+        const to = target ? target[guard % target.length] : hs.filter((r) => r !== wrong)[rng.int(0, hs.length - 2)];
+        const from = wrong.body.indexOf(c);
+        const slots = spots(to, base(c));
+        if (slots.length === 0) continue;
+        set(wrong, from, base(c));
+        set(to, rng.pick(slots), c);
+        continue;
+      }
+      if (!target && hs.length < recsFree) {
+        const rich = hs.filter((r) => r.body.split(c).length > 2);
+        const to = rng.pick(free.filter((r) => !r.body.includes(c) && spots(r, base(c)).length > 0));
+        if (rich.length === 0 || !to) break;
+        const from = rng.pick(rich);
+        set(from, from.body.lastIndexOf(c), base(c));
+        set(to, rng.pick(spots(to, base(c))), c);
+        continue;
+      }
+      break;
+    }
+  }
 }

@@ -1,13 +1,13 @@
 // The stand-in generator: every list from one seed, and the bytes of each file.
 import { createHash } from 'node:crypto';
-import { BOOK_LISTS, CONVENTION_BOOKS, type DataFileName } from '../../src/data/facts';
+import { BOOK_LISTS, CONVENTION_BOOKS, B1_BLOCK1_IDS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, rowJson, balanceTotal } from './common';
 import { genBook7 } from './book7';
 import { genBook8 } from './book8';
 import { genBook4 } from './book4';
 import { genBook2 } from './book2';
-import { genBook1 } from './book1';
+import { genBook1, spreadSpecials } from './book1';
 import { genBook21 } from './book20_21';
 import { genBook20 } from './book20';
 import { genBook3 } from './book3';
@@ -56,7 +56,9 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     // lists whose generator plans every line leave these steps nothing to do
     const keep = new Set(rows.filter((r) => PLANNED.has(l.book) || bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
-    tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), keep);
+    // book 1's later blocks keep the stanzas their generator wrote (shortened verse numbers)
+    const untuned = l.book === 1 ? new Set([...keep, ...rows.slice(B1_BLOCK1_IDS.length).map((r) => r.i)]) : keep;
+    tuneConventions(rng(400 + l.book), rows, CONVENTION_BOOKS.indexOf(l.book), untuned);
     tuneChords(rng(600 + l.book), rows, l.book, keep);
     tuneVerseRuns(rng(900 + l.book), rows, l.book, keep);
     closeWithAmen(rng(800 + l.book), rows, l.book, keep);
@@ -64,6 +66,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     otherChordNotations(rng(700 + l.book), rows, l.book, keep);
     placeApostrophes(rng(500 + l.book), rows, l.book, keep);
     spreadSpecials78(rng(900 + l.book), rows, l.book, keep);
+    if (l.book === 1) spreadSpecials(rng(600 + l.book), rows, keep);
   }
   const mel = genMelodies(rng(100), lists);
   const out: GeneratedFiles = new Map();

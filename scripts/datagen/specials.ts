@@ -125,7 +125,10 @@ export function placeApostrophes(rng: Rng, rows: Row[], book: number, keep: Read
     });
     if (out.length > 0) slots.set(r, out);
   }
-  const holders = rng.shuffle([...slots.keys()]).slice(0, F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.get(book) ?? slots.size);
+  let holders = rng.shuffle([...slots.keys()]).slice(0, F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.get(book) ?? slots.size);
+  // records that hold one already (a title's line) count among the book's records
+  const outside = rows.filter((r) => r.body.includes("'") && !holders.includes(r)).length;
+  if (outside > 0 && F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.has(book)) holders = holders.slice(0, F.ASCII_APOSTROPHE_RECORDS_BY_BOOK.get(book)! - outside);
   const room = holders.reduce((a, r) => a + slots.get(r)!.length, 0);
   if (room < want || holders.length > want) throw new Error(`book ${book}: room for ${room} apostrophes in ${holders.length} records, ${want} wanted`);
   // one for each record, the rest by the room each has

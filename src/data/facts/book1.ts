@@ -88,3 +88,22 @@ export const B1_SKIPS_11 = 979;
 export const B1_BLOCK1_RUNS = 106;
 /** Stanzas under a one-word caption line, whose verse number so opens an inner line. */
 export const B1_CAPTIONS: ReadonlyMap<number, readonly number[]> = new Map([[581, [9]], [672, [2, 3, 4]]]);
+
+/** The stanza after the melody reference of 9052 keeps its whole number; 9008's last stanza has no point. */
+export const B1_WHOLE_AFTER_REF = 9052;
+export const B1_NO_POINT_ID = 9008;
+/** Characters outside ASCII and the apostrophe: occurrences and records holding them. */
+export const B1_SPECIAL_RECORDS: readonly (readonly [string, number, number])[] = [
+  ['ß', 923, 159], ['ä', 540, 162], ['ö', 439, 149], ['ü', 1000, 171], ['Ä', 4, 4], ['Ö', 2, 2], ['Ü', 21, 16],
+  ['\u2019', 276, 43], ['\u2018', 10, 2], ['\u00b4', 5, 1], ["'", 661, 104],
+];
+/** Lines ending with a blank, by record, in list order. */
+export const B1_TRAILING_BLANKS: readonly (readonly [number, number])[] = [[9000, 23], [9001, 6], [9007, 2], [9052, 1], [9054, 1], [9056, 1], [9057, 1]];
+/** The body that opens with "8. "; the two whose stanza after the melody line opens "." and a word. */
+export const B1_OPENS_AT_8 = 9039;
+export const B1_TIGHT_AFTER_REF: readonly number[] = [9053, 9057];
+/** Stanzas and the (stanza, line) places of ":.:" of ids 1 and 200. */
+export const B1_REPEAT_LINES: ReadonlyMap<number, readonly [number, (stanza: number, line: number) => boolean]> = new Map([
+  [1, [10, (s: number, l: number) => s >= 2 && s <= 7 && l === 8] as const],
+  [200, [7, (_s: number, l: number) => l === 5 || l === 6] as const],
+]);
