@@ -243,6 +243,8 @@ describe('data checker', () => {
     ['a melody key that folds again to another', 'M13', 'jubiloroEngMelodyList', (rows) => void (rows[0].title = `${rows[0].title as string} Bas'sa`)],
     ['an extra title sharing a German songbook key', 'M14', 'cornyMelodyLIst', (rows) => void (rows[0].title = (base.get('jubiloroGerMelodyList') as Rec[])[0].title)],
     ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => void (rows[1].title = (rows[1].title as string).toUpperCase())],
+    ['the capital umlaut of a German melody title written small', 'M11.jubiloroGerMelodyList', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes('Ä')).title = (row(rows, (r) => (r.title as string).includes('Ä')).title as string).replace('Ä', 'ä'))],
+    ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

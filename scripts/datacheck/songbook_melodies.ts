@@ -41,8 +41,7 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
     r.check(`M11.${name}`, `${name}: title lengths ${want.len.join(' to ')} and words ${want.words.join(' to ')} (both ends taken), and the titles with each named form`, () => {
       const got = titleForms(list(d, name).map(title));
       const keys = Object.keys(want) as (keyof F.MelodyTitleForms)[];
-      const o = eq('forms', Object.fromEntries(keys.map((k) => [k, got[k]])), Object.fromEntries(keys.map((k) => [k, want[k]])));
-      return name === 'jubiloroGerMelodyList' ? notYet(o, 'German melody title forms not generated yet') : o;
+      return eq('forms', Object.fromEntries(keys.map((k) => [k, got[k]])), Object.fromEntries(keys.map((k) => [k, want[k]])));
     });
   }
   r.check('M12', 'English table: the four titles closing in parentheses are two pairs with the same words before the parentheses', () => {
@@ -147,7 +146,7 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
     const bare = (t: string): string => t.replace(/[^\p{L}\d ]/gu, '');
     const caseOnly = de.filter(([a, b]) => a !== b && a.toLowerCase() === b.toLowerCase()).length;
     const both = de.filter(([a, b]) => a.toLowerCase() !== b.toLowerCase() && bare(a) !== bare(b) && bare(a).toLowerCase() === bare(b).toLowerCase()).length;
-    return notYet(eq('served, case only, case and punctuation', [de.length, caseOnly, both], [96, F.GERMAN_PAIRS_CASE, F.GERMAN_PAIRS_CASE_AND_PUNCTUATION]), 'German melody title forms not generated yet');
+    return eq('served, case only, case and punctuation', [de.length, caseOnly, both], [96, F.GERMAN_PAIRS_CASE, F.GERMAN_PAIRS_CASE_AND_PUNCTUATION]);
   });
   r.check('M19', 'German songs not served by their list: 62 (8 of book 4, 33 of book 20, 21 of book 21) go on to the general table, 44 find one to three rows (85: A 43, B 34, D 8), 18 none, none a C row', () => {
     const n = need();

@@ -4,7 +4,7 @@ import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
 import { cap, word } from './text';
 import type { Row } from './common';
-import { shapeSongbookTitles } from './songbook_titles';
+import { shapeGermanTitles, shapeSongbookTitles } from './songbook_titles';
 
 export interface MelodyRow {
   title: string;
@@ -325,5 +325,16 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const typeRank = { B: 0, A: 1, D: 2 } as const;
   folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || byTitle(a.title, b.title));
 
+  {
+    const german = new Map<string, Row[]>();
+    for (const r of all.filter((x) => x.subject === 'German')) german.set(melodyKey(r.title), [...(german.get(melodyKey(r.title)) ?? []), r]);
+    shapeGermanTitles(rng, jubiloroGerMelodyList, {
+      songKeys: new Set(songsByKey.keys()),
+      kept: new Set([...globalSongMelodyList.map((x) => melodyKey(x.title)), ...folder.map((x) => x.title)]),
+      german,
+      b4Title: new Map(b4.filter((r) => r.subject === 'German').map((r) => [melodyKey(r.title), r.title])),
+      usedKeys: new Set([...globalSongMelodyList, ...jubiloroEngMelodyList, ...cornyMelodyLIst, ...jubiloroGerMelodyList].map((x) => melodyKey(x.title))),
+    });
+  }
   return { globalSongMelodyList, jubiloroEngMelodyList, jubiloroGerMelodyList, cornyMelodyLIst, melody2List: folder };
 }

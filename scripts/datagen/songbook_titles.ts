@@ -162,3 +162,108 @@ export function shapeSongbookTitles(rng: Rng, eng: MelodyRow[], corny: MelodyRow
   const rows = [...fixed, ...made];
   corny.forEach((x, k) => (x.title = rows[k]));
 }
+
+export interface GermanTitleContext {
+  songKeys: ReadonlySet<string>;
+  /** keys whose rows the shared-title plan writes: their titles stay */
+  kept: ReadonlySet<string>;
+  /** German songs by key, and book 4's German title of a key */
+  german: ReadonlyMap<string, readonly Row[]>;
+  b4Title: ReadonlyMap<string, string>;
+  usedKeys: ReadonlySet<string>;
+}
+
+const bare = (t: string): string => t.replace(/[^\p{L}\d ]/gu, '');
+/** How a song's title stands to its row's: alike, letter case only, case and punctuation, other. */
+export function pairKind(song: string, row: string): 'alike' | 'case' | 'casePunct' | 'other' {
+  if (song === row) return 'alike';
+  if (song.toLowerCase() === row.toLowerCase()) return 'case';
+  return bare(song) !== bare(row) && bare(song).toLowerCase() === bare(row).toLowerCase() ? 'casePunct' : 'other';
+}
+
+/** A made-up German title of the given words and length; umlauts only where asked. */
+function germanTitle(rng: Rng, used: Set<string>, o: { words: number; len: number; a: boolean; ss: boolean; comma: boolean; apostrophe: boolean }): string {
+  for (;;) {
+    const w: string[] = [];
+    for (let k = 0; k < o.words; k++) w.push(cap(word(rng, { lang: 'de', umlauts: false, sharpS: false }).slice(0, o.words > 4 ? rng.int(2, 4) : 7).replace(/s+$/, '') || 'Bal'));
+    if (o.a) w[0] = `Ä${w[0].slice(1).toLowerCase()}`;
+    if (o.ss) w[w.length > 1 ? 1 : 0] += 'ss';
+    if (o.apostrophe && w.length > 1) w[w.length - 1] = `${w[w.length - 1]}'n`;
+    if (o.comma && w.length > 1) w[0] += ',';
+    const fixed = w.slice(0, -1).join(' ').length + (w.length > 1 ? 1 : 0);
+    let last = w[w.length - 1];
+    while (fixed + last.length < o.len) last = last.endsWith("'n") ? `${last.slice(0, -2)}a'n` : `${last}${word(rng, { lang: 'de', umlauts: false, sharpS: false }).replace(/s/g, 'r')}`;
+    if (fixed + last.length > o.len) last = last.endsWith("'n") ? `${last.slice(0, o.len - fixed - 2)}'n` : last.slice(0, o.len - fixed);
+    if (last.replace("'n", '').length < 2) continue;
+    w[w.length - 1] = last;
+    const t = w.join(' ');
+    const k = melodyKey(t);
+    if (t.length !== o.len || !stable(t) || used.has(k) || /sss|s's/.test(t) || t.includes('ss') !== o.ss || /[äöüÖÜ]/.test(t)) continue;
+    used.add(k);
+    return t;
+  }
+}
+
+export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleContext): void {
+  const f = F.SONGBOOK_TITLE_FORMS.get('jubiloroGerMelodyList')!;
+  const used = new Set<string>([...c.songKeys, ...c.usedKeys]);
+  const songsOf = (x: MelodyRow): readonly Row[] => c.german.get(melodyKey(x.title)) ?? [];
+  const spares = ger.filter((x) => songsOf(x).length === 0 && !c.kept.has(melodyKey(x.title)));
+  const free = ger.filter((x) => songsOf(x).length > 0 && !c.kept.has(melodyKey(x.title)));
+  for (const x of free) x.title = c.b4Title.get(melodyKey(x.title))!;
+  const count = (p: (t: string) => boolean, rows: readonly MelodyRow[] = ger): number => rows.filter((x) => p(x.title)).length;
+  // the made-up rows: one word, seven words at the longest length, the double s; no umlaut
+  const others = ger.filter((x) => !spares.includes(x));
+  const ssNeed = f.ss - count((t) => t.includes('ss'), others);
+  spares.forEach((x, k) => {
+    used.delete(melodyKey(x.title));
+    x.title = germanTitle(rng, used, { words: k === 0 ? f.words[1] : k === 1 ? f.words[0] : 2 + k, len: k === 0 ? f.len[1] : k === 1 ? 12 : 14 + 3 * k, a: false, ss: k < ssNeed, comma: false, apostrophe: false });
+  });
+  // punctuation: apostrophes dropped and commas added, each on a row also written in another case
+  const kinds = (): Map<string, number> => {
+    const m = new Map<string, number>();
+    for (const x of ger) for (const s of songsOf(x)) m.set(pairKind(s.title, x.title), (m.get(pairKind(s.title, x.title)) ?? 0) + 1);
+    return m;
+  };
+  const pool = rng.shuffle(free.filter((x) => /\p{Lu}\p{Ll}* \p{L}/u.test(x.title) || / \p{Lu}/u.test(x.title)));
+  const recase = (t: string): string => {
+    const w = t.split(' ');
+    const j = w.findIndex((x, k) => k > 0 && /^\p{Lu}/u.test(x));
+    if (j > 0) w[j] = w[j][0].toLowerCase() + w[j].slice(1);
+    else w[1] = cap(w[1]);
+    return w.join(' ');
+  };
+  const punct = new Set<MelodyRow>();
+  const strip = count((t) => t.includes("'")) - f.apostrophe;
+  for (const x of pool.filter((y) => y.title.includes("'") && melodyKey(y.title.replace(/'/g, '')) === melodyKey(y.title)).slice(0, Math.max(0, strip))) {
+    x.title = x.title.replace(/'/g, '');
+    punct.add(x);
+  }
+  const commaNeed = f.comma - count((t) => t.includes(','));
+  const cpTarget = F.GERMAN_PAIRS_CASE_AND_PUNCTUATION;
+  const weight = (rows: Iterable<MelodyRow>): number => [...rows].reduce((n, x) => n + songsOf(x).length, 0);
+  const canComma = (x: MelodyRow): boolean => x.title.length < f.len[1] && !x.title.includes(',') && / /.test(x.title);
+  const commaRows = [...punct].filter(canComma).slice(0, commaNeed);
+  // two-song rows while the case and punctuation pairs need more than one a row
+  while (commaRows.length < commaNeed) {
+    const excess = cpTarget - weight(punct) - (commaNeed - commaRows.length);
+    const cands = pool.filter((y) => !punct.has(y) && canComma(y));
+    // a row whose songs are written alike moves all its pairs together
+    const x = cands.find((y) => songsOf(y).length === (excess > 0 ? 2 : 1) && songsOf(y).every((z) => z.title === y.title)) ?? cands[0];
+    if (x === undefined) break;
+    commaRows.push(x);
+    punct.add(x);
+  }
+  for (const x of commaRows) x.title = x.title.replace(/^(\S*\p{L}) /u, '$1, ');
+  for (const x of punct) x.title = recase(x.title);
+  // the one capital umlaut: a word with "ä" written in capitals, on a row already in another case
+  const loud = [...punct].find((x) => /ä/.test(x.title)) ?? pool.find((x) => /ä/.test(x.title) && songsOf(x).length === 1 && songsOf(x)[0].title === x.title);
+  if (loud) loud.title = loud.title.replace(/\p{L}*ä\p{L}*/u, (w) => w.toUpperCase());
+  // letter case alone on further rows until the stated number of pairs
+  for (const x of pool) {
+    const gap = F.GERMAN_PAIRS_CASE - (kinds().get('case') ?? 0);
+    if (gap <= 0) break;
+    if (punct.has(x) || songsOf(x).some((s) => s.title !== x.title) || songsOf(x).length > gap) continue;
+    x.title = recase(x.title);
+  }
+}
