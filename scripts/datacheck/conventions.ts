@@ -156,6 +156,14 @@ export function conventionChecks(r: Report, d: DataSet): void {
     const ns = list(d, 'globalSongsListHymns').map((x) => paragraphs(txt(x, 'body') ?? '').map((p) => /^(\d+)\.(?=[\s\p{L}'])/u.exec(p)).filter((m): m is RegExpExecArray => m !== null).map((m) => Number(m[1]))).filter((v) => v.length > 0);
     return eq('records', [ns.length, ns.filter((v) => v[0] === 1).length, ns.filter((v) => inRow(v, 1)).length], [F.B3_VERSE_RUNS.numbered, F.B3_VERSE_RUNS.fromOne, F.B3_VERSE_RUNS.runs]);
   });
+  r.check('W1.4', 'book 1: 9059 writes its six stanzas as one line each, 193 to 217 characters; no other line longer than 74', () => {
+    const f = F.B1_ONE_LINE_STANZAS;
+    const rows = list(d, 'globalSongsListAbendMorgen');
+    const x = txt(rows.find((y) => num(y, 'i') === f.id) ?? {}, 'body') ?? '';
+    const stanzas = paragraphs(x).slice(1);
+    const longer = rows.filter((y) => num(y, 'i') !== f.id && lines(txt(y, 'body') ?? '').some((l) => l.length > f.otherLinesMax)).map((y) => num(y, 'i'));
+    return eq('one-line stanzas', [stanzas.length, stanzas.every((p) => !p.includes('\n') && p.length >= f.min && p.length <= f.max), longer], [f.stanzas, true, []]);
+  });
   r.check('V0.1', 'ASCII apostrophes in all bodies', () =>
     eq('apostrophes', F.BOOK_LISTS.reduce((a, l) => a + list(d, l.name).reduce((b, x) => b + count(txt(x, 'body') ?? '', /'/g), 0), 0), F.ASCII_APOSTROPHES),
   );

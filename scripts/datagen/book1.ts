@@ -1,7 +1,7 @@
 // Stand-in rows of the Abend / Morgen list (book 1, two records of book 8, book 50).
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, cap, word, renumberVerses, fitLength } from './text';
+import { title as makeTitle, line, cap, word, renumberVerses, fitLength, stretchWords } from './text';
 import { lyric, split } from './lines';
 import { type Row, codeCmp, makeBody, titleLine, multiset, takeOut, planLengths, trailingBlanks } from './common';
 
@@ -101,7 +101,7 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
   const block1 = new Set(F.B1_BLOCK1_IDS);
   const laterIds = order.slice(F.B1_BLOCK1_IDS.length);
   const fixed1 = new Map([[0, 408], [2, 3702], [F.B1_BLOCK1_IDS.indexOf(1), 2600], [F.B1_BLOCK1_IDS.indexOf(200), 2700], [F.B1_BLOCK1_IDS.indexOf(581), 2500], [F.B1_BLOCK1_IDS.indexOf(672), 1900], [F.B1_BLOCK1_IDS.indexOf(F.B1_SKIPS_11), 2400]]);
-  const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700], [laterIds.indexOf(9000), 1500], [laterIds.indexOf(9001), 800]]);
+  const fixedL = new Map([[laterIds.indexOf(F.B1_SHORTEST[0]), F.B1_SHORTEST[1]], [laterIds.indexOf(F.B1_LONGEST[0]), F.B1_LONGEST[1]], [laterIds.indexOf(9008), 2600], [laterIds.indexOf(9055), 2700], [laterIds.indexOf(9000), 1500], [laterIds.indexOf(9001), 800], [laterIds.indexOf(F.B1_ONE_LINE_STANZAS.id), F.B1_ONE_LINE_STANZAS.length]]);
   const len1 = planLengths(rng, F.B1_BLOCK1_IDS.length, 150968, 408, 3702, fixed1);
   const lenL = planLengths(rng, laterIds.length, 81699, 243, 6125, fixedL);
   const lengthOf = new Map([...F.B1_BLOCK1_IDS.map((id, k) => [id, len1[k]] as const), ...laterIds.map((id, k) => [id, lenL[k]] as const)]);
@@ -164,6 +164,7 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
         if (body.length < before) body = `${body.slice(0, -1)}e${body.slice(-1)}`;
       }
       if (F.B1_REPEAT_LINES.has(id)) body = repeatBody(rng, id, titleLine(t), length);
+      if (id === F.B1_ONE_LINE_STANZAS.id) body = oneLineStanzas(rng, body.split('\n')[0], length);
     }
     const r: Row = { subject: subjectOf.get(id)!, body, book: bookOf.get(id) ?? 1, i: id, title: t };
     if (mel2.has(id)) r.mel2 = mel2.get(id)!;
@@ -252,4 +253,19 @@ export function spreadSpecials(rng: Rng, rows: Row[], keep: ReadonlySet<number>)
       break;
     }
   }
+}
+
+/** A text whose stanzas are one line each: its verse lines run on with neither a break nor a blank between them. */
+function oneLineStanzas(rng: Rng, melody: string, length: number): string {
+  const f = F.B1_ONE_LINE_STANZAS;
+  const room = length - melody.length - 2 * f.stanzas;
+  const sizes = Array.from({ length: f.stanzas }, (_v, k) => Math.floor(room / f.stanzas) + (k < room % f.stanzas ? 1 : 0));
+  if (sizes.some((n) => n < f.min + 4 || n > f.max - 4)) throw new Error(`book 1: ${f.id} cannot hold ${f.stanzas} lines of ${f.min} to ${f.max}`);
+  const stanzas = sizes.map((n) => {
+    let t = '. ';
+    while (t.length < n - 20) t += line(rng, DE, rng.int(3, 5)).replace(/[,.;!]?$/, ',');
+    t = t.replace(/,$/, '.');
+    return stretchWords(t, n - t.length, 0) ?? fitLength(t, n);
+  });
+  return [melody, ...stanzas].join('\n\n');
 }

@@ -107,3 +107,5 @@ export const B1_REPEAT_LINES: ReadonlyMap<number, readonly [number, (stanza: num
   [1, [10, (s: number, l: number) => s >= 2 && s <= 7 && l === 8] as const],
   [200, [7, (_s: number, l: number) => l === 5 || l === 6] as const],
 ]);
+/** One text writes each stanza as one line; no other line of the list is longer than 74 characters. */
+export const B1_ONE_LINE_STANZAS = { id: 9059, stanzas: 6, min: 193, max: 217, length: 1300, otherLinesMax: 74 } as const;
