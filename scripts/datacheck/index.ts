@@ -12,8 +12,8 @@ import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
-import { book20TextChecks, book21TextChecks, book12TextChecks, setChecks } from './texts';
 import { abendMorgenChecks } from './abendmorgen';
+import { book20TextChecks, book21TextChecks, book3TextChecks, book12TextChecks, setChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -46,6 +46,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book21TextChecks(r, d, fold);
   book3Checks(r, d, fold);
   book12Checks(r, d);
+  book3TextChecks(r, d);
   book12TextChecks(r, d);
   setChecks(r, d, fold);
   conventionChecks(r, d);

@@ -384,3 +384,12 @@ export function setChecks(r: Report, d: DataSet, fold: (t: string) => string): v
     return eq('runs/longest/its list/last of 1/last of 7', [runs, longest, longestBook, last(1), last(7)], [f.runs, f.longest, f.longestBook, f.last1, f.last7]);
   });
 }
+
+export function book3TextChecks(r: Report, d: DataSet): void {
+  const rows = list(d, 'globalSongsListHymns');
+  const l = F.BOOK_LISTS.find((x) => x.book === 3)!;
+  r.check('B3.12', `titles of ${l.titleMin} to ${l.titleMax} characters, both bounds reached`, () => {
+    const n = rows.map((x) => (txt(x, 'title') ?? '').length);
+    return eq('shortest/longest', [Math.min(...n), Math.max(...n)], [l.titleMin, l.titleMax]);
+  });
+}

@@ -64,6 +64,16 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
     title[p] = titleAfter(rng, cap(word(rng, { lang: 'de', umlauts: false })) + ' ', 'German', 12, 40);
   }
   for (const p of F.B3_COMBINING_POSITIONS) title[p] = `${title[p].split(' ')[0]} mu\u0308de ${word(rng, { lang: 'de', umlauts: false })}`;
+  // the bounds: a title of three characters where its neighbours differ before the fourth, one of 48
+  {
+    const kept = new Set<number>([...F.B3_EQUAL_TITLES.flat(), ...F.B3_SAME_FOLDED_TITLES, ...F.B3_TITLE_ORDER_EXCEPTIONS, F.B3_TITLE_ORDER_EXCEPTIONS[0] + 1, F.B3_O_UMLAUT_POSITION]);
+    const three = F.span(1, tb - 2).find((k) => !kept.has(k) && title[k - 1].slice(0, 3) < title[k].slice(0, 3) && title[k + 1].slice(0, 3) > title[k].slice(0, 3))!;
+    title[three] = title[three].slice(0, 3);
+    const long = F.span(10, tb - 1).find((k) => !kept.has(k) && k !== three && /^[A-Za-z ]+$/.test(title[k]))!;
+    while (title[long].length < F.BOOK_LISTS[7].titleMax) title[long] += ` ${word(rng, { lang: 'en', umlauts: false, sharpS: false })}`;
+    title[long] = title[long].slice(0, F.BOOK_LISTS[7].titleMax - 1).trimEnd();
+    while (title[long].length < F.BOOK_LISTS[7].titleMax) title[long] += 'n';
+  }
 
   // pages
   const page = new Map<number, number>();
