@@ -238,6 +238,7 @@ describe('data checker', () => {
     ['a book 1 body ending with a line break', 'B1.17', 'globalSongsListAbendMorgen', (rows) => void (rows[3].body = `${rows[3].body as string}\n`)],
     ['a book 1 one-line stanza broken in two', 'W1.4', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9059).body = (row(rows, (r) => r.i === 9059).body as string).replace(/,(?=\p{Lu})/u, ',\n'))],
     ['the longest book 3 title cut by a letter', 'B3.12', 'globalSongsListHymns', (rows) => void (row(rows, (r) => (r.title as string).length === 48).title = (row(rows, (r) => (r.title as string).length === 48).title as string).slice(0, 47))],
+    ['two stanzas of book 7\'s id 974 joined', 'B7.33', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 974).body = (row(rows, (r) => r.i === 974).body as string).replace('\n\n2. ', '\n2. '))],
     ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
     ['a comma dropped from an English melody title', 'M11.jubiloroEngMelodyList', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes(',')).title = (row(rows, (r) => (r.title as string).includes(',')).title as string).replace(',', ''))],
     ['an extra melody title with one more apostrophe', 'M11.cornyMelodyLIst', 'cornyMelodyLIst', (rows) => void (row(rows, (r) => !(r.title as string).includes("'")).title = `${row(rows, (r) => !(r.title as string).includes("'")).title as string} O'Lan`)],

@@ -177,6 +177,11 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
     const q = alt.map((x) => count(txt(x, 'altBody')!, '\u2019'));
     return eq('altBody', [bad, q.reduce((a, b) => a + b, 0), q.filter((n) => n > 0).length], [[], F.B7_ALTBODY_QUOTES.occurrences, F.B7_ALTBODY_QUOTES.records]);
   });
+  r.check('B7.33', 'paragraphs per record: 3127 one, 374 two, 974 58, every other 3 to 30 (both reached)', () => {
+    const n = new Map(rows.map((x) => [id(x), paragraphs(body(x)).length]));
+    const others = [...n].filter(([i]) => !F.B7_PARAGRAPHS_NAMED.has(i)).map(([, c]) => c);
+    return eq('paragraphs', [[...F.B7_PARAGRAPHS_NAMED.keys()].map((i) => n.get(i)), Math.min(...others), Math.max(...others)], [[...F.B7_PARAGRAPHS_NAMED.values()], ...F.B7_PARAGRAPHS_OTHERS]);
+  });
   r.check('B7.35', 'repeat marks ":,:": 62 after a blank at a line\'s end (582 twice in a row on five lines), 3 inside a line (572), 5 right after the last punctuation (693, 834)', () => {
     const per = rows.map((x) => [id(x), repeatPlaces(body(x))] as const);
     const tot = { endAfterBlank: 0, insideAfterBlank: 0, afterPunctuation: 0, other: 0 };

@@ -2,6 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { title as makeTitle, line, cap, word } from './text';
+import { stanzaBody } from './book8_bodies';
 import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
@@ -99,6 +100,9 @@ export function altBody(rng: Rng, o: AltOpts): string {
   core = core.split('\n').map((l, k, all) => (blanks > 0 && k > 0 && k < all.length - 1 && /[a-z,.;!]$/.test(l) && /[a-z]/.test(l.slice(-2, -1)) && all[k + 1] !== '' ? (blanks--, `${l.slice(0, -1)} `) : l)).join('\n');
   return [...head, core, ...(credit === null ? [] : [credit])].join('\n\n');
 }
+
+/** Per generated list, the bodies built to their stated paragraphs, which later steps leave alone. */
+export const PLANNED_BODIES = new WeakMap<readonly Row[], ReadonlySet<number>>();
 
 export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8Twins: ReadonlyMap<number, number>, lines: ReadonlyMap<number, string> = new Map()): Row[] {
   const ids = [F.B7_FIRST_ID, ...F.B7_IDS];
@@ -260,16 +264,27 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     [682, [...'eeeeeeee']], [693, [...'epepepee']], [834, [...'epeeepee']],
   ]);
   const lens = planLengths(rng, ids.length, F.BOOK_LISTS[0].bodyChars, F.B7_SHORTEST[1], F.B7_LONGEST[1], new Map([[ids.indexOf(F.B7_SHORTEST[0]), F.B7_SHORTEST[1]], [ids.indexOf(F.B7_LONGEST[0]), F.B7_LONGEST[1]]]));
+  const special = new Set([3127, ...F.B7_PARAGRAPHS_NAMED.keys(), ...F.B7_HEADER_IDS, F.B7_TWO_EMPTY_LINES_ID, F.B7_PAREN_ODD.id, ...repeats.keys(), ...F.B7_NOT_PLAIN]);
+  const most = ids.filter((id) => !special.has(id)).sort((a, b) => lens[ids.indexOf(b)] - lens[ids.indexOf(a)])[0];
+  const planned = new Set<number>([...F.B7_PARAGRAPHS_NAMED.keys(), most]);
   const rows: Row[] = ids.map((id, k) => {
     const a = assigned.get(id)!;
     const t = allTitles[k];
     const length = lens[k];
     let body: string;
     if (id === 3127) body = englishOneParagraph(rng, length);
-    else {
+    else if (F.B7_PARAGRAPHS_NAMED.has(id) || id === most) {
+      // the records named for their paragraphs, and one with the most the others reach:
+      // stanzas of about 28 characters a line
+      const n = F.B7_PARAGRAPHS_NAMED.get(id) ?? F.B7_PARAGRAPHS_OTHERS[1];
+      const per = Math.max(2, Math.round(length / 28 / n));
+      body = stanzaBody(rng, id, lines.get(id) ?? titleLine(t.replace(/ß/g, 'ss')), new Array<number>(n).fill(per), length);
+    } else {
       const marks = [...(repeats.get(id) ?? [])];
+      // stanza sizes follow the length, so every text has 3 to 30 paragraphs
+      const per = Math.min(10, Math.max(3, Math.round(length / 27 / Math.min(24, Math.max(4, length / 200)))));
       body = makeBody(rng, {
-        lines: [6, 9],
+        lines: [Math.max(3, per - 1), per + 1],
         words: [3, 5],
         ...DE,
         numbered: true,
@@ -290,6 +305,7 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     if (alt.has(id)) r.altBody = alt.get(id)!;
     return r;
   });
+  PLANNED_BODIES.set(rows, planned);
   return rows;
 }
 

@@ -301,3 +301,8 @@ export function planBodies8(rng: Rng, specs: readonly BodySpec[], lengths: reado
   planParagraphs(rng, plans, fixedSizes);
   return plans.map((p) => (p.spec.kind === 'fixed' ? p.spec.body! : buildBody(rng, p)));
 }
+
+/** A body of numbered stanzas with the given lines per stanza, exactly `length` characters long. */
+export function stanzaBody(rng: Rng, id: number, first: string, sizes: readonly number[], length: number): string {
+  return buildBody(rng, { spec: { id, kind: 'plain', first }, length, sizes: [...sizes] });
+}

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { BOOK_LISTS, CONVENTION_BOOKS, B1_BLOCK1_IDS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, rowJson, balanceTotal } from './common';
-import { genBook7 } from './book7';
+import { genBook7, PLANNED_BODIES } from './book7';
 import { genBook8 } from './book8';
 import { genBook4 } from './book4';
 import { genBook2 } from './book2';
@@ -54,7 +54,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   for (const l of BOOK_LISTS) {
     const rows = lists.get(l.name)!;
     // lists whose generator plans every line leave these steps nothing to do
-    const keep = new Set(rows.filter((r) => PLANNED.has(l.book) || bodyCount.get(r.body)! > 1).map((r) => r.i));
+    const keep = new Set(rows.filter((r) => PLANNED.has(l.book) || PLANNED_BODIES.get(rows)?.has(r.i) === true || bodyCount.get(r.body)! > 1).map((r) => r.i));
     balanceTotal(rng(200 + l.book), rows, l.bodyChars, l.bodyMin, l.bodyMax, keep);
     // book 1's later blocks keep the stanzas their generator wrote (shortened verse numbers)
     const untuned = l.book === 1 ? new Set([...keep, ...rows.slice(B1_BLOCK1_IDS.length).map((r) => r.i)]) : keep;
