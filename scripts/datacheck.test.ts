@@ -248,6 +248,19 @@ describe('data checker', () => {
     ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => void (rows[1].title = (rows[1].title as string).toUpperCase())],
     ['the capital umlaut of a German melody title written small', 'M11.jubiloroGerMelodyList', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes('Ä')).title = (row(rows, (r) => (r.title as string).includes('Ä')).title as string).replace('Ä', 'ä'))],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
+    ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {
+      const seen = new Set([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListPsalmLieder').flatMap(([, v]) => (v as Rec[]).map((x) => (x.title as string).toLowerCase())));
+      rows.find((x) => !seen.has((x.title as string).toLowerCase()))!.title = row(base.get('globalSongsListGesangBuch') as Rec[], (x) => x.i === 3127).title;
+    }],
+    ['a Hymns copy of a title written alike', 'X13', 'globalSongsListHymns', (rows) => {
+      const other = new Map([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListHymns').flatMap(([, v]) => (v as Rec[]).map((x) => [(x.title as string).toLowerCase(), x.title] as const)));
+      const x = rows.find((y) => other.has((y.title as string).toLowerCase()) && other.get((y.title as string).toLowerCase()) !== y.title)!;
+      x.title = other.get((x.title as string).toLowerCase());
+    }],
+    ['every German songbook title in the general table', 'M7', 'globalSongMelodyList', (rows) => {
+      for (const [k, x] of (base.get('jubiloroGerMelodyList') as Rec[]).entries()) rows.push({ title: x.title, fileId: `1${String(k).padStart(32, 'y')}`, type: 'D' });
+    }],
+    ['a folder "c" row put in folder "7"', 'P4', 'melody2List', (rows) => void (row(rows, (x) => x.folder === 'c').folder = '7')],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

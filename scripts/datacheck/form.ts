@@ -1,7 +1,7 @@
 // Checks of the files' form, the lists' sizes and fields, and what holds across the lists.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, num, txt, has, countBy, sorted, ids } from './data';
-import { type Report, eq, all, some, total } from './report';
+import { type Report, Open, eq, all, some } from './report';
 
 const KEYS = new Set<string>(F.SONG_KEYS);
 
@@ -82,7 +82,7 @@ export function listChecks(r: Report, d: DataSet): void {
   );
 }
 
-export function crossChecks(r: Report, d: DataSet): void {
+export function crossChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null = null): void {
   const songs = allSongs(d);
   r.check('X1', 'the nine lists hold 3,191 records with 3,191 distinct ids', () =>
     eq('records/ids', [songs.length, new Set(ids(songs)).size], [F.TOTAL_RECORDS, F.TOTAL_RECORDS]),
@@ -151,14 +151,26 @@ export function crossChecks(r: Report, d: DataSet): void {
     const n = [...c.values()].reduce((a, v) => a + v, 0);
     return eq('numbers', [n, c.size, c.get(1), c.get(9), c.get(13), c.get(17)], [1725, 730, 9, 10, 10, 10]);
   });
-  r.check('X13', 'titles across lists: 215 folded titles in two or more lists (left for later)', () => {
-    const lists = new Map<string, Set<string>>();
+  r.check('X13', 'titles across lists (search-folded): 215 in two or more lists (436 records), 130 of them alike letter for letter; in exactly two lists most often books 4 and 21 (51), 7 and 3 (36), 20 and 3 (18), 4 and 3 (15), 7 and 20 (15); within one list 14 records of book 7, 11 of book 2, 6 of book 3', () => {
+    if (!fold) throw new Open('the app\'s search fold is not there yet');
+    const byKey = new Map<string, [number, string][]>();
     for (const l of F.BOOK_LISTS) for (const x of list(d, l.name)) {
-      const k = (txt(x, 'title') ?? '').toLowerCase().replace(/[^a-zäöüß ]/g, '');
-      if (!lists.has(k)) lists.set(k, new Set());
-      lists.get(k)!.add(l.name);
+      const k = fold(txt(x, 'title') ?? '');
+      if (!byKey.has(k)) byKey.set(k, []);
+      byKey.get(k)!.push([l.book, txt(x, 'title') ?? '']);
     }
-    return total('titles in two or more lists (letters and blanks, any case)', [...lists.values()].filter((s) => s.size > 1).length, 215);
+    const shared = [...byKey.values()].filter((v) => new Set(v.map(([b]) => b)).size > 1);
+    const alike = shared.filter((v) => v.some(([b, t], j) => v.some(([b2, t2], m) => m > j && b !== b2 && t === t2)));
+    const pairs = countBy(shared.filter((v) => new Set(v.map(([b]) => b)).size === 2), (v) => [...new Set(v.map(([b]) => b))].sort((a, b) => a - b).join('&'));
+    const top = [...pairs].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+    const within = new Map<number, number>();
+    for (const v of byKey.values()) {
+      for (const [b, n] of countBy(v, ([bb]) => bb)) if (n > 1) within.set(b as number, (within.get(b as number) ?? 0) + n);
+    }
+    const nextPair = top[F.TITLES_TOP_PAIRS.length]?.[1] ?? 0;
+    return eq('titles, records, alike, top pairs, next pair below the fifth, within lists',
+      [shared.length, shared.reduce((a, v) => a + v.length, 0), alike.length, top.slice(0, F.TITLES_TOP_PAIRS.length), nextPair < F.TITLES_TOP_PAIRS[F.TITLES_TOP_PAIRS.length - 1][1], sorted(within)],
+      [F.TITLES_ACROSS_LISTS, F.TITLES_ACROSS_LISTS_RECORDS, F.TITLES_ALIKE_ACROSS_LISTS, F.TITLES_TOP_PAIRS, true, F.TITLES_WITHIN_LIST]);
   });
   r.check('X12', 'search for 702 gives ids 3,127 and 557 (the number index over all lists)', () =>
     eq('ids', songs.filter((x) => num(x, 'song') === 702).map((x) => num(x, 'i')).sort((a, b) => a! - b!), [557, 3127]),

@@ -28,7 +28,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   };
   formChecks(r, d);
   listChecks(r, d);
-  crossChecks(r, d);
+  crossChecks(r, d, app.fold ? (t: string): string => app.fold!(t).toLowerCase() : null);
   topicChecks(r, d);
   book7Checks(r, d);
   book8Checks(r, d);

@@ -58,10 +58,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const g = keys('jubiloroGerMelodyList');
     const gl = keys('globalSongMelodyList');
     const got = [[...e].filter((k) => c.has(k)).length, [...g].filter((k) => gl.has(k)).length];
-    if (got[0] === 12 && got[1] === 15) return true;
-    // the German/general keys are German songbook titles that songs of the general books carry too
-    const msg = `shared keys (English/extra, German/general): got ${JSON.stringify(got)}, want [12,15]`;
-    return got[0] !== 12 || r.byId('X13')?.status === 'pass' ? msg : { status: 'open', detail: `until the titles across lists hold: ${msg}` };
+    return eq('shared keys (English/extra, German/general)', got, [12, F.GERMAN_GENERAL_KEYS]);
   });
   r.check('M8', 'English table: 382 rows serve one English song of book 4 each, in two descending runs (rows 0-45 from 70 to 1, 47-383 from 382 to 2; row 46 song 333, rows 384 and 385 songs 47 and 51)', () => {
     const n = need();
@@ -119,10 +116,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       const got = ['B', 'A', 'D'].map((t) => folder.filter((x) => x.folder === f && x.type === t).length);
       return JSON.stringify(got) === JSON.stringify(want) ? [] : [`"${f}" ${JSON.stringify(got)} for ${JSON.stringify(want)}`];
     });
-    if (off.length === 0) return true;
-    // the folder of a row follows from how many built-in songs share its title, so these counts
-    // wait for the titles shared across lists (X13)
-    return r.byId('X13')?.status === 'pass' ? off.join('; ') : { status: 'open', detail: `until the titles across lists hold: ${off.join('; ')}` };
+    return off.length === 0 ? true : off.join('; ');
   });
   r.check('P5', 'rows corresponding to general rows: 1,983 of the 1,989', () => {
     const n = need();

@@ -21,7 +21,8 @@ function stanzaPlans(rng: Rng): number[][] {
   return plans.map((p) => rng.shuffle([...p]));
 }
 
-export function genBook12(rng: Rng): Row[] {
+/** `given`: titles other lists share, by song; the text is written from them as from its own. */
+export function genBook12(rng: Rng, given: ReadonlyMap<number, string> = new Map()): Row[] {
   const rows = F.B12_ROWS;
   const lens = planLengths(rng, rows.length, F.BOOK_LISTS[8].bodyChars, F.B12_SHORTEST[1], F.B12_LONGEST[1], new Map([[F.B12_SHORTEST[0] - 1, F.B12_SHORTEST[1]], [F.B12_LONGEST[0] - 1, F.B12_LONGEST[1]]]));
   // the larger plans go to the longer texts: lengths and plans paired by rank, the pairs then dealt
@@ -75,6 +76,7 @@ export function genBook12(rng: Rng): Row[] {
         title = setAt(title, j, ({ o: 'ö', s: 'ß', u: 'ü' } as Record<string, string>)[title[j]]);
       }
     }
+    title = given.get(p.song) ?? title;
     titles.push(title);
     const words = title.split(' ');
     const mark = rng.pick([',', '.', ';', '!']);

@@ -1,5 +1,6 @@
 // The stand-in generator: every list from one seed, and the bytes of each file.
 import { createHash } from 'node:crypto';
+import * as F from '../../src/data/facts';
 import { BOOK_LISTS, CONVENTION_BOOKS, B1_BLOCK1_IDS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, rowJson, balanceTotal } from './common';
@@ -13,7 +14,7 @@ import { genBook20 } from './book20';
 import { genBook3 } from './book3';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
-import { planBook8Twins, sharedTitles } from './shared_titles';
+import { planBook8Twins, sharedTitles, shareTitles, lendChristmasTitles } from './shared_titles';
 import { tuneSpecials, placeApostrophes } from './specials';
 import { tuneConventions, tuneChords, otherChordNotations, closeWithAmen, tuneVerseRuns } from './conventions';
 import { tuneTitles78 } from './titles78';
@@ -33,16 +34,23 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   const rng = (n: number): Rng => new Rng((seed ^ Math.imul(n + 1, 0x9e3779b1)) >>> 0);
   const titles = sharedTitles(rng(1000));
   const { lines } = tuneTitles78(rng(1007), titles);
+  const b4 = genBook4(rng(4));
+  const b20 = genBook20(rng(20), b4);
   const twins = planBook8Twins(rng(1001));
+  // book 7's song numbers do not depend on its titles: the records the Hymns repeat, by number
+  const b7Songs = genBook7(rng(7), titles, twins, lines);
+  const hymnTwins = new Set(b7Songs.filter((r) => F.B3_SONGS.includes(r.song!) && !F.B3_TWINS_IN_8.includes(r.song!)).map((r) => r.i));
+  const lend = lendChristmasTitles(rng(1003), titles, lines, b20, hymnTwins);
   const b7 = genBook7(rng(7), titles, twins, lines);
   const b8 = genBook8(rng(8), { b7, titles, twins, lines });
-  const b4 = genBook4(rng(4));
   const b2 = genBook2(rng(2));
   const b1 = genBook1(rng(1), { b8, titles });
-  const b20 = genBook20(rng(20), b4);
   const b21 = genBook21(rng(21), b4);
   const b3 = genBook3(rng(3), b7, b8);
-  const b12 = genBook12(rng(12));
+  let b12 = genBook12(rng(12));
+  const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21, b3, b12 }, lend);
+  // the Psalm list plans each text from its title, so it is written again with the shared ones
+  b12 = genBook12(rng(12), share.psalmTitles);
   const lists = new Map<DataFileName, Row[]>([
     ['globalSongsListGesangBuch', b7], ['globalSongsListKGesang', b8], ['globalSongsListJubiloro', b4],
     ['globalSongsListVater', b2], ['globalSongsListAbendMorgen', b1], ['globalSongsListChristmas', b20],
@@ -68,7 +76,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     spreadSpecials78(rng(900 + l.book), rows, l.book, keep);
     if (l.book === 1) spreadSpecials(rng(600 + l.book), rows, keep);
   }
-  const mel = genMelodies(rng(100), lists);
+  const mel = genMelodies(rng(100), lists, share);
   const out: GeneratedFiles = new Map();
   for (const [name, rows] of lists) out.set(name, rows.map(rowJson));
   for (const [name, rows] of Object.entries(mel)) out.set(name as DataFileName, rows);

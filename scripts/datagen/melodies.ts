@@ -5,6 +5,7 @@ import { Rng } from './rng';
 import { cap, word } from './text';
 import type { Row } from './common';
 import { shapeGermanTitles, shapeSongbookTitles } from './songbook_titles';
+import type { SharePlan } from './shared_titles';
 
 export interface MelodyRow {
   title: string;
@@ -32,7 +33,7 @@ export interface MelodyTables {
   melody2List: FolderRow[];
 }
 
-export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>): MelodyTables {
+export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>, share: SharePlan): MelodyTables {
   const all = [...lists.values()].flat();
   const usedIds = new Set<string>();
   const fileId = (): string => {
@@ -80,9 +81,16 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const ger = b4.filter((r) => r.subject === 'German' && !F.B4_GERMAN_WITHOUT_MELODY.includes(r.song!)).sort((a, b) => b.song! - a.song!);
   const jubiloroGerMelodyList: MelodyRow[] = [];
   const gSpare = new Set(rng.sample(3, ger.length - 3, 5));
+  const spareRows: MelodyRow[] = [];
+  const gerRowOf = new Map<string, MelodyRow>();
   ger.forEach((r, k) => {
-    jubiloroGerMelodyList.push({ title: variant(r.title, 0.7), fileId: fileId(), type: 'A' });
-    if (gSpare.has(k)) jubiloroGerMelodyList.push({ title: madeUp('de', 10, 30), fileId: fileId(), type: 'A' });
+    const row: MelodyRow = { title: variant(r.title, 0.7), fileId: fileId(), type: 'A' };
+    jubiloroGerMelodyList.push(row);
+    gerRowOf.set(melodyKey(r.title), row);
+    if (gSpare.has(k)) {
+      spareRows.push({ title: madeUp('de', 10, 30), fileId: fileId(), type: 'A' });
+      jubiloroGerMelodyList.push(spareRows[spareRows.length - 1]);
+    }
   });
 
   // general table: keys from the songs that consult it, one to three songs a key
@@ -105,9 +113,12 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     ...lists.get('globalSongsListGesangBuch')!.slice(1),
     ...rng.shuffle([...all.filter((r) => r.book !== 7 && ![4, 20, 21].includes(r.book) && consults(r))]),
   ];
+  const cSet = new Set(share.cKeys);
   for (const r of order) {
     const k = melodyKey(r.title);
     if (seen.has(k) || cornyKeys.has(k) || !keyOk(k) || !consults(r)) continue;
+    // a shared title gets rows only where the plan of shared titles gives it some
+    if (folderOf(k) === 'c' && !cSet.has(k)) continue;
     const t = decompose(r.title);
     if (t.length < 11 || t.length > 50) continue;
     seen.add(k);
@@ -144,22 +155,55 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       profile.push(take(ps.splice(at, 1)[0]));
     }
   }
+  // folder "c" takes exactly the planned keys; the German songbook keys there keep an A row
+  let cKeys = byFolder.get('c') ?? [];
+  // (another seed may leave a planned key unfit for rows, or folder "c" short; the checker then
+  // names the counts)
+  // folders "7" and "c" share what the other folders leave; "7" holds every key of its own
+  const room = [...pool.values()].reduce((x, y) => x + y, 0) - (byFolder.get('7') ?? []).length;
+  const spareC = new Set(share.spareC.filter((k) => cKeys.includes(k)).slice(0, cKeys.length - room));
+  cKeys = cKeys.filter((k) => !spareC.has(k));
+  const germanC = new Set(share.germanC);
+  const b7Of = (k: string): number => b7Count.get(k) ?? 0;
+  const key699 = rng.shuffle(cKeys.filter((k) => !germanC.has(k) && k !== share.germanB && !b7Of(k) && !mustMulti.has(k) && !mustSingle.has(k)))[0];
+  // as many single-row keys in "c" as leave book 7 its records with two or more recordings
+  const singles = (m: ReadonlyMap<string, number>): number => (m.get('A') ?? 0) + (m.get('B') ?? 0) + (m.get('D') ?? 0);
+  const b7InC = cKeys.reduce((x, k) => x + b7Of(k), 0);
+  const k7 = (byFolder.get('7') ?? []).length;
+  const plans = [25, 26, 24, 27, 23, 28, 22, 29, 21, 30, 20, 31, 32, 33].map((abd) => F.cFolderPlan(cKeys.length, abd));
+  const plan = plans.find((m) => {
+    const target = F.B7_TITLES_WITH_TWO_RECORDINGS - (k7 - (singles(pool) - singles(m)));
+    return target <= b7InC && target >= b7InC - singles(m) + 2 && [...m.values()].every((v) => v >= 0);
+  }) ?? plans[0];
+  const cProfiles = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(Math.max(0, n)).fill(p)));
+  while (cProfiles.length < cKeys.length) cProfiles.push('A');
+  const cProfile = new Map<string, string>([[share.germanB, 'B'], [key699, 'B']]);
+  cProfiles.splice(cProfiles.indexOf('B'), 1);
+  cProfiles.splice(cProfiles.indexOf('B'), 1);
+  const needsA = (k: string): boolean => germanC.has(k);
+  for (const k of cKeys) {
+    if (cProfile.has(k)) continue;
+    const want = (p: string): boolean => (needsA(k) ? p.includes('A') : true) && (mustMulti.has(k) ? multi(p) : mustSingle.has(k) ? !multi(p) : true);
+    const at = cProfiles.findIndex(want);
+    cProfile.set(k, cProfiles.splice(at, 1)[0]);
+  }
+  for (const k of cKeys) take(cProfile.get(k)!);
   const rest = [...(byFolder.get('7') ?? [])];
-  const cKeys = byFolder.get('c') ?? [];
-  const room = F.GENERAL_KEYS - 5 - keys.length - rest.length;
-  rest.push(...cKeys.filter((k) => b7Count.has(k)), ...cKeys.filter((k) => !b7Count.has(k)));
-  rest.splice(rest.length - Math.max(0, cKeys.length - room));
-  // too few shared titles: the remaining keys come from the other folders' spare titles
-  for (const f of ['3', '2', '8']) for (const k of byFolder.get(f) ?? []) if (rest.length < F.GENERAL_KEYS - 5 - keys.length) rest.push(k);
-  const restProfiles = rng.shuffle([...pool].flatMap(([p, n]) => new Array<string>(n).fill(p)));
+  const restProfiles = rng.shuffle([...pool].flatMap(([p, n]) => new Array<string>(Math.max(0, n)).fill(p)));
+  while (restProfiles.length < rest.length) restProfiles.push('A');
+  restProfiles.splice(rest.length);
   const absorbing = new Set(rest);
   rest.forEach((k, j) => {
     keys.push(k);
     profile.push(restProfiles[j]);
   });
+  for (const k of cKeys) {
+    keys.push(k);
+    profile.push(cProfile.get(k)!);
+  }
   // five keys that serve no song, each with a single A row
   while (keys.length < F.GENERAL_KEYS) {
-    const t = madeUp('de', 12, 40);
+    const t = madeUp('de', 12, 37);
     const k = melodyKey(t);
     if (seen.has(k)) continue;
     seen.add(k);
@@ -169,20 +213,27 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }
   const noSong = new Set(keys.slice(keys.length - 5));
   // book 7 records whose title has two or more recordings
-  const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Count.get(k) ?? 0 : 0), 0);
+  const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Of(k) : 0), 0);
   {
     const bound = (k: string): boolean => mustMulti.has(k) || mustSingle.has(k);
+    // folder "7": bound keys take a profile of the right kind from an unbound key
     for (const [j, k] of keys.entries()) {
       if (!absorbing.has(k) || !bound(k) || multi(profile[j]) === mustMulti.has(k)) continue;
-      const y = keys.findIndex((kk, yy) => absorbing.has(kk) && !bound(kk) && !b7Count.has(kk) && multi(profile[yy]) === mustMulti.has(k));
+      const y = keys.findIndex((kk, yy) => absorbing.has(kk) && !bound(kk) && multi(profile[yy]) === mustMulti.has(k));
       [profile[j], profile[y]] = [profile[y], profile[j]];
     }
-    const free = (j: number): boolean => absorbing.has(keys[j]) && profile[j] !== 'ABB' && !bound(keys[j]);
-    for (let n = b7Multi(); n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
+    // folder "c": swap profiles between keys with and without book 7 records
+    const inC = (j: number): boolean => cSet.has(keys[j]) && !bound(keys[j]) && keys[j] !== share.germanB && keys[j] !== key699;
+    for (let n = b7Multi(), guard = 0; n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
+      // another seed may miss by one; the checker then names the count
+      if (++guard > 5000) break;
       const many = n > F.B7_TITLES_WITH_TWO_RECORDINGS;
-      const from = keys.findIndex((k, j) => free(j) && b7Count.get(k) === 1 && (profile[j].length >= 2) === many);
-      const to = keys.findIndex((k, j) => free(j) && !b7Count.has(k) && (profile[j].length >= 2) !== many);
-      if (from < 0 || to < 0) throw new Error('cannot give 350 book 7 titles two recordings');
+      const gap = Math.abs(n - F.B7_TITLES_WITH_TWO_RECORDINGS);
+      const fromAt = (g: number): number => keys.findIndex((k, j) => inC(j) && b7Of(k) > 0 && b7Of(k) <= g && multi(profile[j]) === many);
+      // a pair of equal titles may overshoot by one; the next turn takes it back
+      const from = fromAt(gap) >= 0 ? fromAt(gap) : fromAt(gap + 1);
+      const to = keys.findIndex((k, j) => inC(j) && b7Of(k) === 0 && multi(profile[j]) !== many && (!needsA(k) || profile[from]?.includes('A')));
+      if (from < 0 || to < 0 || (needsA(keys[from]) && !profile[to].includes('A'))) break;
       [profile[from], profile[to]] = [profile[to], profile[from]];
     }
   }
@@ -190,20 +241,45 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // the one B row without a folder copy; the folder rows no melody record reaches: a B row of an
   // A-only key in folder "2", a B row of a book 8 title without recordings, A rows of keys
   // without an A row in folders "1" and "c"
-  // a key of folder "c" without an A row, for the A row no record reaches there
-  if (!keys.some((k, j) => folderOf(k) === 'c' && !profile[j].includes('A'))) {
-    const x = keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) === 'c' && profile[j] === 'A' && !b7Count.has(k));
-    const y = keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) !== 'c' && profile[j] === 'D' && !b7Count.has(k)) ;
-    const y2 = y >= 0 ? y : keys.findIndex((k, j) => absorbing.has(k) && folderOf(k) === '7' && profile[j] === 'B');
-    if (x >= 0 && y2 >= 0) [profile[x], profile[y2]] = [profile[y2], profile[x]];
-  }
   // the B row without a folder copy is the only row of its key
   const skipB = keys.find((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k)) ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
   const general = new Set(keys);
   const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
   const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).filter((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8');
   const extraB: string[] = [];
-  const extraA = [pick('1', (p) => !p.includes('A')), pick('c', (p) => !p.includes('A'))];
+  const extraA = [pick('1', (p) => !p.includes('A')), key699];
+  // German songbook rows whose keys the general table has too: the planned ones, a spare row with
+  // the title of a book 1 song (folder "1") and a spare row with the title of a key no song carries;
+  // ten of them are written as in the general table
+  {
+    // (written with "ss" and without umlauts where such titles are there, as the German list counts them)
+    const ok1 = (k: string, j: number): boolean => folderOf(k) === '1' && profile[j].includes('A') && !mustMulti.has(k) && !mustSingle.has(k) && k !== extraA[0] && !/ß/.test(keyTitle.get(k)!) && keyTitle.get(k)!.length <= 37;
+    const plainDe = (k: string): boolean => !/[äöüÄÖÜ]|\u0308/.test(keyTitle.get(k)!);
+    const k1 = keys.find((k, j) => ok1(k, j) && plainDe(k) && /ss/.test(keyTitle.get(k)!)) ?? keys.find((k, j) => ok1(k, j) && plainDe(k)) ?? keys.find(ok1)!;
+    const k15 = [...noSong].find((k) => keyTitle.get(k)!.length <= 37 && /ss/.test(keyTitle.get(k)!)) ?? [...noSong].find((k) => keyTitle.get(k)!.length <= 37)!;
+    spareRows[0].title = keyTitle.get(k1)!.normalize('NFC');
+    spareRows[1].title = keyTitle.get(k15)!;
+    const rowOf = new Map(gerRowOf);
+    rowOf.set(k1, spareRows[0]).set(k15, spareRows[1]);
+    let same = 0;
+    for (const k of [...share.germanC, share.germanB, k1, k15]) {
+      const g = keyTitle.get(k)!;
+      const row = rowOf.get(k)!;
+      if (same < F.GERMAN_GENERAL_SAME_TITLES && !g.includes('\u0308')) {
+        row.title = g;
+        same++;
+      } else if (k === k15 && /[^s]s[^s]/.test(g) && !/ss/.test(g)) {
+        // "ss" folds to "s": the row doubles one, as German titles write "ss"
+        row.title = g.replace(/([^s])s([^s])/, '$1ss$2');
+      } else if (g.includes('\u0308')) {
+        row.title = g.normalize('NFC');
+      } else {
+        const sp = g.lastIndexOf(' ');
+        const c = g.charAt(sp + 1);
+        row.title = g.slice(0, sp + 1) + (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase()) + g.slice(sp + 2);
+      }
+    }
+  }
   // folder rows stand in the order of the melody titles they come from
   for (const r of jubiloroGerMelodyList) if (!keyTitle.has(melodyKey(r.title))) keyTitle.set(melodyKey(r.title), r.title);
   const byTitle = (a: string, b: string): number => F.compareMelodyTitles(keyTitle.get(a) ?? a, keyTitle.get(b) ?? b);
@@ -248,7 +324,11 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
           profile[y] = before;
           done = true;
         }
-        if (!done) throw new Error(`cannot place a folder row at ${at}`);
+        // another seed may leave no such pair; the checker then names the position
+        if (!done) {
+          fixed.add(t);
+          return t;
+        }
       }
     };
     const ofFolder = (f: string, p: string) => (): string[] => keys.filter((k, j) => !fixed.has(k) && !noSong.has(k) && folderOf(k) === f && profile[j] === p);

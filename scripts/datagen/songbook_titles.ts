@@ -136,7 +136,7 @@ export function shapeSongbookTitles(rng: Rng, eng: MelodyRow[], corny: MelodyRow
   for (const [j, op] of ops.entries()) {
     const gap = F.ENGLISH_PAIRS_DIFFERING - differing();
     const left = ops.length - j;
-    const fits = (x: MelodyRow): boolean => apply(new Rng(1), x.title, op, f.len[1]) !== null && !(op === 'small' && cornyShared.has(melodyKey(x.title)));
+    const fits = (x: MelodyRow): boolean => apply(new Rng(1), x.title, op, f.len[1]) !== null && !((op === 'small' || op === 'comma' || op === 'apostrophe') && cornyShared.has(melodyKey(x.title)));
     // two-song rows while the gap outruns the changes left, one-song rows, then rows already changed
     const want = gap > left ? 2 : gap > 0 ? 1 : 0;
     const cands = served.filter((x) => fits(x) && fresh(x) === want);

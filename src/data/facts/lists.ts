@@ -121,3 +121,11 @@ export const SONG_NUMBER_SHARES: readonly [number, number, number] = [334, 180, 
 export const SAME_LIST_FOLDED_TITLES: ReadonlyMap<number, number> = new Map([[7, 14], [2, 11], [3, 6]]);
 /** Ids 0 to 1,047: runs of consecutive ids of one list, the longest, and where books 1 and 7 stop. */
 export const LOW_BLOCK = { runs: 421, longest: 23, longestBook: 7, last1: 1027, last7: 1043 } as const;
+/** Folded titles in two or more lists, the records that carry them, and those alike letter for letter. */
+export const TITLES_ACROSS_LISTS = 215;
+export const TITLES_ACROSS_LISTS_RECORDS = 436;
+export const TITLES_ALIKE_ACROSS_LISTS = 130;
+/** The pairs of lists (by book) that share the most titles found in exactly those two lists. */
+export const TITLES_TOP_PAIRS: readonly (readonly [string, number])[] = [['4&21', 51], ['3&7', 36], ['3&20', 18], ['3&4', 15], ['7&20', 15]];
+/** Records sharing a folded title with another record of their own list, by book. */
+export const TITLES_WITHIN_LIST: readonly (readonly [number, number])[] = [[2, 11], [3, 6], [7, 14]];

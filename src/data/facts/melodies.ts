@@ -40,6 +40,22 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
   ['8', new Map([['ABD', 50], ['AD', 17], ['BD', 1], ['AB', 39], ['A', 64]])],
   ['2', new Map([['ABD', 11], ['AD', 17], ['AB', 2], ['A', 139]])],
 ]);
+/**
+ * Folder "c": its general keys by the types of their rows, for n keys (the rest of the profiles
+ * lie in "7"): 129 A rows (one of them no record reaches) from 128 keys, 99 B rows, 42 D rows.
+ */
+export function cFolderPlan(n: number, abd = 25): ReadonlyMap<string, number> {
+  const [, a, d] = [99, 128, 42];
+  const other = n - a;
+  const dOnly = Math.min(5, other - 2);
+  const bOnly = other - dOnly;
+  const ab = 99 - abd - bOnly;
+  const ad = d - abd - dOnly;
+  return new Map([['A', a - ab - ad - abd], ['AB', ab], ['AD', ad], ['ABD', abd], ['B', bOnly], ['D', dOnly]]);
+}
+/** Keys of the German songbook table that the general table has too, and those written alike in both. */
+export const GERMAN_GENERAL_KEYS = 15;
+export const GERMAN_GENERAL_SAME_TITLES = 10;
 /** Records whose melody card shows (two or more recordings) and book 7 records with one only. */
 export const MELODY_CARD_IDS: readonly number[] = [43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023, 9037];
 export const ONE_RECORDING_IDS: readonly number[] = [857, 1003, 1034];
