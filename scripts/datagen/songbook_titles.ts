@@ -204,6 +204,9 @@ function germanTitle(rng: Rng, used: Set<string>, o: { words: number; len: numbe
   }
 }
 
+/** The longest title a German song of the Jubiloro list may have. */
+const GERMAN_SONG_TITLE_MAX = 36;
+
 export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleContext): void {
   const f = F.SONGBOOK_TITLE_FORMS.get('jubiloroGerMelodyList')!;
   const used = new Set<string>([...c.songKeys, ...c.usedKeys]);
@@ -257,8 +260,20 @@ export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleCont
   for (const x of commaRows) x.title = x.title.replace(/^(\S*\p{L}) /u, '$1, ');
   for (const x of punct) x.title = recase(x.title);
   // the one capital umlaut: a word with "ä" written in capitals, on a row already in another case
-  const loud = [...punct].find((x) => /ä/.test(x.title)) ?? pool.find((x) => /ä/.test(x.title) && songsOf(x).length === 1 && songsOf(x)[0].title === x.title);
+  // (never a word with "ss": in capitals it would no longer count as a double s)
+  const loudable = (x: MelodyRow): boolean => !(/\p{L}*ä\p{L}*/u.exec(x.title)?.[0] ?? 'ss').includes('ss');
+  const loud = [...punct].find(loudable) ?? pool.find((x) => loudable(x) && songsOf(x).length === 1 && songsOf(x)[0].title === x.title);
   if (loud) loud.title = loud.title.replace(/\p{L}*ä\p{L}*/u, (w) => w.toUpperCase());
+  // the double s the made-up rows cannot all carry: a served row written like its one song doubles its
+  // closing "s" in both (the key stays, as "ss" folds to "s"; at the very end the book's order stays too)
+  const single = /(?<![sS])s$/;
+  for (const x of free) {
+    if (count((t) => t.includes('ss')) >= f.ss) break;
+    const songs = songsOf(x);
+    if (songs.length !== 1 || songs[0].title !== x.title || punct.has(x) || x === loud || x.title.length >= GERMAN_SONG_TITLE_MAX || !single.test(x.title)) continue;
+    x.title = `${x.title}s`;
+    songs[0].title = x.title;
+  }
   // letter case alone on further rows until the stated number of pairs
   for (const x of pool) {
     const gap = F.GERMAN_PAIRS_CASE - (kinds().get('case') ?? 0);
