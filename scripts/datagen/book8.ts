@@ -3,7 +3,7 @@ import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, titleLine, layoutPages, multiset, takeOut } from './common';
 import { refText, altBody, creditLines } from './book7';
-import { type BodySpec, type Kind, type Side, planBodies8, planLengths8 } from './book8_bodies';
+import { type BodyShape, type Kind, type Side, planBodies8, planLengths8 } from './book8_bodies';
 import { word, cap } from './text';
 
 
@@ -103,8 +103,8 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   const tight = takeSome(5);
   const [swapped] = takeSome(1);
   const chorWord = takeSome(F.B8_CHOR_WORD_BODIES);
-  const spec = new Map<number, BodySpec>(ids.map((id) => [id, { id, kind: 'plain' as Kind, first: lineOf(id) }]));
-  const set = (id: number, o: Partial<BodySpec>): void => void spec.set(id, { ...spec.get(id)!, ...o });
+  const shape = new Map<number, BodyShape>(ids.map((id) => [id, { id, kind: 'plain' as Kind, first: lineOf(id) }]));
+  const set = (id: number, o: Partial<BodyShape>): void => void shape.set(id, { ...shape.get(id)!, ...o });
   set(858, { kind: 'fixed', body: b7.get(857)!.body });
   set(psalm, { kind: 'psalm' });
   set(dialogue, { kind: 'dialogue' });
@@ -118,15 +118,15 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   set(swapped, { swapped: true });
   for (const id of chorWord) set(id, { chorWord: true });
   // "Amen" closes 163 texts: 160 with a point, two with "!", one bare
-  const ends = rng.shuffle(ids.filter((id) => !['fixed', 'creditPara', 'creditLines', 'note'].includes(spec.get(id)!.kind) && !spec.get(id)!.repeatAmen && !spec.get(id)!.swapped));
-  const amenIds = [...repeatIds.filter((id) => spec.get(id)!.repeatAmen), ...ends.slice(0, 163 - 3)];
+  const ends = rng.shuffle(ids.filter((id) => !['fixed', 'creditPara', 'creditLines', 'note'].includes(shape.get(id)!.kind) && !shape.get(id)!.repeatAmen && !shape.get(id)!.swapped));
+  const amenIds = [...repeatIds.filter((id) => shape.get(id)!.repeatAmen), ...ends.slice(0, 163 - 3)];
   amenIds.forEach((id, k) => set(id, { amen: k === 3 || k === 4 ? 'Amen!' : k === 5 ? 'Amen' : 'Amen.' }));
   const sides = new Map<number, Side>([[psalm, 'low'], [dialogue, 'high'], [swapped, 'high'], [tight[4], 'high']]);
   for (const id of [...repeatIds, ...tight.slice(0, 4)]) sides.set(id, 'long');
   const at = (id: number): number => ids.indexOf(id);
   const fixedLen = new Map([[at(ids[0]), F.BOOK_LISTS[1].bodyMin], [at(ids[1]), F.BOOK_LISTS[1].bodyMax], [at(858), b7.get(857)!.body.length], [at(psalm), 420]]);
   const lens = planLengths8(rng, ids.length, fixedLen, new Map([...sides].map(([id, x]) => [at(id), x])));
-  const bodies = planBodies8(rng, ids.map((id) => spec.get(id)!), lens);
+  const bodies = planBodies8(rng, ids.map((id) => shape.get(id)!), lens);
   return ids.map((id, k) => {
     const s = songOf.get(id)!;
     const t = links.titles.get(id)!;

@@ -10,7 +10,7 @@ const DE = { lang: 'de' as const };
 
 export type Kind = 'plain' | 'chor' | 'chorDot' | 'dialogue' | 'psalm' | 'creditPara' | 'creditLines' | 'note' | 'fixed';
 
-export interface BodySpec {
+export interface BodyShape {
   id: number;
   kind: Kind;
   /** First line of stanza 1 without its verse number. */
@@ -87,7 +87,7 @@ export function planLengths8(rng: Rng, n: number, fixed: ReadonlyMap<number, num
 }
 
 interface Plan {
-  spec: BodySpec;
+  shape: BodyShape;
   length: number;
   /** Lines of each paragraph. */
   sizes: number[];
@@ -107,20 +107,20 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
 
   const longest = Math.max(...plans.map((p) => p.length));
   const count = new Map<Plan, number>();
-  const extra = (p: Plan): number => (['chor', 'chorDot', 'creditPara', 'note'].includes(p.spec.kind) ? 1 : 0);
+  const extra = (p: Plan): number => (['chor', 'chorDot', 'creditPara', 'note'].includes(p.shape.kind) ? 1 : 0);
   const unit = plans.reduce((a, p) => a + p.length, 0) / paraTotal;
   for (const p of plans) {
-    if (p.spec.kind === 'fixed') count.set(p, fixedSizes.length);
-    else if (p.spec.kind === 'psalm') count.set(p, 1);
-    else if (p.spec.kind === 'dialogue') count.set(p, 13);
+    if (p.shape.kind === 'fixed') count.set(p, fixedSizes.length);
+    else if (p.shape.kind === 'psalm') count.set(p, 1);
+    else if (p.shape.kind === 'dialogue') count.set(p, 13);
     else if (p.length === longest) count.set(p, F.B8_PARAGRAPHS_PER_BODY[1]);
     else count.set(p, Math.max(3 + extra(p), Math.round(p.length / unit)));
   }
   // the median stays 10: shorter bodies at most 10 paragraphs, longer ones at least 10
   const bound = (p: Plan): [number, number] => {
-    if (['fixed', 'psalm', 'dialogue'].includes(p.spec.kind) || p.length === longest) return [count.get(p)!, count.get(p)!];
-    const min = Math.max(3 + extra(p), p.spec.tight ?? 0, p.spec.swapped ? 15 : 0);
-    if (p.spec.swapped) return [15, 15];
+    if (['fixed', 'psalm', 'dialogue'].includes(p.shape.kind) || p.length === longest) return [count.get(p)!, count.get(p)!];
+    const min = Math.max(3 + extra(p), p.shape.tight ?? 0, p.shape.swapped ? 15 : 0);
+    if (p.shape.swapped) return [15, 15];
     if (p.length < F.B8_BODY_MEDIAN) return [min, 10];
     if (p.length === F.B8_BODY_MEDIAN) return [10, 10];
     return [Math.max(10, min), 109];
@@ -139,12 +139,12 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
   // lines: one-line paragraphs where the kinds need them, the 14-line one for the psalm, eights for the longest
   for (const p of plans) {
     const n = count.get(p)!;
-    if (p.spec.kind === 'fixed') p.sizes = [...fixedSizes];
-    else if (p.spec.kind === 'psalm') p.sizes = [take(14)];
+    if (p.shape.kind === 'fixed') p.sizes = [...fixedSizes];
+    else if (p.shape.kind === 'psalm') p.sizes = [take(14)];
     else if (p.length === longest) p.sizes = new Array<number>(n).fill(0).map(() => take(8));
     else p.sizes = new Array<number>(n).fill(0);
-    if (p.spec.kind === 'dialogue') p.sizes[0] = take(1);
-    if (p.spec.kind === 'creditPara' || p.spec.kind === 'note') p.sizes[n - 1] = take(1);
+    if (p.shape.kind === 'dialogue') p.sizes[0] = take(1);
+    if (p.shape.kind === 'creditPara' || p.shape.kind === 'note') p.sizes[n - 1] = take(1);
   }
   // a shared body's paragraphs come as they are; one of a size the plan has no more of takes the nearest
   for (const s of fixedSizes) {
@@ -159,9 +159,9 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
   // each body wants at least 14 lines and lines of 14 to 48 characters; trade sizes until it has them
   const lines = (p: Plan): number => p.sizes.reduce((a, b) => a + b, 0);
   const perLine = (p: Plan): number => (p.length - lines(p) - p.sizes.length + 2) / lines(p);
-  const ok = (p: Plan): boolean => p.spec.kind === 'fixed' || (lines(p) >= F.B8_LINES[0] && perLine(p) >= 14 && perLine(p) <= 48 && minSizes(p));
-  const minSizes = (p: Plan): boolean => p.sizes.every((s, j) => s >= (needsTwo(p, j) ? (p.spec.kind === 'creditLines' && j === p.sizes.length - 1 ? 3 : 2) : 1) && (s > 1 || oneLine(p, j)));
-  const locked = (p: Plan, j: number): boolean => ['fixed', 'psalm'].includes(p.spec.kind) || p.length === longest || oneLine(p, j);
+  const ok = (p: Plan): boolean => p.shape.kind === 'fixed' || (lines(p) >= F.B8_LINES[0] && perLine(p) >= 14 && perLine(p) <= 48 && minSizes(p));
+  const minSizes = (p: Plan): boolean => p.sizes.every((s, j) => s >= (needsTwo(p, j) ? (p.shape.kind === 'creditLines' && j === p.sizes.length - 1 ? 3 : 2) : 1) && (s > 1 || oneLine(p, j)));
+  const locked = (p: Plan, j: number): boolean => ['fixed', 'psalm'].includes(p.shape.kind) || p.length === longest || oneLine(p, j);
   const tradable = open.filter(([p, j]) => !locked(p, j));
   for (let guard = 0; guard < 400000; guard++) {
     const bad = plans.filter((p) => !ok(p));
@@ -176,20 +176,20 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
     const better = Math.abs(perLine(p) - 30) < Math.abs((p.length - (lines(p) - p.sizes[j] + q.sizes[k]) - p.sizes.length + 2) / (lines(p) - p.sizes[j] + q.sizes[k]) - 30);
     if (Number(ok(q)) < before || (!ok(p) && !better && rng.chance(0.7))) [p.sizes[j], q.sizes[k]] = [q.sizes[k], p.sizes[j]];
   }
-  throw new Error(`book 8: bodies without room: ${plans.filter((p) => !ok(p)).map((p) => p.spec.id).join(', ')}`);
+  throw new Error(`book 8: bodies without room: ${plans.filter((p) => !ok(p)).map((p) => p.shape.id).join(', ')}`);
 }
 
 /** Paragraphs that must hold one line, and those that need a second. */
 const oneLine = (p: Plan, j: number): boolean =>
-  (p.spec.kind === 'dialogue' && j === 0) || ((p.spec.kind === 'creditPara' || p.spec.kind === 'note') && j === p.sizes.length - 1);
+  (p.shape.kind === 'dialogue' && j === 0) || ((p.shape.kind === 'creditPara' || p.shape.kind === 'note') && j === p.sizes.length - 1);
 const needsTwo = (p: Plan, j: number): boolean =>
-  ((p.spec.kind === 'chor' || p.spec.kind === 'chorDot') && j === 1) || (p.spec.kind === 'dialogue' && j >= 2) || (p.spec.kind === 'creditLines' && j === p.sizes.length - 1);
+  ((p.shape.kind === 'chor' || p.shape.kind === 'chorDot') && j === 1) || (p.shape.kind === 'dialogue' && j >= 2) || (p.shape.kind === 'creditLines' && j === p.sizes.length - 1);
 
 const SPEAKERS = ['Seele:', 'Hirte:'];
 
 /** The text of one body from its plan. */
 function buildBody(rng: Rng, p: Plan): string {
-  const { spec } = p;
+  const { shape } = p;
   const n = p.sizes.length;
   // fixed lines first, then the free ones share what the length leaves
   const lines: (string | null)[][] = p.sizes.map((s) => new Array<string | null>(s).fill(null));
@@ -197,7 +197,7 @@ function buildBody(rng: Rng, p: Plan): string {
   const suffix: string[][] = p.sizes.map((s) => new Array<string>(s).fill(''));
   let verse = 0;
   for (let j = 0; j < n; j++) {
-    if (spec.kind === 'dialogue') {
+    if (shape.kind === 'dialogue') {
       if (j === 0) lines[0][0] = `1. ${SPEAKERS[0]}`;
       else if (j === 1) prefix[1][0] = '1. ';
       else {
@@ -206,49 +206,49 @@ function buildBody(rng: Rng, p: Plan): string {
       }
       continue;
     }
-    if ((spec.kind === 'chor' || spec.kind === 'chorDot') && j === 1) {
-      lines[1][0] = spec.kind === 'chor' ? 'Chor:' : 'Chor.';
+    if ((shape.kind === 'chor' || shape.kind === 'chorDot') && j === 1) {
+      lines[1][0] = shape.kind === 'chor' ? 'Chor:' : 'Chor.';
       continue;
     }
     if (oneLine(p, j)) continue;
     verse++;
-    prefix[j][0] = spec.tight === verse ? `${verse}.` : `${verse}. `;
+    prefix[j][0] = shape.tight === verse ? `${verse}.` : `${verse}. `;
   }
-  if (spec.swapped) {
+  if (shape.swapped) {
     const numbered = prefix.map((x, j) => [x[0], j] as const).filter(([x]) => /^\d/.test(x));
     const last3 = numbered.slice(-3).map(([, j]) => j);
     [13, 15, 14].forEach((v, k) => (prefix[last3[k]][0] = `${v}. `));
   }
-  const firstLyric = spec.kind === 'dialogue' ? [1, 0] : [0, 0];
-  lines[firstLyric[0]][firstLyric[1]] = prefix[firstLyric[0]][firstLyric[1]] + spec.first;
+  const firstLyric = shape.kind === 'dialogue' ? [1, 0] : [0, 0];
+  lines[firstLyric[0]][firstLyric[1]] = prefix[firstLyric[0]][firstLyric[1]] + shape.first;
   const last = n - 1;
-  if (spec.kind === 'note') lines[last][0] = ` ${cap(lower(rng))} ist hier ein ${lower(rng)} ${lower(rng)}.`;
-  if (spec.kind === 'creditPara') lines[last][0] = `Nach ${cap(lower(rng))} ${cap(lower(rng))} und ${cap(lower(rng))} ${cap(lower(rng))}`;
-  if (spec.kind === 'creditLines') {
+  if (shape.kind === 'note') lines[last][0] = ` ${cap(lower(rng))} ist hier ein ${lower(rng)} ${lower(rng)}.`;
+  if (shape.kind === 'creditPara') lines[last][0] = `Nach ${cap(lower(rng))} ${cap(lower(rng))} und ${cap(lower(rng))} ${cap(lower(rng))}`;
+  if (shape.kind === 'creditLines') {
     const s = p.sizes[last];
-    lines[last][s - 1] = spec.place ? `${cap(lower(rng))} ${cap(lower(rng))}, ${rng.int(1600, 1800)}, ${cap(lower(rng))}` : `${cap(lower(rng))} ${cap(lower(rng))}`;
-    if (!spec.place) lines[last][s - 2] = `Nach ${cap(lower(rng))} ${cap(lower(rng))}`;
+    lines[last][s - 1] = shape.place ? `${cap(lower(rng))} ${cap(lower(rng))}, ${rng.int(1600, 1800)}, ${cap(lower(rng))}` : `${cap(lower(rng))} ${cap(lower(rng))}`;
+    if (!shape.place) lines[last][s - 2] = `Nach ${cap(lower(rng))} ${cap(lower(rng))}`;
   }
   // the ending
   const lastLyric = (): [number, number] => {
     for (let j = last; j >= 0; j--) for (let k = p.sizes[j] - 1; k >= 0; k--) if (lines[j][k] === null) return [j, k];
     return [0, 0];
   };
-  if (spec.amen) {
+  if (shape.amen) {
     const [j, k] = lastLyric();
-    suffix[j][k] = spec.repeatAmen ? `${spec.repeat![1] === ':.:' ? ' ' : ''}${spec.repeat![1]} ${spec.amen}` : ` ${spec.amen}`;
+    suffix[j][k] = shape.repeatAmen ? `${shape.repeat![1] === ':.:' ? ' ' : ''}${shape.repeat![1]} ${shape.amen}` : ` ${shape.amen}`;
   }
   // repeat marks at the ends of lines other than a stanza's first
-  if (spec.repeat) {
-    let left = spec.repeat[0] - (spec.repeatAmen ? 1 : 0);
+  if (shape.repeat) {
+    let left = shape.repeat[0] - (shape.repeatAmen ? 1 : 0);
     const slots: [number, number][] = [];
     for (let j = 0; j < n; j++) for (let k = 1; k < p.sizes[j]; k++) if (lines[j][k] === null && suffix[j][k] === '') slots.push([j, k]);
     for (const [j, k] of rng.shuffle(slots)) {
       if (left === 0) break;
-      suffix[j][k] = spec.repeat[1] === ':.:' ? ' :.:' : ':,:';
+      suffix[j][k] = shape.repeat[1] === ':.:' ? ' :.:' : ':,:';
       left--;
     }
-    if (left > 0) throw new Error(`book 8: no room for repeat marks in ${spec.id}`);
+    if (left > 0) throw new Error(`book 8: no room for repeat marks in ${shape.id}`);
   }
   // free characters, shared over the free lines
   const total = p.length;
@@ -265,7 +265,7 @@ function buildBody(rng: Rng, p: Plan): string {
     }
   }
   let rest = total - newlines - fixedChars;
-  if (free.length === 0 || rest < free.length * 6) throw new Error(`book 8: no room in body ${spec.id}`);
+  if (free.length === 0 || rest < free.length * 6) throw new Error(`book 8: no room in body ${shape.id}`);
   const lens = free.map(() => 0);
   const base = Math.floor(rest / free.length);
   lens.fill(base);
@@ -277,7 +277,7 @@ function buildBody(rng: Rng, p: Plan): string {
     lens[k] += d;
     lens[k + 1] -= d;
   }
-  const chorAt = spec.chorWord ? rng.int(0, free.length - 1) : -1;
+  const chorAt = shape.chorWord ? rng.int(0, free.length - 1) : -1;
   free.forEach(([j, k], f) => {
     const sfx = suffix[j][k];
     const punct = sfx ? '' : k === p.sizes[j] - 1 ? '.' : rng.pick([',', ',', ';', '', '!']);
@@ -288,21 +288,21 @@ function buildBody(rng: Rng, p: Plan): string {
     lines[j][k] = prefix[j][k] + t + sfx;
   });
   const body = lines.map((ls) => ls.join('\n')).join('\n\n');
-  if (body.length !== total) throw new Error(`book 8: body ${spec.id} has ${body.length} characters for ${total}`);
+  if (body.length !== total) throw new Error(`book 8: body ${shape.id} has ${body.length} characters for ${total}`);
   return body;
 }
 
 
 /** Plans and builds every body of the list, in the order of `specs`. */
-export function planBodies8(rng: Rng, specs: readonly BodySpec[], lengths: readonly number[]): string[] {
-  const plans: Plan[] = specs.map((spec, k) => ({ spec, length: lengths[k], sizes: [] }));
+export function planBodies8(rng: Rng, specs: readonly BodyShape[], lengths: readonly number[]): string[] {
+  const plans: Plan[] = specs.map((shape, k) => ({ shape, length: lengths[k], sizes: [] }));
   const fixed = specs.find((s) => s.kind === 'fixed');
   const fixedSizes = fixed ? fixed.body!.split(/\n[\s]{0,}\n/).map((x) => x.split('\n').length) : [];
   planParagraphs(rng, plans, fixedSizes);
-  return plans.map((p) => (p.spec.kind === 'fixed' ? p.spec.body! : buildBody(rng, p)));
+  return plans.map((p) => (p.shape.kind === 'fixed' ? p.shape.body! : buildBody(rng, p)));
 }
 
 /** A body of numbered stanzas with the given lines per stanza, exactly `length` characters long. */
 export function stanzaBody(rng: Rng, id: number, first: string, sizes: readonly number[], length: number): string {
-  return buildBody(rng, { spec: { id, kind: 'plain', first }, length, sizes: [...sizes] });
+  return buildBody(rng, { shape: { id, kind: 'plain', first }, length, sizes: [...sizes] });
 }
