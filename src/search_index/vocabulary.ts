@@ -142,6 +142,22 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
  * The word ids in code-unit order of their texts: counted into buckets by their first few
  * units (over the units that occur, ranked), then each bucket sorted by the rest.
  */
+/** Orders two words by their units from `offset` on (a word that ends first comes first). */
+function compareFrom(chars: Uint16Array, start: Uint32Array, offset: number): (a: number, b: number) => number {
+  return (a, b) => {
+    const fa = start[a] + offset;
+    const fb = start[b] + offset;
+    const la = start[a + 1] - fa;
+    const lb = start[b + 1] - fb;
+    const n = Math.min(la, lb);
+    for (let i = 0; i < n; i++) {
+      const d = chars[fa + i] - chars[fb + i];
+      if (d !== 0) return d;
+    }
+    return la - lb;
+  };
+}
+
 export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uint32Array {
   const rankOf = new Int32Array(65536).fill(-1);
   for (let i = 0; i < start[count]; i++) rankOf[chars[i]] = 0;
@@ -166,18 +182,7 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
   const fill = bucketStart.slice(0, buckets);
   const order = new Uint32Array(count);
   for (let w = 0; w < count; w++) order[fill[bucketOf[w]]++] = w;
-  const compare = (a: number, b: number): number => {
-    const fa = start[a] + depth;
-    const fb = start[b] + depth;
-    const la = start[a + 1] - fa;
-    const lb = start[b + 1] - fb;
-    const n = Math.min(la, lb);
-    for (let i = 0; i < n; i++) {
-      const d = chars[fa + i] - chars[fb + i];
-      if (d !== 0) return d;
-    }
-    return la - lb;
-  };
+  const compare = compareFrom(chars, start, depth);
   for (let b = 0; b < buckets; b++) {
     const from = bucketStart[b];
     const to = bucketStart[b + 1];
@@ -220,18 +225,7 @@ function sortLong(order: Uint32Array, from: number, to: number, chars: Uint16Arr
   }
   keys.sort();
   for (let i = 0; i < n; i++) order[from + i] = words[keys[i] % n];
-  const compare = (a: number, b: number): number => {
-    const fa = start[a] + depth + units;
-    const fb = start[b] + depth + units;
-    const la = start[a + 1] - fa;
-    const lb = start[b + 1] - fb;
-    const m = Math.min(la, lb);
-    for (let i = 0; i < m; i++) {
-      const d = chars[fa + i] - chars[fb + i];
-      if (d !== 0) return d;
-    }
-    return la - lb;
-  };
+  const compare = compareFrom(chars, start, depth + units);
   // distinct words agreeing on all those units have not ended within them
   for (let i = 0; i < n; ) {
     const key = Math.floor(keys[i] / n);
