@@ -1,41 +1,19 @@
 // Start-up with the backend client: configured before the boxes open, the update check after
 // the first frame and the catalogue, and without a server the app starts all the same.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main as handles } from '../boxes';
+import { describe, expect, it } from 'vitest';
 import { DBProvider, getSongList } from '../database';
 import { ParseServer } from '../parseserver';
-import { setFileSystem } from '../platform/fs';
-import { MemoryFileSystem } from '../platform/fs_memory';
-import { setCurrentOs } from '../platform/os';
-import { setPrintHook } from '../platform/print';
-import { Vask } from '../vask';
 import { appServerSettings } from './server_client';
 import { main } from './startup';
-import { setStartupFailure, startupFailure } from './startup_status';
+import { startupTestEnv } from './startup_test_env';
+import { startupFailure } from './startup_status';
 
-let lines: string[];
-
-beforeEach(() => {
-  setFileSystem(new MemoryFileSystem());
-  lines = [];
-  setPrintHook((l) => lines.push(l));
-  setStartupFailure(null);
-  setCurrentOs('other');
-});
-
-afterEach(async () => {
-  await Vask.close();
-  handles.mainBox = handles.historyBox = handles.songColBox = handles.vaultBox = null;
-  ParseServer.client = null;
-  setFileSystem(null);
-  setPrintHook(null);
-  setCurrentOs(null);
-});
+const env = startupTestEnv();
 
 function hooks(serverUrl: string) {
   const h = {
     uiStartedAt: -1,
-    startUi: () => void (h.uiStartedAt = lines.length),
+    startUi: () => void (h.uiStartedAt = env.lines.length),
     tellUser: () => {},
     restart: () => {},
     keepPrintHook: true,
@@ -44,7 +22,7 @@ function hooks(serverUrl: string) {
   return h;
 }
 
-const index = (prefix: string) => lines.findIndex((l) => l.startsWith(prefix));
+const index = (prefix: string) => env.lines.findIndex((l) => l.startsWith(prefix));
 
 describe('start-up and the server', () => {
   it.each([
@@ -53,7 +31,7 @@ describe('start-up and the server', () => {
   ])('%s: the app starts, builds its catalogue and checks after the first frame', async (_what, url, initError) => {
     const h = hooks(url);
     await main(h);
-    expect(lines.some((l) => l.startsWith('Parse Init Error: '))).toBe(initError);
+    expect(env.lines.some((l) => l.startsWith('Parse Init Error: '))).toBe(initError);
     expect(ParseServer.client === null).toBe(initError);
     // configured before the boxes open
     if (initError) expect(index('Parse Init Error: ')).toBeLessThan(index('Start Vask: '));
@@ -61,9 +39,9 @@ describe('start-up and the server', () => {
     const check = index('Check For Updates, Force: false');
     expect(check).toBeGreaterThan(h.uiStartedAt);
     expect(check).toBeGreaterThan(index('RELOAD DATA'));
-    expect(lines).toContain('Check For Updates: Error Connecting');
-    expect(lines.find((l) => l.startsWith('Get ServerInfo Error: '))).toContain('Failed host lookup:');
-    expect(lines.some((l) => l.startsWith('Song Update Check Error: '))).toBe(false);
+    expect(env.lines).toContain('Check For Updates: Error Connecting');
+    expect(env.lines.find((l) => l.startsWith('Get ServerInfo Error: '))).toContain('Failed host lookup:');
+    expect(env.lines.some((l) => l.startsWith('Song Update Check Error: '))).toBe(false);
     expect(getSongList().length).toBeGreaterThan(0);
     expect(DBProvider._songsMap.size).toBeGreaterThan(0);
     expect(startupFailure()).toBeNull();

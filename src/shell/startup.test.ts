@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { main as handles } from '../boxes';
 import { DBProvider, getSongList } from '../database';
-import { setFileSystem } from '../platform/fs';
-import { MemoryFileSystem } from '../platform/fs_memory';
 import { setCurrentOs } from '../platform/os';
 import { setPrintHook } from '../platform/print';
 import { Vask, VaskImpl } from '../vask';
@@ -10,7 +8,8 @@ import { Song } from '../models/song';
 import { SongCollection } from '../models/song_collection';
 import { SongHistory } from '../models/song_history';
 import { main } from './startup';
-import { setStartupFailure, startupFailure } from './startup_status';
+import { startupTestEnv } from './startup_test_env';
+import { startupFailure } from './startup_status';
 
 const keyFault = vi.hoisted(() => ({ error: null as Error | null }));
 vi.mock('./app_settings', async (importOriginal) => {
@@ -24,25 +23,7 @@ vi.mock('./app_settings', async (importOriginal) => {
   };
 });
 
-let fs: MemoryFileSystem;
-let lines: string[];
-
-beforeEach(async () => {
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
-  lines = [];
-  setPrintHook((l) => lines.push(l));
-  setStartupFailure(null);
-  setCurrentOs('other');
-});
-
-afterEach(async () => {
-  await Vask.close();
-  handles.mainBox = handles.historyBox = handles.songColBox = handles.vaultBox = null;
-  setFileSystem(null);
-  setPrintHook(null);
-  setCurrentOs(null);
-});
+const env = startupTestEnv();
 
 function hooks() {
   const h = {
@@ -68,12 +49,12 @@ describe('start-up', () => {
     await main(h);
     expect(h.started).toBe(1);
     expect(boxesAtUiStart).toBe(true);
-    const steps = lines.filter((l) => / \d+ ms$/.test(l)).map((l) => l.replace(/\d+ ms$/, ''));
+    const steps = env.lines.filter((l) => / \d+ ms$/.test(l)).map((l) => l.replace(/\d+ ms$/, ''));
     expect(steps.slice(0, 5)).toEqual(['Start Vask: ', 'Vask Init Done: ', 'Vask Main Box Done: ', 'Parse Init Done: ', 'App Started: ']);
     expect(getSongList().length).toBeGreaterThan(0);
     expect(DBProvider._songsMap.size).toBeGreaterThan(0);
     expect(startupFailure()).toBeNull();
-    expect(await fs.exists('/documents/mainbox.vask')).toBe(true);
+    expect(await env.fs.exists('/documents/mainbox.vask')).toBe(true);
   });
 
   it('registers the collection adapter (3) before the history adapter (2) and opens the boxes one after the other', async () => {
@@ -118,9 +99,9 @@ describe('start-up', () => {
   });
 
   it('a box held by another tab shows the error page, not the UI, and its retry restarts', async () => {
-    const dir = await fs.documentsDirectory();
-    await fs.createDir(dir);
-    const held = await fs.lock(`${dir}/historybox.lock`);
+    const dir = await env.fs.documentsDirectory();
+    await env.fs.createDir(dir);
+    const held = await env.fs.lock(`${dir}/historybox.lock`);
     const h = hooks();
     await main(h);
     expect(h.started).toBe(0);
@@ -140,7 +121,7 @@ describe('start-up', () => {
     }
     const other = new VaskImpl();
     other.registerAdapter<Odd>({ typeId: 100, valueType: Odd, read: (r) => new Odd(r.readByte()), write: (w, o) => w.writeByte(o.n) });
-    other.init('/documents', fs);
+    other.init('/documents', env.fs);
     const box = await other.openBox('mainbox');
     await box.put('odd', new Odd(7));
     await other.close();
@@ -152,9 +133,9 @@ describe('start-up', () => {
     expect(handles.mainBox?.get('odd')).toBeNull();
     expect(h.told).toHaveLength(1);
     expect(h.told[0]).toContain('mainbox');
-    const aside = fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'));
+    const aside = env.fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'));
     expect(aside).toHaveLength(1);
-    expect(fs.bytes(aside[0]).length).toBeGreaterThan(0);
+    expect(env.fs.bytes(aside[0]).length).toBeGreaterThan(0);
 
     await Vask.close();
     const again = hooks();
@@ -175,10 +156,10 @@ describe('start-up', () => {
       const h = hooks();
       await main(h);
       expect(spy).toHaveBeenCalledTimes(2);
-      expect(lines).toContain('Vask Init Dir Error');
-      expect(lines.indexOf('Vask Init Dir Error')).toBeLessThan(lines.findIndex((l) => l.startsWith('Vask Init Done: ')));
+      expect(env.lines).toContain('Vask Init Dir Error');
+      expect(env.lines.indexOf('Vask Init Dir Error')).toBeLessThan(env.lines.findIndex((l) => l.startsWith('Vask Init Done: ')));
       expect(h.started).toBe(1);
-      expect(await fs.exists('/documents/mainbox.vask')).toBe(true);
+      expect(await env.fs.exists('/documents/mainbox.vask')).toBe(true);
       expect(handles.vaultBox?.path).toBe('/documents/vaultbox.vask');
     } finally {
       spy.mockRestore();
@@ -189,7 +170,7 @@ describe('start-up', () => {
     await main(hooks());
     await handles.vaultBox!.put('1', 'reviewer');
     await Vask.close();
-    const before = fs.bytes('/documents/vaultbox.vask');
+    const before = env.fs.bytes('/documents/vaultbox.vask');
     keyFault.error = new RangeError('vault key: expected 64 hexadecimal digits, got 3 characters');
     try {
       const h = hooks();
@@ -197,8 +178,8 @@ describe('start-up', () => {
       expect(h.started).toBe(0);
       expect(startupFailure()?.title).toBe('Voxtale could not open its saved data');
       expect(startupFailure()?.detail).toContain('vault key');
-      expect(fs.bytes('/documents/vaultbox.vask')).toEqual(before);
-      expect(fs.paths().filter((p) => p.includes('.damaged-'))).toEqual([]);
+      expect(env.fs.bytes('/documents/vaultbox.vask')).toEqual(before);
+      expect(env.fs.paths().filter((p) => p.includes('.damaged-'))).toEqual([]);
     } finally {
       keyFault.error = null;
     }
@@ -251,21 +232,21 @@ describe('start-up on Android with the box backup', () => {
   }
 
   it('copies the three box files byte for byte, never the vault, and the copies follow the next run', async () => {
-    await fs.createDir(ext);
+    await env.fs.createDir(ext);
     await androidStart();
-    expect(lines).toContain('Saving Backup');
+    expect(env.lines).toContain('Saving Backup');
     await handles.mainBox!.put('isDark', false);
     await Vask.close();
     await androidStart();
-    for (const n of names) expect(fs.bytes(`${ext}/${n}.vask`)).toEqual(fs.bytes(`/documents/${n}.vask`));
-    expect(fs.paths().filter((p) => p.startsWith(`${ext}/`)).sort()).toEqual(names.map((n) => `${ext}/${n}.vask`).sort());
+    for (const n of names) expect(env.fs.bytes(`${ext}/${n}.vask`)).toEqual(env.fs.bytes(`/documents/${n}.vask`));
+    expect(env.fs.paths().filter((p) => p.startsWith(`${ext}/`)).sort()).toEqual(names.map((n) => `${ext}/${n}.vask`).sort());
   });
 
   it('a fresh install restores settings, collections and history from the copies, not the vault', async () => {
-    await fs.createDir(ext);
+    await env.fs.createDir(ext);
     await firstRun();
-    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
-    lines.length = 0;
+    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await env.fs.delete(`/documents/${n}.vask`);
+    env.lines.length = 0;
     const h = hooks();
     let atUiStart: unknown[] = [];
     h.startUi = () => {
@@ -273,8 +254,8 @@ describe('start-up on Android with the box backup', () => {
       atUiStart = [handles.mainBox?.get('isDark'), handles.historyBox?.length, handles.songColBox?.get('Advent')?.songIds];
     };
     await androidStart(h);
-    expect(lines).toContain('Restoring Backup');
-    expect(lines).not.toContain('Saving Backup');
+    expect(env.lines).toContain('Restoring Backup');
+    expect(env.lines).not.toContain('Saving Backup');
     expect(atUiStart).toEqual([false, 1, [3, 5]]);
     expect((handles.historyBox!.getAt(0) as SongHistory).i).toBe(7);
     expect(handles.vaultBox!.get('1')).toBeNull();
@@ -283,12 +264,12 @@ describe('start-up on Android with the box backup', () => {
   });
 
   it('a restored copy that cannot be decoded is set aside like any box: the UI starts and the user is told', async () => {
-    await fs.createDir(ext);
+    await env.fs.createDir(ext);
     await firstRun();
-    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
+    for (const n of ['mainbox', 'historybox', 'songcolbox', 'vaultbox']) await env.fs.delete(`/documents/${n}.vask`);
     await writeOddBox(ext, 'mainbox');
     const h = await androidStart();
-    expect(lines).toContain('Restoring Backup');
+    expect(env.lines).toContain('Restoring Backup');
     expect(h.started).toBe(1);
     expect(startupFailure()).toBeNull();
     expect(handles.mainBox?.isOpen).toBe(true);
@@ -296,31 +277,31 @@ describe('start-up on Android with the box backup', () => {
     expect(handles.historyBox?.length).toBe(1);
     expect(h.told).toHaveLength(1);
     expect(h.told[0]).toContain('mainbox');
-    expect(fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'))).toHaveLength(1);
+    expect(env.fs.paths().filter((p) => p.startsWith('/documents/mainbox.vask.damaged-'))).toHaveLength(1);
   });
 
   it('a box set aside at this start keeps its backup copy, which may be the last good one', async () => {
-    await fs.createDir(ext);
+    await env.fs.createDir(ext);
     await firstRun();
-    const goodCopy = fs.bytes(`${ext}/mainbox.vask`);
-    await fs.delete('/documents/mainbox.vask');
+    const goodCopy = env.fs.bytes(`${ext}/mainbox.vask`);
+    await env.fs.delete('/documents/mainbox.vask');
     await writeOddBox('/documents', 'mainbox');
-    lines.length = 0;
+    env.lines.length = 0;
     const h = await androidStart();
-    expect(lines).toContain('Saving Backup');
+    expect(env.lines).toContain('Saving Backup');
     expect(h.told).toHaveLength(1);
-    expect(fs.bytes(`${ext}/mainbox.vask`)).toEqual(goodCopy);
-    expect(fs.bytes(`${ext}/historybox.vask`)).toEqual(fs.bytes('/documents/historybox.vask'));
+    expect(env.fs.bytes(`${ext}/mainbox.vask`)).toEqual(goodCopy);
+    expect(env.fs.bytes(`${ext}/historybox.vask`)).toEqual(env.fs.bytes('/documents/historybox.vask'));
   });
 
   it('a box set aside and then restored from its copy is not reported as starting empty', async () => {
-    await fs.createDir(ext);
+    await env.fs.createDir(ext);
     await firstRun();
-    for (const n of ['historybox', 'songcolbox', 'vaultbox']) await fs.delete(`/documents/${n}.vask`);
-    await fs.delete('/documents/mainbox.vask');
+    for (const n of ['historybox', 'songcolbox', 'vaultbox']) await env.fs.delete(`/documents/${n}.vask`);
+    await env.fs.delete('/documents/mainbox.vask');
     await writeOddBox('/documents', 'mainbox');
     const h = await androidStart();
-    expect(lines).toContain('Restoring Backup');
+    expect(env.lines).toContain('Restoring Backup');
     expect(handles.mainBox?.get('isDark')).toBe(false);
     expect(h.told).toEqual([]);
   });
@@ -333,7 +314,7 @@ async function writeOddBox(dir: string, name: string) {
   }
   const other = new VaskImpl();
   other.registerAdapter<Odd>({ typeId: 100, valueType: Odd, read: (r) => new Odd(r.readByte()), write: (w, o) => w.writeByte(o.n) });
-  other.init(dir, fs);
+  other.init(dir, env.fs);
   const box = await other.openBox(name);
   await box.put('odd', new Odd(7));
   await other.close();
@@ -355,7 +336,7 @@ describe('the melody directory at start-up', () => {
       const h = hooks();
       await main(h);
       expect(h.started).toBe(1);
-      expect(lines).toContain('Song Update Check Error: Error: read-only');
+      expect(env.lines).toContain('Song Update Check Error: Error: read-only');
     } finally {
       setMelodyFs(null);
     }
