@@ -12,6 +12,8 @@
 //   (off-the-record) context every such write is a call into the browser process; in a profile
 //   on disk it is the worker's own file write. Both are measured.
 // - idb-keyval: one IndexedDB transaction per set, Chromium's default durability.
+//
+// VASK_BENCH_ONLY=browser npm run bench vask runs the Chromium tables alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -337,13 +339,17 @@ async function compactionRows(): Promise<Row[]> {
   ];
 }
 
+// VASK_BENCH_ONLY=node or =browser runs only that half
+const only = process.env.VASK_BENCH_ONLY;
 try {
-  printTable('Box store in Node: open (read the whole box into memory)', await openRows());
-  printTable('Box store in Node: puts of history records', await putRows());
-  printTable('Box store in Node: reads (ours synchronous, from memory)', await readRows());
-  printTable('Box store in Node: compaction', await compactionRows());
+  if (only !== 'browser') {
+    printTable('Box store in Node: open (read the whole box into memory)', await openRows());
+    printTable('Box store in Node: puts of history records', await putRows());
+    printTable('Box store in Node: reads (ours synchronous, from memory)', await readRows());
+    printTable('Box store in Node: compaction', await compactionRows());
+  }
   console.warn = realWarn;
-  const browser = await runBrowserBench();
+  const browser = only === 'node' ? null : await runBrowserBench();
   if (browser) {
     printTable('Box store in Chromium (private file system) against idb-keyval (IndexedDB), fresh context (off the record)', browser.offTheRecord);
     printTable('Box store in Chromium against idb-keyval, profile on disk', browser.onDisk);

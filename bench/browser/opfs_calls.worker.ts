@@ -1,6 +1,8 @@
 // Times single calls of a synchronous access handle in the private file system, as the box
-// store's worker makes them: what one call into the browser costs in this context.
-const scope = self as unknown as { onmessage: ((ev: MessageEvent<{ n: number }>) => void) | null; postMessage(m: unknown): void };
+// store's worker makes them: what one call into the browser costs in this context. An awaited
+// put finds this worker idle (it waited for the page), so the calls are also timed after an
+// idle pause. A message without `n` is answered at once: the page-worker round trip.
+const scope = self as unknown as { onmessage: ((ev: MessageEvent<{ n?: number }>) => void) | null; postMessage(m: unknown): void };
 
 interface SyncHandle {
   write(buffer: Uint8Array, options?: { at?: number }): number;
@@ -9,22 +11,54 @@ interface SyncHandle {
   close(): void;
 }
 
+export interface CallCosts {
+  write: number;
+  writeAfterIdle: number;
+  getSize: number;
+  getSizeAfterIdle: number;
+  flush: number;
+}
+
+const IDLE_MS = 2;
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, IDLE_MS));
+
 scope.onmessage = async (ev) => {
   const n = ev.data.n;
+  if (n === undefined) {
+    scope.postMessage(null);
+    return;
+  }
   const root = await navigator.storage.getDirectory();
   const name = `calls-${Date.now()}`;
   const fh = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
   const h = await fh.createSyncAccessHandle();
   // a history frame is 36 bytes
   const frame = new Uint8Array(36);
-  const per = (f: (i: number) => void) => {
+  let at = 0;
+  const write = () => h.write(frame, { at: (at += frame.length) });
+  const size = () => h.getSize();
+  const per = (f: () => void) => {
     const t0 = performance.now();
-    for (let i = 0; i < n; i++) f(i);
+    for (let i = 0; i < n; i++) f();
     return (performance.now() - t0) / n;
   };
-  const out = {
-    write: per((i) => h.write(frame, { at: i * frame.length })),
-    getSize: per(() => h.getSize()),
+  // only the call is timed; the pause before it is not
+  const perAfterIdle = async (f: () => void, calls: number) => {
+    let spent = 0;
+    for (let i = 0; i < calls; i++) {
+      await pause();
+      const t0 = performance.now();
+      f();
+      spent += performance.now() - t0;
+    }
+    return spent / calls;
+  };
+  const idleCalls = Math.min(n, 300);
+  const out: CallCosts = {
+    write: per(write),
+    writeAfterIdle: await perAfterIdle(write, idleCalls),
+    getSize: per(size),
+    getSizeAfterIdle: await perAfterIdle(size, idleCalls),
     flush: per(() => h.flush()),
   };
   h.close();

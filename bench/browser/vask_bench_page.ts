@@ -3,6 +3,7 @@ import { clear, createStore, entries, get, set, setMany, type UseStore } from 'i
 import { useBrowserFileSystem } from '../../src/platform/browser/opfs_fs';
 import { VaskAesCipher, VaskImpl } from '../../src/vask';
 import type { Row } from '../harness';
+import type { CallCosts } from './opfs_calls.worker';
 import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from '../vask_records';
 
 const fs = useBrowserFileSystem();
@@ -15,26 +16,67 @@ fs.call = ((req, transfer) => {
   return call(req, transfer);
 }) as typeof fs.call;
 
+const callsWorker = () => new Worker(new URL('./opfs_calls.worker.ts', import.meta.url), { type: 'module' });
+
 /** What one call of a sync access handle costs here, timed inside a worker (ms per call). */
-function handleCallCosts(n: number): Promise<{ write: number; getSize: number; flush: number }> {
-  const w = new Worker(new URL('./opfs_calls.worker.ts', import.meta.url), { type: 'module' });
+function handleCallCosts(n: number): Promise<CallCosts> {
+  const w = callsWorker();
   return new Promise((resolve, reject) => {
     w.onmessage = (ev) => {
       w.terminate();
-      resolve(ev.data as { write: number; getSize: number; flush: number });
+      resolve(ev.data as CallCosts);
     };
     w.onerror = (ev) => reject(new Error(ev.message));
     w.postMessage({ n });
   });
 }
 
-/** One IndexedDB transaction per put, awaited: ms per put. */
-async function idbPutCost(n: number): Promise<number> {
+/** A message to a worker and its answer, with no file call in between: ms per round trip. */
+async function workerRoundTrip(n: number): Promise<number> {
+  const w = callsWorker();
+  let answered: () => void = () => undefined;
+  w.onmessage = () => answered();
+  const once = () =>
+    new Promise<void>((resolve) => {
+      answered = resolve;
+      w.postMessage({});
+    });
+  await once();
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) await once();
+  const ms = (performance.now() - t0) / n;
+  w.terminate();
+  return ms;
+}
+
+/** One IndexedDB transaction per put, awaited (after an idle pause of `idleMs` when given): ms per put. */
+async function idbPutCost(n: number, idleMs = 0): Promise<number> {
   const store = newStore();
   await set(-1, plain(0), store);
-  const t0 = performance.now();
-  for (let k = 0; k < n; k++) await set(k, plain(k), store);
-  return (performance.now() - t0) / n;
+  let spent = 0;
+  for (let k = 0; k < n; k++) {
+    if (idleMs) await new Promise((resolve) => setTimeout(resolve, idleMs));
+    const t0 = performance.now();
+    await set(k, plain(k), store);
+    spent += performance.now() - t0;
+  }
+  return spent / n;
+}
+
+/**
+ * Median milliseconds of each side over `runs` rounds after one warm-up round; a round runs every
+ * side once, so that a change in the machine's load falls on all sides alike.
+ */
+async function interleaved(sides: (() => Promise<unknown>)[], runs: number): Promise<number[]> {
+  const times = sides.map(() => [] as number[]);
+  for (let round = 0; round <= runs; round++) {
+    for (let i = 0; i < sides.length; i++) {
+      const t0 = performance.now();
+      await sides[i]();
+      if (round > 0) times[i].push(performance.now() - t0);
+    }
+  }
+  return times.map((t) => [...t].sort((a, b) => a - b)[t.length >> 1]);
 }
 
 function vask(dir: string): VaskImpl {
@@ -83,38 +125,50 @@ async function run(): Promise<Row[]> {
     await fillHistoryBox(vask(encDir), n, new VaskAesCipher(benchKey));
     const store = newStore();
     await fillIdb(store, n);
-    const ours = await median(async () => (await vask(dir).openBox<Opened>('historybox')).close());
-    const enc = await median(async () => (await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey))).close());
-    const peer = await median(async () => new Map(await entries(store)));
+    const [ours, enc, peer] = await interleaved(
+      [
+        async () => (await vask(dir).openBox<Opened>('historybox')).close(),
+        async () => (await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey))).close(),
+        async () => new Map(await entries(store)),
+      ],
+      5,
+    );
     rows.push({ what: `open ${n} frames, plain`, ours, peer, peerName: 'idb-keyval entries()', unit: 'ms' });
     rows.push({ what: `open ${n} frames, encrypted`, ours: enc, peer, peerName: 'idb-keyval entries() (plain)', unit: 'ms' });
   }
 
   const n = 2_000;
-  const unawaited = await median(async () => {
-    const box = await vask(await freshDir()).openBox<Opened>('historybox');
-    let last: Promise<void> = Promise.resolve();
-    for (let k = 0; k < n; k++) last = box.put(k, record(k));
-    await last;
-    await box.close();
-  }, 3);
-  const awaited = await median(async () => {
-    const box = await vask(await freshDir()).openBox<Opened>('historybox');
-    for (let k = 0; k < n; k++) await box.put(k, record(k));
-    await box.close();
-  }, 3);
-  const idbInFlight = await median(async () => {
-    const store = newStore();
-    await Promise.all(Array.from({ length: n }, (_, k) => set(k, plain(k), store)));
-  }, 3);
-  const idbAwaited = await median(async () => {
-    const store = newStore();
-    for (let k = 0; k < n; k++) await set(k, plain(k), store);
-  }, 3);
+  const [unawaited, idbInFlight, awaited, idbAwaited] = await interleaved(
+    [
+      async () => {
+        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        let last: Promise<void> = Promise.resolve();
+        for (let k = 0; k < n; k++) last = box.put(k, record(k));
+        await last;
+        await box.close();
+      },
+      async () => {
+        const store = newStore();
+        await Promise.all(Array.from({ length: n }, (_, k) => set(k, plain(k), store)));
+      },
+      async () => {
+        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        for (let k = 0; k < n; k++) await box.put(k, record(k));
+        await box.close();
+      },
+      async () => {
+        const store = newStore();
+        for (let k = 0; k < n; k++) await set(k, plain(k), store);
+      },
+    ],
+    3,
+  );
   rows.push({ what: `${n} puts, not awaited`, ours: unawaited, peer: idbInFlight, peerName: 'idb-keyval set, all in flight', unit: 'ms' });
   rows.push({ what: `${n} puts, each awaited`, ours: awaited, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
 
-  // where an awaited put's time goes: the requests it makes, and what one call costs here
+  // Where an awaited put's time goes: the requests it makes, the page-worker round trip, and what
+  // one call of the sync handle costs here, back to back and (as an awaited put meets it) after
+  // the worker was idle; beside one IndexedDB set timed the same way.
   {
     const box = await vask(await freshDir()).openBox<Opened>('historybox');
     calls.clear();
@@ -123,11 +177,18 @@ async function run(): Promise<Row[]> {
     const kinds = [...calls].map(([op, c]) => `${op} ${c / n}`).join(', ');
     await box.close();
     rows.push({ what: `requests per awaited put (${kinds})`, ours: perPut, peer: 1, peerName: 'IndexedDB transactions per set', unit: 'calls' });
+    const roundTrip = await workerRoundTrip(n);
     const cost = await handleCallCosts(n);
     const idb = await idbPutCost(n);
-    rows.push({ what: 'one sync-handle write of 36 bytes', ours: cost.write, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
-    rows.push({ what: 'one sync-handle getSize', ours: cost.getSize, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
-    rows.push({ what: 'one sync-handle flush', ours: cost.flush, peer: idb, peerName: 'one IndexedDB set, awaited', unit: 'ms' });
+    const idbIdle = await idbPutCost(300, 2);
+    const setName = 'one IndexedDB set, awaited';
+    const idleSetName = 'one IndexedDB set after 2 ms idle';
+    rows.push({ what: 'page-worker round trip, no file call', ours: roundTrip, peer: idb, peerName: setName, unit: 'ms' });
+    rows.push({ what: 'one sync-handle write of 36 bytes', ours: cost.write, peer: idb, peerName: setName, unit: 'ms' });
+    rows.push({ what: 'one sync-handle write of 36 bytes after 2 ms idle', ours: cost.writeAfterIdle, peer: idbIdle, peerName: idleSetName, unit: 'ms' });
+    rows.push({ what: 'one sync-handle getSize (no data)', ours: cost.getSize, peer: idb, peerName: setName, unit: 'ms' });
+    rows.push({ what: 'one sync-handle getSize after 2 ms idle', ours: cost.getSizeAfterIdle, peer: idbIdle, peerName: idleSetName, unit: 'ms' });
+    rows.push({ what: 'one sync-handle flush', ours: cost.flush, peer: idb, peerName: setName, unit: 'ms' });
   }
 
   const keysN = 10_000;
