@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { MemoryFileSystem } from '../src/platform/fs_memory';
 import { VaskImpl } from '../src/vask/vask_impl';
-import { startFresh, toggleThemeInSettings, top, watchErrors } from './app_support';
+import { startFresh, storedValue, toggleThemeInSettings, top, watchErrors } from './app_support';
 
 /** A sound box file holding a record of a type the app does not know. */
 async function undecodableBox(name: string): Promise<number[]> {
@@ -36,7 +36,7 @@ test.describe('start-up', () => {
     await toggleThemeInSettings(page);
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
     // the box store appends the change to its file in the background
-    await page.waitForTimeout(500);
+    await expect.poll(() => storedValue(page, 'mainbox', 'currentTheme')).toBe(false);
     await page.reload();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');

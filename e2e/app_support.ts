@@ -1,6 +1,10 @@
 // Support for the app shell's browser tests. Expectations come from the built-in lists and the
 // screens' rules, so they hold for the small fixture and the full data alike.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SongCollectionAdapter } from '../src/models/song_collection';
+import { SongHistoryAdapter } from '../src/models/song_history';
+import { MemoryFileSystem } from '../src/platform/fs_memory';
+import { VaskImpl } from '../src/vask/vask_impl';
 import { type RawSong } from './built_in_data';
 
 export { catalogue, literalTexts, searchFriendly, titleCase, type RawSong } from './built_in_data';
@@ -75,4 +79,28 @@ export async function toggleThemeInSettings(page: Page): Promise<void> {
   await top(page).getByText('Toggle Theme').click();
   await top(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
+}
+
+/**
+ * The value that the box file of `box` in the page's private file system holds under `key` now,
+ * as the next start will read it (null when absent). The store appends a change in the
+ * background: once this gives the new value, the change is in the file and survives a reload.
+ */
+export async function storedValue(page: Page, box: string, key: string): Promise<unknown> {
+  const bytes = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(`${name}.vask`)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, box);
+  const fs = new MemoryFileSystem();
+  fs.setBytes(`/d/${box}.vask`, new Uint8Array(bytes));
+  const store = new VaskImpl();
+  store.registerAdapter(new SongCollectionAdapter());
+  store.registerAdapter(new SongHistoryAdapter());
+  store.init('/d', fs);
+  try {
+    return (await store.openBox(box)).get(key);
+  } finally {
+    await store.close();
+  }
 }

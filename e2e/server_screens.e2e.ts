@@ -2,7 +2,7 @@
 // reviewer signs in through the settings screen's code dialog and approves them, and the other
 // reader's update check brings them.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { top } from './app_support';
+import { storedValue, top } from './app_support';
 import { catalogue, findableByTitle, menuItem, openApp, openBySearch, songPage, titleCase } from './song_helpers';
 
 const reviewer = { code: process.env.E2E_REVIEWER_CODE ?? 'Gatekeep6813', username: process.env.E2E_REVIEWER_NAME ?? 'reviewer-e2e', password: process.env.E2E_REVIEWER_PASSWORD ?? 'e2e-review-pass' };
@@ -83,7 +83,7 @@ test('the theme toggle of the settings screen survives a reload', async ({ page 
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
   await top(page).getByLabel('Use Traditional German Font').check();
   // the box store appends the changes in the background
-  await page.waitForTimeout(500);
+  await expect.poll(async () => [await storedValue(page, 'mainbox', 'currentTheme'), await storedValue(page, 'mainbox', 'useFraktur')]).toEqual([false, true]);
   await page.reload();
   await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
