@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { correction, restAs } from './test_support';
 import { startTestServer, type TestServer } from './testing';
 
@@ -29,6 +29,25 @@ describe('the backend on its embedded PostgreSQL', () => {
     expect(res.status).toBeLessThan(300);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const h of ['x-parse-application-id', 'x-parse-client-key', 'x-parse-session-token', 'x-parse-installation-id']) expect(allowed).toContain(h);
+  });
+
+  it('goes on serving after the database ended its idle connections', async () => {
+    const url = `${server.serverUrl}/classes/Info/${server.config.infoObjectId}`;
+    // two connections of the pool, then idle; one of them ends every other connection
+    await Promise.all([server.db.query('SELECT pg_sleep(0.05)'), server.db.query('SELECT pg_sleep(0.05)')]);
+    expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200);
+    const before = server.db.totalCount;
+    expect(before).toBeGreaterThanOrEqual(2);
+    const killer = await server.db.connect();
+    try {
+      await killer.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`);
+    } finally {
+      killer.release();
+    }
+    // the ended idle connections leave the pool as their error arrives
+    await vi.waitFor(() => expect(server.db.totalCount).toBeLessThan(before));
+    expect((await server.db.query<{ n: number }>('SELECT 1 AS n')).rows[0].n).toBe(1);
+    expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200);
   });
 
   it.each([

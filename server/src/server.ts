@@ -116,6 +116,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     databaseUri = embedded.uri;
   }
   const db = new pg.Pool({ connectionString: databaseUri, max: 10 });
+  let stopping = false;
+  // An idle connection that the database ends (a restart, a stop, an administrator) is an error
+  // event of the pool; without a listener it would end the whole process. The pool opens a new
+  // connection for the next query.
+  db.on('error', (e) => {
+    if (!stopping) log(`Database connection lost: ${e.message}`);
+  });
   const port = config.port || (await freePort());
   const serverUrl = `http://127.0.0.1:${port}${config.mountPath}`;
   const triggers = options.triggers ?? true;
@@ -123,6 +130,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   let parse: ParseServerExport | null = null;
   let http: Server | null = null;
   const stop = async (): Promise<void> => {
+    stopping = true;
     if (http) await new Promise<void>((r) => http!.close(() => r()));
     http?.closeAllConnections?.();
     if (parse) await parse.handleShutdown().catch(() => {});

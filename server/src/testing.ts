@@ -20,11 +20,16 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
   // PostgreSQL runs as the user "postgres" under root and has to pass through this folder
   chmodSync(dir, 0o755);
   const config = loadConfig({}, { port: 0, dataDir: dir, databaseUri: null, rateLimits: roomyLimits, masterKey: randomBytes(24).toString('hex'), ...overrides });
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  // A signal also stops the embedded PostgreSQL through its own exit hook, which then ends the
+  // process, perhaps before `stop` is through: the folder goes at the exit in any case.
+  process.once('exit', remove);
   let server: RunningServer;
   try {
     server = await startServer(config, { throwaway: true, ...options });
   } catch (e) {
-    rmSync(dir, { recursive: true, force: true });
+    process.off('exit', remove);
+    remove();
     throw e;
   }
   return {
@@ -34,7 +39,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
       try {
         await server.stop();
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        process.off('exit', remove);
+        remove();
       }
     },
   };
