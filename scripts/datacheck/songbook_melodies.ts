@@ -95,7 +95,7 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
       if (!e.has(k) && c.has(k)) cOnly++;
       got.set(bookOf(s), v);
     }
-    return notYet(eq('by book (two, one, none), songs with a C row alone', [[...got].sort((a, b) => a[0] - b[0]), cOnly], [[...F.ENGLISH_MELODY_COVERAGE], 0]), 'a third book 21 English song sharing a title with the extra list is not generated yet');
+    return eq('by book (two, one, none), songs with a C row alone', [[...got].sort((a, b) => a[0] - b[0]), cOnly], [[...F.ENGLISH_MELODY_COVERAGE], 0]);
   });
   r.check('M16', 'songs of the other books: the 10 of book 3 with no general row each get one C row; no other song of those books matches a C row', () => {
     const n = need();

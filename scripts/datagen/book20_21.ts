@@ -93,7 +93,7 @@ const pickChord = (rng: Rng, c: string): string[] => {
   return [c, 'D', 'G', 'A', rng.pick(extra)];
 };
 
-export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
+export function genBook21(rng: Rng, b4: readonly Row[], b20: readonly Row[] = []): Row[] {
   const taken = new Set<string>();
   const eng = uniqueTitles(rng, F.B21.english, 'English', 10, 40, taken);
   const ger = uniqueTitles(rng, F.B21.german, 'German', 10, 40, taken);
@@ -105,12 +105,20 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   F.B21_ENGLISH_WITH_CORNY.forEach((s, k) => shareE.set(s, bySong(b4e, F.B4_CORNY_ENGLISH[k])));
   const firstMark = (r: Row): string | undefined => /<([A-G][#b]?m?7?)>/.exec(r.body)?.[1];
   // a book 4 text with bare "Chorus" lines is not taken: book 21 holds none
-  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && !F.B4_APOSTROPHE_CHORD_SONGS.has(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237));
+  const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && !F.B4_APOSTROPHE_CHORD_SONGS.has(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237))
+    // the book 4 title that book 20 shares stays in two lists
+    .filter((r) => !b20.some((x) => x.subject === 'English' && fold(x.title) === fold(r.title)));
   const zeroE = new Set(F.B21_KEY_ZERO_ENGLISH);
-  const want = F.B21_ENGLISH_WITH_MELODY - shareE.size;
   const others = rng.shuffle(F.span(1, F.B21.english).filter((s) => !shareE.has(s) && !F.B21_SAME_TEXT_AS_4.includes(s)));
-  for (const s of F.B21_SAME_TEXT_AS_4) shareE.set(s, candidates.pop()!);
-  for (const s of others) if (shareE.size < want + F.B21_ENGLISH_WITH_CORNY.length) shareE.set(s, candidates.pop()!);
+  // a song that shares an extra-row title keeps it and takes the text of another book 4 song
+  // (the book 4 texts of those titles are longer than an English Easter text may be)
+  const textOf = new Map<number, Row>();
+  for (const s of F.B21_SAME_TEXT_AS_4) {
+    const r = candidates.pop()!;
+    textOf.set(s, r);
+    if (!shareE.has(s)) shareE.set(s, r);
+  }
+  for (const s of others) if (shareE.size < F.B21_ENGLISH_WITH_MELODY) shareE.set(s, candidates.pop()!);
   for (const [s, r] of shareE) eng[s - 1] = r.title;
   const gerWithRows = rng.shuffle(b4g.filter((r) => !F.B4_GERMAN_WITHOUT_MELODY.includes(r.song!) && r.title.length >= 10));
   for (const s of F.B21_GERMAN_SHARED_WITH_4) ger[s - 1] = gerWithRows.pop()!.title;
@@ -126,10 +134,10 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
   const lens = [
     // the texts taken from book 4 keep their lengths; the others make up each language's total
     ...planLengths(rng, F.B21.english, F.B21_TEXT.bodyLength.English.total, F.B21_TEXT.bodyLength.English.min, F.B21_TEXT.bodyLength.English.max,
-      new Map([[1, 274], [2, 1237], ...[...sameText].map((s) => [s - 1, shareE.get(s)!.body.length] as [number, number])])),
+      new Map([[1, 274], [2, 1237], ...[...sameText].map((s) => [s - 1, textOf.get(s)!.body.length] as [number, number])])),
     ...planLengths(rng, F.B21.german, 46365, 629, 4107, new Map([[0, 629], [1, 4107]])),
   ];
-  for (const s of sameText) letters.splice(letters.indexOf(firstMark(shareE.get(s)!)!), 1);
+  for (const s of sameText) letters.splice(letters.indexOf(firstMark(textOf.get(s)!)!), 1);
   rng.shuffle(letters);
   rng.shuffle(gLetters);
   [...eng, ...ger].forEach((t, p) => {
@@ -140,8 +148,8 @@ export function genBook21(rng: Rng, b4: readonly Row[]): Row[] {
     let body: string;
     let key: string;
     if (english && sameText.has(num)) {
-      body = shareE.get(num)!.body;
-      key = firstMark(shareE.get(num)!)!;
+      body = textOf.get(num)!.body;
+      key = firstMark(textOf.get(num)!)!;
     } else {
       const first = zero ? rng.pick(['D', 'G', 'A']) : english ? letters.pop()! : gLetters.pop()!;
       key = zero ? '0' : first;

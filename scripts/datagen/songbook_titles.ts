@@ -274,11 +274,15 @@ export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleCont
     x.title = `${x.title}s`;
     songs[0].title = x.title;
   }
-  // letter case alone on further rows until the stated number of pairs
+  // letter case alone on further rows until the stated number of pairs; a row of two songs
+  // (books 4 and 21) gains a pair for each song still written like it
   for (const x of pool) {
     const gap = F.GERMAN_PAIRS_CASE - (kinds().get('case') ?? 0);
     if (gap <= 0) break;
-    if (punct.has(x) || songsOf(x).some((s) => s.title !== x.title) || songsOf(x).length > gap) continue;
-    x.title = recase(x.title);
+    if (punct.has(x) || songsOf(x).some((s) => pairKind(s.title, x.title) !== 'alike' && pairKind(s.title, x.title) !== 'case')) continue;
+    const t = recase(x.title);
+    const gain = songsOf(x).filter((s) => s.title === x.title).length;
+    if (gain === 0 || gain > gap || songsOf(x).some((s) => s.title === t)) continue;
+    x.title = t;
   }
 }
