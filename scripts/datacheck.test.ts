@@ -248,6 +248,11 @@ describe('data checker', () => {
     ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => void (rows[1].title = (rows[1].title as string).toUpperCase())],
     ['the capital umlaut of a German melody title written small', 'M11.jubiloroGerMelodyList', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes('Ä')).title = (row(rows, (r) => (r.title as string).includes('Ä')).title as string).replace('Ä', 'ä'))],
     ['a book 21 English song no longer sharing an extra recording', 'M15', 'globalSongsListEaster', (rows) => void (row(rows, (r) => r.subject === 'English' && r.song === 19).title = 'Zq made up')],
+    ['the Hymns song sharing an English extra recording renamed', 'M17', 'globalSongsListHymns', (rows) => {
+      const plain = (t: unknown): string => (t as string).toLowerCase().replace(/[^a-z ]/g, '');
+      const eng = new Set((base.get('jubiloroEngMelodyList') as Rec[]).map((x) => plain(x.title)));
+      row(rows, (r) => eng.has(plain(r.title))).title = 'Zq made up';
+    }],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
     ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {
       const seen = new Set([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListPsalmLieder').flatMap(([, v]) => (v as Rec[]).map((x) => (x.title as string).toLowerCase())));

@@ -29,9 +29,6 @@ export function titleForms(titles: readonly string[]): Record<string, number | [
   };
 }
 
-/** A count the generator does not meet yet: named, but held open until it does. */
-const notYet = (o: Outcome, why: string): Outcome => (typeof o === 'string' ? { status: 'open', detail: `${why}: ${o}` } : o);
-
 export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
   const need = (): { status: 'open'; detail: string } | null => (fold ? null : { status: 'open', detail: 'the app\'s search fold is not there yet' });
   const key = (t: string): string => fold!(t).toLowerCase();
@@ -124,10 +121,10 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
     const corny = list(d, 'cornyMelodyLIst');
     const cEng = corny.filter((x) => served(x, 'English').length > 0);
     const cB3 = corny.filter((x) => served(x, undefined).length > 0);
-    return notYet(eq('English rows, German rows, extra rows (with English songs, their songs, with book 3 songs, both, neither)',
+    return eq('English rows, German rows, extra rows (with English songs, their songs, with book 3 songs, both, neither)',
       [tally(profile('jubiloroEngMelodyList', 'English')), tally(profile('jubiloroGerMelodyList', 'German')),
         [cEng.length, cEng.reduce((a, x) => a + served(x, 'English').length, 0), cB3.length, cB3.filter((x) => cEng.includes(x)).length, corny.length - new Set([...cEng, ...cB3]).size]],
-      [[['-', 4], ['4', 336], ['4+20', 1], ['4+21', 45]], [['-', 5], ['4', 82], ['4+21', 7]], [12, 15, 10, 1, 27]]), 'the book 3 song sharing a key of the English and extra lists is not generated yet');
+      [[['-', 4], ['4', 336], ['4+20', 1], ['4+21', 45]], [['-', 5], ['4', 82], ['4+21', 7]], [12, 15, 10, 1, 27]]);
   });
   const pairs = (l: ListName, subject: string): [string, string][] => {
     const m = rowsByKey(l);

@@ -98,7 +98,11 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const consults = (r: Row): boolean => (r.subject !== 'English' && r.subject !== 'German') || (r.subject === 'German' && !gerKeys.has(melodyKey(r.title)));
   const keyOk = (k: string): boolean => k.length >= 11 && k.length <= 48 && k.split(' ').length >= 2 && k.split(' ').length <= 10 && (songsByKey.get(k)?.length ?? 0) <= 3;
   const b3 = lists.get('globalSongsListHymns')!;
-  const cornyB3 = rng.shuffle(b3.filter((r) => /^[A-Za-z' ]{7,34}$/.test(r.title) && keyOk(melodyKey(r.title)) && songsByKey.get(melodyKey(r.title))!.length === 1)).slice(0, 10);
+  // ten Hymns songs with an extra recording: one shares the key of an English one
+  const cornyB3 = [
+    b3.find((r) => melodyKey(r.title) === share.englishB3)!,
+    ...rng.shuffle(b3.filter((r) => /^[A-Za-z' ]{7,34}$/.test(r.title) && keyOk(melodyKey(r.title)) && songsByKey.get(melodyKey(r.title))!.length === 1)).slice(0, 9),
+  ];
   const cornyKeys = new Set(cornyB3.map((r) => melodyKey(r.title)));
   const folderOf = (k: string): string => {
     const songs = songsByKey.get(k) ?? [];
@@ -374,12 +378,13 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // extra table, all type C: twelve keys of the English table, ten book 3 songs, the rest free
   const cornyMelodyLIst: MelodyRow[] = [];
   for (const s of F.B4_CORNY_ENGLISH) cornyMelodyLIst.push({ title: eng.get(s)!.title, fileId: fileId(), type: 'C' });
-  for (const r of cornyB3) cornyMelodyLIst.push({ title: r.title, fileId: fileId(), type: 'C' });
+  const ownB3 = cornyB3.slice(1);
+  for (const r of ownB3) cornyMelodyLIst.push({ title: r.title, fileId: fileId(), type: 'C' });
   while (cornyMelodyLIst.length < 48) cornyMelodyLIst.push({ title: madeUp('en', 7, 30), fileId: fileId(), type: 'C' });
   {
     const english = new Map<string, Row[]>();
     for (const r of all.filter((x) => x.subject === 'English')) english.set(melodyKey(r.title), [...(english.get(melodyKey(r.title)) ?? []), r]);
-    shapeSongbookTitles(rng, jubiloroEngMelodyList, cornyMelodyLIst, cornyB3.map((r) => r.title), {
+    shapeSongbookTitles(rng, jubiloroEngMelodyList, cornyMelodyLIst, ownB3.map((r) => r.title), {
       songKeys: new Set(songsByKey.keys()),
       generalKeys: new Set([...globalSongMelodyList, ...jubiloroGerMelodyList].map((x) => melodyKey(x.title))),
       english,

@@ -149,6 +149,8 @@ export interface SharePlan {
   spareC: string[];
   /** Psalm titles other lists share, by song: the Psalm list is written again from them. */
   psalmTitles: Map<number, string>;
+  /** A Hymns title that an English Jubiloro song with an extra recording carries too. */
+  englishB3: string;
 }
 
 interface Books {
@@ -166,9 +168,9 @@ interface Books {
 /** Titles across lists: how many titles each pair of lists shares, as made below. */
 export const SHARE_COUNTS = {
   b7b3: 8, b7b20: 15, b7b21: 9, b3b21: 0, b7b12: 12, b7g20g21: 0, b7pairE20: 1,
-  g4b3German: 6, g4b3B: 1, g4b3Own: 8, g4b12: 5, g4g21b3: 1,
+  g4b3German: 5, g4b3B: 1, g4b3Own: 8, g4b12: 6, e4b3: 1, g4g21b3: 1,
   b8b21: 4, b8b12: 11, b2b12: 11,
-  e20b3: 18, e20b3b12: 4, b2b3: 8, b1b3: 4,
+  e20b3: 18, e20b3b12: 4, b2b3: 7, b1b3: 4,
 } as const;
 
 export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]; easter: readonly string[] }): SharePlan {
@@ -237,7 +239,8 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
       else hi = mid;
     }
     for (const j of [lo - 1, lo]) {
-      if (j < 1 || j >= tb || near.has(j) || !single(bk.b3[j])) continue;
+      // (the shortest and the longest title stay)
+      if (j < 1 || j >= tb || near.has(j) || !single(bk.b3[j]) || [F.BOOK_LISTS[7].titleMin, F.BOOK_LISTS[7].titleMax].includes(bk.b3[j].title.length)) continue;
       if (k3(bk.b3[j - 1].title) < kt && kt < k3(bk.b3[j + 1].title)) {
         setTitle(bk.b3[j], t);
         return true;
@@ -396,6 +399,10 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   copy(C.e20b3b12, e20(), (t) => b12ok(t) && free12().length > 0 && into3(t) && intoRows(free12, () => true)(t), '20, 3 and 12');
   copy(C.b2b3, srcs(bk.b2, new Set(), () => true), into3, '2 and 3');
   copy(C.b1b3, srcs(bk.b1.filter((r) => r.book === 1), keep1, () => true), into3, '1 and 3');
+  // an English title of the extra list (one no Easter song shares) that a Hymns song carries
+  const e4 = F.B4_CORNY_ENGLISH.slice(F.B21_ENGLISH_WITH_CORNY.length).map((n) => bk.b4.find((r) => r.subject === 'English' && r.song === n)!);
+  const englishB3 = copy(C.e4b3, e4, (t) => /^[A-PR-WYZ][A-Za-z ]+$/.test(t) && t.length <= 48 && into3(t), '4 and 3 (English)')[0];
+  if (!englishB3) throw new Error('shareTitles: no English title with an extra recording fits the Hymns');
   // most shared titles are written alike in every list; the others differ in the case of a letter
   {
     const listOf = new Map<Row, number>();
@@ -430,5 +437,5 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     if (n !== F.TITLES_ALIKE_ACROSS_LISTS) throw new Error(`shareTitles: ${n} titles alike across lists`);
   }
   const psalmTitles = new Map(bk.b12.filter((r) => used.has(r) && owners.get(key(r.title))!.length > 1).map((r) => [r.song!, r.title]));
-  return { cKeys, germanC, germanB, spareC, psalmTitles };
+  return { cKeys, germanC, germanB, spareC, psalmTitles, englishB3: key(englishB3.title) };
 }
