@@ -1,7 +1,7 @@
 // Checks of the three songbook melody lists: title forms, keys, and which built-in songs they serve.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, txt, num } from './data';
-import { type Outcome, type Report, eq } from './report';
+import { type Report, eq } from './report';
 
 type ListName = F.MelodyListName;
 const SONGBOOK: readonly ListName[] = ['jubiloroEngMelodyList', 'jubiloroGerMelodyList', 'cornyMelodyLIst'];
