@@ -267,6 +267,7 @@ describe('data checker', () => {
       for (const [k, x] of (base.get('jubiloroGerMelodyList') as Rec[]).entries()) rows.push({ title: x.title, fileId: `1${String(k).padStart(32, 'y')}`, type: 'D' });
     }],
     ['a folder "c" row put in folder "7"', 'P4', 'melody2List', (rows) => void (row(rows, (x) => x.folder === 'c').folder = '7')],
+    ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

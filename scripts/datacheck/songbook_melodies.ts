@@ -145,7 +145,7 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
     const both = de.filter(([a, b]) => a.toLowerCase() !== b.toLowerCase() && bare(a) !== bare(b) && bare(a).toLowerCase() === bare(b).toLowerCase()).length;
     return eq('served, case only, case and punctuation', [de.length, caseOnly, both], [96, F.GERMAN_PAIRS_CASE, F.GERMAN_PAIRS_CASE_AND_PUNCTUATION]);
   });
-  r.check('M19', 'German songs not served by their list: 62 (8 of book 4, 33 of book 20, 21 of book 21) go on to the general table, 44 find one to three rows (85: A 43, B 34, D 8), 18 none, none a C row', () => {
+  r.check('M19', 'German songs not served by their list: 62 (8 of book 4, 33 of book 20, 21 of book 21) go on to the general table, 44 find one to three rows (85: A 43, B 34, D 8), 18 none, none a C row; of book 20 17 find rows (8 one, 7 two, 2 three), of book 21 19 (15 two, 4 three), all but German 4 and 6', () => {
     const n = need();
     if (n) return n;
     const [g, gl, c] = [rowsByKey('jubiloroGerMelodyList'), rowsByKey('globalSongMelodyList'), rowsByKey('cornyMelodyLIst')];
@@ -153,13 +153,11 @@ export function songbookMelodyChecks(r: Report, d: DataSet, fold: ((t: string) =
     const rows = on.flatMap((s) => gl.get(key(title(s))) ?? []);
     const per = (b: number): number => on.filter((s) => bookOf(s) === b).length;
     const found = on.filter((s) => gl.has(key(title(s))));
-    const got = [per(4), per(20), per(21), found.length, Math.max(0, ...found.map((s) => gl.get(key(title(s)))!.length)), ['A', 'B', 'D'].map((t) => rows.filter((x) => x.type === t).length), on.filter((s) => c.has(key(title(s)))).length];
-    const want = [8, 33, 21, 44, 3, [43, 34, 8], 0];
-    if (JSON.stringify(got) === JSON.stringify(want)) return true;
-    // these rows come from the plan of titles shared with the general books
-    const msg = `got ${JSON.stringify(got)}, want ${JSON.stringify(want)}`;
-    // the Easter list's short German titles on songs without their own row still take no key
-    return { status: 'open', detail: `German songs finding general rows not generated yet: ${msg}` };
+    const byCount = (b: number): number[] => [1, 2, 3].map((m) => found.filter((s) => bookOf(s) === b && gl.get(key(title(s)))!.length === m).length);
+    const none21 = on.filter((s) => bookOf(s) === 21 && !gl.has(key(title(s)))).map((s) => num(s, 'song')).sort((x, y) => x! - y!);
+    const got = [per(4), per(20), per(21), found.length, Math.max(0, ...found.map((s) => gl.get(key(title(s)))!.length)), ['A', 'B', 'D'].map((t) => rows.filter((x) => x.type === t).length), on.filter((s) => c.has(key(title(s)))).length, byCount(20), byCount(21), none21];
+    const want = [8, 33, 21, 44, 3, [...F.GERMAN_GENERAL_ROWS], 0, [...F.GERMAN_GENERAL_BY_BOOK.get(20)!.rows], [...F.GERMAN_GENERAL_BY_BOOK.get(21)!.rows], [...F.B21_GERMAN_WITHOUT_MELODY]];
+    return eq('unserved by book, finding rows, most rows, rows by type, with a C row, book 20 and 21 by rows, book 21 without', got, want);
   });
   r.check('M20', 'folder records: none for an English or extra row; 14 German rows have an A record (12 in "c", one in "1", one in "4"), 13 of their keys with a general A row; one more German row has a record of another type only', () => {
     const n = need();

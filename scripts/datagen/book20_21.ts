@@ -54,6 +54,25 @@ function planTitles21(rng: Rng, eng: string[], ger: string[], fixedE: ReadonlySe
   for (const p of F.span(0, all.length - 1)) if (fixed(p)) all[p] = recase(plain(all[p]), p);
   const fixedLens = new Map(F.span(0, all.length - 1).filter(fixed).map((p) => [p, all[p].length]));
   const lens = allocate(rng, all.map(() => rng.next()), f.titleLength.total, f.titleLength.min, f.titleLength.max, fixedLens);
+  // German songs without a row of their own take titles that other books carry, whose melody keys
+  // are longer than the shortest titles: those go to free English songs and German 4 and 6
+  {
+    const fits = (n: number): boolean => n >= 18 && n <= 34;
+    const noMelody = new Set(F.B21_GERMAN_WITHOUT_MELODY.map((s) => nE + s - 1));
+    const receivers = free.filter((p) => p >= nE && !noMelody.has(p));
+    const others = free.filter((p) => p < nE || noMelody.has(p));
+    for (const p of receivers) {
+      if (fits(lens[p])) continue;
+      // the length moves to another title, so the total and both bounds stay
+      const d = 18 + ((p * 5) % 15) - lens[p];
+      const last = (x: number): boolean => (lens[x] === f.titleLength.min || lens[x] === f.titleLength.max) && others.filter((o) => lens[o] === lens[x]).length === 1;
+      const ok = (x: number): boolean => lens[x] - d >= f.titleLength.min && lens[x] - d <= f.titleLength.max && !last(x);
+      const q = [...others].sort((x, y) => (d > 0 ? lens[y] - lens[x] : lens[x] - lens[y])).find(ok);
+      if (q === undefined) throw new Error(`planTitles21: no title length left for German ${p - nE + 1}, which needs general rows`);
+      lens[p] += d;
+      lens[q] -= d;
+    }
+  }
   const taken = new Set([...b4.map((r) => fold(r.title)), ...F.span(0, all.length - 1).filter(fixed).map((p) => fold(all[p]))]);
   for (const p of free) {
     const lang = p < nE ? 'en' : 'de';

@@ -169,21 +169,49 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   cKeys = cKeys.filter((k) => !spareC.has(k));
   const germanC = new Set(share.germanC);
   const b7Of = (k: string): number => b7Count.get(k) ?? 0;
-  const key699 = rng.shuffle(cKeys.filter((k) => !germanC.has(k) && k !== share.germanB && !b7Of(k) && !mustMulti.has(k) && !mustSingle.has(k)))[0];
+  // German songs that go on to the general table find the rows their books state: by book the
+  // songs with one, two and three rows, so that the rows come to A 43, B 34, D 8 (book 4's share,
+  // 15 rows for 8 songs, is a choice of the plan)
+  const germanWant = new Map<string, string>();
+  {
+    const plan: ReadonlyMap<number, readonly string[]> = new Map([
+      [4, ['A', ...new Array<string>(7).fill('AB')]],
+      [20, [...new Array<string>(7).fill('A'), 'B', ...new Array<string>(7).fill('AB'), 'ABD', 'ABD']],
+      [21, [...new Array<string>(13).fill('AB'), 'AD', 'AD', ...new Array<string>(4).fill('ABD')]],
+    ]);
+    const cHas = new Set(cKeys);
+    for (const [b, ps] of plan) {
+      const ks = [...new Set(all.filter((r) => r.book === b && r.subject === 'German' && !gerKeys.has(melodyKey(r.title))).map((r) => melodyKey(r.title)))].filter((k) => cHas.has(k));
+      // (titles that leave a book more or fewer such songs leave the checker a count to name)
+      // single rows go to keys without book 7 songs first, which leaves book 7 its two-row titles
+      ks.sort((x, y) => b7Of(x) - b7Of(y)).forEach((k, j) => germanWant.set(k, ps[j] ?? 'AB'));
+    }
+  }
+  const key699 = rng.shuffle(cKeys.filter((k) => !germanC.has(k) && !germanWant.has(k) && k !== share.germanB && !b7Of(k) && !mustMulti.has(k) && !mustSingle.has(k)))[0];
   // as many single-row keys in "c" as leave book 7 its records with two or more recordings
   const singles = (m: ReadonlyMap<string, number>): number => (m.get('A') ?? 0) + (m.get('B') ?? 0) + (m.get('D') ?? 0);
   const b7InC = cKeys.reduce((x, k) => x + b7Of(k), 0);
   const k7 = (byFolder.get('7') ?? []).length;
-  const plans = [25, 26, 24, 27, 23, 28, 22, 29, 21, 30, 20, 31, 32, 33].map((abd) => F.cFolderPlan(cKeys.length, abd));
+  // book 7 records of German keys whose plan gives them a single row
+  const forcedB7 = [...germanWant].reduce((x, [k, p]) => x + (multi(p) ? 0 : b7Of(k)), 0) + cKeys.filter((k) => mustSingle.has(k)).reduce((x, k) => x + b7Of(k), 0);
+  const plans = [25, 26, 24, 27, 23, 28, 22, 29, 21, 30, 20, 31, 32, 33].map((abd) => F.cFolderPlan(cKeys.length, abd, 2 + [...germanWant.values()].filter((p) => p === 'B').length));
   const plan = plans.find((m) => {
     const target = F.B7_TITLES_WITH_TWO_RECORDINGS - (k7 - (singles(pool) - singles(m)));
-    return target <= b7InC && target >= b7InC - singles(m) + 2 && [...m.values()].every((v) => v >= 0);
+    return target <= b7InC - forcedB7 && target >= b7InC - singles(m) + 2 && [...m.values()].every((v) => v >= 0);
   }) ?? plans[0];
   const cProfiles = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(Math.max(0, n)).fill(p)));
   while (cProfiles.length < cKeys.length) cProfiles.push('A');
   const cProfile = new Map<string, string>([[share.germanB, 'B'], [key699, 'B']]);
   cProfiles.splice(cProfiles.indexOf('B'), 1);
   cProfiles.splice(cProfiles.indexOf('B'), 1);
+  {
+    for (const [k, p] of germanWant) {
+      if (cProfile.has(k)) throw new Error(`genMelodies: German key "${k}" already has its rows`);
+      const at = cProfiles.indexOf(p);
+      if (at >= 0) cProfiles.splice(at, 1);
+      cProfile.set(k, p);
+    }
+  }
   const needsA = (k: string): boolean => germanC.has(k);
   for (const k of cKeys) {
     if (cProfile.has(k)) continue;
@@ -219,7 +247,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // book 7 records whose title has two or more recordings
   const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Of(k) : 0), 0);
   {
-    const bound = (k: string): boolean => mustMulti.has(k) || mustSingle.has(k);
+    const bound = (k: string): boolean => mustMulti.has(k) || mustSingle.has(k) || germanWant.has(k);
     // folder "7": bound keys take a profile of the right kind from an unbound key
     for (const [j, k] of keys.entries()) {
       if (!absorbing.has(k) || !bound(k) || multi(profile[j]) === mustMulti.has(k)) continue;
@@ -267,8 +295,9 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     rowOf.set(k1, spareRows[0]).set(k15, spareRows[1]);
     let same = 0;
     for (const k of [...share.germanC, share.germanB, k1, k15]) {
-      const g = keyTitle.get(k)!;
-      const row = rowOf.get(k)!;
+      const g = keyTitle.get(k);
+      const row = rowOf.get(k);
+      if (g === undefined || row === undefined) throw new Error(`genMelodies: German songbook key "${k}" has no general rows to share (${g === undefined ? 'no general title' : 'no German row'})`);
       if (same < F.GERMAN_GENERAL_SAME_TITLES && !g.includes('\u0308')) {
         row.title = g;
         same++;

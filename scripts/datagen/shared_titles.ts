@@ -169,7 +169,7 @@ interface Books {
 export const SHARE_COUNTS = {
   b7b3: 8, b7b20: 15, b7b21: 9, b3b21: 0, b7b12: 12, b7g20g21: 0, b7pairE20: 1,
   g4b3German: 5, g4b3B: 1, g4b3Own: 8, g4b12: 6, e4b3: 1, g4g21b3: 1,
-  b8b21: 4, b8b12: 11, b2b12: 11,
+  b8b21: 10, g20b3: 2, b8b12: 5, b2b12: 11,
   e20b3: 18, e20b3b12: 4, b2b3: 7, b1b3: 4,
 } as const;
 
@@ -218,7 +218,7 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   };
   const free21 = (lang: string): Row[] => {
     const named = new Set([...F.B21_NAMES_ENGLISH.values()].map((s) => `English ${s}`));
-    return rng.shuffle(bk.b21.filter((r) => r.subject === lang && single(r) && !named.has(`${lang} ${r.song}`) && !(lang === 'German' && [4, 6].includes(r.song!))));
+    return rng.shuffle(bk.b21.filter((r) => r.subject === lang && single(r) && !named.has(`${lang} ${r.song}`) && !(lang === 'German' && F.B21_GERMAN_WITHOUT_MELODY.includes(r.song!))));
   };
   // the shortest and the longest Psalm title stay
   const bounds12 = new Set(bk.b12.map((r) => r.title.length).filter((n) => n === F.BOOK_LISTS[8].titleMin || n === F.BOOK_LISTS[8].titleMax));
@@ -229,6 +229,9 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   for (const p of [5, 224, F.B3_O_UMLAUT_POSITION, ...F.B3_TITLE_ORDER_EXCEPTIONS, F.B3_TITLE_ORDER_EXCEPTIONS[0] + 1, ...F.B3_EQUAL_TITLES.flat()]) for (let d = -2; d <= 2; d++) near.add(p + d);
   for (let p = F.B3_SAME_FOLDED_TITLES[0] - 2; p <= F.B3_SAME_FOLDED_TITLES[1] + 2; p++) near.add(p);
   const k3 = (t: string): string => b3Key(t);
+  // the shortest and the longest Hymns title stay
+  const b3List = F.BOOK_LISTS.find((l) => l.book === 3)!;
+  const bounds3 = new Set(bk.b3.map((r) => r.title.length).filter((n) => n === b3List.titleMin || n === b3List.titleMax));
   const into3 = (t: string): boolean => {
     const kt = k3(t);
     let lo = 0;
@@ -248,7 +251,7 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     }
     // the appended block keeps no order (but for its melody notes and marked titles)
     const [a0, a1] = F.B3_BLOCKS.appended;
-    const loose = bk.b3.slice(a0, a1 + 1).find((r, j) => ![961, 962, 963, 964, 972, 973, 974].includes(a0 + j) && single(r));
+    const loose = bk.b3.slice(a0, a1 + 1).find((r, j) => ![961, 962, 963, 964, 972, 973, 974].includes(a0 + j) && single(r) && !bounds3.has(r.title.length));
     if (!loose || t.length > 48) return false;
     setTitle(loose, t);
     return true;
@@ -361,12 +364,14 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   // German songbook titles: with general rows through a Hymns or Psalm song
   const g4 = bk.b4.filter((r) => r.subject === 'German');
   const served = (r: Row): boolean => !F.B4_GERMAN_WITHOUT_MELODY.includes(r.song!);
-  const gSrc = (ok: (t: string) => boolean): Row[] => rng.shuffle(g4.filter((r) => served(r) && single(r) && ok(r.title) && !/ß/.test(r.title)))
+  // (their general rows need a melody key of 11 to 48 letters and two to ten words)
+  const keyFits = (t: string): boolean => /^\S+( \S+){1,9}$/.test(key(t)) && key(t).length >= 11 && key(t).length <= 48;
+  const gSrc = (ok: (t: string) => boolean): Row[] => rng.shuffle(g4.filter((r) => served(r) && single(r) && ok(r.title) && keyFits(r.title) && !/ß/.test(r.title)))
     .sort((x, y) => Number(/[äöüÄÖÜ]/.test(x.title)) - Number(/[äöüÄÖÜ]/.test(y.title)));
   const germanC: string[] = [];
   {
     // a German title of books 4 and 21 that a Hymns song carries as well
-    const pair = g4.filter((r) => owners.get(key(r.title))!.length === 2 && owners.get(key(r.title))!.some((o) => o.book === 21) && !/ß/.test(r.title));
+    const pair = g4.filter((r) => owners.get(key(r.title))!.length === 2 && owners.get(key(r.title))!.some((o) => o.book === 21) && !/ß/.test(r.title) && keyFits(r.title));
     const ka = pair.find((r) => into3(r.title));
     if (!ka) throw new Error('shareTitles: no German title for books 4, 21 and 3');
     germanC.push(key(ka.title));
@@ -395,7 +400,9 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   }
   // titles shared by songs without general rows: Christmas and Easter English songs, Hymns
   const e20 = (): Row[] => free20('English');
-  copy(C.e20b3, e20(), into3, '20 and 3');
+  // two of the Christmas titles the Hymns carry are German ones, whose songs find general rows
+  cKeys.push(...keysOf(copy(C.g20b3, free20('German').filter((r) => r.title.length >= 13), into3, '20 (German) and 3')));
+  copy(C.e20b3 - C.g20b3, e20(), into3, '20 and 3');
   copy(C.e20b3b12, e20(), (t) => b12ok(t) && free12().length > 0 && into3(t) && intoRows(free12, () => true)(t), '20, 3 and 12');
   copy(C.b2b3, srcs(bk.b2, new Set(), () => true), into3, '2 and 3');
   copy(C.b1b3, srcs(bk.b1.filter((r) => r.book === 1), keep1, () => true), into3, '1 and 3');

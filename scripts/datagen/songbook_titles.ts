@@ -245,7 +245,8 @@ export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleCont
   const commaNeed = f.comma - count((t) => t.includes(','));
   const cpTarget = F.GERMAN_PAIRS_CASE_AND_PUNCTUATION;
   const weight = (rows: Iterable<MelodyRow>): number => [...rows].reduce((n, x) => n + songsOf(x).length, 0);
-  const canComma = (x: MelodyRow): boolean => x.title.length < f.len[1] && !x.title.includes(',') && / /.test(x.title);
+  // (the shortest title keeps its length)
+  const canComma = (x: MelodyRow): boolean => x.title.length < f.len[1] && x.title.length > f.len[0] && !x.title.includes(',') && / /.test(x.title);
   const commaRows = [...punct].filter(canComma).slice(0, commaNeed);
   // two-song rows while the case and punctuation pairs need more than one a row
   while (commaRows.length < commaNeed) {
@@ -277,7 +278,8 @@ export function shapeGermanTitles(rng: Rng, ger: MelodyRow[], c: GermanTitleCont
   // letter case alone on further rows until the stated number of pairs; a row of two songs
   // (books 4 and 21) gains a pair for each song still written like it
   for (const x of pool) {
-    const gap = F.GERMAN_PAIRS_CASE - (kinds().get('case') ?? 0);
+    const k = kinds();
+    const gap = F.GERMAN_PAIRS_CASE - (k.get('case') ?? 0);
     if (gap <= 0) break;
     if (punct.has(x) || songsOf(x).some((s) => pairKind(s.title, x.title) !== 'alike' && pairKind(s.title, x.title) !== 'case')) continue;
     const t = recase(x.title);

@@ -44,10 +44,10 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
  * Folder "c": its general keys by the types of their rows, for n keys (the rest of the profiles
  * lie in "7"): 129 A rows (one of them no record reaches) from 128 keys, 99 B rows, 42 D rows.
  */
-export function cFolderPlan(n: number, abd = 25): ReadonlyMap<string, number> {
+export function cFolderPlan(n: number, abd = 25, bOnlyMin = 2): ReadonlyMap<string, number> {
   const [, a, d] = [99, 128, 42];
   const other = n - a;
-  const dOnly = Math.min(5, other - 2);
+  const dOnly = Math.min(5, other - bOnlyMin);
   const bOnly = other - dOnly;
   const ab = 99 - abd - bOnly;
   const ad = d - abd - dOnly;
@@ -108,3 +108,12 @@ export const ENGLISH_PAIRS_DIFFERING = 66;
 /** German songs served by their own list: other letter case only, case and punctuation. */
 export const GERMAN_PAIRS_CASE = 65;
 export const GERMAN_PAIRS_CASE_AND_PUNCTUATION = 19;
+/** German songs of books 20 and 21 that go on to the general table: those finding one, two and three rows. */
+export const GERMAN_GENERAL_BY_BOOK: ReadonlyMap<number, { rows: readonly [number, number, number] }> = new Map([
+  [20, { rows: [8, 7, 2] }],
+  [21, { rows: [0, 15, 4] }],
+]);
+/** Rows the 44 German songs with general rows find, by type (A, B, D). */
+export const GERMAN_GENERAL_ROWS: readonly [number, number, number] = [43, 34, 8];
+/** Easter German songs that find no melody. */
+export const B21_GERMAN_WITHOUT_MELODY: readonly number[] = [4, 6];
