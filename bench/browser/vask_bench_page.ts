@@ -1,4 +1,8 @@
 // Runs in Chromium: the box store on the private file system against idb-keyval.
+// Off the record every call of a sync access handle is a synchronous call into the browser
+// process, and one write (more still after the worker sat idle) costs more than a whole
+// IndexedDB set there; so puts awaited one at a time trail IndexedDB off the record, whatever
+// the store does around its one write per put. The rows after the puts show the parts.
 import { clear, createStore, entries, get, set, setMany, type UseStore } from 'idb-keyval';
 import { useBrowserFileSystem } from '../../src/platform/browser/opfs_fs';
 import { VaskAesCipher, VaskImpl } from '../../src/vask';
@@ -138,7 +142,11 @@ async function run(): Promise<Row[]> {
   }
 
   const n = 2_000;
-  const [unawaited, idbInFlight, awaited, idbAwaited] = await interleaved(
+  // callers that each await their own puts, at the same time: their puts share appends
+  const streams = 4;
+  const each = n / streams;
+  let streamWrites = 0;
+  const [unawaited, idbInFlight, awaited, idbAwaited, inStreams, idbInStreams] = await interleaved(
     [
       async () => {
         const box = await vask(await freshDir()).openBox<Opened>('historybox');
@@ -160,11 +168,32 @@ async function run(): Promise<Row[]> {
         const store = newStore();
         for (let k = 0; k < n; k++) await set(k, plain(k), store);
       },
+      async () => {
+        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        const before = calls.get('write') ?? 0;
+        await Promise.all(
+          Array.from({ length: streams }, async (_, s) => {
+            for (let k = s * each; k < (s + 1) * each; k++) await box.put(k, record(k));
+          }),
+        );
+        streamWrites = (calls.get('write') ?? 0) - before;
+        await box.close();
+      },
+      async () => {
+        const store = newStore();
+        await Promise.all(
+          Array.from({ length: streams }, async (_, s) => {
+            for (let k = s * each; k < (s + 1) * each; k++) await set(k, plain(k), store);
+          }),
+        );
+      },
     ],
     3,
   );
   rows.push({ what: `${n} puts, not awaited`, ours: unawaited, peer: idbInFlight, peerName: 'idb-keyval set, all in flight', unit: 'ms' });
   rows.push({ what: `${n} puts, each awaited`, ours: awaited, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
+  rows.push({ what: `${n} puts by ${streams} callers, each awaited`, ours: inStreams, peer: idbInStreams, peerName: `idb-keyval set, ${streams} callers, each awaited`, unit: 'ms' });
+  rows.push({ what: `puts per write, ${streams} callers`, ours: n / streamWrites, peer: 1, peerName: 'puts per IndexedDB transaction', unit: 'puts' });
 
   // Where an awaited put's time goes: the requests it makes, the page-worker round trip, and what
   // one call of the sync handle costs here, back to back and (as an awaited put meets it) after
