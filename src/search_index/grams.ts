@@ -55,24 +55,40 @@ export function fourLetterCode(text: string, at: number): number {
   return fourCode + d;
 }
 
+// Rows are cut from large slabs: one typed array per row made the build spend most of its
+// time allocating (tens of thousands of texts occur in a large map).
+const slabRows = 1024;
+
 class BitRows {
   readonly row = new Map<number, number>();
-  readonly rows: Uint32Array[] = [];
+  readonly slabs: Uint32Array[] = [];
+  count = 0;
   constructor(readonly words: number) {}
   of(code: number): number {
     let r = this.row.get(code);
-    if (r === undefined) {
-      r = this.rows.length;
-      this.rows.push(new Uint32Array(this.words));
-      this.row.set(code, r);
-    }
+    if (r === undefined) r = this.add(code);
     return r;
+  }
+  add(code: number): number {
+    const r = this.count++;
+    if ((r & (slabRows - 1)) === 0) this.slabs.push(new Uint32Array(slabRows * this.words));
+    this.row.set(code, r);
+    return r;
+  }
+  /** The slab holding row r; the row starts at `offset(r)` in it. */
+  slab(r: number): Uint32Array {
+    return this.slabs[Math.floor(r / slabRows)];
+  }
+  offset(r: number): number {
+    return (r & (slabRows - 1)) * this.words;
+  }
+  or(r: number, w: number, bit: number): void {
+    this.slab(r)[this.offset(r) + w] |= bit;
   }
 }
 
 /** Marks the texts of one key: dense ones in `chunk` (one bit per key of its group of 32), the others in their rows. */
 function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touched: Uint32Array, count: number, grams: BitRows): number {
-  const rows = grams.rows;
   let c1 = -1;
   let c2 = -1;
   let l1 = -1;
@@ -85,7 +101,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
       if (chunk[l] === 0) touched[count++] = l;
       chunk[l] |= bit;
     } else {
-      rows[grams.of(c)][w] |= bit;
+      grams.or(grams.of(c), w, bit);
     }
     if (i > 0) {
       if (l >= 0 && l1 >= 0) {
@@ -93,7 +109,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
         if (chunk[d] === 0) touched[count++] = d;
         chunk[d] |= bit;
       } else {
-        rows[grams.of(65536 + c1 * 65536 + c)][w] |= bit;
+        grams.or(grams.of(65536 + c1 * 65536 + c), w, bit);
       }
       if (i > 1) {
         if (l >= 0 && l1 >= 0 && l2 >= 0) {
@@ -101,7 +117,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
           if (chunk[d] === 0) touched[count++] = d;
           chunk[d] |= bit;
         } else {
-          rows[grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1)][w] |= bit;
+          grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), w, bit);
         }
         if (i > 2 && l >= 0 && l1 >= 0 && l2 >= 0 && l3 >= 0) {
           const d = fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l;
@@ -119,9 +135,9 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
   return count;
 }
 
-function rowCount(row: Uint32Array): number {
+function rowCount(row: Uint32Array, from: number, words: number): number {
   let n = 0;
-  for (let w = 0; w < row.length; w++) {
+  for (let w = from; w < from + words; w++) {
     let x = row[w];
     x -= (x >>> 1) & 0x55555555;
     x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -145,38 +161,46 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
     for (let n = 0; n < count; n++) {
       const d = touched[n];
       let r = denseRow[d];
-      if (r < 0) r = denseRow[d] = grams.of(denseCode(d));
-      grams.rows[r][w] = chunk[d];
+      if (r < 0) r = denseRow[d] = grams.add(denseCode(d));
+      grams.slab(r)[grams.offset(r) + w] = chunk[d];
       chunk[d] = 0;
     }
     count = 0;
   }
   // rows with few keys become lists, when a list is smaller
   const itemBytes = keyCount < 65536 ? 2 : 4;
-  const counts = grams.rows.map(rowCount);
-  const sparse = counts.map((c) => c * itemBytes < bitWords * 4);
-  const listCount = sparse.filter((x) => x).length;
-  const bits = new Uint32Array((grams.rows.length - listCount) * bitWords);
-  const listStart = new Uint32Array(listCount + 1);
+  const rowTotal = grams.count;
+  const counts = new Uint32Array(rowTotal);
+  let listCount = 0;
   let items = 0;
-  counts.forEach((c, r) => (items += sparse[r] ? c : 0));
+  for (let r = 0; r < rowTotal; r++) {
+    const c = (counts[r] = rowCount(grams.slab(r), grams.offset(r), bitWords));
+    if (c * itemBytes < bitWords * 4) {
+      listCount++;
+      items += c;
+    }
+  }
+  const bits = new Uint32Array((rowTotal - listCount) * bitWords);
+  const listStart = new Uint32Array(listCount + 1);
   const lists = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
-  const final: number[] = [];
+  const final = new Int32Array(rowTotal);
   let nBits = 0;
   let nLists = 0;
   let at = 0;
-  grams.rows.forEach((row, r) => {
-    if (!sparse[r]) {
-      bits.set(row, nBits * bitWords);
-      final.push(nBits++);
-      return;
+  for (let r = 0; r < rowTotal; r++) {
+    const slab = grams.slab(r);
+    const from = grams.offset(r);
+    if (counts[r] * itemBytes >= bitWords * 4) {
+      bits.set(slab.subarray(from, from + bitWords), nBits * bitWords);
+      final[r] = nBits++;
+      continue;
     }
-    for (let w = 0; w < row.length; w++) {
-      for (let x = row[w]; x !== 0; x &= x - 1) lists[at++] = w * 32 + 31 - Math.clz32(x & -x);
+    for (let w = 0; w < bitWords; w++) {
+      for (let x = slab[from + w]; x !== 0; x &= x - 1) lists[at++] = w * 32 + 31 - Math.clz32(x & -x);
     }
     listStart[++nLists] = at;
-    final.push(-nLists);
-  });
+    final[r] = -nLists;
+  }
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
   return { keyCount, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };

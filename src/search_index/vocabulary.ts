@@ -2,6 +2,7 @@
 // words included; the distinct words are numbered in code-unit order, so the words that
 // start with a text have neighbouring ids, and every key becomes its run of word ids
 // ("tokens", id + 1, with 0 between keys).
+import { sortedOrder } from './word_sort';
 
 export interface Words {
   /** The distinct words, one after another; word w is vocab[wordStart[w], wordStart[w + 1]). */
@@ -136,104 +137,6 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
   return { vocab: textOf(units, units.length), wordStart, tokens, keyStart };
-}
-
-/**
- * The word ids in code-unit order of their texts: counted into buckets by their first few
- * units (over the units that occur, ranked), then each bucket sorted by the rest.
- */
-/** Orders two words by their units from `offset` on (a word that ends first comes first). */
-function compareFrom(chars: Uint16Array, start: Uint32Array, offset: number): (a: number, b: number) => number {
-  return (a, b) => {
-    const fa = start[a] + offset;
-    const fb = start[b] + offset;
-    const la = start[a + 1] - fa;
-    const lb = start[b + 1] - fb;
-    const n = Math.min(la, lb);
-    for (let i = 0; i < n; i++) {
-      const d = chars[fa + i] - chars[fb + i];
-      if (d !== 0) return d;
-    }
-    return la - lb;
-  };
-}
-
-export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: number): Uint32Array {
-  const rankOf = new Int32Array(65536).fill(-1);
-  for (let i = 0; i < start[count]; i++) rankOf[chars[i]] = 0;
-  let alphabet = 0;
-  for (let c = 0; c < 65536; c++) if (rankOf[c] === 0) rankOf[c] = ++alphabet;
-  // rank 0 stands for "the word has ended", which comes before every unit
-  const base = alphabet + 1;
-  let depth = 1;
-  while (depth < 4 && base ** (depth + 1) <= 1 << 20) depth++;
-  const buckets = base ** depth;
-  const bucketOf = new Uint32Array(count);
-  const bucketStart = new Uint32Array(buckets + 1);
-  for (let w = 0; w < count; w++) {
-    let b = 0;
-    const from = start[w];
-    const len = start[w + 1] - from;
-    for (let i = 0; i < depth; i++) b = b * base + (i < len ? rankOf[chars[from + i]] : 0);
-    bucketOf[w] = b;
-    bucketStart[b + 1]++;
-  }
-  for (let b = 0; b < buckets; b++) bucketStart[b + 1] += bucketStart[b];
-  const fill = bucketStart.slice(0, buckets);
-  const order = new Uint32Array(count);
-  for (let w = 0; w < count; w++) order[fill[bucketOf[w]]++] = w;
-  const compare = compareFrom(chars, start, depth);
-  for (let b = 0; b < buckets; b++) {
-    const from = bucketStart[b];
-    const to = bucketStart[b + 1];
-    if (to - from < 2) continue;
-    // (a word shorter than the depth is alone in its bucket)
-    if (to - from > 24) {
-      sortLong(order, from, to, chars, start, rankOf, base, depth);
-      continue;
-    }
-    for (let i = from + 1; i < to; i++) {
-      const w = order[i];
-      let j = i - 1;
-      while (j >= from && compare(order[j], w) > 0) {
-        order[j + 1] = order[j];
-        j--;
-      }
-      order[j + 1] = w;
-    }
-  }
-  return order;
-}
-
-/**
- * Sorts order[from, to), words that agree on their first `depth` units: by a number made of
- * the ranks of their next few units (0 past a word's end) and their place, sorted natively;
- * words that agree on those units too are then ordered by comparing the rest.
- */
-function sortLong(order: Uint32Array, from: number, to: number, chars: Uint16Array, start: Uint32Array, rankOf: Int32Array, base: number, depth: number): void {
-  const n = to - from;
-  const units = Math.max(1, Math.floor((52 - Math.log2(n + 1)) / Math.log2(base)));
-  const keys = new Float64Array(n);
-  const words = order.slice(from, to);
-  for (let i = 0; i < n; i++) {
-    const w = words[i];
-    const at = start[w] + depth;
-    const len = start[w + 1] - at;
-    let key = 0;
-    for (let d = 0; d < units; d++) key = key * base + (d < len ? rankOf[chars[at + d]] : 0);
-    keys[i] = key * n + i;
-  }
-  keys.sort();
-  for (let i = 0; i < n; i++) order[from + i] = words[keys[i] % n];
-  const compare = compareFrom(chars, start, depth + units);
-  // distinct words agreeing on all those units have not ended within them
-  for (let i = 0; i < n; ) {
-    const key = Math.floor(keys[i] / n);
-    let j = i + 1;
-    while (j < n && Math.floor(keys[j] / n) === key) j++;
-    if (j - i > 1) order.set(Array.from(order.subarray(from + i, from + j)).sort(compare), from + i);
-    i = j;
-  }
 }
 
 /** The ids [from, to) of the words that start with p (all words when p is empty). */

@@ -4,7 +4,8 @@
 import { buildNear } from './near';
 import { pack, packedAt, type Packed } from './packed';
 import { occurrences, postAt, type Postings } from './postings';
-import { sortedOrder, type Vocabulary, type Words } from './vocabulary';
+import type { Vocabulary, Words } from './vocabulary';
+import { sortedOrder } from './word_sort';
 
 export interface WordEnds {
   /** Word ids by their backward texts, and the place of each word id in that order. */

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { Rng } from '../../scripts/datagen/rng';
+import { sortedOrder, unitsPerNumber } from './word_sort';
+
+/** The words laid out as the builder lays them out: units one after another, with starts. */
+function layout(words: readonly string[]): { chars: Uint16Array; start: Uint32Array } {
+  const start = new Uint32Array(words.length + 1);
+  for (let w = 0; w < words.length; w++) start[w + 1] = start[w] + words[w].length;
+  const chars = new Uint16Array(start[words.length]);
+  words.forEach((word, w) => {
+    for (let i = 0; i < word.length; i++) chars[start[w] + i] = word.charCodeAt(i);
+  });
+  return { chars, start };
+}
+
+/** Code-unit order, a shorter text before a longer one that it begins. */
+function byUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortedWords(words: readonly string[]): string[] {
+  const { chars, start } = layout(words);
+  return Array.from(sortedOrder(chars, start, words.length), (w) => words[w]);
+}
+
+describe('words in code-unit order', () => {
+  const r = new Rng(20261227);
+  const randomWords = (letters: string, count: number, longest: number): string[] => {
+    const out = new Set<string>();
+    while (out.size < count) {
+      let w = '';
+      const len = r.int(0, longest);
+      for (let i = 0; i < len; i++) w += letters[r.int(0, letters.length - 1)];
+      out.add(w);
+    }
+    return [...out];
+  };
+  // words agreeing on their first 12, 13 or more units are ordered by the rest
+  const longShared = ['herrlichkeiten', 'herrlichkeit', 'herrlichkeitenx', 'herrlichkeite', 'herrlichkeiz', 'herrlichkeitzz', 'herrlich', 'herrlichkeitaa', 'bafalumla', 'bafalumr', 'bafalum'];
+  // an alphabet so large that a number holds one unit, with surrogates and units above them
+  const wide = Array.from({ length: 300 }, (_, n) => String.fromCharCode(0x20 + n * 211) + String.fromCharCode(0xd800 + (n % 7)) + (n % 3 ? 'a' : ''));
+
+  it.each([
+    ['the empty word and prefixes of each other', ['ab', '', 'a', 'abc', 'b', 'aa']],
+    ['long shared beginnings', longShared],
+    ['a small alphabet, many words', randomWords('ab', 3000, 16)],
+    ['folded letters', randomWords('abcdefghijklmnopqrstuvwxyz_', 5000, 18)],
+    ['units of all sizes', wide],
+    ['one word', ['x']],
+    ['no words', []],
+  ])('%s', (_what, words) => {
+    expect(sortedWords(words)).toEqual([...words].sort(byUnits));
+  });
+
+  it.each([
+    [1, 30],
+    [27, 6],
+    [31, 6],
+    [32, 5],
+    [1023, 3],
+    [1024, 2],
+    [65536, 1],
+  ])('an alphabet of %i units puts %i in a number', (alphabet, per) => {
+    expect(unitsPerNumber(alphabet)).toBe(per);
+  });
+});
