@@ -20,15 +20,22 @@ export interface Vocabulary extends Words {
 export const boundary = 0;
 const blank = 32;
 
-/** A table of `size` pairs (hash, id + 1) holding the first `count` words. */
-function rehash(hashes: Uint32Array, count: number, size: number): Uint32Array {
-  const table = new Uint32Array(size * 2);
+// A slot of the word table: the hash, id + 1 (0: empty), where the word's units start and
+// how many there are.
+const slotSize = 4;
+
+/** A table of `size` slots holding the first `count` words. */
+function rehash(hashes: Uint32Array, wordStart: Uint32Array, count: number, size: number): Uint32Array {
+  const table = new Uint32Array(size * slotSize);
   const mask = size - 1;
   for (let v = 0; v < count; v++) {
     let slot = hashes[v] & mask;
-    while (table[slot * 2 + 1] !== 0) slot = (slot + 1) & mask;
-    table[slot * 2] = hashes[v];
-    table[slot * 2 + 1] = v + 1;
+    while (table[slot * slotSize + 1] !== 0) slot = (slot + 1) & mask;
+    const at = slot * slotSize;
+    table[at] = hashes[v];
+    table[at + 1] = v + 1;
+    table[at + 2] = wordStart[v];
+    table[at + 3] = wordStart[v + 1] - wordStart[v];
   }
   return table;
 }
@@ -42,52 +49,73 @@ function textOf(units: Uint16Array, n: number): string {
 
 /**
  * A word is found by hash in an open-addressing table and compared with a compact copy of
- * the words seen so far, so no text is made per token.
+ * the words seen so far, so no text is made per token. A key's words are hashed first and
+ * their slots and units read once before they are looked up: those reads miss the cache
+ * for most words, and made one after another for each word they would wait for each other.
  */
 export function buildVocabulary(keys: readonly string[]): Vocabulary {
   const keyCount = keys.length;
   let most = keyCount;
   let keyChars = 0;
+  let mostInKey = 1;
   for (const key of keys) {
     keyChars += key.length;
-    for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) most++;
+    let n = 1;
+    for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) n++;
+    most += n - 1;
+    if (n > mostInKey) mostInKey = n;
   }
   const tokens = new Uint32Array(most + keyCount + 1);
   const keyStart = new Uint32Array(keyCount + 1);
   const hashes = new Uint32Array(most);
   let chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
   const wordStart = new Uint32Array(most + 1);
+  const keyHash = new Uint32Array(mostInKey);
+  const keyWordEnd = new Uint32Array(mostInKey);
   let size = 1 << 10;
-  let table: Uint32Array = new Uint32Array(size * 2);
+  let table: Uint32Array = new Uint32Array(size * slotSize);
   let count = 0;
   let pos = 0;
+  let touched = 0;
   tokens[pos++] = boundary;
   for (let k = 0; k < keyCount; k++) {
     const key = keys[k];
     keyStart[k] = pos;
+    let words = 0;
     let h = 0x811c9dc5;
-    let wordAt = 0;
-    for (let i = 0; i <= key.length; i++) {
-      const c = i < key.length ? key.charCodeAt(i) : blank;
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
       if (c !== blank) {
         h = Math.imul(h ^ c, 16777619);
         continue;
       }
-      const hash = h >>> 0;
-      const len = i - wordAt;
+      keyHash[words] = h >>> 0;
+      keyWordEnd[words++] = i;
+      h = 0x811c9dc5;
+    }
+    keyHash[words] = h >>> 0;
+    keyWordEnd[words++] = key.length;
+    for (let n = 0; n < words; n++) {
+      const at = (keyHash[n] & (size - 1)) * slotSize;
+      touched += chars[table[at + 2]];
+    }
+    let wordAt = 0;
+    for (let n = 0; n < words; n++) {
+      const hash = keyHash[n];
+      const len = keyWordEnd[n] - wordAt;
       const mask = size - 1;
       let slot = hash & mask;
       let id = -1;
       for (;;) {
-        const entry = table[slot * 2 + 1];
+        const at = slot * slotSize;
+        const entry = table[at + 1];
         if (entry === 0) break;
-        const v = entry - 1;
-        if (table[slot * 2] === hash && wordStart[v + 1] - wordStart[v] === len) {
-          const from = wordStart[v];
+        if (table[at] === hash && table[at + 3] === len) {
+          const from = table[at + 2];
           let j = 0;
           while (j < len && chars[from + j] === key.charCodeAt(wordAt + j)) j++;
           if (j === len) {
-            id = v;
+            id = entry - 1;
             break;
           }
         }
@@ -104,19 +132,23 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
         }
         for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
         wordStart[id + 1] = from + len;
-        table[slot * 2] = hash;
-        table[slot * 2 + 1] = id + 1;
+        const at = slot * slotSize;
+        table[at] = hash;
+        table[at + 1] = id + 1;
+        table[at + 2] = from;
+        table[at + 3] = len;
         if (count * 2 > size) {
           size *= 2;
-          table = rehash(hashes, count, size);
+          table = rehash(hashes, wordStart, count, size);
         }
       }
       tokens[pos++] = id + 1;
-      h = 0x811c9dc5;
-      wordAt = i + 1;
+      wordAt = keyWordEnd[n] + 1;
     }
     tokens[pos++] = boundary;
   }
+  // (read so that the reads above are kept)
+  if (touched < 0) throw new RangeError('buildVocabulary: negative unit');
   keyStart[keyCount] = pos;
   return sortWords(chars, wordStart, count, tokens, keyStart);
 }
