@@ -41,8 +41,8 @@ export function record(k: number): Opened {
 export const benchKey = Array.from({ length: 32 }, (_, i) => (i * 53 + 1) & 0xff);
 
 /** Writes n history-like records under keys 0..n-1, unawaited as the app writes, then closes. */
-export async function fillHistoryBox(v: VaskImpl, n: number, cipher: VaskAesCipher | null): Promise<void> {
-  const box = await v.openBox<Opened>('historybox', cipher);
+export async function fillHistoryBox(v: VaskImpl, n: number, cipher: VaskAesCipher | null, name = 'historybox'): Promise<void> {
+  const box = await v.openBox<Opened>(name, cipher);
   let last: Promise<void> = Promise.resolve();
   for (let k = 0; k < n; k++) last = box.put(k, record(k));
   await last;

@@ -83,19 +83,18 @@ async function interleaved(sides: (() => Promise<unknown>)[], runs: number): Pro
   return times.map((t) => [...t].sort((a, b) => a - b)[t.length >> 1]);
 }
 
-function vask(dir: string): VaskImpl {
+// The app keeps its boxes in the root of the private file system (a box in a folder costs a
+// directory lookup more at each step of an open and a close), so each benchmark box is a box
+// of its own name there.
+function vask(): VaskImpl {
   const v = new VaskImpl();
   v.registerAdapter(new OpenedAdapter());
-  v.init(dir, fs);
+  v.init('/', fs);
   return v;
 }
 
-let dirs = 0;
-async function freshDir(): Promise<string> {
-  const d = `/bench-${Date.now()}-${dirs++}`;
-  await fs.createDir(d);
-  return d;
-}
+let boxes = 0;
+const freshBox = () => `bench${Date.now()}x${boxes++}`;
 
 async function median(f: () => Promise<unknown>, runs = 5): Promise<number> {
   await f();
@@ -123,16 +122,16 @@ async function fillIdb(store: UseStore, n: number): Promise<void> {
 async function run(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const n of [1_000, 10_000, 100_000]) {
-    const dir = await freshDir();
-    const encDir = await freshDir();
-    await fillHistoryBox(vask(dir), n, null);
-    await fillHistoryBox(vask(encDir), n, new VaskAesCipher(benchKey));
+    const plainBox = freshBox();
+    const encBox = freshBox();
+    await fillHistoryBox(vask(), n, null, plainBox);
+    await fillHistoryBox(vask(), n, new VaskAesCipher(benchKey), encBox);
     const store = newStore();
     await fillIdb(store, n);
     const [ours, enc, peer] = await interleaved(
       [
-        async () => (await vask(dir).openBox<Opened>('historybox')).close(),
-        async () => (await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey))).close(),
+        async () => (await vask().openBox<Opened>(plainBox)).close(),
+        async () => (await vask().openBox<Opened>(encBox, new VaskAesCipher(benchKey))).close(),
         async () => new Map(await entries(store)),
       ],
       5,
@@ -149,7 +148,7 @@ async function run(): Promise<Row[]> {
   const [unawaited, idbInFlight, awaited, idbAwaited, inStreams, idbInStreams] = await interleaved(
     [
       async () => {
-        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        const box = await vask().openBox<Opened>(freshBox());
         let last: Promise<void> = Promise.resolve();
         for (let k = 0; k < n; k++) last = box.put(k, record(k));
         await last;
@@ -160,7 +159,7 @@ async function run(): Promise<Row[]> {
         await Promise.all(Array.from({ length: n }, (_, k) => set(k, plain(k), store)));
       },
       async () => {
-        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        const box = await vask().openBox<Opened>(freshBox());
         for (let k = 0; k < n; k++) await box.put(k, record(k));
         await box.close();
       },
@@ -169,7 +168,7 @@ async function run(): Promise<Row[]> {
         for (let k = 0; k < n; k++) await set(k, plain(k), store);
       },
       async () => {
-        const box = await vask(await freshDir()).openBox<Opened>('historybox');
+        const box = await vask().openBox<Opened>(freshBox());
         const before = calls.get('write') ?? 0;
         await Promise.all(
           Array.from({ length: streams }, async (_, s) => {
@@ -199,7 +198,7 @@ async function run(): Promise<Row[]> {
   // one call of the sync handle costs here, back to back and (as an awaited put meets it) after
   // the worker was idle; beside one IndexedDB set timed the same way.
   {
-    const box = await vask(await freshDir()).openBox<Opened>('historybox');
+    const box = await vask().openBox<Opened>(freshBox());
     calls.clear();
     for (let k = 0; k < n; k++) await box.put(k, record(k));
     const perPut = [...calls.values()].reduce((a, b) => a + b, 0) / n;
@@ -221,9 +220,9 @@ async function run(): Promise<Row[]> {
   }
 
   const keysN = 10_000;
-  const dir = await freshDir();
-  await fillHistoryBox(vask(dir), keysN, null);
-  const box = await vask(dir).openBox<Opened>('historybox');
+  const readBox = freshBox();
+  await fillHistoryBox(vask(), keysN, null, readBox);
+  const box = await vask().openBox<Opened>(readBox);
   const store = newStore();
   await fillIdb(store, keysN);
   let sink = 0;
