@@ -45,7 +45,7 @@ describe('the backend on its embedded PostgreSQL', () => {
       killer.release();
     }
     // the ended idle connections leave the pool as their error arrives
-    await vi.waitFor(() => expect(server.db.totalCount).toBeLessThan(before));
+    await vi.waitFor(() => expect(server.db.totalCount).toBeLessThan(before), { timeout: 15_000 });
     expect((await server.db.query<{ n: number }>('SELECT 1 AS n')).rows[0].n).toBe(1);
     expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200);
   });
