@@ -253,6 +253,16 @@ describe('data checker', () => {
       const eng = new Set((base.get('jubiloroEngMelodyList') as Rec[]).map((x) => plain(x.title)));
       row(rows, (r) => eng.has(plain(r.title))).title = 'Zq made up';
     }],
+    ['an Easter title no longer the first line of its text', 'B21.24', 'globalSongsListEaster', (rows) => {
+      const r = row(rows, (x) => (x.body as string).replace(/<[^>]*>/g, '').replace(/^\d+\. /, '').startsWith(`${x.title as string}\n`));
+      r.title = `${r.title as string}x`;
+    }],
+    ['an Easter mark moved from after a verse number to before the next word', 'B21.37', 'globalSongsListEaster', (rows) => {
+      const r = row(rows, (x) => /^\d+\. <[A-G]>\S+ \p{L}/mu.test(x.body as string));
+      r.body = (r.body as string).replace(/^(\d+\. )(<[A-G]>)(\S+ )/mu, '$1$3$2');
+    }],
+    ['an Easter line losing its closing blank', 'B21.38', 'globalSongsListEaster', (rows) => void (row(rows, (x) => / \n/.test(x.body as string)).body = (row(rows, (x) => / \n/.test(x.body as string)).body as string).replace(' \n', '\n'))],
+    ['an Easter stanza split in two', 'B21.26', 'globalSongsListEaster', (rows) => void (rows[70].body = (rows[70].body as string).replace(/\n(?=[^\n]+\n[^\n]+\n)/, '\n\n'))],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
     ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {
       const seen = new Set([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListPsalmLieder').flatMap(([, v]) => (v as Rec[]).map((x) => (x.title as string).toLowerCase())));

@@ -13,7 +13,7 @@ import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { jubiloroChecks } from './jubiloro';
 import { abendMorgenChecks } from './abendmorgen';
-import { book20TextChecks, book21TextChecks, book3TextChecks, book12TextChecks, setChecks } from './texts';
+import { book20TextChecks, book21TextChecks, book21BodyChecks, book3TextChecks, book12TextChecks, setChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -44,6 +44,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book20TextChecks(r, d, fold);
   book21Checks(r, d, fold);
   book21TextChecks(r, d, fold);
+  book21BodyChecks(r, d);
   book3Checks(r, d, fold);
   book12Checks(r, d);
   book3TextChecks(r, d);

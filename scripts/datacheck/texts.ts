@@ -106,10 +106,12 @@ function twoLanguageTexts(r: Report, d: DataSet, name: 'globalSongsListChristmas
     });
     return eq('occurrences/texts', got, [...f.specialTexts].map(([cp, v]) => [cp, [...v]]));
   });
-  check('apostrophes', `ASCII apostrophes ${f.apostrophes[0]} in ${f.apostrophes[1]} texts; no ASCII double quote; typographic double quotes only in English texts, in pairs (“ then ”)`, () => {
+  // (only the Christmas list says its typographic quotes stand in English texts alone)
+  const englishQuotes = name === 'globalSongsListChristmas';
+  check('apostrophes', `ASCII apostrophes ${f.apostrophes[0]} in ${f.apostrophes[1]} texts; no ASCII double quote; typographic double quotes ${englishQuotes ? 'only in English texts, ' : ''}in pairs (“ then ”)`, () => {
     const unpaired = rows.filter((x) => {
       const q = body(x).replace(/[^\u201c\u201d]/g, '');
-      return !/^(\u201c\u201d)*$/.test(q) || (q !== '' && txt(x, 'subject') !== 'English');
+      return !/^(\u201c\u201d)*$/.test(q) || (englishQuotes && q !== '' && txt(x, 'subject') !== 'English');
     }).map(label);
     return eq('apostrophes/texts, double quotes, unpaired', [rows.reduce((a, x) => a + count(body(x), "'"), 0), rows.filter((x) => body(x).includes("'")).length, rows.filter((x) => body(x).includes('"')).length, unpaired],
       [f.apostrophes[0], f.apostrophes[1], 0, []]);
@@ -270,11 +272,8 @@ export function book21TextChecks(r: Report, d: DataSet, fold: (t: string) => str
   void fold;
 }
 
-/**
- * Easter facts the generator does not meet yet (title and text, stanzas and lines by language,
- * characters by text, verse numbers, markers, chord places, blanks): not run until it does.
- */
-export function book21TextChecksToMeet(r: Report, d: DataSet): void {
+/** Easter texts: title and text, stanzas and lines by language, characters by text, verse numbers, markers, chord places, blanks. */
+export function book21BodyChecks(r: Report, d: DataSet): void {
   twoLanguageTexts(r, d, 'globalSongsListEaster', F.B21_TEXT, 20, true, new Set(['relation', 'stanzas', 'lines', 'special', 'apostrophes', 'elided']));
   const rows = list(d, 'globalSongsListEaster');
   const body = (x: Rec): string => txt(x, 'body') ?? '';
@@ -288,7 +287,8 @@ export function book21TextChecksToMeet(r: Report, d: DataSet): void {
       const ps = parasOf(body(x));
       ps.forEach((p, k) => {
         if (/^\d+\. /.test(p) || /^(Chorus:|CHORUS|BRIDGE)\n|^\s*Ch\. /.test(p) || (k === 0 && !p.includes('\n'))) return;
-        if (label(x) === `English ${F.B21_LONE_CHORUS_ENGLISH}` && ps[k - 1] === 'Chorus:') return;
+        // English 12: the lone "Chorus:" stanza and the chorus lines after it
+        if (label(x) === `English ${F.B21_LONE_CHORUS_ENGLISH}` && (p === 'Chorus:' || ps[k - 1] === 'Chorus:')) return;
         if (label(x) === `English ${F.B21_UNNUMBERED_LAST_ENGLISH}` && k === ps.length - 1) return;
         odd.push(`${label(x)} #${k}`);
       });

@@ -2,10 +2,11 @@
 import * as F from '../../src/data/facts';
 import { makeTextSearchFriendly } from '../../src/common';
 import { Rng } from './rng';
-import { cap, word, fitLength, renumberVerses } from './text';
-import { type Row, makeBody, planLengths } from './common';
-import { markLines, titleAfter } from './book4';
+import { cap, word } from './text';
+import type { Row } from './common';
+import { titleAfter } from './book4';
 import { allocate, titleText, setAt, innerLetters } from './plan';
+import { planBodies21 } from './book21_bodies';
 
 const fold = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
 
@@ -107,12 +108,27 @@ function planTitles21(rng: Rng, eng: string[], ger: string[], fixedE: ReadonlySe
   all.forEach((t, p) => (p < nE ? (eng[p] = t) : (ger[p - nE] = t)));
 }
 
-const pickChord = (rng: Rng, c: string): string[] => {
-  const extra = ['Am', 'Em', 'D7', 'A7', 'B', 'C#m', 'F', 'G7', 'B7', 'Bm', 'Dm', 'Cm'];
-  return [c, 'D', 'G', 'A', rng.pick(extra)];
-};
+const parasOf = (b: string): string[] => b.split(/\n[\s]{0,}\n/);
+const verseCount = (b: string): number => parasOf(b).filter((x) => /^\d+\. /.test(x)).length;
 
-export function genBook21(rng: Rng, b4: readonly Row[], b20: readonly Row[] = []): Row[] {
+/** A book 4 text that could stand as a numbered English Easter text, chords and all. */
+function easterText(r: Row): boolean {
+  const b = r.body;
+  const ps = parasOf(b);
+  const vs = ps.map((x) => /^(\d+)\. /.exec(x)?.[1]).filter((v) => v !== undefined).map(Number);
+  const lines = b.split('\n');
+  const f = F.B21_TEXT;
+  return /^[\x20-\x7e\n]*$/.test(b) && b.length >= f.bodyLength.English.min && b.length <= f.bodyLength.English.max
+    && ps.length >= f.stanzas.English.min && ps.length <= f.stanzas.English.max && lines.length >= f.lines.English.min && lines.length <= f.lines.English.max
+    && vs.length >= 2 && vs.length <= 6 && vs.every((v, k) => v === k + 1) && ps[0].includes('\n') && !/^\s|\s$/.test(b) && !/\n[ ]+\n|\n\n\n/.test(b)
+    && ps.every((x) => /^\d+\. /.test(x) || x.startsWith('Chorus:\n')) && (b.match(/^Chorus:$/gm)?.length ?? 0) <= 1
+    && !/\d/.test(ps.map((x) => x.replace(/^\d+\. /, '')).join('\n').replace(/<[^>]*>/g, '')) && !/\([A-G]/.test(b) && !/^(BRIDGE|SOLO|CHORUS|Chorus|Ch\. .*|.*MELODY.*|mel\. .*)$/m.test(b)
+    // marks only before a word, after a verse number, at a line's start or inside a word
+    && lines.every((l) => [...l.matchAll(/<[^>]*>/g)].every((m) => m.index === 0 || /^\d+\. $/.test(l.slice(0, m.index)) || (/\S/.test(l[m.index + m[0].length] ?? '') && !/^(<[^<>]*>)*$/.test(l.slice(m.index + m[0].length)))));
+}
+
+/** Book 21; `titles` (by position) are the titles after the other lists took theirs. */
+export function genBook21(rng: Rng, b4: readonly Row[], b20: readonly Row[] = [], titles?: readonly string[]): Row[] {
   const taken = new Set<string>();
   const eng = uniqueTitles(rng, F.B21.english, 'English', 10, 40, taken);
   const ger = uniqueTitles(rng, F.B21.german, 'German', 10, 40, taken);
@@ -127,13 +143,16 @@ export function genBook21(rng: Rng, b4: readonly Row[], b20: readonly Row[] = []
   const candidates = rng.shuffle(b4e.filter((r) => !F.B4_CORNY_ENGLISH.includes(r.song!) && !F.B4_CHORUS_BARE_ENGLISH.includes(r.song!) && !F.B4_APOSTROPHE_CHORD_SONGS.has(r.song!) && r.title.length >= 10 && firstMark(r) !== undefined && firstMark(r) !== 'C' && r.body.length <= 1237))
     // the book 4 title that book 20 shares stays in two lists
     .filter((r) => !b20.some((x) => x.subject === 'English' && fold(x.title) === fold(r.title)));
-  const zeroE = new Set(F.B21_KEY_ZERO_ENGLISH);
   const others = rng.shuffle(F.span(1, F.B21.english).filter((s) => !shareE.has(s) && !F.B21_SAME_TEXT_AS_4.includes(s)));
   // a song that shares an extra-row title keeps it and takes the text of another book 4 song
   // (the book 4 texts of those titles are longer than an English Easter text may be)
   const textOf = new Map<number, Row>();
+  // the texts that also stand in book 4 are written as an Easter English text is (and have few verses)
+  const sources = candidates.filter(easterText).sort((a, b) => verseCount(a.body) - verseCount(b.body));
   for (const s of F.B21_SAME_TEXT_AS_4) {
-    const r = candidates.pop()!;
+    const r = sources.shift();
+    if (!r) throw new Error('Easter: too few book 4 texts fit the Easter list');
+    candidates.splice(candidates.indexOf(r), 1);
     textOf.set(s, r);
     if (!shareE.has(s)) shareE.set(s, r);
   }
@@ -143,65 +162,11 @@ export function genBook21(rng: Rng, b4: readonly Row[], b20: readonly Row[] = []
   for (const s of F.B21_GERMAN_SHARED_WITH_4) ger[s - 1] = gerWithRows.pop()!.title;
   planTitles21(rng, eng, ger, new Set([...shareE.keys(), ...F.B21_NAMES_ENGLISH.values()]), new Set(F.B21_GERMAN_SHARED_WITH_4), b4);
 
-  // keys: "0" as listed, else the first mark; the counts per letter come from the register
-  const letters: string[] = [];
-  for (const [c, k] of Object.entries(F.B21_KEYS.English)) if (c !== '0') for (let j = 0; j < k; j++) letters.push(c);
-  const gLetters: string[] = [];
-  for (const [c, k] of Object.entries(F.B21_KEYS.German)) if (c !== '0') for (let j = 0; j < k; j++) gLetters.push(c);
-  const rows: Row[] = [];
-  const sameText = new Set(F.B21_SAME_TEXT_AS_4);
-  const lens = [
-    // the texts taken from book 4 keep their lengths; the others make up each language's total
-    ...planLengths(rng, F.B21.english, F.B21_TEXT.bodyLength.English.total, F.B21_TEXT.bodyLength.English.min, F.B21_TEXT.bodyLength.English.max,
-      new Map([[1, 274], [2, 1237], ...[...sameText].map((s) => [s - 1, textOf.get(s)!.body.length] as [number, number])])),
-    ...planLengths(rng, F.B21.german, 46365, 629, 4107, new Map([[0, 629], [1, 4107]])),
-  ];
-  for (const s of sameText) letters.splice(letters.indexOf(firstMark(textOf.get(s)!)!), 1);
-  rng.shuffle(letters);
-  rng.shuffle(gLetters);
-  [...eng, ...ger].forEach((t, p) => {
+  // a second pass writes the texts again under the titles other lists share
+  if (titles) titles.forEach((t, p) => (p < eng.length ? (eng[p] = t) : (ger[p - eng.length] = t)));
+  const bodies = planBodies21(rng, { titles: [...eng, ...ger], sameText: new Map([...textOf].map(([s, r]) => [s, r.body])) });
+  return [...eng, ...ger].map((t, p) => {
     const english = p < F.B21.english;
-    const num = english ? p + 1 : p - F.B21.english + 1;
-    const zero = english ? zeroE.has(num) : F.B21_KEY_ZERO_GERMAN.includes(num);
-    const hasMarks = english ? !F.B21_NO_MARKS_ENGLISH.includes(num) : F.B21_MARKS_GERMAN.includes(num);
-    let body: string;
-    let key: string;
-    if (english && sameText.has(num)) {
-      body = textOf.get(num)!.body;
-      key = firstMark(textOf.get(num)!)!;
-    } else {
-      const first = zero ? rng.pick(['D', 'G', 'A']) : english ? letters.pop()! : gLetters.pop()!;
-      key = zero ? '0' : first;
-      const numbered = english ? ![43, 45, 48, 56, 64].includes(num) : hasMarks;
-      const colon = english ? num <= F.B21_CHORUS_COLON_ENGLISH + 3 && ![3, 29, 43].includes(num) : F.B21_CHORUS_COLON_GERMAN.includes(num);
-      const named = english ? undefined : F.B21_NAMES_ENGLISH.get(num);
-      const length = lens[p];
-      body = makeBody(rng, {
-        lang: english ? 'en' : 'de',
-        length,
-        numbered,
-        lines: [4, 7],
-        words: [4, 6],
-        before: named ? [F.B21_NAMES_EXACT_GERMAN.includes(num) ? eng[named - 1] : eng[named - 1].toUpperCase()] : [],
-        maxStanzas: english ? 7 : 30,
-        decorate: (ls, k) => {
-          let out = ls;
-          if (hasMarks && k <= 1) out = markLines(rng, out, pickChord(rng, first), k === 0 ? first : undefined);
-          if (colon && k === 1) out = ['Chorus:', ...out];
-          return out;
-        },
-      });
-      if (english && num === F.B21_BAD_MARK.english) body = body.replace(/ (\w)/, ` ${F.B21_BAD_MARK.text}$1`);
-      body = body.replace(/<[^>]*$/, '');
-      if (colon) body = renumberVerses(body.replace(/\n\n\d+\. Chorus:\n/, '\n\nChorus:\n'));
-      body = fitLength(body, length);
-      // a text cut to a short length keeps a stanza break
-      if (!/\n\s*\n/.test(body)) {
-        const mid = body.indexOf('\n', body.length >> 1);
-        if (mid > 0) body = `${body.slice(0, mid)}\n${body.slice(mid, -1)}`;
-      }
-    }
-    rows.push({ subject: english ? 'English' : 'German', body, book: 21, i: F.B21.firstId + p, song: num, title: t, key });
+    return { subject: english ? 'English' : 'German', body: bodies[p].body, book: 21, i: F.B21.firstId + p, song: english ? p + 1 : p - F.B21.english + 1, title: t, key: bodies[p].key };
   });
-  return rows;
 }

@@ -621,7 +621,7 @@ function insertAll(rng: Rng, r: Row, items: readonly string[], o: { inside?: boo
 
 /**
  * Chords written otherwise than as marks, as plain text: names in parentheses before a word
- * (books 4 and 21) and capital letters after an apostrophe (book 4).
+ * and capital letters after an apostrophe (book 4).
  */
 export function otherChordNotations(rng: Rng, rows: Row[], book: number, keep: ReadonlySet<number>): void {
   const en = (s: number): Row => {
@@ -629,10 +629,7 @@ export function otherChordNotations(rng: Rng, rows: Row[], book: number, keep: R
     if (keep.has(r.i)) throw new Error(`English ${s} of book ${book} shares its body`);
     return r;
   };
-  if (book === 21) {
-    for (const [s, c, n] of F.B21_PAREN_CHORDS) insertAll(rng, en(s), new Array<string>(n).fill(s === 6 ? `${c} ` : c), { lineStarts: s === 6, chordLines: true });
-    return;
-  }
+  // (the Easter texts are planned with theirs)
   if (book !== 4) return;
   const items = rng.shuffle([...F.B4_PAREN_CHORDS].flatMap(([c, n]) => new Array<string>(n).fill(c)));
   const holders = rng.shuffle(rows.filter((x) => !keep.has(x.i) && x.subject === 'English' && /<[A-G]/.test(x.body) && spots(x.body, false).length > 20)).slice(0, F.B4_PAREN_CHORD_BODIES);

@@ -24,7 +24,7 @@ export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
 
 /** Books whose bodies are built to every count by their own generator. */
-const PLANNED: ReadonlySet<number> = new Set([2]);
+const PLANNED: ReadonlySet<number> = new Set([2, 21]);
 
 export type GeneratedFiles = Map<DataFileName, unknown[]>;
 
@@ -45,12 +45,14 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   const b8 = genBook8(rng(8), { b7, titles, twins, lines });
   const b2 = genBook2(rng(2));
   const b1 = genBook1(rng(1), { b8, titles });
-  const b21 = genBook21(rng(21), b4, b20);
+  const b21First = genBook21(rng(21), b4, b20);
   const b3 = genBook3(rng(3), b7, b8);
   let b12 = genBook12(rng(12));
-  const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21, b3, b12 }, lend);
+  const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21: b21First, b3, b12 }, lend);
   // the Psalm list plans each text from its title, so it is written again with the shared ones
   b12 = genBook12(rng(12), share.psalmTitles);
+  // the Easter texts place their titles, so they are written again under the shared ones
+  const b21 = genBook21(rng(21), b4, b20, b21First.map((r) => r.title));
   const lists = new Map<DataFileName, Row[]>([
     ['globalSongsListGesangBuch', b7], ['globalSongsListKGesang', b8], ['globalSongsListJubiloro', b4],
     ['globalSongsListVater', b2], ['globalSongsListAbendMorgen', b1], ['globalSongsListChristmas', b20],
