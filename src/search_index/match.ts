@@ -17,12 +17,14 @@ class Neighbours {
   readonly shift: number;
   readonly sub: number;
   readonly mask: number;
-  readonly rank: Packed;
+  readonly vocab: string;
+  readonly wordStart: Uint32Array;
   readonly from: Int32Array;
   readonly to: Int32Array;
   readonly ends: Uint8Array;
   readonly endFrom: Int32Array;
   readonly endTo: Int32Array;
+  readonly endText: string[];
   /** By part, when set: the words that end with it, as bits, read in place of their places. */
   readonly endBits: (Uint32Array | null)[];
 
@@ -34,12 +36,14 @@ class Neighbours {
     this.shift = t.shift;
     this.sub = (1 << t.shift) - 1;
     this.mask = (1 << t.bits) - 1;
-    this.rank = ix.endRank;
+    this.vocab = ix.vocab;
+    this.wordStart = ix.wordStart;
     this.from = Int32Array.from(plan.tests, (x) => x.lo);
     this.to = Int32Array.from(plan.tests, (x) => x.hi);
     this.ends = Uint8Array.from(plan.tests, (x) => (x.ends ? 1 : 0));
     this.endFrom = Int32Array.from(plan.tests, (x) => x.endFrom);
     this.endTo = Int32Array.from(plan.tests, (x) => x.endTo);
+    this.endText = plan.tests.map((x) => x.text);
     this.endBits = plan.tests.map(() => null);
   }
 
@@ -59,8 +63,16 @@ class Neighbours {
     if (this.ends[i] === 0) return true;
     const bits = this.endBits[i];
     if (bits !== null) return (bits[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) !== 0;
-    const r = at(this.rank, token - 1);
-    return r >= this.endFrom[i] && r < this.endTo[i];
+    const p = this.endText[i];
+    const end = this.wordStart[token];
+    if (end - this.wordStart[token - 1] < p.length) return false;
+    for (let j = 1; j <= p.length; j++) if (this.vocab.charCodeAt(end - j) !== p.charCodeAt(p.length - j)) return false;
+    return true;
+  }
+
+  /** Whether all parts hold at position t, `part` there. */
+  all(part: number, t: number): boolean {
+    return this.passes(part, this.token(t)) && this.around(part, t);
   }
 
   /** Whether the parts other than `part` hold beside position t, where `part` holds. */
@@ -127,8 +139,11 @@ function at(list: Packed, j: number): number {
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
 export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
   const { keyStart, blockKey } = ix;
-  const { part, spans, list, near, wantNear } = plan;
+  const { part, list, wantNear, testAnchor, mixed } = plan;
+  const near = wantNear >= 0 ? plan.near : null;
+  const spans = plan.spans();
   const n = new Neighbours(ix, plan);
+  const holds = (j: number, t: number) => (near === null || nearAt(near, j) === wantNear) && (testAnchor ? n.all(part, t) : n.around(part, t));
   if (plan.ascending) {
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
@@ -136,22 +151,51 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k === last || k < from || !has(holding, k) || (wantNear >= 0 && nearAt(near, j) !== wantNear) || !n.around(part, t)) continue;
+      if (k === last || k < from || !has(holding, k) || !holds(j, t)) continue;
       last = k;
       out.push(k);
       if (out.length >= limit) return;
     }
     return;
   }
+  // Each span ascends (unless mixed): once `limit` keys are found, a span stops at the key past
+  // the limit-th of them.
   const found = new Uint32Array(holding.length);
+  let count = 0;
+  let bound = keyStart.length;
   for (let s = 0; s < spans.length; s += 2) {
     for (let j = spans[s]; j < spans[s + 1]; j++) {
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k < from || !has(holding, k) || has(found, k) || (wantNear >= 0 && nearAt(near, j) !== wantNear) || !n.around(part, t)) continue;
+      if (k >= bound) {
+        if (mixed) continue;
+        break;
+      }
+      if (k < from || !has(holding, k) || has(found, k) || !holds(j, t)) continue;
       found[k >>> 5] |= 1 << (k & 31);
+      count++;
+    }
+    if (count >= limit) {
+      bound = boundOf(found, limit);
+      count = limit;
     }
   }
   collectBits(found, 0, found.length, limit, out);
+}
+
+/** The key after the limit-th set bit; the bits of later keys are cleared. */
+function boundOf(found: Uint32Array, limit: number): number {
+  let n = 0;
+  for (let w = 0; w < found.length; w++) {
+    for (let x = found[w]; x !== 0; x &= x - 1) {
+      if (++n === limit) {
+        const k = w * 32 + 31 - Math.clz32(x & -x);
+        if ((k & 31) < 31) found[w] &= (1 << ((k & 31) + 1)) - 1;
+        found.fill(0, w + 1);
+        return k + 1;
+      }
+    }
+  }
+  return found.length * 32;
 }

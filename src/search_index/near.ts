@@ -1,6 +1,5 @@
-// Four bits beside each listed position telling one unit of a neighbouring word: in word
-// order the last unit of the word before, in backward order the first unit of the word
-// after. A phrase walk skips the positions whose neighbour cannot be the part beside the
+// Four bits beside each listed position telling the last unit of the word before it. A
+// phrase walk skips the positions whose neighbour cannot be the part beside the
 // anchor without reading the scattered tokens there (about 14 in 15 of those that fail).
 import type { Vocabulary } from './vocabulary';
 
@@ -9,24 +8,24 @@ export function nearCode(unit: number): number {
   return 1 + (unit % 15);
 }
 
-/** The code of the last (or first) unit of each word, by token value (id + 1). */
-function edgeCodes(v: Vocabulary, last: boolean): Uint8Array {
+/** The code of the last unit of each word, by token value (id + 1). */
+function lastCodes(v: Vocabulary): Uint8Array {
   const { vocab, wordStart } = v;
   const count = wordStart.length - 1;
   const out = new Uint8Array(count + 1);
   for (let w = 0; w < count; w++) {
     if (wordStart[w + 1] === wordStart[w]) continue;
-    out[w + 1] = nearCode(vocab.charCodeAt(last ? wordStart[w + 1] - 1 : wordStart[w]));
+    out[w + 1] = nearCode(vocab.charCodeAt(wordStart[w + 1] - 1));
   }
   return out;
 }
 
 /** Two codes a byte, the one of an even place in the low bits. */
-export function buildNear(v: Vocabulary, items: Uint32Array, before: boolean): Uint8Array {
-  const codes = edgeCodes(v, before);
+export function buildNear(v: Vocabulary, items: Uint32Array): Uint8Array {
+  const codes = lastCodes(v);
   const { tokens } = v;
   const near = new Uint8Array((items.length + 1) >>> 1);
-  for (let j = 0; j < items.length; j++) near[j >>> 1] |= codes[tokens[before ? items[j] - 1 : items[j] + 1]] << ((j & 1) << 2);
+  for (let j = 0; j < items.length; j++) near[j >>> 1] |= codes[tokens[items[j] - 1]] << ((j & 1) << 2);
   return near;
 }
 

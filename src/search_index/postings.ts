@@ -34,7 +34,7 @@ export function buildPostings(v: Vocabulary): Postings {
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: pack(start), postings: pack(items), postNear: buildNear(v, items, true), blockKey };
+  return { postStart: pack(start), postings: pack(items), postNear: buildNear(v, items), blockKey };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */

@@ -126,6 +126,25 @@ describe('substring search, small cases', () => {
     }
   });
 
+  it.each([
+    // "B" is 31 units from "a", "R" 15 from "a": they share the codes beside a blank. Each
+    // decoy key holds every short text of the phrase, and a pair of the phrase's codes.
+    ['a first unit of the same code', 'ka Bcd', 'ka acd ja Bcd'],
+    ['a second unit of the same code', 'ka cBd', 'ka cad xa cBd'],
+    ['a third unit of the same code', 'ka cdR', 'ka cda xa cdR'],
+    ['a second-last unit of the same code', 'Ra cde', 'aa cde Ra x'],
+    ['middle words of the same codes', 'x ka Bcd y', 'x ka acd y ja Bcd y'],
+  ])('tells a phrase from others whose units beside the blank share its codes: %s', (_what, phrase, decoy) => {
+    // each word is common alone and the decoys outnumber the phrase, so a pair leads
+    const words = phrase.split(' ');
+    const keys = [...Array.from({ length: 40 }, (_, n) => `zz ${words[n % words.length]} zz`), ...Array.from({ length: 12 }, () => decoy), `q ${phrase}`, decoy];
+    expect(scan(keys, phrase, 100)).toEqual([52]);
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      for (const limit of [100, 1]) expect(searchKeys(ix, keys, phrase, limit, way), phrase).toEqual(scan(keys, phrase, limit));
+    }
+  });
+
   it('keeps key order and stops at the limit across 32-key words', () => {
     const keys = Array.from({ length: 200 }, (_, n) => (n % 3 === 0 ? `lied ${n}` : `psalm ${n}`));
     for (const [, way, withWords] of ways) {

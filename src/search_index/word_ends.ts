@@ -1,21 +1,14 @@
 // The words in the order of their texts read backwards, so that the words ending with a
-// text are neighbours (found by binary search), and their positions listed in that order,
-// so that the positions of all words ending with a text are one span.
-import { buildNear } from './near';
+// text are neighbours (found by binary search), and how many positions they have.
 import { pack, packedAt, type Packed } from './packed';
-import { occurrences, postAt, type Postings } from './postings';
+import { occurrences, type Postings } from './postings';
 import type { Vocabulary, Words } from './vocabulary';
 import { sortedOrder } from './word_sort';
 
 export interface WordEnds {
-  /** Word ids by their backward texts, and the place of each word id in that order. */
+  /** Word ids by their backward texts. */
   endOrder: Packed;
-  endRank: Packed;
-  /** The positions of the word at place i of `endOrder` are endPostings[endPostAt(i), endPostAt(i + 1)), ascending. */
-  endPostings: Packed;
-  /** The first unit of the word after each position (`nearCode`). */
-  endNear: Uint8Array;
-  /** endPostAt of every 16th place; the others add the occurrences of the words before them. */
+  /** How many positions the words before every 16th place of `endOrder` have; the others add the occurrences of the words before them. */
   endPostSample: Uint32Array;
 }
 
@@ -29,29 +22,19 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
     for (let i = from; i <= last; i++) backward[i] = vocab.charCodeAt(last - (i - from));
   }
   const endOrder = sortedOrder(backward, wordStart, count);
-  const rank = new Uint32Array(count);
-  for (let i = 0; i < count; i++) rank[endOrder[i]] = i;
-  // each word's positions copied whole from the word-order list, so the copy reads in runs
-  const start = new Uint32Array(count + 1);
-  const items = new Uint32Array(p.postings.length);
-  const { lo, hi, bits, shift } = p.postings;
-  const sub = (1 << shift) - 1;
-  const mask = (1 << bits) - 1;
+  const sample = new Uint32Array((count >>> endSampleShift) + 1);
   let n = 0;
   for (let i = 0; i < count; i++) {
-    const w = endOrder[i];
-    const end = postAt(p, w + 1);
-    for (let j = postAt(p, w); j < end; j++) items[n++] = lo[j] + ((hi[j >>> shift] >>> ((j & sub) * bits)) & mask) * 65536;
-    start[i + 1] = n;
+    if ((i & ((1 << endSampleShift) - 1)) === 0) sample[i >>> endSampleShift] = n;
+    n += occurrences(p, endOrder[i]);
   }
-  const sample = new Uint32Array((count >>> endSampleShift) + 1);
-  for (let i = 0; i <= count; i += 1 << endSampleShift) sample[i >>> endSampleShift] = start[i];
-  return { endOrder: pack(endOrder), endRank: pack(rank), endPostings: pack(items), endNear: buildNear(v, items, false), endPostSample: sample };
+  if ((count & ((1 << endSampleShift) - 1)) === 0) sample[count >>> endSampleShift] = n;
+  return { endOrder: pack(endOrder), endPostSample: sample };
 }
 
 const endSampleShift = 4;
 
-/** Where the positions of the word at place i of the end order start in `endPostings` (i up to the word count). */
+/** How many positions the words at places before i of the end order have (i up to the word count). */
 export function endPostAt(e: WordEnds, p: Postings, i: number): number {
   let at = e.endPostSample[i >>> endSampleShift];
   for (let j = i & ~((1 << endSampleShift) - 1); j < i; j++) at += occurrences(p, packedAt(e.endOrder, j));

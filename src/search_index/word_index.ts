@@ -1,12 +1,14 @@
 // The word index of a large map: its words, every key's run of words, where each word
-// occurs (in word order and in backward-text order), and the words by the texts they hold.
+// occurs, where each word follows another (by the units beside the blank), the words in
+// backward-text order, and the words by the texts they hold.
 import { pack, packedBytes, type Packed } from './packed';
+import { buildPairs, type Pairs } from './pairs';
 import { buildPostings, type Postings } from './postings';
 import { buildVocabulary, type Vocabulary } from './vocabulary';
 import { buildWordEnds, type WordEnds } from './word_ends';
 import { buildWordGrams, type WordGrams } from './word_grams';
 
-export interface WordIndex extends Omit<Vocabulary, 'tokens'>, Postings, WordGrams, WordEnds {
+export interface WordIndex extends Omit<Vocabulary, 'tokens'>, Postings, Pairs, WordGrams, WordEnds {
   keyCount: number;
   /** Every key's words as id + 1, with 0 before each key and after the last. */
   tokens: Packed;
@@ -16,13 +18,13 @@ export function buildWordIndex(keys: readonly string[]): WordIndex {
   const v = buildVocabulary(keys);
   const { vocab, wordStart, keyStart } = v;
   const postings = buildPostings(v);
-  return { keyCount: keys.length, vocab, wordStart, keyStart, tokens: pack(v.tokens), ...postings, ...buildWordGrams(v), ...buildWordEnds(v, postings) };
+  return { keyCount: keys.length, vocab, wordStart, keyStart, tokens: pack(v.tokens), ...postings, ...buildPairs(v), ...buildWordGrams(v), ...buildWordEnds(v, postings) };
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.postNear, w.endNear];
+  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.postNear, w.pairStart, w.pairBytes];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
-  const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.endRank, w.endPostings].reduce((sum, p) => sum + packedBytes(p), 0);
+  const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.pairPositions].reduce((sum, p) => sum + packedBytes(p), 0);
   return arrays.reduce((sum, a) => sum + a.byteLength, 0) + packed + w.vocab.length * unit;
 }

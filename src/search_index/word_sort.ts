@@ -29,8 +29,8 @@ function compareFrom(chars: Uint16Array, start: Uint32Array, offset: number): (a
   };
 }
 
-/** The ids in a stable order of their keys' bits below `bits` (the arguments are left as they are). */
-function radix(keys: Uint32Array, ids: Uint32Array, bits: number): Uint32Array {
+/** The keys in a stable order of their bits below `bits`, with their ids beside them (the arguments are left as they are). */
+export function stableOrder(keys: Uint32Array, ids: Uint32Array, bits: number): [Uint32Array, Uint32Array] {
   const n = keys.length;
   let k = keys.slice();
   let w = ids.slice();
@@ -55,7 +55,7 @@ function radix(keys: Uint32Array, ids: Uint32Array, bits: number): Uint32Array {
     [k, k2] = [k2, k];
     [w, w2] = [w2, w];
   }
-  return w;
+  return [k, w];
 }
 
 /** The ids of words 0 .. count - 1, word w being chars[start[w], start[w + 1]), in code-unit order. */
@@ -83,10 +83,10 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
     ids[w] = w;
   }
   // by the second number, then (stably) by the first
-  const bySecond = radix(second, ids, bits);
+  const [, bySecond] = stableOrder(second, ids, bits);
   const firstInOrder = new Uint32Array(count);
   for (let i = 0; i < count; i++) firstInOrder[i] = first[bySecond[i]];
-  const order = radix(firstInOrder, bySecond, bits);
+  const [, order] = stableOrder(firstInOrder, bySecond, bits);
   // distinct words agreeing on both numbers have not ended within their units
   const compare = compareFrom(chars, start, 2 * per);
   for (let i = 0; i < count; ) {
