@@ -338,7 +338,11 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
           }
           return lo;
         };
-        const cs = cands().filter((k) => after === '' || byTitle(k, after) > 0);
+        // another seed may leave no candidate after the row placed last; the checker then names the position
+        const pool = cands();
+        const later = pool.filter((k) => after === '' || byTitle(k, after) > 0);
+        const cs = later.length > 0 ? later : pool;
+        if (cs.length === 0) throw new Error(`genMelodies: no key to place a folder row at ${at}`);
         const t = cs.reduce((b, k) => (Math.abs(rank(k) - at) < Math.abs(rank(b) - at) ? k : b));
         const p = rank(t);
         if (p === at) {
