@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DATA_FILES } from '../src/data/facts';
+import { BOOK_LISTS, DATA_FILES } from '../src/data/facts';
 import { DEFAULT_SEED, fileText, generateAll, sha256 } from './datagen/index';
 import { readManifest, writeData } from './datagen';
 
@@ -16,6 +16,13 @@ describe('stand-in generator', { timeout: 240_000 }, () => {
       expect(sha256(fileText(b.get(name)!)), name).toBe(sha256(fileText(a.get(name)!)));
     }
     expect(fileText(c.get('globalSongsListGesangBuch')!)).not.toBe(fileText(a.get('globalSongsListGesangBuch')!));
+  });
+
+  // these seeds once ran out of candidates in the title and melody plan
+  it.each([5, 6])('generates every file for seed %i', (seed) => {
+    const files = generateAll(seed);
+    for (const l of BOOK_LISTS) expect(files.get(l.name), l.name).toHaveLength(l.records);
+    expect(files.get('melody2List')!.length).toBeGreaterThan(0);
   });
 
   it('matches the committed files and their manifest, file by file', () => {

@@ -119,6 +119,19 @@ function tune(rng: Rng, rows: Row[], bodies: (Body | null)[], op: Op, count: Cou
   const idx = bodies.map((_, k) => k).filter((k) => bodies[k] !== null);
   if (idx.length === 0) return;
   let got = rows.reduce((a, r, k) => a + count(bodies[k] ? join(bodies[k]) : r.body), 0);
+  const held = [...others, ...ALWAYS.filter((c) => c !== count)];
+  // most tries are refused: a body's text and counts stay as they were after its last change
+  const last = new Map<Body, { text: string; counts: Map<Count, number> }>();
+  const before = (b: Body, save: Body): { text: string; counts: Map<Count, number> } => {
+    let e = last.get(b);
+    if (!e) last.set(b, (e = { text: join(save), counts: new Map() }));
+    return e;
+  };
+  const countBefore = (e: { text: string; counts: Map<Count, number> }, c: Count): number => {
+    let n = e.counts.get(c);
+    if (n === undefined) e.counts.set(c, (n = c(e.text)));
+    return n;
+  };
   // give up after a long run of refused tries: the list has no more room for this step
   for (let misses = 0; got !== want && misses < 1000; misses++) {
     if (Math.sign(want - got) !== Math.sign(step)) return;
@@ -129,15 +142,15 @@ function tune(rng: Rng, rows: Row[], bodies: (Body | null)[], op: Op, count: Cou
       b.seps = save.seps;
       continue;
     }
-    const before = join(save);
+    const was = before(b, save);
     const after = join(b);
-    const moved = count(after) - count(before);
-    const held = [...others, ...ALWAYS.filter((c) => c !== count)];
-    if (after.length !== before.length || !tunable(b) || Math.sign(moved) !== Math.sign(step) || held.some((c) => c(after) !== c(before))) {
+    const moved = after.length === was.text.length ? count(after) - countBefore(was, count) : 0;
+    if (after.length !== was.text.length || Math.sign(moved) !== Math.sign(step) || held.some((c) => c(after) !== countBefore(was, c)) || !tunable(b)) {
       b.paras = save.paras;
       b.seps = save.seps;
       continue;
     }
+    last.delete(b);
     got += moved;
     misses = 0;
   }
@@ -389,11 +402,13 @@ const chorusRecord: Count = (t) => (/Chorus:|Chor:/.test(t) ? 1 : 0);
 const chordMarks: Count = (t) => t.match(/<[^<>\n]*>/g)?.length ?? 0;
 const chords7: Count = (t) => t.match(/<[A-G][#b]?m?7>/g)?.length ?? 0;
 
-const innerVerse: Count = (t) => paragraphsOf(t).reduce((a, p) => a + p.split('\n').slice(1).filter((l) => VERSE.test(l)).length, 0);
+const innerVerse: Count = (t) => !/\n\d+\. /.test(t) ? 0 : paragraphsOf(t).reduce((a, p) => a + p.split('\n').slice(1).filter((l) => VERSE.test(l)).length, 0);
 const tightVerse: Count = (t) => t.match(/^\d+\.[\p{L}']/gmu)?.length ?? 0;
-const inlineMarker: Count = (t) => t.split('\n').filter((l) => INLINE.test(l.trimStart())).length;
+const inlineMarker: Count = (t) => !/Ch|CH/.test(t) ? 0 : t.split('\n').filter((l) => INLINE.test(l.trimStart())).length;
 const MELODY_FORMS = [...F.MELODY_REFERENCE_FORMS.keys()];
-const melodyRefs: Count = (t) => t.split('\n').filter((l) => MELODY_FORMS.some((f) => (F.MELODY_REFERENCE_INSIDE.includes(f) ? l.includes(f) : l.startsWith(f)))).length;
+// every form holds one of these
+const MELODY_HINT = /mel\. |Mel|MELODY: |Im Ton: /;
+const melodyRefs: Count = (t) => !MELODY_HINT.test(t) ? 0 : t.split('\n').filter((l) => MELODY_FORMS.some((f) => (F.MELODY_REFERENCE_INSIDE.includes(f) ? l.includes(f) : l.startsWith(f)))).length;
 /** Counts that only their own step may move. */
 const headerMelodyRefs: Count = (t) => (/^[^\n]+\n\n/.test(t) && melodyRefs(t.slice(0, t.indexOf('\n'))) > 0 ? 1 : 0);
 const ALWAYS: Count[] = [innerVerse, tightVerse, inlineMarker, melodyRefs, headerMelodyRefs];

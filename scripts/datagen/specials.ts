@@ -13,10 +13,11 @@ const MARKER = /^(Chorus:?|Chor[:.]|CHORUS|Refrain:|BRIDGE|SOLO|FINAL CHORUS|NEW
 
 const REAL_WORD = /^(gott|herr|jesus|lord|god)$/i;
 
-interface Slot {
-  row: number;
-  at: number;
-}
+// a slot is a row and a position in its body, packed in one number (bodies stay under 65,536)
+type Slot = number;
+const slotOf = (row: number, at: number): Slot => row * 65536 + at;
+const rowOf = (s: Slot): number => Math.floor(s / 65536);
+const atOf = (s: Slot): number => s % 65536;
 
 export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlySet<number>): void {
   const editable = rows.map((r) => !keep.has(r.i));
@@ -36,19 +37,18 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
         for (let k = 1; k < l.length - 1; k++) {
           const ch = l[k];
           if (!where.has(ch)) where.set(ch, []);
-          where.get(ch)!.push({ row: ri, at: start + k });
+          where.get(ch)!.push(slotOf(ri, start + k));
         }
       }
       start += l.length + 1;
     }
   });
   const set = (s: Slot, ch: string): void => {
-    const b = rows[s.row].body;
-    rows[s.row].body = b.slice(0, s.at) + ch + b.slice(s.at + 1);
+    const b = rows[rowOf(s)].body;
+    rows[rowOf(s)].body = b.slice(0, atOf(s)) + ch + b.slice(atOf(s) + 1);
   };
-  const taken = new Set<string>();
-  const key = (s: Slot): string => `${s.row}:${s.at}`;
-  const pool = (ch: string): Slot[] => rng.shuffle((where.get(ch) ?? []).filter((s) => !taken.has(key(s))));
+  const taken = new Set<Slot>();
+  const pool = (ch: string): Slot[] => rng.shuffle((where.get(ch) ?? []).filter((s) => !taken.has(s)));
   const count = (cp: number): number => rows.reduce((a, r) => a + (r.body.split(String.fromCodePoint(cp)).length - 1), 0);
   for (const [cp, row] of F.SPECIAL_CHARS) {
     const ch = String.fromCodePoint(cp);
@@ -60,23 +60,23 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
       for (const s of pool(ch)) {
         if (diff === 0) break;
         set(s, base);
-        taken.add(key(s));
+        taken.add(s);
         diff++;
       }
     } else if (diff > 0) {
       const from = BASE.get(cp) ?? (cp === 0x2019 ? "'" : 'e');
       // capitals are rare in the made-up words: a small letter at a word's start serves too
       const lower = from !== from.toLowerCase() ? pool(from.toLowerCase()) : [];
-      const fallback = from === "'" ? pool('e') : [...lower.filter((x) => rows[x.row].body[x.at - 1] === ' '), ...lower];
+      const fallback = from === "'" ? pool('e') : [...lower.filter((x) => rows[rowOf(x)].body[atOf(x) - 1] === ' '), ...lower];
       const slots = [...pool(from), ...fallback];
       for (const s of slots) {
         if (diff === 0) break;
-        if (taken.has(key(s))) continue;
-        const b = rows[s.row].body;
+        if (taken.has(s)) continue;
+        const b = rows[rowOf(s)].body;
         // a blank turns special only between two letters
-        if (from === ' ' && !(/\p{L}/u.test(b[s.at - 1]) && /\p{L}/u.test(b[s.at + 1]))) continue;
+        if (from === ' ' && !(/\p{L}/u.test(b[atOf(s) - 1]) && /\p{L}/u.test(b[atOf(s) + 1]))) continue;
         set(s, ch);
-        taken.add(key(s));
+        taken.add(s);
         diff--;
       }
     }

@@ -10,8 +10,16 @@ const BASE: ReadonlyMap<number, string> = new Map([[0xe4, 'a'], [0xf6, 'o'], [0x
 /** Lines this step may change: no title's source line, marker, mark or closing word. */
 const editableLine = (l: string): boolean => !/^1\./.test(l) && !/[<>+]|:,:|:\.:|Chor|Amen/.test(l) && !/^\p{Lu}\p{Ll}+[:.]$/u.test(l);
 
+// the step asks for the same body's slots many times between two edits
+const slotCache = new Map<string, Map<string, number[]>>();
+
 /** Positions of `ch` in the editable lines of a body, inside words. */
 function slots(body: string, ch: string): number[] {
+  let byBody = slotCache.get(ch);
+  if (!byBody) slotCache.set(ch, (byBody = new Map()));
+  const hit = byBody.get(body);
+  if (hit) return hit;
+  if (byBody.size > 20000) byBody.clear();
   const out: number[] = [];
   let at = 0;
   for (const l of body.split('\n')) {
@@ -19,8 +27,15 @@ function slots(body: string, ch: string): number[] {
     if (editableLine(l)) for (let k = ch === ch.toLowerCase() ? 1 : 0; k < l.length - 1; k++) if (l[k] === ch) out.push(at + k);
     at += l.length + 1;
   }
+  byBody.set(body, out);
   return out;
 }
+
+const occurrences = (body: string, ch: string): number => {
+  let n = 0;
+  for (let at = body.indexOf(ch); at >= 0; at = body.indexOf(ch, at + 1)) n++;
+  return n;
+};
 
 const put = (r: Row, at: number, ch: string): void => void (r.body = r.body.slice(0, at) + ch + r.body.slice(at + 1));
 
@@ -35,13 +50,13 @@ export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: Read
     // a capital may also take a small base letter's place, as the character step puts it
     const from = (r: Row): number[] => (base === base.toLowerCase() ? slots(r.body, base) : [...slots(r.body, base), ...slots(r.body, base.toLowerCase())]);
     for (let guard = 0; guard < 5000; guard++) {
-      const holders = rows.filter((r) => r.body.includes(ch));
-      const diff = holders.length - records;
+      const holders = new Set(rows.filter((r) => r.body.includes(ch)));
+      const diff = holders.size - records;
       if (diff === 0) break;
       if (diff > 0) {
         // empty the holder with the fewest, its letters going to other holders
-        const donor = open.filter((r) => holders.includes(r) && slots(r.body, ch).length === r.body.split(ch).length - 1).sort((a, b) => a.body.split(ch).length - b.body.split(ch).length)[0];
-        const takers = rng.shuffle(open.filter((r) => r !== donor && holders.includes(r) && from(r).length > 0));
+        const donor = open.filter((r) => holders.has(r) && slots(r.body, ch).length === occurrences(r.body, ch)).sort((a, b) => occurrences(a.body, ch) - occurrences(b.body, ch))[0];
+        const takers = rng.shuffle(open.filter((r) => r !== donor && holders.has(r) && from(r).length > 0));
         if (!donor || takers.length === 0) break;
         const mine = slots(donor.body, ch);
         if (takers.reduce((a, r) => a + from(r).length, 0) < mine.length) break;
@@ -52,8 +67,8 @@ export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: Read
         }
       } else {
         // a holder with two or more gives one to a record without
-        const donor = rng.shuffle(open.filter((r) => holders.includes(r) && slots(r.body, ch).length >= 2 && r.body.split(ch).length > 2))[0];
-        const taker = rng.shuffle(open.filter((r) => !holders.includes(r) && from(r).length > 0))[0];
+        const donor = rng.shuffle(open.filter((r) => holders.has(r) && slots(r.body, ch).length >= 2 && occurrences(r.body, ch) >= 2))[0];
+        const taker = rng.shuffle(open.filter((r) => !holders.has(r) && from(r).length > 0))[0];
         if (!donor || !taker) break;
         const at = rng.pick(slots(donor.body, ch));
         put(donor, at, /\p{L}/u.test(donor.body[at - 1] ?? '') ? base.toLowerCase() : base);

@@ -20,6 +20,10 @@ export interface WordOpts {
   umlauts?: boolean;
 }
 
+const PLAIN_SYL = new Map([[DE, DE.slice(0, 35)], [EN, EN.slice(0, 35)]]);
+const UMLAUT_SYL = new Set([...DE, ...EN].filter((s) => /[äöü]/.test(s)));
+const NO_UMLAUT: Record<string, string> = { ä: 'a', ö: 'o', ü: 'u' };
+
 export function word(rng: Rng, o: WordOpts): string {
   const syl = o.lang === 'de' ? DE : EN;
   let w = '';
@@ -27,8 +31,8 @@ export function word(rng: Rng, o: WordOpts): string {
   for (let k = 0; k < n; k++) {
     let s = rng.pick(syl);
     // umlauts are rarer than the syllable table makes them
-    if (/[äöü]/.test(s) && rng.chance(0.75)) s = rng.pick(syl.slice(0, 35));
-    if (o.umlauts === false) s = s.replace(/[äöü]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u' })[c]!);
+    if (UMLAUT_SYL.has(s) && rng.chance(0.75)) s = rng.pick(PLAIN_SYL.get(syl)!);
+    if (o.umlauts === false && UMLAUT_SYL.has(s)) s = s.replace(/[äöü]/g, (c) => NO_UMLAUT[c]);
     w += s;
   }
   if (o.lang === 'de' && o.sharpS !== false && rng.chance(0.03)) w += 'ß';
