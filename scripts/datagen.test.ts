@@ -19,7 +19,7 @@ describe('stand-in generator', { timeout: 240_000 }, () => {
   });
 
   // these seeds once ran out of candidates in the title and melody plan
-  it.each([5, 6])('generates every file for seed %i', (seed) => {
+  it.each([2, 5, 6])('generates every file for seed %i', (seed) => {
     const files = generateAll(seed);
     for (const l of BOOK_LISTS) expect(files.get(l.name), l.name).toHaveLength(l.records);
     expect(files.get('melody2List')!.length).toBeGreaterThan(0);

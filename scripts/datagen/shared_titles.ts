@@ -197,9 +197,13 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     const e81 = bk.b20.find((r) => r.subject === 'English' && r.song === F.B20_SHARED_WITH_4)!;
     const r21 = owners.get(key(e81.title))!.find((r) => r.book === 21);
     if (r21) {
-      const alt = bk.b4.find((r) => r.subject === 'English' && owners.get(key(r.title))!.length === 1 && !F.B4_CORNY_ENGLISH.includes(r.song!) && r.title.length === r21.title.length && /^[A-Za-z ]+$/.test(r.title) && r.title.split(' ').every((w) => /^[A-Z]/.test(w)) === r21.title.split(' ').every((w) => /^[A-Z]/.test(w)));
-      if (!alt || F.B21_ENGLISH_WITH_CORNY.includes(r21.song!)) throw new Error('shareTitles: book 21 shares the title of English 81');
-      setTitle(r21, alt.title);
+      const capped = (t: string): boolean => t.split(' ').every((w) => /^[A-Z]/.test(w));
+      const fits = (r: Row): boolean => r.subject === 'English' && owners.get(key(r.title))!.length === 1 && !F.B4_CORNY_ENGLISH.includes(r.song!) && r.title.length === r21.title.length && /^[A-Za-z ]+$/.test(r.title);
+      // another seed may hold no such title written alike; the Easter song then keeps its own capitals
+      const alt = bk.b4.find((r) => fits(r) && capped(r.title) === capped(r21.title)) ?? bk.b4.find(fits);
+      if (!alt || F.B21_ENGLISH_WITH_CORNY.includes(r21.song!)) throw new Error(`shareTitles: book 21 shares the title of English 81 (English ${r21.song}) and no other book 4 title can take its place`);
+      const words = alt.title.split(' ');
+      setTitle(r21, capped(alt.title) === capped(r21.title) ? alt.title : words.map((w, k) => (k === 0 || capped(r21.title) ? cap(w) : w.toLowerCase())).join(' '));
       used.delete(r21);
     }
   }
