@@ -194,6 +194,44 @@ describe('data checker', () => {
       x.body = `BRIDGE\n${(x.body as string).replace('\nBRIDGE\n', '\n')}`;
     }],
     ['a double quotation mark in a book 4 body', 'B4.41', 'globalSongsListJubiloro', (rows) => void (rows[9].body = (rows[9].body as string).replace(' ', ' "'))],
+    ['a third chord in a book 4 body of two', 'B4.42', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /<A>/.test(r.body as string) && /<D>/.test(r.body as string) && !/<[CEG]>/.test(r.body as string));
+      x.body = (x.body as string).replace(/([\s\S]*)<A>/, '$1<G>');
+    }],
+    ['a book 4 body a line longer than the longest', 'B4.43', 'globalSongsListJubiloro', (rows) => {
+      const most = Math.max(...rows.map((r) => (r.body as string).split('\n').length));
+      const x = row(rows, (r) => (r.body as string).split('\n').length === most);
+      x.body = (x.body as string).replace(/ (\p{L}+)$/u, '\n$1');
+    }],
+    ['a book 4 body with one mark fewer than the fewest', 'B4.44', 'globalSongsListJubiloro', (rows) => {
+      const n = (r: Rec): number => ((r.body as string).match(/<[A-G]>/g) ?? []).length;
+      const x = row(rows, (r) => n(r) === 5);
+      x.body = (x.body as string).replace(/(<[A-G]>[\s\S]*)<[A-G]>/, '$1');
+    }],
+    ['two marks of a book 4 line moved to a line of their own', 'B4.45', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /\n<[A-G]>\p{L}/u.test(r.body as string));
+      x.body = (x.body as string).replace(/\n<([A-G])>(\p{L})/u, '\n<$1>\n$2');
+    }],
+    ['a book 4 mark after a letter moved after a blank', 'B4.46', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /\p{L}<[A-G]>/u.test(r.body as string));
+      x.body = (x.body as string).replace(/(\p{L})(<[A-G]>)/u, '$1 $2');
+    }],
+    ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));
+      x.body = (x.body as string).replace(/\((\p{L}+)\)/u, ' $1 ');
+    }],
+    ['a plain book 7 body with a verse number lacking its point', 'B7.34', 'globalSongsListGesangBuch', (rows) => {
+      const x = row(rows, (r) => ![32, 39, 42, 93, 96, 123, 181, 244, 328, 447, 608, 621, 819, 822, 914, 935, 978, 1018, 3127].includes(r.i as number) && (r.body as string).includes('\n\n2. '));
+      x.body = (x.body as string).replace('\n\n2. ', '\n\n2 ');
+    }],
+    ['a speaker line of book 7 dropped', 'SP1', 'globalSongsListGesangBuch', (rows) => {
+      const x = row(rows, (r) => r.i === 123);
+      x.body = (x.body as string).replace(/\n\n\p{Lu}\p{Ll}+:\n/u, '\n\n');
+    }],
+    ['a book 4 chorus without marks', 'B4.47', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /(^|\n)Chorus:\n[^\n]*<[A-G]>/.test(r.body as string));
+      x.body = (x.body as string).replace(/((?:^|\n)Chorus:\n)([\s\S]*?)(\n\n|$)/, (_m, a: string, b: string, c: string) => a + b.replace(/<[A-G]>/g, '') + c);
+    }],
     ['a book 12 title no longer its stanza\'s first line', 'B12.8', 'globalSongsListPsalmLieder', (rows) => {
       const x = row(rows, (r) => (r.body as string).includes(`\n\n${r.title as string}`));
       x.title = `${x.title as string}x`;

@@ -7,6 +7,8 @@ import type { Rec } from './data';
 export interface AppFns {
   fold: ((t: string) => string) | null;
   resolveSongKey: ((text: string, expected?: string | null) => string) | null;
+  /** The best score a key row reaches in the key detection of a text. */
+  keyScore: ((text: string) => number) | null;
   songRoundTrip: ((row: Rec) => Rec) | null;
   /** (subject, title) -> the melody rows the catalogue's lookup gives, as type letters and titles. */
   getMelodies: ((subject: string | null, title: string) => Promise<{ title: string; type: string }[]>) | null;
@@ -16,7 +18,7 @@ export interface AppFns {
   presentChunks: ((body: string) => string[]) | null;
 }
 
-export const noApp: AppFns = { fold: null, resolveSongKey: null, songRoundTrip: null, getMelodies: null, resolveHeader: null, presentChunks: null };
+export const noApp: AppFns = { fold: null, resolveSongKey: null, keyScore: null, songRoundTrip: null, getMelodies: null, resolveHeader: null, presentChunks: null };
 
 type Mod = Record<string, unknown>;
 type Fn = (...a: unknown[]) => unknown;
@@ -61,6 +63,10 @@ export async function loadApp(): Promise<AppFns> {
   const melMod = await tryImport(join(SRC, 'models', 'song_melody.ts'));
   const fold = fn(common, 'makeTextSearchFriendly') as AppFns['fold'];
   const resolveSongKey = fn(config, 'resolveSongKey') as AppFns['resolveSongKey'];
+  const chordMod = await tryImport(join(SRC, 'models', 'chord.ts'));
+  const keyRows = (chordMod?.KeyChord as { keyChords?: readonly { matches: number }[] } | undefined)?.keyChords;
+  // the detection leaves each key row's score on the row
+  const keyScore = resolveSongKey && keyRows ? (text: string): number => (resolveSongKey(text, null), Math.max(...keyRows.map((k) => k.matches))) : null;
   const SongCls = songMod?.Song as (new (f: Mod) => Mod) & { fromJson?: (m: unknown) => { toJson(): Rec } } | undefined;
   const songRoundTrip = SongCls?.fromJson ? (row: Rec): Rec => SongCls.fromJson!(JSON.parse(JSON.stringify(row))).toJson() : null;
   const dbObj = (db?.DBProvider as { db?: { getMelodies?: (s: unknown) => Promise<{ title: string; type: unknown }[]> } } | undefined)?.db;
@@ -82,5 +88,5 @@ export async function loadApp(): Promise<AppFns> {
       }
     : null;
   const presentChunks = (await findExport(['present'], 'initChunks')) as AppFns['presentChunks'];
-  return { fold, resolveSongKey, songRoundTrip, getMelodies, resolveHeader, presentChunks };
+  return { fold, resolveSongKey, keyScore, songRoundTrip, getMelodies, resolveHeader, presentChunks };
 }

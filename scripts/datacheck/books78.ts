@@ -215,6 +215,47 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
   r.check('B7.40', 'songs 211 and 213, on either side of id 819, stand on pages 264 and 267', () =>
     eq('pages', F.B7_PAGES_AROUND_819.map(([s]) => rows.filter((x) => num(x, 'song') === s).map((x) => num(x, 'page'))), F.B7_PAGES_AROUND_819.map(([, p]) => [p])),
   );
+
+  const paras = (x: Rec): string[] => body(x).split(/\n[\s]{0,}\n/);
+  const plain = (x: Rec): boolean => paras(x).every((p, k) => p.startsWith(`${k + 1}. `)
+    && p.split('\n').every((ln, j) => (j === 0 || !/^\d+[.,]?( |\p{L})/u.test(ln)) && !/^\p{Lu}\p{Ll}*[:.]$|^\(|^(Author|Composer): /u.test(ln) && !/[.?]\d+\. /.test(ln)));
+  r.check('B7.34', '712 bodies in the plain form (stanzas numbered from 1, nothing else); the 19 others by kind: header paragraph (39, 935), lines above a verse number (42, 123, 978 voices; 447, 621 headings; 181 a note), verse numbers written otherwise (32, 244, 328, 1018, 608, 978), two stanzas in one paragraph (96), a repeated number (93), credit lines (819, 822, 914), English text (914, 3127)', () => {
+    const above = (x: Rec, k: number, re: RegExp): boolean => {
+      const p = paras(x).find((q) => new RegExp(`\\n${k}\\.? `).test(q) || new RegExp(`^[^\\n]*\\n${k}\\. `).test(q)) ?? '';
+      return re.test(p.split('\n')[0]) && p.split('\n')[1]?.startsWith(`${k}. `) === true;
+    };
+    const opens = (x: Rec, k: number, with_: string): boolean => paras(x)[k - 1]?.startsWith(with_) === true && !paras(x)[k - 1].startsWith(`${k}. `);
+    const ps = (id: number): string[] => paras(get(id));
+    const lastLines = (id: number): string[] => ps(id)[ps(id).length - 1].split('\n');
+    const kinds: [string, boolean][] = [
+      ['39, 935 header', [39, 935].every((i) => /^[^\n]+\n\n1\. /.test(body(get(i))))],
+      ['978 names with a point over stanzas 2-14, the first name opening alone', [...Array(13).keys()].every((k) => above(get(978), k + 2, /^\p{Lu}\p{Ll}+\.$/u)) && /^\p{Lu}\p{Ll}+\.\n\n\n1\.\p{L}/u.test(body(get(978)))],
+      ['447 two words over stanza 10', above(get(447), 10, /^\S+ \S+$/)],
+      ['621 a word and a point over stanza 6', above(get(621), 6, /^\p{Lu}\p{Ll}+\.$/u)],
+      ['181 a note in parentheses over stanza 2', above(get(181), 2, /^\(.*\)$/)],
+      ['32, 244, 328, 1018 a number without its point', ([[32, 4], [244, 9], [328, 6], [1018, 12]] as const).every(([i, k]) => opens(get(i), k, `${k} `))],
+      ['608 a comma for the point', opens(get(608), 15, '15, ')],
+      ['96 stanza 4 inside the paragraph of 3', ps(96).some((p) => p.startsWith('3. ') && /\n4\. /.test(p))],
+      ['93 its seventh stanza numbered 6 again', ps(93)[5]?.startsWith('6. ') === true && ps(93)[6]?.startsWith('6. ') === true],
+      ['819 a last paragraph "Author: " with a year', lastLines(819).length === 1 && /^Author: .*\d{4}$/.test(lastLines(819)[0])],
+      ['822 "Author: " as the last line of its last stanza', lastLines(822).length > 1 && lastLines(822)[lastLines(822).length - 1].startsWith('Author: ')],
+      ['914 12 German stanzas, English 1 joined to the last line, English 2-8 as paragraphs, "Author: " and "Composer: " with a year', /^12\. [^\n]*(\n[^\n]*)*\.1\. /.test(ps(914)[11] ?? '') && [2, 3, 4, 5, 6, 7, 8].every((k) => ps(914)[10 + k]?.startsWith(`${k}. `) === true)
+        && lastLines(914).length === 2 && lastLines(914)[0].startsWith('Author: ') && /^Composer: .*\d{4}$/.test(lastLines(914)[1])],
+      ['3127 one paragraph, later numbers after "." 10 times and "?" twice', ps(3127).length === 1 && (body(get(3127)).match(/\.\d+\. /g) ?? []).length === 10 && (body(get(3127)).match(/\?\d+\. /g) ?? []).length === 2],
+    ];
+    const notPlain = rows.filter((x) => !plain(x)).map(id).sort((a, b) => a - b);
+    return eq('bodies not plain, kinds not met', [notPlain, kinds.filter(([, ok]) => !ok).map(([k]) => k)], [[...F.B7_NOT_PLAIN].sort((a, b) => a - b), []]);
+  });
+  r.check('SP1', 'speaker lines (a capitalised word and a colon, alone or after the verse number): 55 in 5 records of books 7, 8 and 3; in book 7 over stanzas 2 to 21 of id 42, two voices ten times each in turn, and stanzas 5 and 8 of id 123; 12 in book 8\'s dialogue song; the 21 left in two records of book 3', () => {
+    const SPEAKER = /^(\d+\. )?(?!(Chorus|Chor|Refrain|Descant):)\p{Lu}\p{Ll}+:$/u;
+    const held = allSongs(d).map((x) => [num(x, 'book'), id(x), body(x).split('\n').filter((ln) => SPEAKER.test(ln)).length] as const).filter(([, , n]) => n > 0);
+    const names42 = paras(get(42)).slice(1, 21).map((p) => p.split('\n')[0]);
+    const turns = names42.every((n, k) => SPEAKER.test(n) && n === names42[k % 2]) && names42[0] !== names42[1];
+    const at123 = paras(get(123)).map((p, k) => (SPEAKER.test(p.split('\n')[0]) ? k + 1 : 0)).filter((k) => k > 0);
+    const byBook = sorted(countBy(held.flatMap(([b, , n]) => new Array<number>(n).fill(b!)), (b) => b));
+    return eq('lines, records, lines by book, records by book, id 42 in turn, id 123 stanzas', [held.reduce((a, [, , n]) => a + n, 0), held.length, byBook, sorted(countBy(held, ([b]) => b)), turns, at123],
+      [F.SPEAKER_LINES.lines, F.SPEAKER_LINES.records, sorted(new Map(F.SPEAKER_LINES.byBook)), sorted(new Map(F.SPEAKER_LINES.recordsByBook)), true, [5, 8]]);
+  });
 }
 
 export function book8MoreChecks(r: Report, d: DataSet): void {

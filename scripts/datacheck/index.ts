@@ -35,7 +35,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book7MoreChecks(r, d);
   book8MoreChecks(r, d);
   book4Checks(r, d);
-  jubiloroChecks(r, d, fold);
+  jubiloroChecks(r, d, fold, app.keyScore);
   book2Checks(r, d);
   vaterChecks(r, d);
   book1Checks(r, d);

@@ -2,14 +2,14 @@
 // opening paragraph, verse numbers, markers and marks.
 import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, num, txt, countBy, sorted, marks } from './data';
-import { type Report, eq, all } from './report';
+import { type Report, Open, eq, all } from './report';
 
 const paragraphs = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
 const count = (t: string, re: RegExp): number => t.match(re)?.length ?? 0;
 const median = (v: number[]): number => [...v].sort((a, b) => a - b)[(v.length - 1) >> 1];
 const VERSE = /^\d+\. /;
 
-export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
+export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => string, keyScore: ((t: string) => number) | null = null): void {
   const rows = list(d, 'globalSongsListJubiloro');
   const lang = (x: Rec): string => txt(x, 'subject') ?? '';
   const song = (x: Rec): number => num(x, 'song') ?? -1;
@@ -119,5 +119,79 @@ export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => strin
     const all2 = rows.map(body).join('\n\n');
     const blanks = rows.filter((x) => body(x).split('\n').some((l) => l.endsWith(' ') && l.trim() !== '')).map(label);
     return eq('characters', [count(all2, /[\u2018-\u201d"]/g), count(all2, /~/g), count(all2, /(^|\n)~ /g), blanks], [0, 14, 14, [`E${F.B4_BLANK_END_ENGLISH}`]]);
+  });
+
+  const MARK = /<[A-G]>/g;
+  const withMarks = rows.filter((x) => /<[A-G]>/.test(body(x)));
+  r.check('B4.42', 'key detection: the best key row scores 3 in 439 bodies with marks and 2 in the other 20; none reaches 4', () => {
+    if (!keyScore) throw new Open('the app\'s key detection is not there yet');
+    return eq('bodies by best score', sorted(countBy(withMarks, (x) => keyScore(body(x)))), sorted(F.B4_KEY_SCORES));
+  });
+  r.check('B4.43', 'a body has 9 to 97 lines, 8 to 84 of them non-empty (both ends reached); paragraphs 2 to 14 a record', () => {
+    const n = rows.map((x) => body(x).split('\n').length);
+    const e = rows.map((x) => body(x).split('\n').filter((l) => l.trim() !== '').length);
+    const p = rows.map((x) => paragraphs(body(x)).length);
+    const L = F.B4_BODY_LINES;
+    return eq('lines, non-empty lines, paragraphs', [Math.min(...n), Math.max(...n), Math.min(...e), Math.max(...e), Math.min(...p), Math.max(...p)],
+      [L.min, L.max, L.nonEmptyMin, L.nonEmptyMax, ...F.B4_PARAGRAPHS_PER_RECORD]);
+  });
+  r.check('B4.44', 'chord marks per body with marks: 5 to 49 (both reached), median 17', () => {
+    const n = withMarks.map((x) => count(body(x), MARK));
+    const M = F.B4_MARKS_PER_BODY;
+    return eq('marks per body', [Math.min(...n), Math.max(...n), median(n)], [M.min, M.max, M.median]);
+  });
+  r.check('B4.45', 'lines carrying marks: 3,614, one to seven marks a line (982, 1,642, 820, 130, 35, 4, 1); no line holds marks alone', () => {
+    const ls = rows.flatMap((x) => body(x).split('\n')).filter((l) => /<[A-G]>/.test(l));
+    const alone = ls.filter((l) => l.replace(MARK, '').trim() === '').length;
+    return eq('lines by marks, lines of marks alone', [sorted(countBy(ls, (l) => count(l, MARK))), alone], [sorted(F.B4_MARK_LINES), 0]);
+  });
+  r.check('B4.46', 'before a mark: a blank 6,500, the line start 936, another mark 15, a letter once; after it: a letter 7,390, another mark 15, the line end 34, "." 8, "," 4, "\'" once', () => {
+    const before = new Map<string, number>();
+    const after = new Map<string, number>();
+    const add = (m: Map<string, number>, k: string): void => void m.set(k, (m.get(k) ?? 0) + 1);
+    for (const l of rows.flatMap((x) => body(x).split('\n'))) {
+      for (const m of l.matchAll(MARK)) {
+        const b = l.slice(0, m.index);
+        const a = l.slice(m.index + m[0].length);
+        add(before, b === '' ? 'line start' : /<[A-G]>$/.test(b) ? 'mark' : b.endsWith(' ') ? 'blank' : /\p{L}$/u.test(b) ? 'letter' : b.slice(-1));
+        add(after, a === '' ? 'line end' : /^<[A-G]>/.test(a) ? 'mark' : /^\p{L}/u.test(a) ? 'letter' : a[0]);
+      }
+    }
+    return eq('before, after', [sorted(before), sorted(after)], [sorted(F.B4_MARK_BEFORE), sorted(F.B4_MARK_AFTER)]);
+  });
+  r.check('B4.47', 'paragraphs with marks: the first stanza and the chorus only in 442 bodies, some later stanzas too in 14, every stanza in 3; every chorus carries marks, 3 of the 7 "BRIDGE" paragraphs, no "FINAL CHORUS", "NEW CHORUS" or opening name line; the first mark in the first paragraph 407 times, in the second 52', () => {
+    const cats = new Map<string, number>();
+    const bad: string[] = [];
+    let bridges = 0;
+    const firstIn = [0, 0];
+    for (const x of withMarks) {
+      const ps = paragraphs(body(x));
+      const marked = (p: string): boolean => /<[A-G]>/.test(p);
+      const named = /^[^\n]+\n\n/.test(body(x)) && !ps[0].includes('\n') && !/^Chorus/.test(ps[0]);
+      const kind = (p: string, k: number): string => (k === 0 && named ? 'name' : /^(Chorus:?|Chor: )/.test(p) ? 'chorus' : /^BRIDGE\n/.test(p) ? 'bridge' : /^(FINAL|NEW) CHORUS\n/.test(p) ? 'final' : 'stanza');
+      const ks = ps.map(kind);
+      const st = ps.filter((_p, k) => ks[k] === 'stanza');
+      const on = st.map(marked);
+      const c = on[0] && on.slice(1).every((v) => !v) ? 'first' : on.length > 1 && on.every((v) => v) ? 'every' : on[0] ? 'some' : 'other';
+      cats.set(c, (cats.get(c) ?? 0) + 1);
+      ps.forEach((p, k) => {
+        if (ks[k] === 'chorus' && !marked(p)) bad.push(`${label(x)} chorus`);
+        if ((ks[k] === 'final' || ks[k] === 'name') && marked(p)) bad.push(`${label(x)} ${ks[k]}`);
+        if (ks[k] === 'bridge' && marked(p)) bridges++;
+      });
+      const at = ps.findIndex(marked);
+      if (at < 2) firstIn[at]++;
+      else bad.push(`${label(x)} first mark in paragraph ${at + 1}`);
+    }
+    const S = F.B4_MARKED_STANZAS;
+    return eq('bodies by marked stanzas, faults, marked bridges, first mark by paragraph', [sorted(cats), bad, bridges, firstIn],
+      [sorted(new Map([['first', S.first], ['some', S.some], ['every', S.every]])), [], F.B4_MARKED_BRIDGES, [...F.B4_FIRST_MARK_PARAGRAPH]]);
+  });
+  r.check('B4.48', 'parentheses: 382 pairs (read as pairs, as book 2\'s count can only be) in 91 bodies, each closed on its line; 10 lines wholly in parentheses; 14 pairs hold a chord name', () => {
+    const ls = rows.flatMap((x) => body(x).split('\n'));
+    const open = ls.filter((l) => l.replace(/\([^()]*\)/g, '').includes('(') || l.replace(/\([^()]*\)/g, '').includes(')')).length;
+    const P = F.B4_PARENTHESES;
+    return eq('pairs, bodies, lines left open, whole lines, chord pairs', [count(rows.map(body).join('\n'), /\(/g), rows.filter((x) => body(x).includes('(')).length, open,
+      ls.filter((l) => /^\([^()]*\)$/.test(l.trim())).length, count(rows.map(body).join('\n'), /\([A-G][#b]?m?7?\)/g)], [P.pairs, P.bodies, 0, P.wholeLines, 14]);
   });
 }

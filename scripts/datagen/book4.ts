@@ -128,7 +128,8 @@ export function genBook4(rng: Rng): Row[] {
   const colonG = new Set(rng.shuffle(ger.filter((p) => p !== chorG30 && !short(p))).slice(0, F.B4_CHORUS_COLON.German));
   const e8 = posOf('English', F.B4_INNER_VERSE_ENGLISH);
   const opensChorus = new Set(rng.shuffle([...colonE].filter((p) => p !== e55 && p !== e194 && p !== e8)).slice(0, F.B4_OPENS_WITH_CHORUS));
-  const namesSong = new Set(rng.shuffle(ger.filter((p) => !short(p))).slice(0, 51));
+  // of the German texts naming another song one carries no marks
+  const namesSong = new Set(rng.shuffle([...rng.shuffle(ger.filter((p) => !short(p) && !noMarks(p))).slice(0, 50), rng.pick(ger.filter((p) => !short(p) && noMarks(p)))]));
   const melodyLine = new Set(rng.shuffle(eng.filter((p) => p !== e8 && !opensChorus.has(p) && !short(p) && p !== e55 && p !== e194)).slice(0, 2));
   const engTitles = eng.map((p) => title[p]);
 

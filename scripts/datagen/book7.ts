@@ -1,8 +1,9 @@
 // Stand-in rows of the Gesangbuch list.
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
-import { title as makeTitle, line, cap, word } from './text';
+import { title as makeTitle, line, cap, word, stretchWords } from './text';
 import { stanzaBody } from './book8_bodies';
+import { FORM_STANZAS, FORM_LENGTHS, formBody } from './book7_forms';
 import { type Row, makeBody, titleLine, layoutPages, multiset, takeOut, planLengths } from './common';
 
 const DE = { lang: 'de' as const };
@@ -263,17 +264,21 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
     [288, [...'eeeeeeeee']], [424, [...'eeeeeeeee']], [486, [...'eeeeeeeee']], [572, [...'eieieieee']], [582, [...'ddddd']],
     [682, [...'eeeeeeee']], [693, [...'epepepee']], [834, [...'epeeepee']],
   ]);
-  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[0].bodyChars, F.B7_SHORTEST[1], F.B7_LONGEST[1], new Map([[ids.indexOf(F.B7_SHORTEST[0]), F.B7_SHORTEST[1]], [ids.indexOf(F.B7_LONGEST[0]), F.B7_LONGEST[1]]]));
+  const lens = planLengths(rng, ids.length, F.BOOK_LISTS[0].bodyChars, F.B7_SHORTEST[1], F.B7_LONGEST[1], new Map([[ids.indexOf(F.B7_SHORTEST[0]), F.B7_SHORTEST[1]], [ids.indexOf(F.B7_LONGEST[0]), F.B7_LONGEST[1]], ...[...FORM_LENGTHS].map(([id, n]) => [ids.indexOf(id), n] as [number, number])]));
   const special = new Set([3127, ...F.B7_PARAGRAPHS_NAMED.keys(), ...F.B7_HEADER_IDS, F.B7_TWO_EMPTY_LINES_ID, F.B7_PAREN_ODD.id, ...repeats.keys(), ...F.B7_NOT_PLAIN]);
   const most = ids.filter((id) => !special.has(id)).sort((a, b) => lens[ids.indexOf(b)] - lens[ids.indexOf(a)])[0];
-  const planned = new Set<number>([...F.B7_PARAGRAPHS_NAMED.keys(), most]);
+  const planned = new Set<number>([...F.B7_PARAGRAPHS_NAMED.keys(), most, ...FORM_STANZAS.keys()]);
   const rows: Row[] = ids.map((id, k) => {
     const a = assigned.get(id)!;
     const t = allTitles[k];
     const length = lens[k];
     let body: string;
     if (id === 3127) body = englishOneParagraph(rng, length);
-    else if (F.B7_PARAGRAPHS_NAMED.has(id) || id === most) {
+    else if (FORM_STANZAS.has(id)) {
+      const n = FORM_STANZAS.get(id)!;
+      const first = lines.get(id) ?? titleLine(t.replace(/ß/g, 'ss'));
+      body = formBody(rng, id, length, (base) => stanzaBody(rng, id, first, new Array<number>(n).fill(Math.min(8, Math.max(2, Math.round(base / 27 / n)))), base));
+    } else if (F.B7_PARAGRAPHS_NAMED.has(id) || id === most) {
       // the records named for their paragraphs, and one with the most the others reach:
       // stanzas of about 28 characters a line
       const n = F.B7_PARAGRAPHS_NAMED.get(id) ?? F.B7_PARAGRAPHS_OTHERS[1];
@@ -336,9 +341,11 @@ function englishTitle(rng: Rng): string {
 /** Id 3127: thirteen English stanzas run together in one paragraph, with typographic apostrophes. */
 function englishOneParagraph(rng: Rng, length: number): string {
   const lines: string[] = [];
+  // all thirteen stanzas fit the length
+  const per = Math.min(4, Math.max(1, Math.round(length / 13 / 40)));
   for (let s = 1; s <= 13; s++) {
     const st: string[] = [];
-    for (let k = 0; k < 4; k++) st.push(line(rng, { lang: 'en' }).replace(/[,;!]?$/, k === 3 ? (s === 4 || s === 9 ? '?' : '.') : ','));
+    for (let k = 0; k < per; k++) st.push(line(rng, { lang: 'en' }).replace(/[,;!]?$/, k === per - 1 ? (s === 4 || s === 9 ? '?' : '.') : ','));
     if (s > 1) lines[lines.length - 1] += `${s}. ${st.shift()}`;
     else st[0] = `1. ${st[0]}`;
     lines.push(...st);
@@ -348,6 +355,8 @@ function englishOneParagraph(rng: Rng, length: number): string {
     const j = t.indexOf(' ', 20 + q * 37);
     t = `${t.slice(0, j)} o\u2019${t.slice(j)}`;
   }
+  const fitted = stretchWords(t, length - t.length, 1);
+  if (fitted !== null) return fitted;
   while (t.length < length) t += 'a';
   return t.slice(0, length);
 }

@@ -7,6 +7,8 @@ import { type Row, rowJson, balanceTotal } from './common';
 import { genBook7, PLANNED_BODIES } from './book7';
 import { genBook8 } from './book8';
 import { genBook4 } from './book4';
+import { finishBook4 } from './book4_marks';
+import { addSpeakerLines } from './speakers';
 import { genBook2 } from './book2';
 import { genBook1, spreadSpecials } from './book1';
 import { genBook21 } from './book20_21';
@@ -47,6 +49,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   const b1 = genBook1(rng(1), { b8, titles });
   const b21First = genBook21(rng(21), b4, b20);
   const b3 = genBook3(rng(3), b7, b8);
+  addSpeakerLines(rng(1303), b3, new Set([b7, b8, b4, b2, b1, b20, b21].flat().map((r) => r.body)));
   let b12 = genBook12(rng(12));
   const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21: b21First, b3, b12 }, lend);
   // the Psalm list plans each text from its title, so it is written again with the shared ones
@@ -77,6 +80,8 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     placeApostrophes(rng(500 + l.book), rows, l.book, keep);
     spreadSpecials78(rng(900 + l.book), rows, l.book, keep);
     if (l.book === 1) spreadSpecials(rng(600 + l.book), rows, keep);
+    // book 4's lines and marks last, over the bodies no other list holds
+    if (l.book === 4) finishBook4(rng(1100 + l.book), rows, new Set([...lists].filter(([name]) => name !== l.name).flatMap(([, rs]) => rs.map((r) => r.body))));
   }
   const mel = genMelodies(rng(100), lists, share);
   const out: GeneratedFiles = new Map();

@@ -77,3 +77,24 @@ export const B4_BLANK_END_ENGLISH = 30;
 export const B4_PAGE_OWN_GERMAN = 51;
 /** English titles holding "ss" (all but the made-up rows of the English melody list that hold it). */
 export const B4_ENGLISH_SS_TITLES = 14;
+
+/** Lines per body (all, and non-empty ones): both ends. */
+export const B4_BODY_LINES = { min: 9, max: 97, nonEmptyMin: 8, nonEmptyMax: 84 } as const;
+/** Chord marks per body with marks: both ends and the median. */
+export const B4_MARKS_PER_BODY = { min: 5, max: 49, median: 17 } as const;
+/** Lines carrying marks, by the number of marks on them. */
+export const B4_MARK_LINES: ReadonlyMap<number, number> = new Map([[1, 982], [2, 1642], [3, 820], [4, 130], [5, 35], [6, 4], [7, 1]]);
+/** What stands before and after a mark. */
+export const B4_MARK_BEFORE: ReadonlyMap<string, number> = new Map([['blank', 6500], ['line start', 936], ['mark', 15], ['letter', 1]]);
+export const B4_MARK_AFTER: ReadonlyMap<string, number> = new Map([['letter', 7390], ['mark', 15], ['line end', 34], ['.', 8], [',', 4], ["'", 1]]);
+/** Bodies by the stanzas carrying marks: the first only (and the chorus), some later ones too, every one. */
+export const B4_MARKED_STANZAS = { first: 442, some: 14, every: 3 } as const;
+/** "BRIDGE" paragraphs carrying marks; the paragraph holding a body's first mark (first, second). */
+export const B4_MARKED_BRIDGES = 3;
+export const B4_FIRST_MARK_PARAGRAPH: readonly [number, number] = [407, 52];
+/** The best key row's score in key detection: bodies scoring 3 and 2. */
+export const B4_KEY_SCORES: ReadonlyMap<number, number> = new Map([[3, 439], [2, 20]]);
+/** Paragraphs (presentation split) per record: both ends. */
+export const B4_PARAGRAPHS_PER_RECORD: readonly [number, number] = [2, 14];
+/** Pairs of parentheses in bodies, the bodies holding them, lines wholly in them. */
+export const B4_PARENTHESES = { pairs: 382, bodies: 91, wholeLines: 10 } as const;
