@@ -49,7 +49,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   const b1 = genBook1(rng(1), { b8, titles });
   const b21First = genBook21(rng(21), b4, b20);
   const b3 = genBook3(rng(3), b7, b8);
-  addSpeakerLines(rng(1303), b3, new Set([b7, b8, b4, b2, b1, b20, b21].flat().map((r) => r.body)));
+  addSpeakerLines(rng(1303), b3, new Set([b7, b8, b4, b2, b1, b20, b21First].flat().map((r) => r.body)));
   let b12 = genBook12(rng(12));
   const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21: b21First, b3, b12 }, lend);
   // the Psalm list plans each text from its title, so it is written again with the shared ones
