@@ -124,6 +124,16 @@ export function planBodies21(rng: Rng, o: Easter21Input): { body: string; key: s
         left--;
       }
     }
+    // the longest reaches seven: others give it their spare stanzas
+    if (!ps('English').some((p) => stanzas[p] === f.stanzas.English.max)) {
+      const top = [...open].sort((a, b) => stanzas[b] - stanzas[a])[0];
+      for (const q of open) {
+        while (q !== top && stanzas[top] < f.stanzas.English.max && stanzas[q] > lo[open.indexOf(q)]) {
+          stanzas[q]--;
+          stanzas[top]++;
+        }
+      }
+    }
     if (!ps('English').some((p) => stanzas[p] === f.stanzas.English.max)) throw new Error('Easter: no English text of seven stanzas');
   }
   {

@@ -82,7 +82,9 @@ function fitLines(rng: Rng, bodies: Body[], given: Body[]): void {
   const most = bodies.filter(simple).sort((x, y) => y.paras.length - x.paras.length || text(y).length - text(x).length)[0];
   for (let guard = 0; guard < 20 && most.paras.length < F.B4_PARAGRAPHS_PER_RECORD[1]; guard++) {
     const ks = kinds(most);
-    const j = most.paras.findIndex((p, q) => ks[q] === 'stanza' && q > 0 && p.split('\n').length >= 6);
+    // the longest stanza after the first is cut in two
+    const cuttable = most.paras.map((p, q) => (ks[q] === 'stanza' && q > 0 && p.split('\n').length >= 4 ? q : -1)).filter((q) => q >= 0);
+    const j = cuttable.length === 0 ? -1 : cuttable.reduce((a, q) => (most.paras[q].split('\n').length > most.paras[a].split('\n').length ? q : a));
     const others = bodies.filter((b) => b !== most && simple(b) && b.paras.length > 4);
     const pairAt = (b: Body): number => {
       const bk = kinds(b);
