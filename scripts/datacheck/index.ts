@@ -11,6 +11,7 @@ import { songbookMelodyChecks } from './songbook_melodies';
 import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
+import { kgesangChecks } from './kgesang';
 import { jubiloroChecks } from './jubiloro';
 import { abendMorgenChecks } from './abendmorgen';
 import { book20TextChecks, book21TextChecks, book21BodyChecks, book3TextChecks, book12TextChecks, setChecks } from './texts';
@@ -34,6 +35,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book8Checks(r, d);
   book7MoreChecks(r, d);
   book8MoreChecks(r, d);
+  kgesangChecks(r, d);
   book4Checks(r, d);
   jubiloroChecks(r, d, fold, app.keyScore);
   book2Checks(r, d);

@@ -47,6 +47,9 @@ export function genBook8(rng: Rng, links: Book8Links): Row[] {
   names.splice(names.indexOf('Psalms'), 1);
   ref.set(alone, F.B8_REF_ALONE);
   for (const id of refList) if (!ref.has(id)) ref.set(id, refText(rng, names.pop()!, 168));
+  // one Psalm reference gives a verse range; its text stays short of the longest reference
+  const ranged = refList.find((id) => ref.get(id)!.startsWith('Psalms ') && id !== alone && ref.get(id)!.length < F.B8_REF_MAX - 4)!;
+  ref.set(ranged, ref.get(ranged)!.replace(/^Psalms \d+:\d+/, `Psalms ${F.B8_REF_RANGE}`));
 
   // mel2: fixed by song, by twin, then the named counts and 37 once / 13 twice
   const mel2 = new Map<number, number>();

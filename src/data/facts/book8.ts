@@ -128,3 +128,14 @@ export const B8_SPECIAL_RECORDS: ReadonlyMap<number, number> = new Map([
 /** Bodies whose last line ends with the closing word, by its form; in 3 it follows the last repeat mark. */
 export const B8_AMEN_ENDINGS: ReadonlyMap<string, number> = new Map([['Amen.', 160], ['Amen!', 2], ['Amen', 1]]);
 export const B8_AMEN_AFTER_MARK = 3;
+
+/** List positions (from 0) of the pair against title order. */
+export const B8_ORDER_EXCEPTION_POSITIONS: readonly [number, number] = [138, 139];
+/**
+ * Verse numbers: paragraphs carrying one, those opening with number, point and blank, the verses
+ * written without the blank, paragraphs whose number follows a speaker line, and bodies numbering
+ * 1, 2, 3 without gap or repeat; one body ends 13, 15, 14 and the dialogue song has "1. " twice.
+ */
+export const B8_VERSES = { carriers: 2714, open: 2698, noBlank: [11, 31, 31, 31, 31], afterSpeaker: 11, inRun: 208, swappedTail: [13, 15, 14] } as const;
+/** The one reference giving a verse range. */
+export const B8_REF_RANGE = '88:2-4';
