@@ -12,6 +12,7 @@ import { behaviourChecks } from './behaviour';
 import { conventionChecks } from './conventions';
 import { vaterChecks } from './vater';
 import { kgesangChecks } from './kgesang';
+import { acrossChecks } from './across';
 import { jubiloroChecks } from './jubiloro';
 import { abendMorgenChecks } from './abendmorgen';
 import { book20TextChecks, book21TextChecks, book21BodyChecks, book3TextChecks, book12TextChecks, setChecks } from './texts';
@@ -52,6 +53,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book3TextChecks(r, d);
   book12TextChecks(r, d);
   setChecks(r, d, fold);
+  acrossChecks(r, d);
   conventionChecks(r, d);
   melodyChecks(r, d, app.fold);
   songbookMelodyChecks(r, d, app.fold);

@@ -129,3 +129,11 @@ export const TITLES_ALIKE_ACROSS_LISTS = 130;
 export const TITLES_TOP_PAIRS: readonly (readonly [string, number])[] = [['4&21', 51], ['3&7', 36], ['3&20', 18], ['3&4', 15], ['7&20', 15]];
 /** Records sharing a folded title with another record of their own list, by book. */
 export const TITLES_WITHIN_LIST: readonly (readonly [number, number])[] = [[2, 11], [3, 6], [7, 14]];
+/** mel2 across lists, by book list: records in groups reaching another list (of those with mel2), and values no other list holds. */
+export const MEL2_SPANNING_BY_BOOK: readonly (readonly [number, number, number])[] = [[7, 529, 731], [8, 137, 169], [2, 237, 271], [1, 155, 155], [3, 2, 2], [12, 59, 59]];
+export const MEL2_ONLY_IN_BOOK2: readonly number[] = [73, 162, 500, 1201, 1501, 2100, 2300, 2500, 2600, 3000];
+/** Records whose mel1 equals mel2, of those with mel1, by book list. */
+export const MEL1_EQUALS_MEL2: readonly (readonly [number, number, number])[] = [[7, 721, 731], [8, 2, 9], [2, 1, 64], [1, 26, 30], [12, 49, 51]];
+/** apage values that equal the page of a book 1 record; book 1's own pages (records, lowest, highest). */
+export const APAGE_ON_BOOK1_PAGES: readonly number[] = [49, 116, 145];
+export const BOOK1_OWN_PAGES = { records: 30, min: 4, max: 145 } as const;
