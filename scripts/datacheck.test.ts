@@ -321,6 +321,18 @@ describe('data checker', () => {
       for (const [k, x] of (base.get('jubiloroGerMelodyList') as Rec[]).entries()) rows.push({ title: x.title, fileId: `1${String(k).padStart(32, 'y')}`, type: 'D' });
     }],
     ['a folder "c" row put in folder "7"', 'P4', 'melody2List', (rows) => void (row(rows, (x) => x.folder === 'c').folder = '7')],
+    ['a sharp s of a general melody title written "ss"', 'M22', 'globalSongMelodyList', (rows) => {
+      const t = row(rows, (x) => (x.title as string).includes('ß')).title as string;
+      for (const x of rows) if (x.title === t) x.title = t.replace('ß', 'ss');
+    }],
+    ['a general A row written like the B rows of its key', 'M24', 'globalSongMelodyList', (rows) => {
+      const a = rows.find((x) => x.type === 'A' && (x.title as string).includes('ß') && rows.some((y) => y.type !== 'A' && y.title === (x.title as string).replace('ß', 'ss')))!;
+      a.title = (a.title as string).replace('ß', 'ss');
+    }],
+    ['a general B row written otherwise than the A row of its key', 'M23', 'globalSongMelodyList', (rows) => {
+      const b = rows.find((x) => x.type === 'B' && rows.some((y) => y.type === 'A' && y.title === x.title))!;
+      b.title = `${b.title as string}'`.replace(/(\p{L})'$/u, "'$1");
+    }],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

@@ -86,6 +86,57 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const corny = new Set(list(d, 'cornyMelodyLIst').map((x) => key(txt(x, 'title') ?? '')));
     return eq('songs', b4.filter((x) => corny.has(key(txt(x, 'title') ?? ''))).map((x) => num(x, 'song')!).sort((a, b) => a - b), [...F.B4_CORNY_ENGLISH]);
   });
+  const general = list(d, 'globalSongMelodyList');
+  const gTitles = [...new Set(general.map((x) => txt(x, 'title') ?? ''))];
+  r.check('M22', 'general table titles: 2 to 10 words; umlauts as U+0308 on a, o, u, A, O in 467 titles (520 marks); "ß" in 175; the apostrophe in 113, always between two letters of one word; the hyphen in 5; a closing pair of parentheses in 4; a comma before a closing word in 2; a closing blank and digit in 1; no other character', () => {
+    const has = (re: RegExp): number => gTitles.filter((t) => re.test(t)).length;
+    const marks = gTitles.reduce((n, t) => n + (t.match(/\u0308/g) ?? []).length, 0);
+    const words = gTitles.map((t) => t.split(' ').length);
+    const onBase = gTitles.every((t) => [...t.matchAll(/(.)\u0308/gu)].every((m) => 'aouAO'.includes(m[1])));
+    const aposInWord = gTitles.filter((t) => t.includes("'")).every((t) => !/(^|[^\p{L}])'|'($|[^\p{L}])/u.test(t));
+    const other = gTitles.filter((t) => /[^\p{L}\u0308 '\-(),\d]/u.test(t) || /\d/.test(t.replace(/ \d$/, '')));
+    return eq('words, U+0308 titles and marks, on a o u A O, ß, apostrophe, between letters, hyphen, parentheses, comma, closing digit, other characters',
+      [Math.min(...words) >= 2 && Math.max(...words) <= 10, has(/\u0308/), marks, onBase, has(/ß/), has(/'/), aposInWord, has(/-/), has(/\([^()]+\)$/), has(/, \S+$/), has(/ \d$/), other.length],
+      [true, F.GENERAL_TITLE_MARKS.diaeresisTitles, F.GENERAL_TITLE_MARKS.diaeresisMarks, true, F.GENERAL_TITLE_MARKS.sharpS, F.GENERAL_TITLE_MARKS.apostrophe, true, F.GENERAL_TITLE_MARKS.hyphen, F.GENERAL_TITLE_MARKS.parentheses, F.GENERAL_TITLE_MARKS.comma, F.GENERAL_TITLE_MARKS.closingDigit, 0]);
+  });
+  r.check('M23', 'general table: 1,243 titles, none twice in one block; by the blocks that hold them A only 597, A and B 393, A and D 64, A, B and D 143, B only 36, B and D 3, D only 7', () => {
+    const blocks = new Map<string, string>();
+    for (const x of general) {
+      const t = txt(x, 'title') ?? '';
+      blocks.set(t, (blocks.get(t) ?? '') + String(x.type));
+    }
+    const twice = [...blocks.values()].filter((v) => new Set(v).size !== v.length).length;
+    return eq('titles, twice in a block, by blocks', [blocks.size, twice, sorted(countBy([...blocks.values()], (v) => v))], [F.GENERAL_TITLES, 0, sorted(F.GENERAL_TITLE_PROFILE)]);
+  });
+  r.check('M24', 'general table keys joining two ways of writing a title: ten; five write "ß" in the A row where the B or D rows write "ss", three differ in the case of one letter, one has apostrophes inside two words in one of its B rows (after the B row written like the A row), one a closing blank and digit in one of its B rows (before the other)', () => {
+    const n = need();
+    if (n) return n;
+    const byKey = new Map<string, Rec[]>();
+    for (const x of general) {
+      const k = key(txt(x, 'title') ?? '');
+      if (!byKey.has(k)) byKey.set(k, []);
+      byKey.get(k)!.push(x);
+    }
+    const kinds: string[] = [];
+    for (const rows of byKey.values()) {
+      const ts = [...new Set(rows.map((x) => txt(x, 'title') ?? ''))];
+      if (ts.length === 1) continue;
+      if (ts.length > 2) {
+        kinds.push('more');
+        continue;
+      }
+      const a = rows.find((x) => x.type === 'A');
+      const bs = rows.filter((x) => x.type === 'B').map((x) => txt(x, 'title') ?? '');
+      const at = a ? (txt(a, 'title') ?? '') : '';
+      const other = ts.find((t) => t !== at) ?? '';
+      if (bs.length === 2 && at === bs[0] && bs[1].replace(/'/g, '') === at && (bs[1].match(/\p{L}'\p{L}/gu) ?? []).length === 2 && bs[1].split(' ').filter((w) => w.includes("'")).length === 2) kinds.push('apostrophe');
+      else if (bs.length === 2 && at === bs[1] && bs[0] === `${at.replace(/ \d$/, '')} ${bs[0].slice(-1)}` && / \d$/.test(bs[0])) kinds.push('digit');
+      else if (a && at.includes('ß') && other === at.replace('ß', 'ss') && rows.filter((x) => x.type !== 'A').every((x) => txt(x, 'title') === other)) kinds.push('sharp s');
+      else if (ts[0].length === ts[1].length && ts[0].toLowerCase() === ts[1].toLowerCase() && [...ts[0]].filter((c, j) => c !== ts[1][j]).length === 1) kinds.push('case');
+      else kinds.push('other');
+    }
+    return eq('keys by kind', sorted(countBy(kinds, (k) => k)), [['apostrophe', 1], ['case', 3], ['digit', 1], ['sharp s', 5]]);
+  });
   const folder = list(d, 'melody2List');
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
@@ -135,14 +186,16 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('P8', 'folder table order: within each type block the rows follow their melody titles as written (lower-cased; umlaut as base letter and diaeresis after every letter and "ß", "ß" after "s", apostrophe after "i", a beginning after the longer title)', () => {
     const n = need();
     if (n) return n;
+    // a row's melody title is that of the first record of its key and type (a key's rows may
+    // write its title otherwise by type)
     const source = new Map<string, string>();
     for (const name of ['globalSongMelodyList', 'jubiloroGerMelodyList'] as const) {
       for (const x of list(d, name)) {
-        const k = key(txt(x, 'title') ?? '');
+        const k = `${String(x.type)}|${key(txt(x, 'title') ?? '')}`;
         if (!source.has(k)) source.set(k, txt(x, 'title') ?? '');
       }
     }
-    const title = (x: Rec): string => source.get(txt(x, 'title') ?? '') ?? txt(x, 'title') ?? '';
+    const title = (x: Rec): string => source.get(`${String(x.type)}|${txt(x, 'title') ?? ''}`) ?? txt(x, 'title') ?? '';
     const bad = folder.map((x, k) => k).filter((k) => k > 0 && folder[k].type === folder[k - 1].type && F.compareMelodyTitles(title(folder[k - 1]), title(folder[k])) > 0);
     return bad.length === 0 ? true : `out of order at ${some(bad.map((k) => [k, folder[k - 1].title, folder[k].title]))}`;
   });

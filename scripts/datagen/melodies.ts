@@ -6,6 +6,7 @@ import { cap, word } from './text';
 import type { Row } from './common';
 import { shapeGermanTitles, shapeSongbookTitles } from './songbook_titles';
 import type { SharePlan } from './shared_titles';
+import { writeGeneralTitles } from './melody_titles';
 
 export interface MelodyRow {
   title: string;
@@ -381,25 +382,29 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     profile[keys.indexOf(second)] = 'ABB';
   }
 
+  // the German songbook row whose only folder copy lies in folder "4"
+  const own4 = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).find((k) => songsByKey.get(k)?.length === 1 && !seen.has(k))!;
+  // how the rows write their titles, each folder row keeping its place
+  const rowTitles = (() => {
+    const inBlock = (b: 'A' | 'B' | 'D'): string[] => keys.filter((k, j) => profile[j].includes(b) && !noSong.has(k) && !(b === 'B' && k === skipB));
+    const blocks = new Map<'A' | 'B' | 'D', string[]>([
+      ['B', [...inBlock('B'), ...extraB].sort(byTitle)],
+      ['A', [...inBlock('A'), own4, ...extraA].sort(byTitle)],
+      ['D', inBlock('D').sort(byTitle)],
+    ]);
+    const keep = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
+    const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
+    return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
+  })();
+  const titlesOf = (k: string, b: 'A' | 'B' | 'D'): string[] => rowTitles.get(k)?.[b] ?? [keyTitle.get(k)!];
   const rowsA: MelodyRow[] = [];
   const rowsB: MelodyRow[] = [];
   const rowsD: MelodyRow[] = [];
-  const twoB = new Set<string>();
   keys.forEach((k, j) => {
-    const t = keyTitle.get(k)!;
     const p = profile[j];
-    if (p.includes('A')) rowsA.push({ title: t, fileId: fileId(), type: 'A' });
-    if (p === 'ABB') {
-      twoB.add(k);
-      const withDigit = folderOf(k) === '7';
-      if (withDigit) {
-        rowsB.push({ title: `${t} 2`, fileId: fileId(), type: 'B' }, { title: t, fileId: fileId(), type: 'B' });
-      } else {
-        const marked = t.replace(/([a-rt-z])([a-rt-z])/, "$1'$2").replace(/ ([A-Za-z][a-rt-z])([a-rt-z])/, " $1'$2");
-        rowsB.push({ title: t, fileId: fileId(), type: 'B' }, { title: marked, fileId: fileId(), type: 'B' });
-      }
-    } else if (p.includes('B')) rowsB.push({ title: t, fileId: fileId(), type: 'B' });
-    if (p.includes('D')) rowsD.push({ title: t, fileId: fileId(), type: 'D' });
+    for (const [b, rows] of [['A', rowsA], ['B', rowsB], ['D', rowsD]] as const) {
+      if (p.includes(b)) for (const t of titlesOf(k, b)) rows.push({ title: t, fileId: fileId(), type: b });
+    }
   });
   const desc = (a: MelodyRow, b: MelodyRow): number => {
     const x = melodyKey(a.title);
@@ -435,13 +440,12 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     if (noSong.has(k) || (r.type === 'B' && k === skipB)) continue;
     folder.push({ title: k, type: r.type as 'A' | 'B' | 'D', folder: folderOf(k) });
   }
-  // the German songbook row whose only folder copy lies in folder "4"
-  const own4 = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).find((k) => songsByKey.get(k)?.length === 1 && !seen.has(k))!;
   folder.push({ title: own4, type: 'A', folder: folderOf(own4) });
   for (const k of extraB) folder.push({ title: k, type: 'B', folder: folderOf(k) });
   for (const k of extraA) folder.push({ title: k, type: 'A', folder: folderOf(k) });
   const typeRank = { B: 0, A: 1, D: 2 } as const;
-  folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || byTitle(a.title, b.title));
+  const folderTitle = (x: FolderRow): string => rowTitles.get(x.title)?.[x.type]?.[0] ?? keyTitle.get(x.title) ?? x.title;
+  folder.sort((a, b) => typeRank[a.type] - typeRank[b.type] || F.compareMelodyTitles(folderTitle(a), folderTitle(b)));
 
   {
     const german = new Map<string, Row[]>();

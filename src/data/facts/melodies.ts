@@ -117,3 +117,24 @@ export const GERMAN_GENERAL_BY_BOOK: ReadonlyMap<number, { rows: readonly [numbe
 export const GERMAN_GENERAL_ROWS: readonly [number, number, number] = [43, 34, 8];
 /** Easter German songs that find no melody. */
 export const B21_GERMAN_WITHOUT_MELODY: readonly number[] = [4, 6];
+/** General table titles: distinct titles, and titles by the type blocks that hold them. */
+export const GENERAL_TITLES = 1243;
+export const GENERAL_TITLE_PROFILE: ReadonlyMap<string, number> = new Map([
+  ['A', 597], ['AB', 393], ['AD', 64], ['ABD', 143], ['B', 36], ['BD', 3], ['D', 7],
+]);
+/** Characters of the general table's titles: titles holding each, and the diaeresis marks. */
+export const GENERAL_TITLE_MARKS = {
+  diaeresisTitles: 467, diaeresisMarks: 520, sharpS: 175, apostrophe: 113, hyphen: 5, parentheses: 4, comma: 2, closingDigit: 1,
+} as const;
+/** Songs that consult the general table: those finding rows by the types of their rows, the others. */
+export const GENERAL_SONGS_CONSULTING = 2564;
+export const GENERAL_SONGS_BY_ROWS: ReadonlyMap<string, number> = new Map([
+  ['A', 608], ['AB', 453], ['ABD', 179], ['AD', 71], ['B', 31], ['D', 5], ['BD', 2], ['ABB', 2],
+]);
+export const GENERAL_SONGS_EXTRA_ONLY = 10;
+export const GENERAL_SONGS_NONE = 1203;
+/** Rows of the general table serving one, two and three songs; keys serving none. */
+export const GENERAL_ROWS_SERVING: readonly [number, number, number] = [1735, 243, 6];
+export const GENERAL_KEYS_SERVING_NONE = 5;
+/** Songs finding rows whose title is written otherwise than every row title of its key. */
+export const GENERAL_SONGS_WRITTEN_OTHERWISE = 402;
