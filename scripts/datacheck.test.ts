@@ -307,6 +307,12 @@ describe('data checker', () => {
     }],
     ['an Easter line losing its closing blank', 'B21.38', 'globalSongsListEaster', (rows) => void (row(rows, (x) => / \n/.test(x.body as string)).body = (row(rows, (x) => / \n/.test(x.body as string)).body as string).replace(' \n', '\n'))],
     ['an Easter stanza split in two', 'B21.26', 'globalSongsListEaster', (rows) => void (rows[70].body = (rows[70].body as string).replace(/\n(?=[^\n]+\n[^\n]+\n)/, '\n\n'))],
+    ['a Hymns title given one more hyphen', 'B3.14', 'globalSongsListHymns', (rows) => void (row(rows, (r) => !(r.title as string).includes('-') && / /.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes('-') && / /.test(r.title as string)).title as string).replace(' ', '-'))],
+    ['a Hymns title of the title block written with every word capitalised', 'B3.15', 'globalSongsListHymns', (rows) => {
+      const r = row(rows, (x) => / [a-z]/.test(x.title as string));
+      r.title = (r.title as string).replace(/ ([a-z])/g, (_m, c: string) => ` ${c.toUpperCase()}`);
+    }],
+    ['a Hymns title beginning with "X"', 'B3.13', 'globalSongsListHymns', (rows) => void (rows[900].title = `X${(rows[900].title as string).slice(1)}`)],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
     ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {
       const seen = new Set([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListPsalmLieder').flatMap(([, v]) => (v as Rec[]).map((x) => (x.title as string).toLowerCase())));

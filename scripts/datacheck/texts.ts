@@ -392,4 +392,20 @@ export function book3TextChecks(r: Report, d: DataSet): void {
     const n = rows.map((x) => (txt(x, 'title') ?? '').length);
     return eq('shortest/longest', [Math.min(...n), Math.max(...n)], [l.titleMin, l.titleMax]);
   });
+  const titles = rows.map((x) => txt(x, 'title') ?? '');
+  r.check('B3.13', 'every title begins with a capital "A" to "Z" but the one at 592 with "Ö"; none with "Q" or "X"', () =>
+    eq('other initials', titles.map((t, k) => [k, t[0]]).filter(([k, c]) => !(k === F.B3_O_UMLAUT_POSITION ? c === 'Ö' : /^[A-PR-WYZ]$/.test(c as string))), []),
+  );
+  r.check('B3.14', `titles hold letters and blanks but for ${F.B3_TITLE_MARKS.map(([m, k]) => `${m} (${k})`).join(', ')}, the ’ at ${F.B3_TYPO_APOSTROPHE_TITLE} and a combining diaeresis at 962 and 963`, () => {
+    const has = (m: string) => (t: string): boolean => (m === 'digits' ? /\d/.test(t) : m === '()' ? /\(.*\)/.test(t) : t.includes(m));
+    const odd = titles.map((t, k) => [k, t.replace(/[\p{L} '\-,\d()\u2019]/gu, '')]).filter(([k, c]) => c !== (F.B3_COMBINING_POSITIONS.includes(k as number) ? '\u0308' : ''));
+    const unpaired = titles.filter((t) => count(t, '(') !== count(t, ')')).length;
+    return eq('titles holding each mark, where the ’ stands, other characters, unpaired parentheses',
+      [F.B3_TITLE_MARKS.map(([m]) => [m, titles.filter(has(m)).length]), titles.map((t, k) => (t.includes('\u2019') ? k : -1)).filter((k) => k >= 0), odd, unpaired],
+      [F.B3_TITLE_MARKS.map(([m, k]) => [m, k]), [F.B3_TYPO_APOSTROPHE_TITLE], [], 0]);
+  });
+  r.check('B3.15', `titles capitalising every word: ${F.B3_EVERY_WORD.titleBlock} of the title block's 925, ${F.B3_EVERY_WORD.rest} of the other 50`, () => {
+    const tb = F.B3_BLOCKS.title[1] + 1;
+    return eq('title block, the rest', [titles.slice(0, tb).filter(everyWordCapital).length, titles.slice(tb).filter(everyWordCapital).length], [F.B3_EVERY_WORD.titleBlock, F.B3_EVERY_WORD.rest]);
+  });
 }

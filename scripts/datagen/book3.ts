@@ -193,3 +193,106 @@ function melodyOpening(rng: Rng, p: number, t: string): string[] {
   if (form === 'Melodie vom Kirchenlied: ') return [`${t} Melodie vom Kirchenlied: ${tune}\nSatz: ${name()}\nText: ${name()}`];
   return [`${form}${tune}`];
 }
+
+/**
+ * The title marks and capitals of the list, put on titles no other record shares (their melody
+ * keys stay, since the marks fold away), each change kept only where the title block stays in
+ * its order.
+ */
+export function tuneTitles3(rng: Rng, rows: Row[], shared: (t: string) => boolean): void {
+  const tb = F.B3_BLOCKS.title[1];
+  const fixed = new Set<number>([...F.B3_EQUAL_TITLES.flat(), ...F.B3_SAME_FOLDED_TITLES, F.B3_O_UMLAUT_POSITION, F.B3_TYPO_APOSTROPHE_TITLE, ...F.B3_COMBINING_POSITIONS]);
+  for (const p of F.B3_TITLE_ORDER_EXCEPTIONS) for (let d = -1; d <= 2; d++) fixed.add(p + d);
+  const { titleMin, titleMax } = F.BOOK_LISTS[7];
+  const inOrder = (p: number, t: string): boolean => {
+    if (p > tb) return true;
+    const k = b3Key(t);
+    return (p === 0 || b3Key(rows[p - 1].title) < k) && (p === tb || k < b3Key(rows[p + 1].title));
+  };
+  // the free titles: the title block, the German block's unnumbered song and the appended songs
+  // that no melody note or marked title holds
+  const free = (p: number): boolean => !fixed.has(p) && !shared(rows[p].title) && rows[p].title.length > titleMin && (p <= tb || p === F.B3_BLOCKS.german[0] || (p >= F.B3_BLOCKS.appended[0] && ![961, 962, 963, 964, 972, 973, 974].includes(p)));
+  const tryOn = (ps: readonly number[], change: (t: string) => string | null, want: number, has: (t: string) => boolean): number => {
+    let have = ps.filter((p) => has(rows[p].title)).length;
+    for (const p of rng.shuffle([...ps])) {
+      if (have >= want) break;
+      if (!free(p) || has(rows[p].title)) continue;
+      const t = change(rows[p].title);
+      if (t === null || t.length > titleMax || !inOrder(p, t)) continue;
+      rows[p].title = t;
+      have++;
+    }
+    return have;
+  };
+  const all = F.span(0, rows.length - 1);
+  const block = F.span(0, tb);
+  const inside = (t: string, c: string): string | null => {
+    const at = [...t].map((_x, j) => j).filter((j) => j > 1 && /[a-z]/.test(t[j - 1]) && /[a-z]/.test(t[j] ?? '') && /[a-z]/.test(t[j - 2]));
+    return at.length === 0 ? null : setIn(t, rng.pick(at), c);
+  };
+  const marks = new Map(F.B3_TITLE_MARKS);
+  {
+    // the one typographic apostrophe, where the title keeps its place
+    const p = F.B3_TYPO_APOSTROPHE_TITLE;
+    const t = rows[p].title;
+    const at = [...t].map((_x, j) => j).filter((j) => j > 0 && /[a-z]/.test(t[j - 1]) && /[a-z]/.test(t[j] ?? '') && inOrder(p, setIn(t, j, '\u2019')));
+    if (at.length === 0) throw new Error('Hymns: no place for the typographic apostrophe');
+    rows[p].title = setIn(t, rng.pick(at), '\u2019');
+  }
+  tryOn(all, (t) => inside(t, "'"), marks.get("'")!, (t) => t.includes("'"));
+  tryOn(all, (t) => inside(t, '-'), marks.get('-')!, (t) => t.includes('-'));
+  tryOn(all, (t) => (/^\S+[a-z] \S/.test(t) ? t.replace(' ', ', ') : null), marks.get(',')!, (t) => t.includes(','));
+  tryOn(all, (t) => (t.includes(' ') ? `${t} ${rng.int(1, 9)}` : null), marks.get('digits')!, (t) => /\d/.test(t));
+  tryOn(all, (t) => (/ [A-Za-z]+$/.test(t) && t.split(' ').length >= 3 ? t.replace(/ ([A-Za-z]+)$/, ' ($1)') : null), marks.get('()')!, (t) => /\(.*\)/.test(t));
+  // capitals: every word in the stated share of the title block, one title of the other blocks
+  const every = (t: string): boolean => t.split(' ').every((w) => {
+    const m = /\p{L}/u.exec(w);
+    return !m || /\p{Lu}/u.test(m[0]);
+  });
+  const blockEvery = (): number => block.filter((p) => every(rows[p].title)).length;
+  const capitalise = (t: string): string | null => (every(t) ? null : t.split(' ').map((w) => w.replace(/^([^\p{L}]*)(\p{Ll})/u, (_m, a: string, c: string) => a + c.toUpperCase())).join(' '));
+  const smallOne = (t: string): string | null => {
+    const ws = t.split(' ');
+    const at = ws.map((w, k) => (k > 0 && /^\p{Lu}\p{Ll}/u.test(w) ? k : -1)).filter((k) => k > 0);
+    if (!every(t) || at.length === 0) return null;
+    const k = rng.pick(at);
+    ws[k] = ws[k][0].toLowerCase() + ws[k].slice(1);
+    return ws.join(' ');
+  };
+  const want = F.B3_EVERY_WORD.titleBlock;
+  if (blockEvery() > want) for (const p of rng.shuffle([...block])) {
+    if (blockEvery() <= want) break;
+    const t = free(p) ? smallOne(rows[p].title) : null;
+    if (t !== null && inOrder(p, t)) rows[p].title = t;
+  }
+  if (blockEvery() < want) tryOn(block, capitalise, want, every);
+  // where one title cannot change alone, two neighbours change together
+  for (const p of block.slice(0, -1)) {
+    if (blockEvery() >= want) break;
+    const [a, b] = [rows[p].title, rows[p + 1].title];
+    if (!free(p) || !free(p + 1) || every(a) || every(b)) continue;
+    rows[p].title = capitalise(a)!;
+    rows[p + 1].title = capitalise(b)!;
+    if (blockEvery() > want || !inOrder(p, rows[p].title) || !inOrder(p + 1, rows[p + 1].title) || rows[p].title.length > titleMax) [rows[p].title, rows[p + 1].title] = [a, b];
+  }
+  const rest = F.span(tb + 1, rows.length - 1);
+  let restEvery = rest.filter((p) => every(rows[p].title)).length;
+  for (const p of rest) {
+    if (restEvery <= F.B3_EVERY_WORD.rest) break;
+    const t = free(p) ? smallOne(rows[p].title) : null;
+    if (t !== null) {
+      rows[p].title = t;
+      restEvery--;
+    }
+  }
+  for (const p of rest) {
+    if (restEvery >= F.B3_EVERY_WORD.rest) break;
+    const t = free(p) ? capitalise(rows[p].title) : null;
+    if (t !== null) {
+      rows[p].title = t;
+      restEvery++;
+    }
+  }
+}
+
+const setIn = (t: string, at: number, c: string): string => t.slice(0, at) + c + t.slice(at);

@@ -13,7 +13,8 @@ import { genBook2 } from './book2';
 import { genBook1, spreadSpecials } from './book1';
 import { genBook21 } from './book20_21';
 import { genBook20 } from './book20';
-import { genBook3 } from './book3';
+import { genBook3, tuneTitles3 } from './book3';
+import { makeTextSearchFriendly } from '../../src/common';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
 import { planBook8Twins, sharedTitles, shareTitles, lendChristmasTitles } from './shared_titles';
@@ -54,6 +55,13 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   const share = shareTitles(rng(1002), { b7, b8, b4, b2, b1, b20, b21: b21First, b3, b12 }, lend);
   // the Psalm list plans each text from its title, so it is written again with the shared ones
   b12 = genBook12(rng(12), share.psalmTitles);
+  {
+    // the Hymns' title marks and capitals go on titles no other record carries
+    const fold = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
+    const owners = new Map<string, number>();
+    for (const r of [b7, b8, b4, b2, b1, b20, b21First, b3, b12].flat()) owners.set(fold(r.title), (owners.get(fold(r.title)) ?? 0) + 1);
+    tuneTitles3(rng(1010), b3, (t) => owners.get(fold(t))! > 1);
+  }
   // the Easter texts place their titles, so they are written again under the shared ones
   const b21 = genBook21(rng(21), b4, b20, b21First.map((r) => r.title));
   const lists = new Map<DataFileName, Row[]>([

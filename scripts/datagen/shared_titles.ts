@@ -237,6 +237,8 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   const b3List = F.BOOK_LISTS.find((l) => l.book === 3)!;
   const bounds3 = new Set(bk.b3.map((r) => r.title.length).filter((n) => n === b3List.titleMin || n === b3List.titleMax));
   const into3 = (t: string): boolean => {
+    // (no Hymns title begins with "Q" or "X", nor but one with an umlaut)
+    if (!/^[A-PR-WYZ]/.test(t)) return false;
     const kt = k3(t);
     let lo = 0;
     let hi = tb + 1;
@@ -256,7 +258,9 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     // the appended block keeps no order (but for its melody notes and marked titles)
     const [a0, a1] = F.B3_BLOCKS.appended;
     const loose = bk.b3.slice(a0, a1 + 1).find((r, j) => ![961, 962, 963, 964, 972, 973, 974].includes(a0 + j) && single(r) && !bounds3.has(r.title.length));
-    if (!loose || t.length > 48) return false;
+    // (of the German and appended blocks only one title capitalises every word)
+    const every = (x: string): boolean => x.split(' ').every((w) => !/^\p{Ll}/u.test(w));
+    if (!loose || t.length > 48 || (every(t) && bk.b3.slice(tb + 1).some((r) => every(r.title)))) return false;
     setTitle(loose, t);
     return true;
   };
