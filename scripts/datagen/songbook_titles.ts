@@ -40,7 +40,8 @@ function apply(rng: Rng, t: string, op: Op, max: number): string | null {
   if (t.length + 1 > max) return null;
   if (op === 'comma') {
     if (t.includes(',')) return null;
-    const at = w.map((x, j) => j).filter((j) => j < w.length - 1 && /\p{L}$/u.test(w[j]));
+    // (never before a closing part in parentheses: the pairs keep their words before it)
+    const at = w.map((x, j) => j).filter((j) => j < w.length - 1 && /\p{L}$/u.test(w[j]) && !w[j + 1].startsWith('('));
     if (at.length === 0) return null;
     const j = rng.pick(at);
     w[j] += ',';
