@@ -339,6 +339,7 @@ describe('data checker', () => {
       const b = rows.find((x) => x.type === 'B' && rows.some((y) => y.type === 'A' && y.title === x.title))!;
       b.title = `${b.title as string}'`.replace(/(\p{L})'$/u, "'$1");
     }],
+    ['a book 7 song given the subject "English"', 'M25', 'globalSongsListGesangBuch', (rows) => void (rows[3].subject = 'English')],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);

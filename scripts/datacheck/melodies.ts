@@ -137,6 +137,27 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }
     return eq('keys by kind', sorted(countBy(kinds, (k) => k)), [['apostrophe', 1], ['case', 3], ['digit', 1], ['sharp s', 5]]);
   });
+  r.check('M25', 'songs consulting the general table: 2,564 (2,502 without "English" or "German", 62 "German" songs their list does not serve); 10 more find only extra rows; 1,228 keys serve a song, the other five have a single A row', () => {
+    const n = need();
+    if (n) return n;
+    const keysOf = (name: F.MelodyListName): Map<string, string> => {
+      const m = new Map<string, string>();
+      for (const x of list(d, name)) {
+        const k = key(txt(x, 'title') ?? '');
+        m.set(k, (m.get(k) ?? '') + String(x.type));
+      }
+      return m;
+    };
+    const [gl, ger, extra] = [keysOf('globalSongMelodyList'), keysOf('jubiloroGerMelodyList'), keysOf('cornyMelodyLIst')];
+    const songs = allSongs(d);
+    const subject = (s: Rec): string | undefined => txt(s, 'subject') ?? undefined;
+    const consult = songs.filter((s) => subject(s) !== 'English' && (subject(s) !== 'German' || !ger.has(key(txt(s, 'title') ?? ''))));
+    const german = consult.filter((s) => subject(s) === 'German').length;
+    const extraOnly = consult.filter((s) => !gl.has(key(txt(s, 'title') ?? '')) && extra.has(key(txt(s, 'title') ?? ''))).length;
+    const serving = new Set(consult.map((s) => key(txt(s, 'title') ?? '')).filter((k) => gl.has(k)));
+    const idle = [...gl].filter(([k]) => !serving.has(k)).map(([, p]) => p);
+    return eq('consulting, of them German, extra rows only, keys serving, idle keys\' rows', [consult.length, german, extraOnly, serving.size, idle], [2564, 62, 10, 1228, ['A', 'A', 'A', 'A', 'A']]);
+  });
   const folder = list(d, 'melody2List');
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
