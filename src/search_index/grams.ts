@@ -221,16 +221,20 @@ export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number
 /** The keys holding every three-unit and four-letter text of q (four units or more) as bits; null when none can. */
 export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
   const rows: number[] = [];
+  // a key holding the four letters at i holds the three units at i and i + 1: their rows add nothing
+  let coveredTo = -1;
   for (let i = 0; i + 3 <= q.length; i++) {
+    const four = i + 4 <= q.length ? fourLetterCode(q, i) : -1;
+    if (four >= 0) {
+      const r4 = ix.gramRow.get(four);
+      if (r4 === undefined) return null;
+      rows.push(r4);
+      coveredTo = i + 1;
+    }
+    if (i <= coveredTo) continue;
     const r = ix.gramRow.get(gramCode(q.slice(i, i + 3)));
     if (r === undefined) return null;
     rows.push(r);
-    if (i + 4 > q.length) continue;
-    const four = fourLetterCode(q, i);
-    if (four < 0) continue;
-    const r4 = ix.gramRow.get(four);
-    if (r4 === undefined) return null;
-    rows.push(r4);
   }
   const words = ix.bitWords;
   const holding = new Uint32Array(words);

@@ -10,7 +10,7 @@ import { packedAt, type Packed } from './packed';
 import { postAt } from './postings';
 import { prefixRange, wordId } from './vocabulary';
 import { pairRuns } from './pairs';
-import { endPostAt, suffixRange } from './word_ends';
+import { positionsBefore, suffixRange } from './word_ends';
 import { wordsContaining } from './word_grams';
 import type { WordIndex } from './word_index';
 
@@ -141,7 +141,7 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       const [lo, hi] = suffixRange(ix, ix, p);
       if (lo === hi) return null;
       tests.push({ lo: 1, hi: any, ends: true, endFrom: lo, endTo: hi, text: p });
-      const positions = endPostAt(ix, ix, hi) - endPostAt(ix, ix, lo);
+      const positions = Math.max(1, positionsBefore(ix, hi) - positionsBefore(ix, lo));
       share *= positions / allPositions;
       const spans = () => {
         const out: number[] = [];

@@ -8,7 +8,7 @@ import { sortedOrder } from './word_sort';
 export interface WordEnds {
   /** Word ids by their backward texts. */
   endOrder: Packed;
-  /** How many positions the words before every 16th place of `endOrder` have; the others add the occurrences of the words before them. */
+  /** How many positions the words before every 16th place of `endOrder` have, and at the end all of them. */
   endPostSample: Uint32Array;
 }
 
@@ -22,23 +22,31 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
     for (let i = from; i <= last; i++) backward[i] = vocab.charCodeAt(last - (i - from));
   }
   const endOrder = sortedOrder(backward, wordStart, count);
-  const sample = new Uint32Array((count >>> endSampleShift) + 1);
+  const blocks = Math.ceil(count / endBlock);
+  const sample = new Uint32Array(blocks + 1);
   let n = 0;
   for (let i = 0; i < count; i++) {
-    if ((i & ((1 << endSampleShift) - 1)) === 0) sample[i >>> endSampleShift] = n;
+    if (i % endBlock === 0) sample[i / endBlock] = n;
     n += occurrences(p, endOrder[i]);
   }
-  if ((count & ((1 << endSampleShift) - 1)) === 0) sample[count >>> endSampleShift] = n;
+  sample[blocks] = n;
   return { endOrder: pack(endOrder), endPostSample: sample };
 }
 
-const endSampleShift = 4;
+const endBlock = 16;
 
-/** How many positions the words at places before i of the end order have (i up to the word count). */
-export function endPostAt(e: WordEnds, p: Postings, i: number): number {
-  let at = e.endPostSample[i >>> endSampleShift];
-  for (let j = i & ~((1 << endSampleShift) - 1); j < i; j++) at += occurrences(p, packedAt(e.endOrder, j));
-  return at;
+/**
+ * About how many positions the words at places before i of the end order have (i up to the
+ * word count): exact at every 16th place, shared evenly between; for plans only, so it
+ * reads no scattered counts.
+ */
+export function positionsBefore(e: WordEnds, i: number): number {
+  const s = Math.floor(i / endBlock);
+  const from = e.endPostSample[s];
+  const r = i - s * endBlock;
+  if (r === 0) return from;
+  const width = Math.min(endBlock, e.endOrder.length - s * endBlock);
+  return from + Math.round(((e.endPostSample[s + 1] - from) * r) / width);
 }
 
 /** Word w's backward text against p's by code units: negative when w comes first. */

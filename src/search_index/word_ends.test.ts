@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { packedAt } from './packed';
+import { occurrences } from './postings';
+import { positionsBefore, suffixRange } from './word_ends';
+import { buildWordIndex } from './word_index';
+
+describe('words by their ends', () => {
+  // 37 distinct words (not a multiple of 16), of different counts
+  const words = Array.from({ length: 37 }, (_, n) => 'abcdefg'[n % 7] + 'xyz'[n % 3] + 'q'.repeat(n % 5));
+  const keys = Array.from({ length: 60 }, (_, k) => words.filter((_, n) => (k + n) % (1 + (n % 4)) === 0).join(' '));
+  const ix = buildWordIndex(keys);
+  const count = ix.wordStart.length - 1;
+  const exact = (i: number) => {
+    let n = 0;
+    for (let j = 0; j < i; j++) n += occurrences(ix, packedAt(ix.endOrder, j));
+    return n;
+  };
+
+  it('counts the positions exactly at every 16th place and at the end, and in between within them', () => {
+    expect(count % 16).not.toBe(0);
+    for (let i = 0; i <= count; i++) {
+      const block = Math.floor(i / 16) * 16;
+      const next = Math.min(count, block + 16);
+      if (i === block || i === count) expect(positionsBefore(ix, i), `place ${i}`).toBe(exact(i));
+      else {
+        expect(positionsBefore(ix, i)).toBeGreaterThanOrEqual(exact(block));
+        expect(positionsBefore(ix, i)).toBeLessThanOrEqual(exact(next));
+      }
+    }
+  });
+
+  it.each([['q'], ['zq'], ['xqqqq'], ['ax'], [''], ['none']])('finds the words ending with "%s" as one range', (end) => {
+    const [from, to] = suffixRange(ix, ix, end);
+    const ending = new Set(Array.from({ length: to - from }, (_, j) => packedAt(ix.endOrder, from + j)));
+    for (let w = 0; w < count; w++) {
+      const text = ix.vocab.slice(ix.wordStart[w], ix.wordStart[w + 1]);
+      expect(ending.has(w), text).toBe(text.endsWith(end));
+    }
+  });
+});
