@@ -312,6 +312,11 @@ describe('data checker', () => {
       const r = row(rows, (x) => / [a-z]/.test(x.title as string));
       r.title = (r.title as string).replace(/ ([a-z])/g, (_m, c: string) => ` ${c.toUpperCase()}`);
     }],
+    ['a Hymns title no longer its text\'s first line', 'B3.16', 'globalSongsListHymns', (rows) => {
+      const plain = (t: unknown): string => (t as string).toLowerCase().replace(/[^a-z ]/g, '').trim();
+      const r = row(rows, (x) => plain(x.title) === plain((x.body as string).split('\n')[0].replace(/^\d+\.\s?/, '')));
+      r.title = `Zq ${r.title as string}`;
+    }],
     ['a Hymns title beginning with "X"', 'B3.13', 'globalSongsListHymns', (rows) => void (rows[900].title = `X${(rows[900].title as string).slice(1)}`)],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
     ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {

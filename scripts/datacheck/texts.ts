@@ -404,6 +404,16 @@ export function book3TextChecks(r: Report, d: DataSet): void {
       [F.B3_TITLE_MARKS.map(([m]) => [m, titles.filter(has(m)).length]), titles.map((t, k) => (t.includes('\u2019') ? k : -1)).filter((k) => k >= 0), odd, unpaired],
       [F.B3_TITLE_MARKS.map(([m, k]) => [m, k]), [F.B3_TYPO_APOSTROPHE_TITLE], [], 0]);
   });
+  r.check('B3.16', `titles against the text: ${F.B3_TITLE_RELATION[0]} the first line (without its verse number) up to case and punctuation, ${F.B3_TITLE_RELATION[1]} its beginning, ${F.B3_TITLE_RELATION[2]} the beginning of another line, ${F.B3_TITLE_RELATION[3]} of no line`, () => {
+    const got = [0, 0, 0, 0];
+    for (const x of rows) {
+      const t = lettersOnly(txt(x, 'title') ?? '');
+      const ls = linesOf(txt(x, 'body') ?? '').map((l) => lettersOnly(l.replace(/^\d+\.\s?/, '')));
+      const starts = (l: string): boolean => l === t || l.startsWith(`${t} `);
+      got[ls[0] === t ? 0 : ls[0].startsWith(`${t} `) ? 1 : ls.slice(1).some(starts) ? 2 : 3]++;
+    }
+    return eq('rows', got, [...F.B3_TITLE_RELATION]);
+  });
   r.check('B3.15', `titles capitalising every word: ${F.B3_EVERY_WORD.titleBlock} of the title block's 925, ${F.B3_EVERY_WORD.rest} of the other 50`, () => {
     const tb = F.B3_BLOCKS.title[1] + 1;
     return eq('title block, the rest', [titles.slice(0, tb).filter(everyWordCapital).length, titles.slice(tb).filter(everyWordCapital).length], [F.B3_EVERY_WORD.titleBlock, F.B3_EVERY_WORD.rest]);

@@ -2,6 +2,7 @@
 import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import { line, cap, word, fitLength, renumberVerses } from './text';
+import { exactWords } from './plan';
 import { type Row, makeBody, sortedPrefixes, sortedInitials, codeCmp, planLengths, repeatMarker, trailingBlanks } from './common';
 import { titleAfter } from './book4';
 
@@ -296,3 +297,91 @@ export function tuneTitles3(rng: Rng, rows: Row[], shared: (t: string) => boolea
 }
 
 const setIn = (t: string, at: number, c: string): string => t.slice(0, at) + c + t.slice(at);
+
+/** A title as the relation compares it: small letters and single blanks. */
+const lettersOf = (t: string): string => t.toLowerCase().replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
+/** The title against the text: 0 the first line (without its verse number) up to case and punctuation, 1 its beginning, 2 another line's beginning, 3 no line's. */
+export function titleRelation3(title: string, body: string): number {
+  const t = lettersOf(title);
+  const ls = body.split('\n').map((l) => lettersOf(l.replace(/^\d+\.\s?/, '')));
+  const starts = (l: string): boolean => l === t || l.startsWith(`${t} `);
+  if (ls[0] === t) return 0;
+  if (ls[0].startsWith(`${t} `)) return 1;
+  return ls.slice(1).some(starts) ? 2 : 3;
+}
+
+/**
+ * Puts each title where the book has it against its text: the first line, its beginning, the
+ * beginning of a later line, or nowhere. Only plain lines are written over (letters, blanks and
+ * closing marks), with the title's letters (its marks and capitals fold away), and the text keeps
+ * its length: the words of another plain line give or take the difference.
+ */
+export function placeTitles3(rng: Rng, rows: Row[]): void {
+  const plainTitle = (t: string): boolean => /^[A-Za-z '\-,()\d]+$/.test(t) && lettersOf(t).length >= 3;
+  const line = /^(\d+\. )?([A-Z][A-Za-z ]*?)([,.;!]?)$/;
+  // (marker and instruction lines stay)
+  const plainLine = { exec: (l: string): RegExpExecArray | null => (/^(\d+\. )?(Chorus|CHORUS|Refrain|Chor|SOLO|Repeat)\b/.test(l) ? null : line.exec(l)), test: (l: string): boolean => plainLine.exec(l) !== null };
+  const skip = new Set<number>([...F.B3_SAME_BODY.flat(), ...F.B3_MELODY_OPENINGS.keys(), F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0], F.B3_LONGEST[0]]);
+  const want = [...F.B3_TITLE_RELATION];
+  const rel = rows.map((r) => titleRelation3(r.title, r.body));
+  const fixed = rows.map((r, p) => skip.has(p) || !plainTitle(r.title));
+  rows.forEach((r, p) => { if (fixed[p]) want[rel[p]]--; });
+  if (want.some((k) => k < 0)) throw new Error(`Hymns: titles against texts ${want.join('/')}`);
+  const open = rng.shuffle(rows.map((_r, p) => p).filter((p) => !fixed[p]));
+  // each row from the records whose lines can take it: the beginning of a long first line, the
+  // whole first line, the whole of a later line, then no line
+  const first = (p: number): RegExpExecArray | null => plainLine.exec(rows[p].body.split('\n')[0]);
+  const others = (p: number): number => rows[p].body.split('\n').slice(1).filter((l) => plainLine.test(l)).length;
+  const fits: ((p: number) => boolean)[] = [
+    (p) => (first(p)?.[2].length ?? 0) >= lettersOf(rows[p].title).length && others(p) >= 1,
+    (p) => (first(p)?.[2].length ?? 0) >= lettersOf(rows[p].title).length + 4,
+    (p) => others(p) >= 2 && rows[p].body.split('\n').slice(1).some((l) => (plainLine.exec(l)?.[2].length ?? 0) >= lettersOf(rows[p].title).length),
+    () => true,
+  ];
+  const target = new Map<number, number>();
+  for (const row of [1, 0, 2, 3]) {
+    const got = open.filter((p) => !target.has(p) && fits[row](p)).slice(0, want[row]);
+    if (got.length < want[row]) throw new Error(`Hymns: too few texts can take the title as row ${row}`);
+    for (const p of got) target.set(p, row);
+  }
+  const words = (len: number): string => exactWords(rng, 'en', len);
+  for (const [p, row] of target) {
+    const r = rows[p];
+    const ls = r.body.split('\n');
+    const t = lettersOf(r.title).replace(/^./, (c) => c.toUpperCase());
+    const before = r.body.length;
+    const rewrite = (j: number, exact: boolean): boolean => {
+      const m = plainLine.exec(ls[j]);
+      if (!m) return false;
+      const room = m[2].length;
+      // (a line only ever gives room, so the text's other lines take up what it leaves)
+      if (exact && room < t.length) return false;
+      if (exact) ls[j] = `${m[1] ?? ''}${t}${m[3]}`;
+      else {
+        if (room < t.length + 4) return false;
+        ls[j] = `${m[1] ?? ''}${t} ${words(room - t.length - 1)}${m[3]}`;
+      }
+      return true;
+    };
+    let done = false;
+    if (row === 0) done = rewrite(0, true);
+    else if (row === 1) done = rewrite(0, false);
+    else if (row === 2) {
+      for (const j of rng.shuffle(ls.map((_l, q) => q).slice(1))) if ((done = rewrite(j, true))) break;
+    } else done = true;
+    if (!done) throw new Error(`Hymns: no line for the title at ${p}`);
+    // the length comes back from another plain line's words
+    let diff = ls.join('\n').length - before;
+    for (const j of rng.shuffle(ls.map((_l, q) => q).slice(1))) {
+      if (diff === 0) break;
+      const m = plainLine.exec(ls[j]);
+      if (!m || lettersOf(ls[j].replace(/^\d+\.\s?/, '')).startsWith(lettersOf(r.title))) continue;
+      const len = Math.max(8, m[2].length - diff);
+      ls[j] = `${m[1] ?? ''}${cap(words(len))}${m[3]}`;
+      diff -= m[2].length - len;
+    }
+    if (diff !== 0) throw new Error(`Hymns: the text at ${p} cannot keep its length`);
+    r.body = ls.join('\n');
+    if (titleRelation3(r.title, r.body) !== row) throw new Error(`Hymns: the title at ${p} stands otherwise than planned`);
+  }
+}

@@ -13,7 +13,7 @@ import { genBook2 } from './book2';
 import { genBook1, spreadSpecials } from './book1';
 import { genBook21 } from './book20_21';
 import { genBook20 } from './book20';
-import { genBook3, tuneTitles3 } from './book3';
+import { genBook3, tuneTitles3, placeTitles3 } from './book3';
 import { makeTextSearchFriendly } from '../../src/common';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
@@ -91,6 +91,8 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     // book 4's lines and marks last, over the bodies no other list holds
     if (l.book === 4) finishBook4(rng(1100 + l.book), rows, new Set([...lists].filter(([name]) => name !== l.name).flatMap(([, rs]) => rs.map((r) => r.body))));
   }
+  // the Hymns' titles against their texts, once the texts are final
+  placeTitles3(rng(1011), b3);
   const mel = genMelodies(rng(100), lists, share);
   const out: GeneratedFiles = new Map();
   for (const [name, rows] of lists) out.set(name, rows.map(rowJson));
