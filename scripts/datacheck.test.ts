@@ -234,6 +234,11 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.i === 123);
       x.body = (x.body as string).replace(/\n\n\p{Lu}\p{Ll}+:\n/u, '\n\n');
     }],
+    ['book 8\'s 125 given the mel2 of book 7\'s 126', 'B8.27', 'globalSongsListKGesang', (rows) => {
+      const x = row(rows, (r) => r.i === 125);
+      x.mel2 = (base.get('globalSongsListGesangBuch') as Rec[]).find((r) => r.i === 126)!.mel2;
+    }],
+    ['a book 1 title a letter longer', 'B1.18', 'globalSongsListAbendMorgen', (rows) => void (rows[120].title = `${rows[120].title as string}e`)],
     ['a book 4 chorus without marks', 'B4.47', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /(^|\n)Chorus:\n[^\n]*<[A-G]>/.test(r.body as string));
       x.body = (x.body as string).replace(/((?:^|\n)Chorus:\n)([\s\S]*?)(\n\n|$)/, (_m, a: string, b: string, c: string) => a + b.replace(/<[A-G]>/g, '') + c);

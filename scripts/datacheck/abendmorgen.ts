@@ -54,4 +54,13 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     [[], [...F.B1_TRAILING_BLANKS]]),
   );
   r.check('B1.17', 'no body begins or ends with a line break or a blank', () => all(rows, (x) => !/^[\s]|[\s]$/.test(body(x)), (x) => x.i));
+  r.check('B1.18', 'titles: 18 to 63 characters (both reached), 5,263 in all; "\'" in 3 titles, U+2019 in 9022, 9049, 9057, a comma in 9003 and 9026, parentheses in 9004 and 9005; no digits, no capital umlaut; 9003 is 9002\'s title, a comma and a word', () => {
+    const ts = rows.map((x) => txt(x, 'title') ?? '');
+    const ids = (re: RegExp): number[] => rows.filter((x) => re.test(txt(x, 'title') ?? '')).map((x) => num(x, 'i')!).sort((a, b) => a - b);
+    const T = F.B1_TITLES;
+    const t = (id: number): string => txt(rows.find((x) => x.i === id) ?? {}, 'title') ?? '';
+    return eq('lengths, total, marks by record, 9003', [Math.min(...ts.map((x) => x.length)), Math.max(...ts.map((x) => x.length)), ts.reduce((a, x) => a + x.length, 0),
+      ids(/'/).length, ids(/\u2019/), ids(/,/), ids(/[()]/), ids(/[^A-Za-zäöüß ',()\u2019]/), new RegExp(`^${t(9002)}, \\p{L}+$`, 'u').test(t(9003))],
+    [T.min, T.max, T.total, T.asciiApostrophe.length, [...T.typographicApostrophe], [...T.commaTitles], [...T.parentheses], [], true]);
+  });
 }

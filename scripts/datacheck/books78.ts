@@ -366,4 +366,12 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
     const other = [...new Set(rows.flatMap((x) => [title(x), txt(x, 'subject') ?? '', txt(x, 'ref') ?? ''].flatMap(beyondAscii)))].filter((c) => !'äöüÄÖÜß'.includes(c));
     return eq('records', [got, other], [[...F.B8_SPECIAL_RECORDS], []]);
   });
+  r.check('B8.27', 'records with a book 7 counterpart: mel2 agrees for 508/509 (29) and 858/857 (2801) and differs for 125/126 and 564/561; only 858 and 857 hold one body', () => {
+    const b7 = byId(list(d, 'globalSongsListGesangBuch'));
+    const m = byId(rows);
+    const pairs = [[125, 126], [508, 509], [564, 561], [858, 857]] as const;
+    const mel = pairs.map(([a, b]) => [num(m.get(a) ?? {}, 'mel2'), num(b7.get(b) ?? {}, 'mel2')]);
+    const same = pairs.map(([a, b]) => txt(m.get(a) ?? {}, 'body') === txt(b7.get(b) ?? {}, 'body'));
+    return eq('equal mel2 and mel2 of 508/509 and 858/857, equal bodies', [mel.map(([a, b]) => a === b), mel[1], mel[3], same], [[false, true, false, true], [29, 29], [2801, 2801], [false, false, false, true]]);
+  });
 }

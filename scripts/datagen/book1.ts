@@ -106,7 +106,7 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
   const lenL = planLengths(rng, laterIds.length, 81699, 243, 6125, fixedL);
   const lengthOf = new Map([...F.B1_BLOCK1_IDS.map((id, k) => [id, len1[k]] as const), ...laterIds.map((id, k) => [id, lenL[k]] as const)]);
   const longMel = [...F.B1_MEL_REF.keys()].filter((id) => id !== 9052).sort((a, b) => lengthOf.get(b)! - lengthOf.get(a)! || a - b).slice(0, 2);
-  return order.map((id) => {
+  const rows = order.map((id) => {
     const t = titles.get(id)!;
     const inBlock1 = block1.has(id);
     const length = lengthOf.get(id)!;
@@ -176,6 +176,8 @@ export function genBook1(rng: Rng, links: Book1Links): Row[] {
     if (ap !== undefined) r.apage = ap;
     return r;
   });
+  shapeLaterTitles(new Rng(rows.reduce((a, r) => (a * 31 + r.title.length) >>> 0, 5)), rows);
+  return rows;
 }
 
 /** Ids 1 and 200: stanzas of eight lines, the repeat marks where the book has them, of exact length. */
@@ -268,4 +270,105 @@ function oneLineStanzas(rng: Rng, melody: string, length: number): string {
     return stretchWords(t, n - t.length, 0) ?? fitLength(t, n);
   });
   return [melody, ...stanzas].join('\n\n');
+}
+
+/**
+ * The titles of positions 108 to 175 brought to the list's lengths and total and given the marks
+ * the book names by record; each change is made to the stanza line the title comes from too,
+ * and the body keeps its length. The block orders stay.
+ */
+function shapeLaterTitles(rng: Rng, rows: Row[]): void {
+  const T = F.B1_TITLES;
+  const by = new Map(rows.map((r) => [r.i, r]));
+  const later = F.B1_LATER_BLOCKS.flatMap((b) => b.ids);
+  const block1 = F.B1_BLOCK1_IDS.reduce((a, id) => a + by.get(id)!.title.length, 0);
+  // the line a title comes from: the first of stanza 1, after a melody reference where there is one
+  const lineAt = (r: Row): number => r.body.split('\n').findIndex((l) => l.replace(/^\d*\.\s?/, '') === `${r.title},`);
+  const retitle = (r: Row, t: string, line = t): boolean => {
+    const ls = r.body.split('\n');
+    const j = lineAt(r);
+    if (j < 0) return false;
+    const head = /^\d*\.\s?/.exec(ls[j])?.[0] ?? '';
+    ls[j] = `${head}${line},`;
+    const b = ls.join('\n');
+    const fitted = stretchWords(b, r.body.length - b.length, j + 1);
+    if (fitted === null) return false;
+    r.body = fitted;
+    r.title = t;
+    return true;
+  };
+  const ordered = (id: number): readonly number[] | null => F.B1_LATER_BLOCKS.find((b) => (b.ids[0] === 9009 || b.ids[0] === 9036) && b.ids.includes(id))?.ids ?? null;
+  const inOrder = (id: number, t: string): boolean => {
+    const ids = ordered(id);
+    if (!ids) return true;
+    const key = (x: string): string => (ids[0] === 9009 ? x.toLowerCase() : x);
+    const k = ids.indexOf(id);
+    const prev = k > 0 ? by.get(ids[k - 1])!.title : null;
+    const next = k < ids.length - 1 ? by.get(ids[k + 1])!.title : null;
+    return (prev === null || codeCmp(key(prev), key(t)) < 0) && (next === null || codeCmp(key(t), key(next)) < 0);
+  };
+  const taken = new Set(rows.map((r) => r.title.toLowerCase()));
+  // a title of n characters from the one it has: its last word cut or lengthened, words added
+  const resize = (t: string, n: number): string => {
+    let x = t;
+    for (let k = 0; x.length < n; k++) x += x.length + 4 <= n ? ` ${word(rng, { ...DE, umlauts: false })}` : 'anel'[k % 4];
+    if (x.length > n) x = x.slice(0, n);
+    return x.replace(/ (\S{1,2})$/, (_m, w: string) => `e${w}`).replace(/ $/, 'e');
+  };
+  // 9003 runs on into the first word of its second line, 9002 has the first line alone
+  {
+    const r = by.get(9003)!;
+    const j = lineAt(r);
+    const w = r.body.split('\n')[j + 1].split(' ')[0].replace(/[^\p{L}]/gu, '');
+    const x = r.title;
+    if (!retitle(r, `${x}, ${w}`, x) || !retitle(by.get(9002)!, x)) throw new Error('book 1: the titles of 9002 and 9003');
+  }
+  // (9059's title is only the start of its line, and stays)
+  const free = later.filter((id) => ![9002, 9003, 9004, 9005].includes(id) && lineAt(by.get(id)!) >= 0);
+  const kept = later.filter((id) => ![9004, 9005].includes(id) && !free.includes(id));
+  const want = T.total - block1 - kept.reduce((a, id) => a + by.get(id)!.title.length, 0);
+  // 9004 takes the longest title, as a name of its own before its first line; one of book 50 the shortest
+  const fixed = new Map<number, number>([[9006, T.min]]);
+  const own = (id: number): number => (id === 9004 ? T.max : Math.min(T.max - 1, by.get(id)!.title.length + 16));
+  const lens = split(rng, want - [9004, 9005].reduce((a, id) => a + own(id), 0) - T.min, free.filter((id) => !fixed.has(id)).map(() => T.min + 1), free.filter((id) => !fixed.has(id)).map(() => 48));
+  const target = new Map([...fixed, ...free.filter((id) => !fixed.has(id)).map((id, k) => [id, lens[k]] as const)]);
+  for (const id of free) {
+    const r = by.get(id)!;
+    const n = target.get(id)!;
+    let done = false;
+    for (let tries = 0; tries < 20 && !done; tries++) {
+      const t = resize(r.title, n);
+      if (t === r.title) {
+        done = true;
+        break;
+      }
+      if (t.length !== n || taken.has(t.toLowerCase()) || !inOrder(id, t) || /(.)\1\1/.test(t)) continue;
+      taken.delete(r.title.toLowerCase());
+      done = retitle(r, t);
+      taken.add(r.title.toLowerCase());
+    }
+    if (!done) throw new Error(`book 1: no title of ${n} characters for ${id}`);
+  }
+  for (const id of [9004, 9005]) {
+    const r = by.get(id)!;
+    const first = r.title;
+    const name = resize(cap(word(rng, { ...DE, umlauts: false })), own(id) - first.length - 3);
+    if (!retitle(r, `${name} (${first})`, first)) throw new Error(`book 1: the title of ${id}`);
+  }
+  // marks inside words, the lengths kept: elided vowels, a comma for a word's last letter; the
+  // last place that keeps the block's order
+  const mark = (id: number, re: RegExp, ch: string): void => {
+    const r = by.get(id)!;
+    const at = [...r.title.matchAll(re)].map((m) => m.index).reverse();
+    for (const k of at) {
+      const t = r.title.slice(0, k) + ch + r.title.slice(k + 1);
+      // (a title no line of the text gives takes the mark alone)
+      if (inOrder(id, t) && (lineAt(r) < 0 ? ((r.title = t), true) : retitle(r, t))) return;
+    }
+    throw new Error(`book 1: no place for a mark in the title of ${id}`);
+  };
+  const VOWEL = /(?<=\p{L})[aeiou](?=\p{Ll})/gu;
+  for (const id of T.typographicApostrophe) mark(id, VOWEL, '\u2019');
+  for (const id of T.asciiApostrophe) mark(id, VOWEL, "'");
+  mark(T.comma, /(?<=\p{L})\p{Ll}(?= \S)/gu, ',');
 }

@@ -109,3 +109,12 @@ export const B1_REPEAT_LINES: ReadonlyMap<number, readonly [number, (stanza: num
 ]);
 /** One text writes each stanza as one line; no other line of the list is longer than 74 characters. */
 export const B1_ONE_LINE_STANZAS = { id: 9059, stanzas: 6, min: 193, max: 217, length: 1300, otherLinesMax: 74 } as const;
+/** Titles: length ends and total; the records whose titles hold each mark (9003's comma comes from its own form). */
+export const B1_TITLES = {
+  min: 18, max: 63, total: 5263,
+  asciiApostrophe: [3161, 3163, 9007] as readonly number[],
+  typographicApostrophe: [9022, 9049, 9057] as readonly number[],
+  comma: 9026,
+  commaTitles: [9003, 9026] as readonly number[],
+  parentheses: [9004, 9005] as readonly number[],
+} as const;
