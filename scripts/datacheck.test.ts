@@ -234,7 +234,7 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.i === 123);
       x.body = (x.body as string).replace(/\n\n\p{Lu}\p{Ll}+:\n/u, '\n\n');
     }],
-    ['book 8\'s 125 given the mel2 of book 7\'s 126', 'B8.27', 'globalSongsListKGesang', (rows) => {
+    ['book 8\'s 125 given the mel2 of book 7\'s 126', 'B8.40', 'globalSongsListKGesang', (rows) => {
       const x = row(rows, (r) => r.i === 125);
       x.mel2 = (base.get('globalSongsListGesangBuch') as Rec[]).find((r) => r.i === 126)!.mel2;
     }],

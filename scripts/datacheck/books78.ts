@@ -366,7 +366,7 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
     const other = [...new Set(rows.flatMap((x) => [title(x), txt(x, 'subject') ?? '', txt(x, 'ref') ?? ''].flatMap(beyondAscii)))].filter((c) => !'äöüÄÖÜß'.includes(c));
     return eq('records', [got, other], [[...F.B8_SPECIAL_RECORDS], []]);
   });
-  r.check('B8.27', 'records with a book 7 counterpart: mel2 agrees for 508/509 (29) and 858/857 (2801) and differs for 125/126 and 564/561; only 858 and 857 hold one body', () => {
+  r.check('B8.40', 'records with a book 7 counterpart: mel2 agrees for 508/509 (29) and 858/857 (2801) and differs for 125/126 and 564/561; only 858 and 857 hold one body', () => {
     const b7 = byId(list(d, 'globalSongsListGesangBuch'));
     const m = byId(rows);
     const pairs = [[125, 126], [508, 509], [564, 561], [858, 857]] as const;
