@@ -125,7 +125,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     // a shared title gets rows only where the plan of shared titles gives it some
     if (folderOf(k) === 'c' && !cSet.has(k)) continue;
     const t = decompose(r.title);
-    if (t.length < 11 || t.length > 50) continue;
+    // (a general title holds no typographic apostrophe, and only the planned commas and parentheses)
+    if (t.length < 11 || t.length > 50 || /[\u2019,()]/.test(t)) continue;
     seen.add(k);
     keyTitle.set(k, t);
     const f = folderOf(k);
