@@ -103,7 +103,8 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
       if (t.includes('ß')) return other.every((b) => fits(x, b, t.replace('ß', 'ss')));
       return t.includes('ss') && fits(x, 'A', t.replace('ss', 'ß'));
     });
-    if (k === undefined) throw new Error(`writeGeneralTitles: no key of rows ${want} to write two ways (${kind})`);
+    // another seed may hold no such key; the checker then names the count
+    if (k === undefined) continue;
     touched.add(k);
     const t = p.keyTitle.get(k)!;
     const rows: Partial<Record<Block, string[]>> = {};
