@@ -121,6 +121,8 @@ describe('data checker', () => {
       x.body = (x.body as string).replace('\n\nCHORUS\n', '\nla\nCHORUS\n').replace(/\n[^\n]{2}$/, '');
     }],
     ['a book 2 title with a digit', 'B2.12', 'globalSongsListVater', (rows) => void (rows[3].title = `${rows[3].title as string}1`)],
+    ['a book 2 title dropping a word of its line', 'B2.26', 'globalSongsListVater', (rows) => void (row(rows, (r) => / \S+ \S+$/.test(r.title as string) && !(r.title as string).includes('(')).title = (row(rows, (r) => / \S+ \S+$/.test(r.title as string) && !(r.title as string).includes('(')).title as string).replace(/ \S+$/, ''))],
+    ['a German Christmas title made that of a German Jubiloro song', 'B20.6', 'globalSongsListChristmas', (rows) => void (row(rows, (r) => r.subject === 'German').title = (base.get('globalSongsListJubiloro') as Rec[]).find((x) => x.subject === 'German')!.title)],
     ['a book 2 first line no longer its title', 'B2.13', 'globalSongsListVater', (rows) => {
       const x = row(rows, (r) => (r.body as string).includes(`\n1. ${r.title as string}`));
       x.body = (x.body as string).replace(`\n1. ${x.title as string}`, `\n1. Q${(x.title as string).slice(1)}`);

@@ -40,10 +40,10 @@ export function book20Checks(r: Report, d: DataSet, fold: (t: string) => string)
     const want = [...F.B20_NAMES_OTHER.map(([l, s]) => `${l} ${s}`), `English ${F.B20_MELODY_LINE_ENGLISH}`].sort();
     return eq('names', [bad, opens, first(find('English', F.B20_MELODY_LINE_ENGLISH)).startsWith('(MELODY: ')], [[], want, true]);
   });
-  r.check('B20.6', 'English 81 folds to the title of an English song of book 4', () => {
-    const b4 = new Set(list(d, 'globalSongsListJubiloro').filter((x) => txt(x, 'subject') === 'English').map((x) => fold(txt(x, 'title') ?? '')));
-    const hits = rows.filter((x) => txt(x, 'subject') === 'English' && b4.has(fold(txt(x, 'title') ?? ''))).map((x) => num(x, 'song'));
-    return eq('songs', hits, [F.B20_SHARED_WITH_4]);
+  r.check('B20.6', 'only English 81 folds to the title of a song of book 4, and that song is English', () => {
+    const b4 = new Map(list(d, 'globalSongsListJubiloro').map((x) => [fold(txt(x, 'title') ?? ''), txt(x, 'subject')]));
+    const hits = rows.filter((x) => b4.has(fold(txt(x, 'title') ?? ''))).map((x) => `${txt(x, 'subject')} ${num(x, 'song')} to ${b4.get(fold(txt(x, 'title') ?? ''))}`);
+    return eq('songs', hits, [`English ${F.B20_SHARED_WITH_4} to English`]);
   });
 }
 

@@ -29,6 +29,26 @@ export function vaterChecks(r: Report, d: DataSet): void {
     const paren = titles.filter((t) => /\(/.test(t) && lines.has(t.replace(/ \([^()]+\)$/, ''))).length;
     return eq('titles', [same, paren], [F.B2_TITLE_IS_FIRST_LINE, F.B2_TITLE_PARENS]);
   });
+  r.check('B2.26', 'the 48 titles that are not their line: 5 add words in parentheses, one writes a capital small, one drops a leading Bible reference, the others write an elided word out, drop its apostrophe or write "ss" as "ß"', () => {
+    const lines = new Set(bodies.map((b) => strip(firstLine(b))));
+    const esc = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const kinds = rows.map((x) => {
+      const ln = strip(firstLine(txt(x, 'body') ?? ''));
+      const t = txt(x, 'title') ?? '';
+      if (ln === t) return 'same';
+      if (/\(/.test(t) && lines.has(t.replace(/ \([^()]+\)$/, ''))) return 'parentheses';
+      if (ln.toLowerCase() === t.toLowerCase() && [...ln].filter((c, k) => c !== t[k]).length === 1 && t !== ln && /\p{Lu}/u.test([...ln].find((c, k) => c !== t[k])!)) return 'small capital';
+      const bible = /^[1-3]?\p{Lu}\p{Ll}+ \d+(?: \d+)? (.+)$/u.exec(ln);
+      if (bible && bible[1] === t) return 'Bible reference';
+      // an apostrophe may stand for letters written out or be dropped; "ss" may be written "ß"
+      const form = new RegExp(`^${ln.split(/('|ss)/).map((part) => (part === "'" ? '\\p{Ll}*' : part === 'ss' ? '(?:ss|ß)' : esc(part))).join('')}$`, 'u');
+      return form.test(t) ? 'normalised' : `other: ${t}`;
+    });
+    const c = countBy(kinds, (k) => k);
+    const other = kinds.filter((k) => k.startsWith('other'));
+    return eq('titles', [c.get('same') ?? 0, c.get('parentheses') ?? 0, c.get('small capital') ?? 0, c.get('Bible reference') ?? 0, rows.length - (c.get('same') ?? 0), other],
+      [F.B2_TITLE_IS_FIRST_LINE, F.B2_TITLE_PARENS, 1, 1, F.B2_RECORDS - F.B2_TITLE_IS_FIRST_LINE, []]);
+  });
   r.check('B2.14', 'titles that occur more than once have bodies that all differ', () => {
     const c = countBy(rows, (x) => txt(x, 'title'));
     const rep = rows.filter((x) => c.get(txt(x, 'title')!)! > 1);
