@@ -92,6 +92,7 @@ describe('data checker', () => {
     ['a book 2 melody group moved to a value only book 8 holds', 'X25', 'globalSongsListVater', (rows) => void (row(rows, (r) => r.mel2 === 3000).mel2 = 3701)],
     ['a book 1 melody number made equal to its group', 'X26', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => typeof r.mel1 === 'number' && r.mel1 !== r.mel2).mel1 = row(rows, (r) => typeof r.mel1 === 'number' && r.mel1 !== r.mel2).mel2)],
     ['the book 1 record on page 116 moved a page on', 'X27', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.book === 1 && r.page === 116).page = 117)],
+    ['a book 8 year moved off its credit line', 'B8.30', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => /, 1[5-9]\d\d, /.test(r.body as string)).body = (row(rows, (r) => /, 1[5-9]\d\d, /.test(r.body as string)).body as string).replace(/, (1[5-9]\d\d), (\S+)$/, ', $2 $1'))],
     ['a book 8 verse number written without its blank', 'B8.27', 'globalSongsListKGesang', (rows) => void (rows[30].body = (rows[30].body as string).replace('\n\n2. ', '\n\n2.'))],
     ['two book 8 titles swapped at the order exception', 'B8.28', 'globalSongsListKGesang', (rows) => void ([rows[137], rows[138]] = [rows[138], rows[137]])],
     ['a second book 8 verse range', 'B8.29', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => typeof r.ref === 'string' && /^Matthew \d+:\d+ /.test(r.ref)).ref = (row(rows, (r) => typeof r.ref === 'string' && /^Matthew \d+:\d+ /.test(r.ref)).ref as string).replace(/:(\d+) /, ':$1-3 '))],

@@ -50,4 +50,11 @@ export function kgesangChecks(r: Report, d: DataSet): void {
     const ranges = rows.map((x) => txt(x, 'ref') ?? '').map((t) => /^\S+ (\d+:\d+-\d+) /.exec(t)?.[1]).filter((t) => t !== undefined);
     return eq('ranges', ranges, [F.B8_REF_RANGE]);
   });
+  r.check('B8.30', 'endings: three bodies end with a paragraph of one line, two credit lines and the note that opens with a blank; one body holds a year, in the credit line ending its last stanza, between a name and a place; none of them ends with "Amen"', () => {
+    const ends = rows.filter((x) => paragraphs(body(x)).length > 1 && !paragraphs(body(x)).at(-1)!.includes('\n')).map((x) => paragraphs(body(x)).at(-1)!);
+    const years = rows.filter((x) => /\b1[5-9]\d\d\b/.test(body(x)));
+    const yearLine = years.length === 1 ? body(years[0]).split('\n').at(-1)! : '';
+    const yearLast = years.length === 1 && paragraphs(body(years[0])).at(-1)!.includes('\n') && /^\S.*, 1[5-9]\d\d, \S+$/.test(yearLine);
+    return eq('endings', [ends.length, ends.filter((e) => e.startsWith(' ')).length, ends.filter((e) => /Amen\W?$/.test(e)).length, years.length, yearLast, /Amen/.test(yearLine)], [3, 1, 0, 1, true, false]);
+  });
 }
