@@ -202,7 +202,8 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
   }
 
   // opening paragraphs
-  const second = new Set<number>([1145, 1176, ...F.B2_TUNE_LINES]);
+  // the record of most stanzas also has a second note paragraph: it holds the most paragraphs of all
+  const second = new Set<number>([1145, 1176, F.B2_MOST_STANZAS_ID, ...F.B2_TUNE_LINES]);
   const candidates = rng.shuffle(rows.map((r) => r.i).filter((id) => !second.has(id) && !F.B2_NO_HEADER.includes(id) && id !== F.B2_THREE_EMPTY && id !== F.B2_MISSING_LEAF));
   for (const id of candidates) if (second.size < F.B2_SECOND_PARAGRAPHS) second.add(id);
   const secondLines = new Map<number, number>(F.B2_SECOND_PARAGRAPH_LINES);

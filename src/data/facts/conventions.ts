@@ -109,3 +109,8 @@ export const ALTBODY_MAX = 2947;
 
 /** Records holding a verse number on an inner line, by list. */
 export const RECORDS_WITH_INNER_VERSE: Row9 = [7, 1, 1, 2, 2, 0, 0, 5, 1];
+
+/** Fewest and most paragraphs (presentation split) in one record, by list. */
+export const PARAGRAPHS_PER_RECORD: ReadonlyMap<number, readonly [number, number]> = new Map([
+  [7, [1, 58]], [8, [1, 110]], [4, [2, 14]], [2, [4, 160]], [1, [2, 26]], [20, [2, 15]], [21, [2, 30]], [3, [1, 24]], [12, [4, 27]],
+]);
