@@ -250,7 +250,11 @@ function b2Bodies(rng: Rng, rows: Row[], dupStarts: readonly number[]): void {
   const fixedStanzas = new Map<number, number>([[F.B2_MOST_STANZAS_ID, F.B2_ROUND_STANZAS], [F.B2_NAME_LINES, 30], [F.B2_CHRONICLE, 123]]);
   const stanzas = rows.map((r, k) => fixedStanzas.get(r.i) ?? Math.max(minStanzas.get(r.i) ?? 3, Math.round((len[k] - (hLenOf.get(r.i) ?? 0)) / 225)));
   const wantStanzas = F.CONVENTIONS.paragraphsOpeningWithVerseNumber[3] + 23 + 3 + 3;
-  const shortest = at(1048 + len.indexOf(Math.min(...len)));
+  // the bodies without a note keep four stanzas at least, so every body holds four paragraphs
+  for (const id of F.B2_NO_HEADER) minStanzas.set(id, Math.max(minStanzas.get(id) ?? 0, 4));
+  for (const id of F.B2_NO_HEADER) stanzas[at(id)] = Math.max(stanzas[at(id)], 4);
+  const noted = len.map((v, k) => (F.B2_NO_HEADER.includes(1048 + k) ? Infinity : v));
+  const shortest = at(1048 + noted.indexOf(Math.min(...noted)));
   stanzas[shortest] = 3;
   for (let guard = 0; stanzas.reduce((a, b) => a + b, 0) !== wantStanzas; guard++) {
     if (guard > 2_000_000) throw new Error(`book 2: ${stanzas.reduce((a, b) => a + b, 0)} stanzas for ${wantStanzas}`);
