@@ -241,20 +241,7 @@ export function book12TextChecks(r: Report, d: DataSet): void {
   });
 }
 
-/** Where a chord mark stands in its line. */
-export function markPlace(line: string, at: number, len: number): string {
-  const before = line.slice(0, at);
-  const after = line.slice(at + len);
-  if (/^\d+\. $/.test(before)) return 'after a verse number';
-  if (at === 0) return 'at the start of a line';
-  if (/^(<[^<>]*>)*$/.test(after)) return 'at the end of a line';
-  const prev = before.at(-1) ?? '';
-  const next = after[0] ?? '';
-  if (prev === ' ' && next === ' ') return 'between two blanks';
-  if (prev !== ' ' && next === ' ') return 'between a word and a blank';
-  if (prev !== ' ') return 'inside a word';
-  return 'before a word';
-}
+const markPlace = F.markPlace;
 
 export function book21TextChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
   twoLanguageTexts(r, d, 'globalSongsListEaster', F.B21_TEXT, 20, true, new Set(['titleLength', 'titleMarks', 'titleLetters', 'capitals', 'bodyLength']));

@@ -7,22 +7,8 @@ import type { Lang } from './text';
 import { type Text, type Line, allocate, split, exactWords, fixedLine, freeLine, fill, textOf, place, setAt, innerLetters } from './plan';
 
 const CHORD = /<([A-G][#b]?m?7?)>/g;
-type Place = 'before a word' | 'after a verse number' | 'at the start of a line' | 'inside a word' | 'at the end of a line' | 'between two blanks' | 'between a word and a blank';
-
-/** Where a mark stands in its line (as the list's facts count places). */
-function placeOf(line: string, at: number, len: number): Place {
-  const before = line.slice(0, at);
-  const after = line.slice(at + len);
-  if (/^\d+\. $/.test(before)) return 'after a verse number';
-  if (at === 0) return 'at the start of a line';
-  if (/^(<[^<>]*>)*$/.test(after)) return 'at the end of a line';
-  const prev = before.at(-1) ?? '';
-  const next = after[0] ?? '';
-  if (prev === ' ' && next === ' ') return 'between two blanks';
-  if (prev !== ' ' && next === ' ') return 'between a word and a blank';
-  if (prev !== ' ') return 'inside a word';
-  return 'before a word';
-}
+type Place = F.MarkPlace;
+const placeOf = F.markPlace;
 
 const letters = (t: string): string => t.toLowerCase().replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
 

@@ -162,3 +162,20 @@ export const B21_NAMES_EXACT_GERMAN: readonly number[] = [9, 11];
 export const B21_TWO_STANZAS_ENGLISH = 45;
 /** English 39: three lines of a no-break space, a blank and text in parentheses. */
 export const B21_NBSP_LINES_ENGLISH = 39;
+
+export type MarkPlace = 'before a word' | 'after a verse number' | 'at the start of a line' | 'inside a word' | 'at the end of a line' | 'between two blanks' | 'between a word and a blank';
+
+/** Where a chord mark stands in its line, as the Easter counts of mark places are kept. */
+export function markPlace(line: string, at: number, len: number): MarkPlace {
+  const before = line.slice(0, at);
+  const after = line.slice(at + len);
+  if (/^\d+\. $/.test(before)) return 'after a verse number';
+  if (at === 0) return 'at the start of a line';
+  if (/^(<[^<>]*>)*$/.test(after)) return 'at the end of a line';
+  const prev = before.at(-1) ?? '';
+  const next = after[0] ?? '';
+  if (prev === ' ' && next === ' ') return 'between two blanks';
+  if (prev !== ' ' && next === ' ') return 'between a word and a blank';
+  if (prev !== ' ') return 'inside a word';
+  return 'before a word';
+}
