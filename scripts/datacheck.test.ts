@@ -226,6 +226,10 @@ describe('data checker', () => {
       const x = row(rows, (r) => /\p{L}<[A-G]>/u.test(r.body as string));
       x.body = (x.body as string).replace(/(\p{L})(<[A-G]>)/u, '$1 $2');
     }],
+    ['an empty line of book 4 put beside a line of one no-break space', 'V4.4', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => r.subject === 'English' && /\S\n\n\S/.test(r.body as string));
+      x.body = (x.body as string).replace(/(\S)\n\n(\S)/, '$1\n\n\u00a0\n$2');
+    }],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));
       x.body = (x.body as string).replace(/\((\p{L}+)\)/u, ' $1 ');

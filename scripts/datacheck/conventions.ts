@@ -18,12 +18,35 @@ const OTHER_MARKERS: ReadonlySet<string> = new Set(['SOLO', 'FINAL CHORUS', 'NEW
 const VERSE = /^\d+\. /;
 /** A line holding text that ends with a blank (a line of blanks is a stanza break). */
 const endsWithBlank = (l: string): boolean => l.endsWith(' ') && l.trim() !== '';
+/**
+ * Stanza breaks by kind: a run of lines holding nothing but white space ("\s", so the no-break
+ * space too) between two lines that hold more. One empty line, one line of blanks, or a run of
+ * two or more such lines, empty or not.
+ */
+function stanzaBreaks(t: string, kind: 'empty' | 'blanks' | 'many'): number {
+  let n = 0;
+  let run: string[] = [];
+  let seenText = false;
+  for (const l of lines(t)) {
+    if (/^\s*$/.test(l)) {
+      run.push(l);
+      continue;
+    }
+    if (seenText && run.length > 0) {
+      const k = run.length > 1 ? 'many' : run[0] === '' ? 'empty' : 'blanks';
+      if (k === kind) n++;
+    }
+    run = [];
+    seenText = true;
+  }
+  return n;
+}
 
 const M: Record<keyof typeof F.CONVENTIONS, Measure> = {
   lineBreaks: { title: 'line breaks', of: (t) => count(t, /\n/g) },
-  stanzaBreaksOneEmpty: { title: 'stanza breaks of one empty line', of: (t) => count(t, /(?<!\n)\n\n(?!\n)/g) },
-  stanzaBreaksOfBlanks: { title: 'stanza breaks by a line of blanks', of: (t) => count(t, /\n[ \u00a0]+\n/g) },
-  stanzaBreaksManyEmpty: { title: 'stanza breaks of two or more empty lines', of: (t) => count(t, /\n\n\n+/g) },
+  stanzaBreaksOneEmpty: { title: 'stanza breaks of one empty line', of: (t) => stanzaBreaks(t, 'empty') },
+  stanzaBreaksOfBlanks: { title: 'stanza breaks by one line of blanks', of: (t) => stanzaBreaks(t, 'blanks') },
+  stanzaBreaksManyEmpty: { title: 'stanza breaks of two or more lines, empty or of blanks', of: (t) => stanzaBreaks(t, 'many') },
   recordsWithoutStanzaBreak: { title: 'records without a stanza break', of: (t) => (paragraphs(t).length === 1 ? 1 : 0) },
   paragraphs: { title: 'paragraphs (presentation split)', of: (t) => paragraphs(t).length },
   paragraphsOpeningWithVerseNumber: { title: 'paragraphs opening with digits, a point and a blank', of: (t) => paragraphs(t).filter((p) => VERSE.test(p)).length },
