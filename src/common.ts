@@ -57,37 +57,56 @@ export function makeTextsSearchFriendly(texts: readonly string[]): string[] {
 /** Writes the folded `text` to `o` from `start` on; gives the end. */
 function foldInto(text: string, o: Uint8Array, start: number): number {
   const n = text.length;
+  const table = unitFolds;
   let out = start;
   let loneS = false;
   let blankDue = false;
   for (let i = 0; i < n; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 128) c = foldedHigh(c);
-    else if (c >= 65 && c <= 90) c += 32;
-    if (c === 115) {
-      if (loneS) {
+    const c = table[text.charCodeAt(i)];
+    if (c >= 95) {
+      // a kept unit: "_" or a letter
+      if (c === 115) {
+        if (loneS) {
+          loneS = false;
+          continue;
+        }
+        loneS = true;
+      } else {
         loneS = false;
-        continue;
       }
-      loneS = true;
+      if (blankDue) {
+        if (out > start) o[out++] = 32;
+        blankDue = false;
+      }
+      o[out++] = c;
     } else {
       loneS = false;
-      if ((c < 97 || c > 122) && c !== 95) {
-        if (c === 32 || (c >= 9 && c <= 13)) blankDue = true;
-        else if (c === 60) {
-          const end = chordEnd(text, i, n);
-          if (end > 0) i = end - 1;
-        }
-        continue;
+      if (c === 32) blankDue = true;
+      else if (c === 60) {
+        const end = chordEnd(text, i, n);
+        if (end > 0) i = end - 1;
       }
     }
-    if (blankDue) {
-      if (out > start) o[out++] = 32;
-      blankDue = false;
-    }
-    o[out++] = c;
   }
   return out;
+}
+
+/**
+ * What each UTF-16 unit becomes in the fold: its lower-cased ASCII letter or "_", 32 for white
+ * space, 60 for "<" (a chord mark may begin there), 0 for a removed unit. One look-up per unit
+ * is about a quarter quicker than the tests it stands for, and folding the bodies is most of
+ * the time to the first body search.
+ */
+const unitFolds = makeUnitFolds();
+
+function makeUnitFolds(): Uint8Array {
+  const table = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) {
+    const f = c >= 128 ? foldedHigh(c) : c >= 65 && c <= 90 ? c + 32 : c;
+    if (f === 32 || (f >= 9 && f <= 13)) table[c] = 32;
+    else if ((f >= 97 && f <= 122) || f === 95 || f === 60) table[c] = f;
+  }
+  return table;
 }
 
 let folded = new Uint8Array(4096);
