@@ -24,7 +24,8 @@ test.describe('start-up', () => {
     await startFresh(page);
     await page.reload();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible();
-    await page.waitForTimeout(1200);
+    // the app marks its changelog check done once the changelog is open or not due
+    await expect(page.locator('[data-startup-done~="changelog"]')).toHaveCount(1, { timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Changelog' })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -101,7 +102,8 @@ test.describe('start-up', () => {
     await page.goBack();
     await page.reload();
     await expect(top(page).getByRole('heading', { name: 'Voxtale' })).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    // marked once the boxes are open and the set-aside message, if any, is out
+    await expect(page.locator('[data-startup-done~="boxes"]')).toHaveCount(1, { timeout: 15_000 });
     await expect(page.getByText(text)).toHaveCount(0);
   });
 

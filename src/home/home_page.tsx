@@ -25,6 +25,7 @@ import { reportToUser } from '../messages';
 import { shownCollectionName } from '../shell/collection_names';
 import { PageScaffold } from '../shell/page_scaffold';
 import { pageStack } from '../shell/page_stack';
+import { markStartupCheckDone } from '../shell/startup_status';
 import { numberAndBook } from '../shell/song_rows';
 import { useCatalogueVersion } from '../shell/use_catalogue';
 import { homeScreenLinks } from './home_links';
@@ -157,7 +158,11 @@ export function HomePage({ title }: { title: string }) {
       // until the reader is back here.
       setTimeout(() => {
         pageStack.whenAtRoot(() => {
-          showWhatsNewDialog({ openChangelog }, false).catch(reportFailure('Changelog check failed: '));
+          // marked once the changelog is open or not due, failed checks included
+          showWhatsNewDialog({ openChangelog }, false)
+            .catch(reportFailure('Changelog check failed: '))
+            .then(() => markStartupCheckDone('changelog'))
+            .catch(reportFailure('Changelog check failed: '));
         });
       }, changelogCheckDelayMs);
     }

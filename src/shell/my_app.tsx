@@ -9,7 +9,7 @@ import { pageElement, preloadPages } from './open_pages';
 import { PageHost } from './page_host';
 import { pageStack } from './page_stack';
 import { StartupErrorPage } from './startup_error_page';
-import { startupFailure, subscribeStartup } from './startup_status';
+import { startupChecksDone, startupFailure, subscribeStartup } from './startup_status';
 import { darkTheme, themeFor } from './themes';
 
 function subscribeTheme(l: () => void): () => void {
@@ -51,9 +51,10 @@ function Chrome({ theme, children }: { theme: Theme; children: ReactNode }) {
 /** The app: both themes, the home screen first, rebuilt whenever the dark flag flips. */
 export function MyApp() {
   const isDark = useSyncExternalStore(subscribeTheme, isDarkNow);
+  const checksDone = useSyncExternalStore(subscribeStartup, startupChecksDone);
   return (
     <Chrome theme={themeFor(isDark)}>
-      <div data-theme={isDark ? 'dark' : 'light'} lang="en-US">
+      <div data-theme={isDark ? 'dark' : 'light'} data-startup-done={checksDone} lang="en-US">
         <PageHost />
       </div>
     </Chrome>

@@ -9,7 +9,7 @@ import { SongCollection } from '../models/song_collection';
 import { SongHistory } from '../models/song_history';
 import { main } from './startup';
 import { startupTestEnv } from './startup_test_env';
-import { startupFailure } from './startup_status';
+import { startupChecksDone, startupFailure } from './startup_status';
 
 const keyFault = vi.hoisted(() => ({ error: null as Error | null }));
 vi.mock('./app_settings', async (importOriginal) => {
@@ -105,6 +105,8 @@ describe('start-up', () => {
     const h = hooks();
     await main(h);
     expect(h.started).toBe(0);
+    // a failed start leaves no step marked done, whatever an earlier start marked
+    expect(startupChecksDone()).toBe('');
     const f = startupFailure();
     expect(f?.title).toBe('Voxtale is open in another tab');
     f!.retry();
@@ -127,7 +129,15 @@ describe('start-up', () => {
     await other.close();
 
     const h = hooks();
+    // the step is marked done only once its message is out (the browser tests wait for the mark)
+    const marksWhenTold: string[] = [];
+    h.tellUser = (t: string) => {
+      h.told.push(t);
+      marksWhenTold.push(startupChecksDone());
+    };
     await main(h);
+    expect(marksWhenTold).toEqual(['']);
+    expect(startupChecksDone()).toBe('boxes');
     expect(h.started).toBe(1);
     expect(handles.mainBox?.isOpen).toBe(true);
     expect(handles.mainBox?.get('odd')).toBeNull();
@@ -141,6 +151,7 @@ describe('start-up', () => {
     const again = hooks();
     await main(again);
     expect(again.told).toEqual([]);
+    expect(startupChecksDone()).toBe('boxes');
   });
 
   it('a failing second store initialisation is logged as "Vask Init Dir Error" and the boxes stay in the documents directory', async () => {

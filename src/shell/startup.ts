@@ -20,7 +20,7 @@ import { vaultKeyBytes } from './app_settings';
 import { checkBackup, type BackedUpBox } from './backup';
 import { localStorageClientStore, parseInit } from './server_client';
 import { BoxesLockedError, boxFilePath, openBoxSafely, setAsideMessage, type SetAside } from './box_opening';
-import { setStartupFailure, type StartupFailure } from './startup_status';
+import { markStartupCheckDone, resetStartupChecks, setStartupFailure, type StartupFailure } from './startup_status';
 
 export interface StartupHooks {
   /** Makes the UI ready to show a start-up failure (the UI binding); synchronous. */
@@ -104,6 +104,7 @@ export const slowStartMs = 15_000;
 export async function main(hooks: StartupHooks): Promise<void> {
   if (!hooks.keepPrintHook) setPrintHook(() => {});
   startStopwatch();
+  resetStartupChecks();
   hooks.initUi?.();
   await parseInit(hooks.serverSettings, hooks.clientStore ?? localStorageClientStore());
   // A step that never answers (a file system that does not respond) must not leave a blank page.
@@ -170,6 +171,7 @@ export async function main(hooks: StartupHooks): Promise<void> {
   hooks.startUi();
   printTiming('App Started: ');
   if (setAside.length > 0) hooks.tellUser(setAsideMessage(setAside));
+  markStartupCheckDone('boxes');
   await buildCatalogue();
   // After the first frame and the catalogue: without a server the app stays fully usable.
   try {
