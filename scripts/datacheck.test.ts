@@ -331,6 +331,24 @@ describe('data checker', () => {
       r.title = `Zq ${r.title as string}`;
     }],
     ['a Hymns title beginning with "X"', 'B3.13', 'globalSongsListHymns', (rows) => void (rows[900].title = `X${(rows[900].title as string).slice(1)}`)],
+    ['a Hymns "ü" moved from a German text to an English one', 'B3.17', 'globalSongsListHymns', (rows) => {
+      const de = row(rows, (x) => ((x.body as string).match(/ü/g) ?? []).length >= 2);
+      const en = row(rows, (x) => !(x.body as string).includes('ü') && /[a-z]u[a-z]/.test(x.body as string));
+      de.body = (de.body as string).replace('ü', 'u');
+      en.body = (en.body as string).replace(/([a-z])u([a-z])/, '$1ü$2');
+    }],
+    ['a Hymns U+201A standing after another letter than "s"', 'B3.18', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => (y.body as string).includes('s\u201a'));
+      x.body = (x.body as string).replace('s\u201a', 't\u201a');
+    }],
+    ['a Hymns verse number written with a blank where it had a line break', 'B3.19', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => /\n\n\d+\.\n/.test(y.body as string));
+      x.body = (x.body as string).replace(/(\n\n\d+\.)\n/, '$1 ');
+    }],
+    ['a Hymns stanza split in the record of most stanzas', 'X28', 'globalSongsListHymns', (rows) => {
+      const x = [...rows].sort((a, b) => (b.body as string).split(/\n[\s]{0,}\n/).length - (a.body as string).split(/\n[\s]{0,}\n/).length)[0];
+      x.body = (x.body as string).replace(/([^\n]\n)(?=[^\n]+\n[^\n]+\n)/, '$1\n');
+    }],
     ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
     ['a Psalm title taken from book 7', 'X13', 'globalSongsListPsalmLieder', (rows) => {
       const seen = new Set([...base].filter(([n]) => n.startsWith('globalSongsList') && n !== 'globalSongsListPsalmLieder').flatMap(([, v]) => (v as Rec[]).map((x) => (x.title as string).toLowerCase())));

@@ -406,3 +406,32 @@ export function book3TextChecks(r: Report, d: DataSet): void {
     return eq('title block, the rest', [titles.slice(0, tb).filter(everyWordCapital).length, titles.slice(tb).filter(everyWordCapital).length], [F.B3_EVERY_WORD.titleBlock, F.B3_EVERY_WORD.rest]);
   });
 }
+
+/** Book 3's characters by record and where the stray ones stand; its verse-number forms. */
+export function book3BodyChecks(r: Report, d: DataSet): void {
+  const rows = list(d, 'globalSongsListHymns');
+  const bodies = rows.map((x) => txt(x, 'body') ?? '');
+  const cp = (c: string): string => (/\p{L}/u.test(c) ? c : `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`);
+  r.check('B3.17', `characters by occurrences and records: ${[...F.B3_CHARS_BY_RECORD].map(([c, [n, k]]) => `${cp(c)} ${n} in ${k}`).join(', ')}`, () =>
+    eq('occurrences/records', [...F.B3_CHARS_BY_RECORD.keys()].map((c) => [cp(c), bodies.reduce((a, t) => a + count(t, c), 0), bodies.filter((t) => t.includes(c)).length]),
+      [...F.B3_CHARS_BY_RECORD].map(([c, [n, k]]) => [cp(c), n, k])),
+  );
+  r.check('B3.18', `U+201A right after an "s" closing or inside a word of a text with "ü"; U+009D, U+00AD and each run of U+00A6 (${F.B3_BROKEN_BAR_RUNS.join(', ')}) right after "'"; U+00A0 twice after "," and once after a verse number's point`, () => {
+    const before = (c: string): string[] => bodies.flatMap((t) => [...t.matchAll(new RegExp(`(?<=(..))${c}+`, 'gu'))].map((m) => (c === '\u201a' ? `${/\p{L}s/u.test(m[1]) && t.includes('ü')}` : c === '\u00a0' ? (/\d\.$/.test(m[1]) && /(^|\n)\d+\.$/.test(t.slice(0, m.index)) ? 'verse' : m[1][1]) : m[1][1])));
+    const runs = bodies.flatMap((t) => (t.match(/\u00a6+/g) ?? []).map((m) => m.length)).sort((a, b) => b - a);
+    return eq('before U+201A / U+009D / U+00AD / U+00A6 / U+00A0, U+00A6 runs', [[...new Set(before('\u201a'))], [...new Set(before('\u009d'))], before('\u00ad'), [...new Set(before('\u00a6'))], before('\u00a0').sort(), runs],
+      [['true'], ["'"], ["'"], ["'"], [',', ',', 'verse'], [...F.B3_BROKEN_BAR_RUNS]]);
+  });
+  const f = F.B3_VERSE_FORMS;
+  r.check('B3.19', `paragraphs opening with a verse number: the point followed by a blank ${f.blank}, a letter ${f.letter}, "'" ${f.apostrophe}, a line break ${f.lineBreak}, U+00A0 ${f.noBreakSpace}; the highest number ${f.highest}`, () => {
+    const forms = new Map<string, number>();
+    for (const t of bodies) for (const p of parasOf(t)) {
+      const m = /^\d+\.(.)/su.exec(p);
+      if (!m) continue;
+      const k = m[1] === ' ' ? 'blank' : /\p{L}/u.test(m[1]) ? 'letter' : m[1] === "'" ? 'apostrophe' : m[1] === '\n' ? 'lineBreak' : m[1] === '\u00a0' ? 'noBreakSpace' : `other ${JSON.stringify(m[1])}`;
+      forms.set(k, (forms.get(k) ?? 0) + 1);
+    }
+    const highest = Math.max(...bodies.flatMap((t) => [...t.matchAll(/(?:^|\n)(\d+)\.(?=[\s\p{L}'])/gu)].map((m) => Number(m[1]))));
+    return eq('forms/highest', [sorted(forms), highest], [sorted(new Map(Object.entries(f).filter(([k]) => k !== 'highest'))), f.highest]);
+  });
+}

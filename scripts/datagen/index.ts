@@ -14,6 +14,7 @@ import { genBook1, spreadSpecials } from './book1';
 import { genBook21 } from './book20_21';
 import { genBook20 } from './book20';
 import { genBook3, tuneTitles3, placeTitles3 } from './book3';
+import { finishBook3 } from './book3_finish';
 import { makeTextSearchFriendly } from '../../src/common';
 import { genBook12 } from './book12';
 import { genMelodies } from './melodies';
@@ -93,6 +94,7 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   }
   // the Hymns' titles against their texts, once the texts are final
   placeTitles3(rng(1011), b3);
+  finishBook3(rng(1012), b3, new Set([...lists].filter(([name]) => name !== 'globalSongsListHymns').flatMap(([, rs]) => rs.map((r) => r.body))));
   const mel = genMelodies(rng(100), lists, share);
   const out: GeneratedFiles = new Map();
   for (const [name, rows] of lists) out.set(name, rows.map(rowJson));

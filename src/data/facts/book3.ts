@@ -81,3 +81,13 @@ export const B3_TYPO_APOSTROPHE_TITLE = 224;
 export const B3_EVERY_WORD = { titleBlock: 651, rest: 1 } as const;
 /** Titles against the text: the first line (without its verse number) up to case and punctuation; its beginning; another line's beginning; no line's. */
 export const B3_TITLE_RELATION: readonly [number, number, number, number] = [157, 202, 292, 324];
+
+/** Characters by occurrences and records holding them. */
+export const B3_CHARS_BY_RECORD: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ['ü', [979, 148]], ['ä', [544, 127]], ['ö', [473, 124]], ['ß', [331, 37]], ['Ü', [15, 13]], ['Ö', [10, 9]], ['Ä', [5, 5]],
+  ['\u201a', [38, 15]], ['\u009d', [18, 12]], ['\u00a6', [15, 5]], ['\u00a0', [3, 2]], ['\u00ad', [1, 1]], ['\u2019', [1, 1]],
+]);
+/** Runs of U+00A6 after "'": their lengths, longest first. */
+export const B3_BROKEN_BAR_RUNS: readonly number[] = [6, 3, 1, 1, 1, 1, 1, 1];
+/** Paragraphs opening with a verse number, by what follows the point; the highest number. */
+export const B3_VERSE_FORMS = { blank: 3199, letter: 11, apostrophe: 1, lineBreak: 1, noBreakSpace: 1, highest: 24 } as const;

@@ -1,0 +1,318 @@
+// The Hymns' last pass, over the finished texts: the verse-number forms, the record of most
+// stanzas and the highest verse number, then which texts hold the German letters and where the
+// stray characters stand. Every edit keeps the list's counts (characters, lines, stanza breaks,
+// paragraphs, numbered paragraphs) and each title's place against its text.
+import * as F from '../../src/data/facts';
+import { Rng } from './rng';
+import type { Row } from './common';
+import { titleRelation3 } from './book3';
+import { stretchBody } from './text';
+
+const SEP = /(\n[\s]{0,}\n)/;
+const paras = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
+const count = (t: string, c: string): number => t.split(c).length - 1;
+/** A verse number opening a paragraph or a line: digits and a point before a blank, a letter or "'". */
+const NUMBERED = /(^|\n)(\d+)\.(?=[\s\p{L}'])/gu;
+const INNER = /^\d+\. /;
+const MARKERISH = /^\s*'?\s*(Chorus|Chor|CHORUS|Refrain|BRIDGE|SOLO|FINAL|NEW|ALTERNATE|Descant|CH|Ch|Repeat)\b/;
+/** A lyric line an edit may touch: letters, blanks and plain punctuation, no marker. */
+const lyric = (l: string): boolean => /^[\p{L}][\p{L} '.,;!?]*$/u.test(l) && !MARKERISH.test(l);
+
+interface Ctx {
+  rows: Row[];
+  fixed: boolean[];
+  relation: number[];
+}
+
+/** Takes the new body when the record keeps its length, its title's place and reads as text. */
+function put(c: Ctx, k: number, body: string | null): boolean {
+  const r = c.rows[k];
+  if (body === null || body.length !== r.body.length || titleRelation3(r.title, body) !== c.relation[k]) return false;
+  if (/(\p{L})\1\1/u.test(body) && !/(\p{L})\1\1/u.test(r.body)) return false;
+  r.body = body;
+  return true;
+}
+
+/** Numbers every verse number of a body in a row from its first one; the length comes back over its words. */
+function renumber(body: string): string | null {
+  let next = -1;
+  const out = body.replace(NUMBERED, (_m, pre: string, n: string) => {
+    if (next < 0) next = Number(n);
+    return `${pre}${next++}.`;
+  });
+  return out.length === body.length ? out : stretchBody(out, body.length - out.length);
+}
+
+const numbers = (t: string): number[] => [...t.matchAll(NUMBERED)].map((m) => Number(m[2]));
+const innerLines = (t: string): number => paras(t).reduce((a, p) => a + p.split('\n').slice(1).filter((l) => INNER.test(l)).length, 0);
+
+export function finishBook3(rng: Rng, rows: Row[], sharedBodies: ReadonlySet<string>): void {
+  const seen = new Map<string, number>();
+  for (const r of rows) seen.set(r.body, (seen.get(r.body) ?? 0) + 1);
+  const c: Ctx = {
+    rows,
+    fixed: rows.map((r) => sharedBodies.has(r.body) || seen.get(r.body)! > 1),
+    relation: rows.map((r) => titleRelation3(r.title, r.body)),
+  };
+  verseForms(rng, c);
+  mostStanzas(rng, c);
+  highestVerse(c);
+  germanLetters(rng, c);
+  strays(rng, c);
+}
+
+/** One verse number followed by a letter is followed by "'" instead; the apostrophe count stays. */
+function verseForms(rng: Rng, c: Ctx): void {
+  const want = F.B3_VERSE_FORMS;
+  const tight = (t: string): number => paras(t).filter((p) => /^\d+\.\p{L}/u.test(p)).length;
+  const quoted = (t: string): number => paras(t).filter((p) => /^\d+\.'/.test(p)).length;
+  let have = c.rows.reduce((a, r) => a + quoted(r.body), 0);
+  for (const k of rng.shuffle(c.rows.map((_r, j) => j))) {
+    if (have >= want.apostrophe || c.rows.reduce((a, r) => a + tight(r.body), 0) <= want.letter) break;
+    const r = c.rows[k];
+    if (c.fixed[k] || tight(r.body) === 0) continue;
+    // another apostrophe of the text, between two letters, gives way to a letter
+    const other = [...r.body.matchAll(/(?<=\p{L})'(?=[a-z])/gu)].map((m) => m.index);
+    if (other.length === 0) continue;
+    const at = rng.pick(other);
+    let b = `${r.body.slice(0, at)}e${r.body.slice(at + 1)}`;
+    const ps = b.split(SEP);
+    const j = ps.findIndex((p, q) => q % 2 === 0 && /^\d+\.\p{L}/u.test(p));
+    ps[j] = ps[j].replace(/^(\d+\.)\p{L}/u, "$1'");
+    b = ps.join('');
+    if (put(c, k, b)) have++;
+  }
+}
+
+/** Splits a stanza of `k` in two before line `j` of paragraph `q`; the new stanza may open with a verse number and a line break. */
+function split(ps: string[], q: number, j: number, numbered: boolean): void {
+  const ls = ps[q].split('\n');
+  ps.splice(q, 1, ls.slice(0, j).join('\n'), '\n\n', `${numbered ? '0.\n' : ''}${ls.slice(j).join('\n')}`);
+}
+
+/**
+ * The record of most stanzas gets the stated most by splitting plain stanzas (the first new one
+ * opens with a verse number and a line break when the record's numbers already leave the row);
+ * plain stanzas of texts without verse numbers join for each split, so the totals stay.
+ */
+function mostStanzas(rng: Rng, c: Ctx): void {
+  const most = F.PARAGRAPHS_PER_RECORD.get(3)![1];
+  const order = c.rows.map((_r, k) => k).filter((k) => !c.fixed[k]).sort((a, b) => paras(c.rows[b].body).length - paras(c.rows[a].body).length);
+  const k = order[0];
+  const r = c.rows[k];
+  let need = most - paras(r.body).length;
+  if (need <= 0) return;
+  const withBreak = innerLines(r.body) > 0 && numbers(r.body).length > 0 && !c.rows.some((x) => paras(x.body).some((p) => /^\d+\.\n/.test(p)));
+  let b = r.body;
+  let lineBreaks = 0;
+  for (let tries = 0; need > 0 && tries < 200; tries++) {
+    const ps = b.split(SEP);
+    const q = rng.pick(ps.map((_p, j) => j).filter((j) => j > 0 && j % 2 === 0 && ps[j].split('\n').length >= 4 && ps[j].split('\n').every((l, m) => m === 0 || lyric(l))));
+    if (q === undefined) break;
+    const numbered = withBreak && lineBreaks === 0;
+    split(ps, q, 2, numbered);
+    if (numbered) lineBreaks++;
+    b = ps.join('');
+    need--;
+  }
+  // a line break for the numbered stanza's own: two lines of the record become one
+  if (lineBreaks > 0) {
+    const ls = b.split('\n');
+    const j = ls.findIndex((l, m) => m > 0 && lyric(l) && lyric(ls[m + 1] ?? '') && ls[m - 1] !== '' && l.length + ls[m + 1].length < 60);
+    if (j < 0) return;
+    ls.splice(j, 2, `${ls[j]} ${ls[j + 1]}`);
+    b = ls.join('\n');
+  }
+  const splits = most - need - paras(r.body).length;
+  b = renumber(b) ?? b;
+  b = stretchBody(b, r.body.length - b.length) ?? b;
+  if (!put(c, k, b)) return;
+  // as many joins of two plain stanzas in texts without verse numbers
+  let joins = 0;
+  for (const j of rng.shuffle(c.rows.map((_x, q) => q))) {
+    if (joins >= splits) break;
+    const x = c.rows[j];
+    if (c.fixed[j] || j === k || numbers(x.body).length > 0 || /Chor/.test(x.body)) continue;
+    const ps = x.body.split(SEP);
+    const q = ps.findIndex((p, m) => m >= 3 && m % 2 === 1 && p === '\n\n' && ps[m - 1].split('\n').every(lyric) && ps[m + 1].split('\n').every(lyric));
+    if (q < 0 || ps.length < 7) continue;
+    ps[q] = '\n';
+    const nb = stretchBody(ps.join(''), 1);
+    if (put(c, j, nb)) joins++;
+  }
+}
+
+/** Lines holding a verse number that do not open their paragraph. */
+const innerAt = (ls: readonly string[]): number[] => ls.map((_l, j) => j).filter((j) => j > 0 && ls[j - 1].trim() !== '' && INNER.test(ls[j]));
+
+/**
+ * No record numbers past the stated highest, and one reaches it: verse numbers on inner lines
+ * move from the records that run past it to the other records with inner verse lines, each
+ * keeping its first one.
+ */
+function highestVerse(c: Ctx): void {
+  const top = F.B3_VERSE_FORMS.highest;
+  const holders = c.rows.map((_r, k) => k).filter((k) => !c.fixed[k] && innerLines(c.rows[k].body) > 0);
+  const total = (k: number): number => numbers(c.rows[k].body).length;
+  const move = (from: number, to: number): boolean => {
+    const src = c.rows[from].body.split('\n');
+    const inner = innerAt(src);
+    if (inner.length < 2) return false;
+    src[inner.at(-1)!] = src[inner.at(-1)!].replace(INNER, '');
+    const a = renumber(stretchBody(src.join('\n'), c.rows[from].body.length - src.join('\n').length) ?? '');
+    // a plain line inside a numbered stanza of the taker opens with a verse number
+    const dst = c.rows[to].body.split('\n');
+    const head = (j: number): string => {
+      let m = j;
+      while (m > 0 && dst[m - 1].trim() !== '') m--;
+      return dst[m];
+    };
+    const j = dst.findIndex((l, m) => m > 1 && lyric(l) && dst[m - 1].trim() !== '' && !INNER.test(dst[m - 1]) && /^\p{Lu}/u.test(l) && /^\d+\. /.test(head(m)));
+    if (j < 0) return false;
+    dst[j] = `0. ${dst[j]}`;
+    const b = renumber(stretchBody(dst.join('\n'), c.rows[to].body.length - dst.join('\n').length) ?? '');
+    const before = c.rows[from].body;
+    if (!put(c, from, a)) return false;
+    if (!put(c, to, b)) {
+      c.rows[from].body = before;
+      return false;
+    }
+    return true;
+  };
+  for (let round = 0; round < 60; round++) {
+    const over = holders.find((k) => total(k) > top);
+    if (over === undefined) break;
+    const to = holders.filter((k) => k !== over && total(k) < top).sort((a, b) => total(a) - total(b))[0];
+    if (to === undefined || !move(over, to)) break;
+  }
+  if (Math.max(...c.rows.map((r) => Math.max(0, ...numbers(r.body)))) >= top) return;
+  const best = [...holders].sort((a, b) => total(b) - total(a))[0];
+  for (let round = 0; round < 60 && best !== undefined && total(best) < top; round++) {
+    const from = holders.find((k) => k !== best && innerLines(c.rows[k].body) > 1);
+    if (from === undefined || !move(from, best)) break;
+  }
+}
+
+/**
+ * The German letters stand in the stated number of texts: the texts richest in them keep and
+ * gather them, the others give theirs back to the base letter.
+ */
+function germanLetters(rng: Rng, c: Ctx): void {
+  const letters = [...F.B3_CHARS_BY_RECORD].filter(([ch]) => /\p{L}/u.test(ch));
+  const base: Record<string, string> = { ü: 'u', ä: 'a', ö: 'o', ß: 's', Ü: 'U', Ö: 'O', Ä: 'A' };
+  const german = (t: string): number => (t.match(/[äöüßÄÖÜ]/g) ?? []).length;
+  const [, [, textsWithU]] = letters[0];
+  const fixedU = c.rows.filter((r, k) => c.fixed[k] && r.body.includes('ü')).length;
+  const rank = c.rows.map((_r, k) => k).filter((k) => !c.fixed[k]).sort((a, b) => german(c.rows[b].body) - german(c.rows[a].body) || a - b);
+  const de = new Set(rank.slice(0, textsWithU - fixedU));
+  for (const [ch, [occurrences, texts]] of letters) {
+    const held = c.rows.map((r, k) => (c.fixed[k] ? count(r.body, ch) : 0));
+    const fixedTexts = held.filter((v) => v > 0).length;
+    const takers = [...de].sort((a, b) => count(c.rows[b].body, ch) - count(c.rows[a].body, ch) || a - b).slice(0, texts - fixedTexts);
+    const target = new Map<number, number>();
+    let left = occurrences - held.reduce((a, v) => a + v, 0) - takers.length;
+    const weight = takers.map((k) => count(c.rows[k].body, ch) + 1);
+    const sum = weight.reduce((a, v) => a + v, 0);
+    takers.forEach((k, j) => target.set(k, 1 + Math.floor((left * weight[j]) / sum)));
+    left = occurrences - held.reduce((a, v) => a + v, 0) - [...target.values()].reduce((a, v) => a + v, 0);
+    for (let j = 0; left > 0; j = (j + 1) % takers.length, left--) target.set(takers[j], target.get(takers[j])! + 1);
+    // first every text gives back what it holds over its share, then the takers fill up
+    for (const pass of ['give', 'take'] as const) {
+      c.rows.forEach((r, k) => {
+        if (c.fixed[k]) return;
+        const want = target.get(k) ?? 0;
+        let diff = want - count(r.body, ch);
+        if (pass === 'give' ? diff >= 0 : diff <= 0) return;
+        const spots = pass === 'give' ? [...r.body.matchAll(new RegExp(ch, 'g'))].map((m) => m.index) : takeSpots(r.body, base[ch], ch);
+        for (const at of rng.shuffle(spots)) {
+          if (diff === 0) break;
+          const nb = r.body.slice(0, at) + (pass === 'give' ? base[ch] : ch) + r.body.slice(at + 1);
+          if (put(c, k, nb)) diff += pass === 'give' ? 1 : -1;
+        }
+      });
+    }
+  }
+}
+
+/**
+ * Where a German letter may take a letter's place: inside a word of a lyric line past the first;
+ * a capital opens a word, on its base letter where the text has one, else on another capital.
+ */
+function takeSpots(body: string, from: string, to: string): number[] {
+  const capital = /\p{Lu}/u.test(to);
+  const out: number[] = [];
+  const other: number[] = [];
+  let at = 0;
+  body.split('\n').forEach((l, j) => {
+    if (j > 0 && lyric(l)) {
+      for (let q = 1; q < l.length; q++) {
+        if (capital) {
+          if (l[q - 1] === ' ' && /[A-Z]/.test(l[q]) && /[a-z]/.test(l[q + 1] ?? '')) (l[q] === from ? out : other).push(at + q);
+        } else if (l[q] === from && /\p{L}/u.test(l[q - 1]) && !(to === 'ß' && l[q + 1] === 's')) out.push(at + q);
+      }
+    }
+    at += l.length + 1;
+  });
+  return out.length > 0 || !capital ? out : other;
+}
+
+/**
+ * The stray characters where they stand: U+201A after an "s" of a German text's word, U+009D,
+ * U+00A6 (alone and in two runs) and the soft hyphen right after "'", the no-break spaces after
+ * a comma; each takes the place of a letter, and each one taken out becomes a letter again.
+ */
+function strays(rng: Rng, c: Ctx): void {
+  const want = F.B3_CHARS_BY_RECORD;
+  const afterPoint = (b: string, at: number): boolean => /\d\.$/.test(b.slice(Math.max(0, at - 3), at));
+  c.rows.forEach((r, k) => {
+    if (c.fixed[k]) return;
+    for (const ch of ['\u201a', '\u009d', '\u00a6', '\u00ad', '\u00a0']) {
+      for (let at = r.body.indexOf(ch); at >= 0; at = r.body.indexOf(ch, at + 1)) {
+        if (ch === '\u00a0' && afterPoint(r.body, at)) continue;
+        for (const by of ch === '\u00a0' ? [' '] : ['e', 'a', 'n', 'r']) if (put(c, k, r.body.slice(0, at) + by + r.body.slice(at + 1))) break;
+      }
+    }
+  });
+  /** Spots after `before` where `n` plain small letters follow, in lyric lines past the first. */
+  const spots = (k: number, before: RegExp, n: number): number[] => {
+    const out: number[] = [];
+    let at = 0;
+    c.rows[k].body.split('\n').forEach((l, j) => {
+      if (j > 0 && !MARKERISH.test(l) && !/[:(<]/.test(l)) for (let q = 2; q + n <= l.length; q++) if (before.test(l.slice(0, q)) && /^[a-z]+$/.test(l.slice(q, q + n))) out.push(at + q);
+      at += l.length + 1;
+    });
+    return out;
+  };
+  /** Places the runs of `ch` over `texts` texts, round the chosen texts, the longest first. */
+  const fill = (ch: string, runs: readonly number[], texts: number, before: RegExp, where: (k: number) => boolean): void => {
+    const pick = rng.shuffle(c.rows.map((_r, k) => k).filter((k) => !c.fixed[k] && where(k) && !c.rows[k].body.includes(ch) && spots(k, before, 1).length >= Math.ceil(runs.length / texts) + 1)).slice(0, texts);
+    pick.forEach((k, j) => {
+      for (const n of runs.filter((_n, q) => q % pick.length === j)) {
+        // a run takes one letter's place; the text's words give the rest
+        for (const at of rng.shuffle(spots(k, before, 1))) {
+          const b = c.rows[k].body;
+          const nb = b.slice(0, at) + ch.repeat(n) + b.slice(at + 1);
+          if (put(c, k, n === 1 ? nb : stretchBody(nb, 1 - n))) break;
+        }
+      }
+    });
+  };
+  const ones = (n: number): number[] => Array.from({ length: n }, () => 1);
+  fill('\u201a', ones(want.get('\u201a')![0]), want.get('\u201a')![1], /\p{L}s$/u, (k) => c.rows[k].body.includes('ü'));
+  fill('\u009d', ones(want.get('\u009d')![0]), want.get('\u009d')![1], /\p{L}'$/u, () => true);
+  fill('\u00a6', F.B3_BROKEN_BAR_RUNS, want.get('\u00a6')![1], /\p{L}'$/u, (k) => !c.rows[k].body.includes('\u009d'));
+  fill('\u00ad', [1], want.get('\u00ad')![1], /\p{L}'$/u, (k) => !/[\u009d\u00a6]/.test(c.rows[k].body));
+  // the no-break spaces after a comma, both in one text, in place of the blank there
+  const placed = c.rows.reduce((a, r) => a + count(r.body, '\u00a0'), 0);
+  const needed = want.get('\u00a0')![0] - placed;
+  if (needed <= 0) return;
+  for (const k of rng.shuffle(c.rows.map((_r, j) => j))) {
+    const r = c.rows[k];
+    if (c.fixed[k] || r.body.includes('\u00a0')) continue;
+    const at = [...r.body.matchAll(/(?<=\n[^\n]*\p{L},) (?=\p{L})/gu)].map((m) => m.index);
+    if (at.length < needed) continue;
+    let b = r.body;
+    for (const q of rng.shuffle(at).slice(0, needed)) b = `${b.slice(0, q)}\u00a0${b.slice(q + 1)}`;
+    if (put(c, k, b)) break;
+  }
+}
