@@ -364,17 +364,19 @@ export class DBProvider {
       store(m);
       indexing.push(indexKeys(name, m));
     };
+    // started in the order a first search needs them where they are built one after another: a
+    // title search reads the title map and, finding few, the body map; only a number reads the number map
     const pending = [
-      startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
       startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, indexed('title', (m) => (DBProvider.songsTitleMap = m))),
       startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, indexed('body', (m) => (DBProvider._songsBodyMap = m))),
+      startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
       startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m))),
     ];
     latestMaps = Promise.allSettled(pending).then(() => undefined);
     latestSearchIndexes = latestMaps.then(() => Promise.allSettled(indexing)).then(() => undefined);
     if (!hasPublished) {
       hasPublished = true;
-      const names: MapName[] = ['number', 'title', 'body', 'subject'];
+      const names: MapName[] = ['title', 'body', 'number', 'subject'];
       names.forEach((name, n) => {
         const wait = firstMaps.get(name)!;
         // startMap's promise never fails: a failed map is logged and left as it was
