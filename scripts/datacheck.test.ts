@@ -230,6 +230,10 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.subject === 'English' && /\S\n\n\S/.test(r.body as string));
       x.body = (x.body as string).replace(/(\S)\n\n(\S)/, '$1\n\n\u00a0\n$2');
     }],
+    ['a book 4 no-break space moved from a line end to a line start', 'B4.49', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => r.subject === 'English' && r.song === 2);
+      x.body = (x.body as string).replace(/\n([^\n]*?)\u00a0\n/, '\n\u00a0$1\n');
+    }],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));
       x.body = (x.body as string).replace(/\((\p{L}+)\)/u, ' $1 ');

@@ -305,8 +305,8 @@ export function book4Checks(r: Report, d: DataSet): void {
     eq('markers', [F.B4_CHORUS_BARE_ENGLISH.map((s) => /(^|\n)Chorus\n/.test(txt(find('English', s), 'body') ?? '') && !/Chorus:/.test(txt(find('English', s), 'body') ?? '')), /(^|\n\n)Chor: \S/.test(txt(find('German', 30), 'body') ?? '')],
       [[true, true, true, true], true]),
   );
-  r.check('B4.12', 'records with a "Chorus:" line: English 304, German 47', () =>
-    eq('records', ['English', 'German'].map((l) => rows.filter((x) => lang(x) === l && /(^|\n)Chorus:\n/.test(txt(x, 'body') ?? '')).length), [F.B4_CHORUS_COLON.English, F.B4_CHORUS_COLON.German]),
+  r.check('B4.12', 'records with a "Chorus:" line (white space at its end not counted): English 304, German 47', () =>
+    eq('records', ['English', 'German'].map((l) => rows.filter((x) => lang(x) === l && /(^|\n)Chorus:[^\S\n]*\n/.test(txt(x, 'body') ?? '')).length), [F.B4_CHORUS_COLON.English, F.B4_CHORUS_COLON.German]),
   );
 }
 

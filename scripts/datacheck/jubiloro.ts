@@ -194,4 +194,35 @@ export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => strin
     return eq('pairs, bodies, lines left open, whole lines, chord pairs', [count(rows.map(body).join('\n'), /\(/g), rows.filter((x) => body(x).includes('(')).length, open,
       ls.filter((l) => /^\([^()]*\)$/.test(l.trim())).length, count(rows.map(body).join('\n'), /\([A-G][#b]?m?7?\)/g)], [P.pairs, P.bodies, 0, P.wholeLines, 14]);
   });
+  r.check('B4.49', 'no-break spaces: 55 in 8 English bodies; 10 alone on a line (4 stanza breaks of such a line, 4 of such a line beside an empty line, twice before and twice after it, and the last line of two bodies); 23 of the 24 non-empty lines of English 9 end with one, its last after its last word; 19 of the 20 of English 2; 3 open lines of English 58', () => {
+    const N = F.B4_NO_BREAK_SPACES;
+    const holders = rows.filter((x) => body(x).includes('\u00a0'));
+    const runs = new Map<string, number>();
+    for (const x of holders) {
+      let run: string[] = [];
+      let text = false;
+      for (const l of body(x).split('\n')) {
+        if (/^\s*$/.test(l)) {
+          run.push(l);
+          continue;
+        }
+        if (text && run.some((v) => v.includes('\u00a0'))) runs.set(JSON.stringify(run), (runs.get(JSON.stringify(run)) ?? 0) + 1);
+        run = [];
+        text = true;
+      }
+    }
+    const lastLine = holders.filter((x) => body(x).endsWith('\n\u00a0')).length;
+    const alone = count(holders.map(body).join('\n'), /^\u00a0$/gm);
+    const ends = (x: Rec): [number, number] => {
+      const ls = body(x).split('\n').filter((l) => l.trim() !== '');
+      return [ls.length, ls.filter((l) => /\S\u00a0$/.test(l)).length];
+    };
+    const endsBy = holders.filter((x) => ends(x)[1] > 0).map((x) => [lang(x), song(x), ...ends(x), /\S\u00a0$/.test(body(x))]).sort((a, b) => Number(a[1]) - Number(b[1]));
+    const opens = holders.flatMap((x) => body(x).split('\n').filter((l) => /^\u00a0\S/.test(l)).map(() => label(x)));
+    const inner = count(holders.map(body).join('\n'), /\S\u00a0\S/g);
+    return eq('total, English holders, runs, last lines, lines of one alone, line ends by song, line starts, between two characters',
+      [count(rows.map(body).join('\n'), /\u00a0/g), holders.filter((x) => lang(x) === 'English').length, holders.length, sorted(runs), lastLine, alone, endsBy, opens, inner],
+      [N.total, N.bodies, N.bodies, sorted(new Map([[JSON.stringify(['\u00a0']), N.blankBreaks], [JSON.stringify(['', '\u00a0']), N.besideEmpty / 2], [JSON.stringify(['\u00a0', '']), N.besideEmpty / 2]])), N.lastLines,
+        N.blankBreaks + N.besideEmpty + N.lastLines, N.lineEnds.map(([s2, all2, e]) => ['English', s2, all2, e, s2 === 9]), new Array<string>(N.lineStarts[1]).fill(`E${N.lineStarts[0]}`), 0]);
+  });
 }

@@ -40,8 +40,12 @@ function kinds(b: Body): Kind[] {
 /** A lyric line two lines may be joined at, or that may be cut in two: no marker, mark, name or note. */
 const plainLine = (l: string): boolean => /^\p{L}/u.test(l) && !/[<>~:(]|^Chor|^(BRIDGE|FINAL|NEW)|\s$/u.test(l) && l.includes(' ');
 
-/** Brings every body to 9 to 97 lines, 8 to 84 of them non-empty (both ends reached), the line breaks in all kept. */
-function fitLines(rng: Rng, bodies: Body[], given: Body[]): void {
+/**
+ * Brings every body to 9 to 97 lines, 8 to 84 of them non-empty (both ends reached), the bodies
+ * of `filled` to their own count of non-empty lines, and the line breaks in all to what they were
+ * less `owedAtStart`.
+ */
+function fitLines(rng: Rng, bodies: Body[], given: Body[], filled: ReadonlyMap<Body, number>, owedAtStart: number): void {
   const L = F.B4_BODY_LINES;
   const text = (b: Body): string => joinBody(b);
   for (const b of given) {
@@ -103,24 +107,25 @@ function fitLines(rng: Rng, bodies: Body[], given: Body[]): void {
   }
   // the ends go to bodies of one record whose empty lines already fit them
   const empties = (b: Body): number => lineCount(text(b)) - nonEmpty(text(b));
-  const ones = bodies.filter((b) => b.rows.length === 1);
+  const ones = bodies.filter((b) => b.rows.length === 1 && !filled.has(b) && b.seps.every((x) => x === '\n\n') && !joinBody(b).includes('\u00a0'));
   const top = ones.filter((b) => empties(b) === L.max - L.nonEmptyMax).sort((x, y) => lineCount(text(y)) - lineCount(text(x)))[0];
   const low = ones.filter((b) => b !== top && empties(b) === L.min - L.nonEmptyMin).sort((x, y) => lineCount(text(x)) - lineCount(text(y)))[0];
   if (!top || !low) throw new Error('book 4: no body whose empty lines fit the ends of the line counts');
-  let owed = 0;
+  let owed = owedAtStart;
   const steer = (b: Body, lines: number, filled: number): void => {
     for (let guard = 0; guard < 200; guard++) {
       const t = text(b);
       const gap = lines - lineCount(t);
       if (gap === 0 && nonEmpty(t) === filled) return;
-      if (gap > 0 ? !splitOne(b) : gap < 0 ? !joinOne(b) : true) throw new Error(`book 4: cannot bring a body to ${lines} lines (${filled} non-empty)`);
+      if (gap > 0 ? !splitOne(b) : gap < 0 ? !joinOne(b) : true) throw new Error(`book 4: cannot bring a body to ${lines} lines (${filled} non-empty): it has ${lineCount(t)} (${nonEmpty(t)}), ${t.length} characters`);
       owed += gap > 0 ? 1 : -1;
     }
   };
   steer(top, L.max, L.nonEmptyMax);
   steer(low, L.min, L.nonEmptyMin);
+  for (const [b, n] of filled) steer(b, lineCount(text(b)) - nonEmpty(text(b)) + n, n);
   for (const b of by(lineCount)) {
-    if (b === top || b === low) continue;
+    if (b === top || b === low || filled.has(b)) continue;
     while (lineCount(text(b)) > L.max - 1 || nonEmpty(text(b)) > L.nonEmptyMax - 1) {
       if (!joinOne(b)) throw new Error('book 4: a body has too many lines to join');
       owed -= b.rows.length;
@@ -131,7 +136,7 @@ function fitLines(rng: Rng, bodies: Body[], given: Body[]): void {
     }
   }
   // the line breaks in all stay: what was split is joined elsewhere, and the reverse
-  const mid = bodies.filter((b) => b !== top && b !== low && b.rows.length === 1);
+  const mid = bodies.filter((b) => b !== top && b !== low && b.rows.length === 1 && !filled.has(b));
   for (let guard = 0; owed !== 0 && guard < 20000; guard++) {
     const b = rng.pick(mid);
     const n = lineCount(text(b));
@@ -155,7 +160,7 @@ interface Line {
 }
 
 /** Deals the marks over the marked lines of the bodies; returns each body's new line texts. */
-function layMarks(rng: Rng, bodies: Body[]): void {
+function layMarks(rng: Rng, bodies: Body[], noEndMarks: ReadonlySet<Body>): void {
   const marked = bodies.filter((b) => !b.fixed && b.seq.length > 0);
   const given = bodies.filter((b) => b.fixed && b.seq.length > 0).map((b) => ({ b, w: b.rows.length, ...describeMarks(joinBody(b)) }));
   const weight = (b: Body): number => b.rows.length;
@@ -320,8 +325,10 @@ function layMarks(rng: Rng, bodies: Body[]): void {
     if (got !== n) throw new Error(`book 4: room for ${got} of ${n} special mark places`);
   };
   const free = (ln: Line): boolean => ln.special === '';
-  budget(A.get('line end')!, (ln) => free(ln) && /\p{L}$/u.test(lineText(ln)), (ln) => (ln.special = 'end'), 'after line end');
-  budget(A.get('.')!, (ln) => free(ln) && /\p{L}\.$/u.test(lineText(ln)), (ln) => (ln.special = '.'), 'after .');
+  // lines that will end with a no-break space take no mark at their end
+  const endFree = (ln: Line): boolean => free(ln) && !noEndMarks.has(marked[ln.body]);
+  budget(A.get('line end')!, (ln) => endFree(ln) && /\p{L}$/u.test(lineText(ln)), (ln) => (ln.special = 'end'), 'after line end');
+  budget(A.get('.')!, (ln) => endFree(ln) && /\p{L}\.$/u.test(lineText(ln)), (ln) => (ln.special = '.'), 'after .');
   budget(A.get(',')!, (ln) => free(ln) && /\p{L},( |$)/u.test(lineText(ln)), (ln) => (ln.special = ','), 'after ,');
   budget(A.get("'")!, (ln) => free(ln) && /\p{L}'\p{Ll}/u.test(lineText(ln)), (ln) => (ln.special = "'"), "after '");
   budget(B.get('letter')!, (ln) => free(ln) && /\p{Ll}{5}/u.test(lineText(ln)), (ln) => (ln.special = 'in'), 'before letter');
@@ -437,6 +444,31 @@ function byWords(rng: Rng, t: string, n: number): string | null {
   let x = out;
   for (const at of rng.shuffle(ends).slice(0, Math.abs(d)).sort((a, b) => b - a)) x = d < 0 ? x.slice(0, at - 1) + x.slice(at) : `${x.slice(0, at)}e${x.slice(at)}`;
   return x;
+}
+
+/**
+ * byWords for a text whose lines mostly carry marks: plain small words inside any inner line
+ * leave or join it (marks, signs and special letters stay where they are).
+ */
+function byPlainWords(rng: Rng, t: string, n: number): string | null {
+  const ls = t.split('\n');
+  const inner = (j: number): boolean => j > 0 && ls[j - 1].trim() !== '' && /^(<[A-G]>)*\p{L}/u.test(ls[j]) && !/[~:]/.test(ls[j]);
+  for (let guard = 0; guard < 600; guard++) {
+    const d = n - ls.join('\n').length;
+    if (Math.abs(d) <= 12) break;
+    const js = ls.map((_l, j) => j).filter((j) => inner(j) && ls[j].split(' ').length >= (d < 0 ? 3 : 2));
+    if (js.length === 0) return null;
+    const j = rng.pick(js);
+    const w = ls[j].split(' ');
+    if (d < 0) {
+      const ks = w.map((x, k) => (k > 0 && /^[A-Za-z]+$/.test(x) ? k : -1)).filter((k) => k >= 0);
+      if (ks.length === 0) continue;
+      w.splice(rng.pick(ks), 1);
+    } else w.splice(rng.int(1, w.length - 1), 0, word(rng, { lang: 'en', umlauts: false }));
+    ls[j] = w.join(' ');
+  }
+  const out = ls.join('\n');
+  return stretchWords(out, n - out.length, 1, () => false, true);
 }
 
 /** What a body's marks are, in the terms the list's counts use. */
@@ -573,14 +605,115 @@ export function finishBook4(rng: Rng, rows: Row[], elsewhere: ReadonlySet<string
     };
   });
   for (const b of all) if (!b.fixed) b.paras = b.paras.map((p) => p.replace(MARK, ''));
-  fitLines(rng, all.filter((b) => !b.fixed), all.filter((b) => b.fixed));
+  const nb = arrangeBlankLines(rng, all);
+  fitLines(rng, all.filter((b) => !b.fixed), all.filter((b) => b.fixed), nb.filled, nb.owed);
   parenthesize(rng, all.filter((b) => !b.fixed), all.filter((b) => b.fixed));
-  layMarks(rng, all);
+  layMarks(rng, all, new Set(nb.filled.keys()));
+  endLinesWithNoBreakSpaces(rng, nb);
   for (const b of all) {
     if (b.fixed) continue;
     const t = joinBody(b);
-    const fitted = stretchBody(t, b.length - t.length, true) ?? stretchWords(t, b.length - t.length, 1, () => false, true) ?? byWords(rng, t, b.length);
-    if (fitted === null) throw new Error(`book 4: the length of record ${b.rows[0].i} cannot be kept`);
+    const fitted = stretchBody(t, b.length - t.length, true) ?? stretchWords(t, b.length - t.length, 1, () => false, true) ?? byWords(rng, t, b.length) ?? byPlainWords(rng, t, b.length);
+    if (fitted === null) throw new Error(`book 4: the length of record ${b.rows[0].i} (${b.rows[0].subject} ${b.rows[0].song}) cannot be kept: ${t.length} for ${b.length}`);
     for (const r of b.rows) r.body = fitted;
   }
+}
+
+interface BlankPlan {
+  /** English 2 and 9 with their counts of non-empty lines. */
+  filled: Map<Body, number>;
+  /** Line breaks added beyond what the list had. */
+  owed: number;
+  e2: Body;
+  e9: Body;
+  e58: Body;
+}
+
+/**
+ * The no-break spaces of the list, but those at line ends and starts (placed once the marks
+ * stand): the stanza breaks of a line holding one, alone or beside an empty line, and the two
+ * bodies whose last line holds one. Every other stanza break is one empty line.
+ */
+function arrangeBlankLines(rng: Rng, all: Body[]): BlankPlan {
+  const N = F.B4_NO_BREAK_SPACES;
+  const bodies = all.filter((b) => !b.fixed);
+  const breaks = (b: Body): number => joinBody(b).split('\n').length - 1;
+  for (const b of all) {
+    if (b.fixed && (joinBody(b).includes('\u00a0') || b.seps.some((x) => x !== '\n\n'))) throw new Error(`book 4: the shared body of record ${b.rows[0].i} holds a stanza-break variant`);
+  }
+  let owed = 0;
+  for (const b of bodies) {
+    const before = breaks(b);
+    // a no-break space between two words goes back to a blank
+    b.paras = b.paras.map((p) => p.replaceAll('\u00a0', ' '));
+    b.seps = b.seps.map(() => '\n\n');
+    owed += breaks(b) - before;
+  }
+  const one = (l: string, s: number): Body => {
+    const b = bodies.find((x) => x.rows.length === 1 && x.rows[0].subject === l && x.rows[0].song === s);
+    if (!b) throw new Error(`book 4: ${l} song ${s} is shared with another list and cannot take its no-break spaces`);
+    return b;
+  };
+  const e2 = one('English', N.lineEnds[0][0]);
+  const e9 = one('English', N.lineEnds[1][0]);
+  const e58 = one('English', N.lineStarts[0]);
+  // a text too short for its many lines trades places with a longer one of a song the book
+  // names for nothing else (all it holds travels with it)
+  const named = new Set<number>([1, ...F.B4_FROM_TWO_ENGLISH, F.B4_INNER_VERSE_ENGLISH, F.B4_BLANK_END_ENGLISH, ...F.B4_CHORUS_BARE_ENGLISH, ...F.B4_SAME_BODY_ENGLISH,
+    ...F.B4_NO_MARKS_ENGLISH, ...F.B4_APOSTROPHE_CHORD_SONGS.keys(), N.lineEnds[0][0], N.lineEnds[1][0], N.lineStarts[0]]);
+  for (const [b, lines] of [[e9, N.lineEnds[1][1]], [e2, N.lineEnds[0][1]]] as const) {
+    if (b.length >= lines * 32) continue;
+    const other = rng.shuffle(bodies.filter((x) => x.rows.length === 1 && x.rows[0].subject === 'English' && !named.has(x.rows[0].song!) && x.length >= lines * 34 && x.length <= lines * 50))[0];
+    if (!other) throw new Error('book 4: no text long enough to trade with a text of many lines');
+    const mine = { paras: b.paras, seps: b.seps, seq: b.seq, length: b.length };
+    Object.assign(b, { paras: other.paras, seps: other.seps, seq: other.seq, length: other.length });
+    Object.assign(other, mine);
+  }
+  const own = new Set([e2, e9, e58]);
+  // five plain English bodies of four paragraphs or more take the lines of one no-break space
+  const hosts = rng.shuffle(bodies.filter((b) => b.rows.length === 1 && b.rows[0].subject === 'English' && !own.has(b) && b.paras.length >= 4 && b.paras.length <= 10)).slice(0, 5);
+  if (hosts.length < 5) throw new Error('book 4: too few bodies for the lines of a no-break space');
+  const at = (b: Body, n: number): number[] => rng.sample(1, b.seps.length - 1, n);
+  const seps: [Body, string][] = [[hosts[0], '\n\u00a0\n'], [hosts[0], '\n\u00a0\n'], [hosts[1], '\n\u00a0\n'], [hosts[1], '\n\u00a0\n'],
+    [hosts[2], '\n\n\u00a0\n'], [hosts[2], '\n\n\u00a0\n'], [hosts[3], '\n\u00a0\n\n'], [hosts[3], '\n\u00a0\n\n']];
+  if (seps.filter(([, x]) => x === '\n\u00a0\n').length !== N.blankBreaks || seps.length - N.blankBreaks !== N.besideEmpty) throw new Error('book 4: the stanza breaks of a no-break space disagree');
+  for (const h of hosts.slice(0, 4)) {
+    const before = breaks(h);
+    const mine = seps.filter(([b]) => b === h).map(([, x]) => x);
+    at(h, mine.length).forEach((k, j) => (h.seps[k] = mine[j]));
+    owed += breaks(h) - before;
+  }
+  for (const h of [hosts[3], hosts[4]]) {
+    h.paras[h.paras.length - 1] += '\n\u00a0';
+    owed++;
+  }
+  return { filled: new Map([[e2, N.lineEnds[0][1]], [e9, N.lineEnds[1][1]]]), owed, e2, e9, e58 };
+}
+
+/** English 9 and 2 end all their non-empty lines but one with a no-break space, English 58 opens three. */
+function endLinesWithNoBreakSpaces(rng: Rng, nb: BlankPlan): void {
+  const N = F.B4_NO_BREAK_SPACES;
+  const lift = (b: Body, f: (ls: string[]) => string[]): void => {
+    const t = f(joinBody(b).split('\n')).join('\n');
+    const parts = t.split(SEP);
+    b.paras = parts.filter((_p, k) => k % 2 === 0);
+    b.seps = parts.filter((_p, k) => k % 2 === 1);
+  };
+  for (const [b, [, filled, ends]] of [[nb.e2, N.lineEnds[0]], [nb.e9, N.lineEnds[1]]] as const) {
+    lift(b, (ls) => {
+      const text = ls.map((l, j) => (l.trim() === '' ? -1 : j)).filter((j) => j >= 0);
+      if (text.length !== filled) throw new Error(`book 4: a body holds ${text.length} non-empty lines, ${filled} wanted`);
+      // the line left bare: English 2's last (only three bodies end with one), else a marker line or the first
+      const bare = b === nb.e2 ? text[text.length - 1] : text.find((j) => /^(Chorus:?|BRIDGE|FINAL CHORUS|NEW CHORUS)$/.test(ls[j])) ?? text[0];
+      if (text.length - 1 !== ends) throw new Error('book 4: line ends with a no-break space disagree');
+      return ls.map((l, j) => (j === bare || l.trim() === '' ? l : `${l}\u00a0`));
+    });
+  }
+  lift(nb.e58, (ls) => {
+    // lines inside a stanza opening with a letter, no first line, name or marker
+    const js = ls.map((l, j) => (j > 0 && ls[j - 1].trim() !== '' && /^\p{L}/u.test(l) && !/[~:(]/.test(l) ? j : -1)).filter((j) => j >= 0);
+    if (js.length < N.lineStarts[1]) throw new Error('book 4: too few lines to open with a no-break space');
+    const pick = new Set(rng.shuffle(js).slice(0, N.lineStarts[1]));
+    return ls.map((l, j) => (pick.has(j) ? `\u00a0${l}` : l));
+  });
 }

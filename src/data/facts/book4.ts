@@ -98,3 +98,18 @@ export const B4_KEY_SCORES: ReadonlyMap<number, number> = new Map([[3, 439], [2,
 export const B4_PARAGRAPHS_PER_RECORD: readonly [number, number] = [2, 14];
 /** Pairs of parentheses in bodies, the bodies holding them, lines wholly in them. */
 export const B4_PARENTHESES = { pairs: 382, bodies: 91, wholeLines: 10 } as const;
+/**
+ * The no-break spaces: 55 in all; four stanza breaks of a line holding one, four of such a line
+ * beside an empty line (twice after it, twice before it), two bodies whose last line holds one;
+ * English 2 and 9 end 19 of their 20 and 23 of their 24 non-empty lines with one; English 58
+ * opens three lines with one.
+ */
+export const B4_NO_BREAK_SPACES = {
+  total: 55,
+  blankBreaks: 4,
+  besideEmpty: 4,
+  lastLines: 2,
+  lineEnds: [[2, 20, 19], [9, 24, 23]] as readonly (readonly [number, number, number])[],
+  lineStarts: [58, 3] as const,
+  bodies: 8,
+} as const;
