@@ -234,6 +234,10 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.subject === 'English' && r.song === 2);
       x.body = (x.body as string).replace(/\n([^\n]*?)\u00a0\n/, '\n\u00a0$1\n');
     }],
+    ['a book 4 title no longer opening its first lyric line', 'B4.50', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => r.subject === 'English' && (r.body as string).split('\n').some((l) => l.replace(/<[A-G]>/g, '').startsWith(`${(r.title as string).split(' ')[0]} `)) && /^[A-Z][a-z]+ /.test(r.title as string));
+      x.title = (x.title as string).replace(/^(\w)(\w)/, '$2$1').replace(/^(\w)/, (c) => c.toUpperCase());
+    }],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));
       x.body = (x.body as string).replace(/\((\p{L}+)\)/u, ' $1 ');

@@ -225,4 +225,18 @@ export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => strin
       [N.total, N.bodies, N.bodies, sorted(new Map([[JSON.stringify(['\u00a0']), N.blankBreaks], [JSON.stringify(['', '\u00a0']), N.besideEmpty / 2], [JSON.stringify(['\u00a0', '']), N.besideEmpty / 2]])), N.lastLines,
         N.blankBreaks + N.besideEmpty + N.lastLines, N.lineEnds.map(([s2, all2, e]) => ['English', s2, all2, e, s2 === 9]), new Array<string>(N.lineStarts[1]).fill(`E${N.lineStarts[0]}`), 0]);
   });
+  r.check('B4.50', 'titles against the text after search folding: the first lyric line (past a one-line paragraph naming a song and a marker line) or its start in 161, the start of another line in 173, a piece elsewhere in 113 (21 of them only when blanks are ignored), absent in 32', () => {
+    const got = [0, 0, 0, 0, 0];
+    for (const x of rows) {
+      const t = fold(txt(x, 'title') ?? '');
+      const ls = body(x).split('\n');
+      let first = /^[^\n]+\n\n/.test(body(x)) && !ls[0].includes('<') ? 1 : 0;
+      while (first < ls.length && (ls[first].trim() === '' || /^(Chorus:?|BRIDGE|FINAL CHORUS|NEW CHORUS)$/.test(ls[first].trim()))) first++;
+      const opens = (l: string): boolean => fold(l) === t || fold(l).startsWith(`${t} `);
+      const whole = fold(body(x));
+      got[opens(ls[first] ?? '') ? 0 : ls.some((l, j) => j !== first && opens(l)) ? 1 : ` ${whole} `.includes(` ${t} `) ? 2 : whole.replace(/ /g, '').includes(t.replace(/ /g, '')) ? 3 : 4]++;
+    }
+    const R = F.B4_TITLE_RELATION;
+    return eq('first line, other line, piece, piece without blanks, absent', got, [R.firstLine, R.otherLine, R.piece - R.pieceWithoutBlanks, R.pieceWithoutBlanks, R.absent]);
+  });
 }

@@ -5,7 +5,8 @@
 import * as F from '../../src/data/facts';
 import type { Rng } from './rng';
 import type { Row } from './common';
-import { stretchBody, stretchWords, word } from './text';
+import { stretchWords, word } from './text';
+import { type TitleText, placeTitles4 } from './book4_titles';
 
 const SEP = /(\n[\s]{0,}\n)/;
 const MARK = /<([A-G])>/g;
@@ -420,9 +421,9 @@ function parenthesize(rng: Rng, bodies: Body[], given: Body[]): void {
  * A body brought to `n` characters when its word ends have too little room: whole made-up words
  * leave or join lines without marks, then the word ends give the rest.
  */
-function byWords(rng: Rng, t: string, n: number): string | null {
+function byWords(rng: Rng, t: string, n: number, keep: ReadonlySet<number>): string | null {
   const ls = t.split('\n');
-  const ok = (j: number): boolean => j > 0 && ls[j - 1].trim() !== '' && /^\p{L}[\p{L}' ,.;!?]*$/u.test(ls[j]) && ls[j].split(' ').length >= 3;
+  const ok = (j: number): boolean => j > 0 && !keep.has(j) && ls[j - 1].trim() !== '' && /^\p{L}[\p{L}' ,.;!?]*$/u.test(ls[j]) && ls[j].split(' ').length >= 3;
   for (let guard = 0; guard < 400; guard++) {
     const d = n - ls.join('\n').length;
     if (Math.abs(d) <= 12) break;
@@ -435,11 +436,12 @@ function byWords(rng: Rng, t: string, n: number): string | null {
     ls[j] = w.join(' ');
   }
   const out = ls.join('\n');
-  const fitted = stretchWords(out, n - out.length, 1, () => false, true);
+  const fitted = stretchWords(out, n - out.length, 1, (_l, j) => keep.has(j), true);
   if (fitted !== null) return fitted;
   // the last few letters go to or come from long made-up words of any later line
   const d = n - out.length;
-  const ends = [...out.matchAll(/(?<=\n[^\n]*)(?<![\p{L}'])\p{Ll}{5,}(?=[ ,.;!?)\n]|$)/gu)].map((m) => m.index + m[0].length);
+  const lineAt = (i: number): number => out.slice(0, i).split('\n').length - 1;
+  const ends = [...out.matchAll(/(?<=\n[^\n]*)(?<![\p{L}'])\p{Ll}{5,}(?=[ ,.;!?)\n]|$)/gu)].filter((m) => !keep.has(lineAt(m.index))).map((m) => m.index + m[0].length);
   if (ends.length < Math.abs(d)) return null;
   let x = out;
   for (const at of rng.shuffle(ends).slice(0, Math.abs(d)).sort((a, b) => b - a)) x = d < 0 ? x.slice(0, at - 1) + x.slice(at) : `${x.slice(0, at)}e${x.slice(at)}`;
@@ -450,9 +452,9 @@ function byWords(rng: Rng, t: string, n: number): string | null {
  * byWords for a text whose lines mostly carry marks: plain small words inside any inner line
  * leave or join it (marks, signs and special letters stay where they are).
  */
-function byPlainWords(rng: Rng, t: string, n: number): string | null {
+function byPlainWords(rng: Rng, t: string, n: number, keep: ReadonlySet<number>): string | null {
   const ls = t.split('\n');
-  const inner = (j: number): boolean => j > 0 && ls[j - 1].trim() !== '' && /^(<[A-G]>)*\p{L}/u.test(ls[j]) && !/[~:]/.test(ls[j]);
+  const inner = (j: number): boolean => j > 0 && !keep.has(j) && ls[j - 1].trim() !== '' && /^(<[A-G]>)*\p{L}/u.test(ls[j]) && !/[~:]/.test(ls[j]);
   for (let guard = 0; guard < 600; guard++) {
     const d = n - ls.join('\n').length;
     if (Math.abs(d) <= 12) break;
@@ -468,7 +470,7 @@ function byPlainWords(rng: Rng, t: string, n: number): string | null {
     ls[j] = w.join(' ');
   }
   const out = ls.join('\n');
-  return stretchWords(out, n - out.length, 1, () => false, true);
+  return stretchWords(out, n - out.length, 1, (_l, j) => keep.has(j), true);
 }
 
 /** What a body's marks are, in the terms the list's counts use. */
@@ -610,13 +612,19 @@ export function finishBook4(rng: Rng, rows: Row[], elsewhere: ReadonlySet<string
   parenthesize(rng, all.filter((b) => !b.fixed), all.filter((b) => b.fixed));
   layMarks(rng, all, new Set(nb.filled.keys()));
   endLinesWithNoBreakSpaces(rng, nb);
-  for (const b of all) {
-    if (b.fixed) continue;
-    const t = joinBody(b);
-    const fitted = stretchBody(t, b.length - t.length, true) ?? stretchWords(t, b.length - t.length, 1, () => false, true) ?? byWords(rng, t, b.length) ?? byPlainWords(rng, t, b.length);
+  const texts: TitleText[] = all.map((b) => ({ rows: b.rows, text: joinBody(b), fixed: b.fixed }));
+  const titleLines = placeTitles4(rng, texts);
+  all.forEach((b, k) => {
+    if (b.fixed) return;
+    const t = texts[k].text;
+    const keep = titleLines.get(texts[k]) ?? new Set<number>();
+    const ls = t.split('\n');
+    const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
+    const fitted = stretchWords(t, b.length - t.length, 0, (_l, j) => heads.has(j) || keep.has(j), true) ?? stretchWords(t, b.length - t.length, 1, (_l, j) => keep.has(j), true)
+      ?? byWords(rng, t, b.length, keep) ?? byPlainWords(rng, t, b.length, keep);
     if (fitted === null) throw new Error(`book 4: the length of record ${b.rows[0].i} (${b.rows[0].subject} ${b.rows[0].song}) cannot be kept: ${t.length} for ${b.length}`);
     for (const r of b.rows) r.body = fitted;
-  }
+  });
 }
 
 interface BlankPlan {

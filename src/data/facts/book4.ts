@@ -113,3 +113,8 @@ export const B4_NO_BREAK_SPACES = {
   lineStarts: [58, 3] as const,
   bodies: 8,
 } as const;
+/**
+ * Titles against their texts, after search folding: the first lyric line or its start, the start
+ * of another line, a piece elsewhere (some of them only when blanks are ignored), nowhere.
+ */
+export const B4_TITLE_RELATION = { firstLine: 161, otherLine: 173, piece: 113, pieceWithoutBlanks: 21, absent: 32 } as const;
