@@ -3,7 +3,6 @@
 // few). Either way the parts beside a position are tested on its neighbouring tokens, so a
 // match is settled without reading a key's text.
 import { collectBits, has } from './bits';
-import { nearAt } from './near';
 import type { Packed } from './packed';
 import { endingBits, type Plan } from './plan';
 import { blockShift } from './postings';
@@ -138,12 +137,54 @@ function at(list: Packed, j: number): number {
 
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
 export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
-  const { keyStart, blockKey } = ix;
-  const { part, list, wantNear, testAnchor, mixed } = plan;
-  const near = wantNear >= 0 ? plan.near : null;
+  const { part, testAnchor, settled } = plan;
   const spans = plan.spans();
   const n = new Neighbours(ix, plan);
-  const holds = (j: number, t: number) => (near === null || nearAt(near, j) === wantNear) && (testAnchor ? n.all(part, t) : n.around(part, t));
+  const marks = plan.mark === null ? null : plan.mark();
+  const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
+  const holds = (t: number) => (bits === null || (bits[t >>> 5] & (1 << (t & 31))) !== 0) && (settled || (testAnchor ? n.all(part, t) : n.around(part, t)));
+  try {
+    walkSpans(ix, plan, spans, holding, from, limit, holds, out);
+  } finally {
+    if (marks !== null) clearMarks(ix, marks, plan.markShift);
+  }
+}
+
+// One bit per token position, kept clear between searches (a search marks and clears its own).
+let marked = new Uint32Array(0);
+
+function setMarks(ix: WordIndex, spans: number[], shift: number): Uint32Array {
+  const words = (ix.tokens.length + 32) >>> 5;
+  if (marked.length < words) marked = new Uint32Array(words);
+  const { postings } = ix;
+  for (let s = 0; s < spans.length; s += 2) {
+    for (let j = spans[s]; j < spans[s + 1]; j++) {
+      const t = at(postings, j) + shift;
+      marked[t >>> 5] |= 1 << (t & 31);
+    }
+  }
+  return marked;
+}
+
+function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
+  const { postings } = ix;
+  for (let s = 0; s < spans.length; s += 2) {
+    for (let j = spans[s]; j < spans[s + 1]; j++) marked[(at(postings, j) + shift) >>> 5] = 0;
+  }
+}
+
+/** Reads where each span starts, one read after another without waiting: spans start at scattered places, and so their cache misses overlap. */
+function touchSpans(list: Packed, spans: number[]): void {
+  const { lo, hi, shift } = list;
+  let sum = 0;
+  for (let s = 0; s < spans.length; s += 2) sum += lo[spans[s]] + hi[spans[s] >>> shift];
+  // (used, so that the reads are kept)
+  if (sum < 0) throw new RangeError('touchSpans: negative value');
+}
+
+function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Array, from: number, limit: number, holds: (t: number) => boolean, out: number[]): void {
+  const { keyStart, blockKey } = ix;
+  const { list } = plan;
   if (plan.ascending) {
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
@@ -151,51 +192,46 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k === last || k < from || !has(holding, k) || !holds(j, t)) continue;
+      if (k === last || k < from || !has(holding, k) || !holds(t)) continue;
       last = k;
       out.push(k);
       if (out.length >= limit) return;
     }
     return;
   }
-  // Each span ascends (unless mixed): once `limit` keys are found, a span stops at the key past
-  // the limit-th of them.
+  // Each span ascends: once `limit` keys are found, only lower keys can replace them, so a
+  // span stops at the highest key found.
   const found = new Uint32Array(holding.length);
   let count = 0;
   let bound = keyStart.length;
+  touchSpans(list, spans);
   for (let s = 0; s < spans.length; s += 2) {
     for (let j = spans[s]; j < spans[s + 1]; j++) {
       const t = at(list, j);
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k >= bound) {
-        if (mixed) continue;
-        break;
-      }
-      if (k < from || !has(holding, k) || has(found, k) || !holds(j, t)) continue;
+      if (k >= bound) break;
+      if (k < from || !has(holding, k) || has(found, k) || !holds(t)) continue;
       found[k >>> 5] |= 1 << (k & 31);
-      count++;
-    }
-    if (count >= limit) {
-      bound = boundOf(found, limit);
-      count = limit;
+      if (++count < limit) continue;
+      if (count > limit) {
+        clearHighest(found, bound);
+        count = limit;
+      }
+      bound = highest(found, bound) + 1;
     }
   }
   collectBits(found, 0, found.length, limit, out);
 }
 
-/** The key after the limit-th set bit; the bits of later keys are cleared. */
-function boundOf(found: Uint32Array, limit: number): number {
-  let n = 0;
-  for (let w = 0; w < found.length; w++) {
-    for (let x = found[w]; x !== 0; x &= x - 1) {
-      if (++n === limit) {
-        const k = w * 32 + 31 - Math.clz32(x & -x);
-        if ((k & 31) < 31) found[w] &= (1 << ((k & 31) + 1)) - 1;
-        found.fill(0, w + 1);
-        return k + 1;
-      }
-    }
-  }
-  return found.length * 32;
+/** The highest key set below `bound` (some is). */
+function highest(found: Uint32Array, bound: number): number {
+  let w = Math.min(found.length - 1, (bound - 1) >>> 5);
+  while (found[w] === 0) w--;
+  return w * 32 + 31 - Math.clz32(found[w]);
+}
+
+function clearHighest(found: Uint32Array, bound: number): void {
+  const k = highest(found, bound);
+  found[k >>> 5] ^= 1 << (k & 31);
 }

@@ -1,55 +1,62 @@
 // Where one word follows another: the positions of all words that have a word before them
-// in their key, grouped by units on both sides of the blank between them: the last unit of
-// the word before and the first two of the word at the position make the group; within a
-// group the positions are ordered by a byte of the third unit of the word and the
-// second-last unit of the word before, then ascending. A phrase's two neighbouring parts
-// are so found in a few short runs, however common each part is alone (the run holds the
-// phrase's places and the few others that share those units' codes).
+// in their key, ordered by the last three units of the word before and the first three of
+// the word at the position (one code of five bits each), then ascending. Positions that
+// share all six codes form a run; a group (the last unit before the blank and the first two
+// after it) lists its runs with the other three codes. A phrase's two neighbouring parts are
+// so found in a few runs, however common each part is alone, and when both parts are no
+// longer than the codes tell, the runs hold exactly the places where the parts meet.
 import { pack, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 import { stableOrder } from './word_sort';
 
 export interface Pairs {
-  /** Group g's positions are pairPositions[pairStart[g], pairStart[g + 1]). */
-  pairStart: Uint32Array;
+  /** The runs of group g are runs [pairGroupStart[g], pairGroupStart[g + 1]). */
+  pairGroupStart: Uint32Array;
+  /** By run: the codes of the second- and third-last unit before the blank and the third after it. */
+  pairRunCode: Uint16Array;
+  /** Run r's positions are pairPositions[pairRunStart[r], pairRunStart[r + 1]). */
+  pairRunStart: Uint32Array;
   pairPositions: Packed;
-  /** The byte of each position: the third unit's code (`halfCode`) high, the second-last's low. */
-  pairBytes: Uint8Array;
 }
 
-/** 0: no such unit; else 1 + the unit's code modulo 31. */
+const otherCodes = 28;
+
+/**
+ * 0: no such unit (the word is shorter); 1-26: a-z; 27: "_" (the units of folded text, each
+ * told apart); 28-31: any other unit, by its code modulo 4.
+ */
 export function unitCode(unit: number): number {
-  return 1 + (unit % 31);
-}
-
-/** 0: no such unit; else 1 + the unit's code modulo 15. */
-export function halfCode(unit: number): number {
-  return 1 + (unit % 15);
+  if (unit >= 97 && unit <= 122) return unit - 96;
+  if (unit === 95) return 27;
+  return otherCodes + (unit & 3);
 }
 
 const groups = 1 << 15;
 
-function groupOf(last: number, first: number, second: number): number {
-  return (last << 10) | (first << 5) | second;
+// A position's 30-bit code: the group (last before, first after, second after) above the
+// run's code (second-last before, third-last before, third after).
+function codeOf(last: number, first: number, second: number, secondLast: number, thirdLast: number, third: number): number {
+  return (((last << 10) | (first << 5) | second) << 15) | (secondLast << 10) | (thirdLast << 5) | third;
 }
 
 export function buildPairs(v: Vocabulary): Pairs {
   const { vocab, wordStart, tokens } = v;
   const count = wordStart.length - 1;
-  // by token value (id + 1): the codes a word gives as the word before and as the word after
+  // by token value (id + 1): the code a word gives as the word before and as the word after
   const before = new Uint32Array(count + 1);
   const after = new Uint32Array(count + 1);
   for (let w = 0; w < count; w++) {
     const from = wordStart[w];
-    const len = wordStart[w + 1] - from;
-    const unit = (i: number) => vocab.charCodeAt(from + i);
-    const last = len > 0 ? unitCode(unit(len - 1)) : 0;
-    const secondLast = len > 1 ? halfCode(unit(len - 2)) : 0;
-    before[w + 1] = (last << 18) | secondLast;
-    const first = len > 0 ? unitCode(unit(0)) : 0;
-    const second = len > 1 ? unitCode(unit(1)) : 0;
-    const third = len > 2 ? halfCode(unit(2)) : 0;
-    after[w + 1] = (groupOf(0, first, second) << 8) | (third << 4);
+    const end = wordStart[w + 1];
+    const len = end - from;
+    const first = len > 0 ? unitCode(vocab.charCodeAt(from)) : 0;
+    const last = len > 0 ? unitCode(vocab.charCodeAt(end - 1)) : 0;
+    const second = len > 1 ? unitCode(vocab.charCodeAt(from + 1)) : 0;
+    const secondLast = len > 1 ? unitCode(vocab.charCodeAt(end - 2)) : 0;
+    const third = len > 2 ? unitCode(vocab.charCodeAt(from + 2)) : 0;
+    const thirdLast = len > 2 ? unitCode(vocab.charCodeAt(end - 3)) : 0;
+    before[w + 1] = codeOf(last, 0, 0, secondLast, thirdLast, 0);
+    after[w + 1] = codeOf(0, first, second, 0, 0, third);
   }
   let n = 0;
   for (let t = 1; t < tokens.length; t++) if (tokens[t] !== 0 && tokens[t - 1] !== 0) n++;
@@ -60,41 +67,35 @@ export function buildPairs(v: Vocabulary): Pairs {
     const b = tokens[t - 1];
     const a = tokens[t];
     if (a === 0 || b === 0) continue;
-    // group (the last unit's code above the first two's) and byte
     keys[n] = before[b] + after[a];
     items[n++] = t;
   }
   // the positions come ascending, and the sort is stable
-  const [sortedKeys, positions] = stableOrder(keys, items, 23);
-  const start = new Uint32Array(groups + 1);
-  const bytes = new Uint8Array(n);
+  const [sorted, positions] = stableOrder(keys, items, 30);
+  let runs = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) runs++;
+  const groupStart = new Uint32Array(groups + 1);
+  const runCode = new Uint16Array(runs);
+  const runStart = new Uint32Array(runs + 1);
+  let r = 0;
   for (let i = 0; i < n; i++) {
-    start[(sortedKeys[i] >>> 8) + 1]++;
-    bytes[i] = sortedKeys[i] & 255;
+    if (i > 0 && sorted[i] === sorted[i - 1]) continue;
+    groupStart[(sorted[i] >>> 15) + 1]++;
+    runCode[r] = sorted[i] & 0x7fff;
+    runStart[r++] = i;
   }
-  for (let g = 0; g < groups; g++) start[g + 1] += start[g];
-  return { pairStart: start, pairPositions: pack(positions), pairBytes: bytes };
+  runStart[runs] = n;
+  for (let g = 0; g < groups; g++) groupStart[g + 1] += groupStart[g];
+  return { pairGroupStart: groupStart, pairRunCode: runCode, pairRunStart: runStart, pairPositions: pack(positions) };
 }
 
-/**
- * Where a phrase's neighbouring parts may meet: spans [from, to) of `pairPositions` (the
- * positions of the word after the blank), each of one byte, so each ascends.
- */
+/** Where a phrase's neighbouring parts may meet: spans [from, to) of `pairPositions`, each one run, so each ascends. */
 export interface PairRuns {
   spans: number[];
   positions: number;
-  /** A span may hold several bytes (both halves of the byte unknown): its positions do not ascend. */
-  mixed: boolean;
-}
-
-/** The first index in [lo, hi) whose byte is not below x. */
-function firstByte(bytes: Uint8Array, lo: number, hi: number, x: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (bytes[mid] < x) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  /** Whether the codes tell the part left of the blank (every word before at the positions passes its test), and the right one. */
+  leftTold: boolean;
+  rightTold: boolean;
 }
 
 /**
@@ -104,47 +105,40 @@ function firstByte(bytes: Uint8Array, lo: number, hi: number, x: number): number
  */
 export function pairRuns(p: Pairs, left: string, leftWhole: boolean, right: string, rightWhole: boolean): PairRuns | null {
   if ((left === '' && !leftWhole) || (right === '' && !rightWhole)) return null;
-  const known = (text: string, i: number, whole: boolean, code: (u: number) => number): number => (i >= 0 && i < text.length ? code(text.charCodeAt(i)) : whole ? 0 : -1);
-  const last = known(left, left.length - 1, leftWhole, unitCode);
-  const secondLast = known(left, left.length - 2, leftWhole, halfCode);
-  const first = known(right, 0, rightWhole, unitCode);
-  const second = known(right, 1, rightWhole, unitCode);
-  const third = known(right, 2, rightWhole, halfCode);
-  const { pairStart, pairBytes } = p;
+  // the code of a part's unit i, 0 past the end of a whole word, -1 when the part does not tell
+  const known = (text: string, i: number, whole: boolean): number => (i < 0 || i >= text.length ? (whole ? 0 : -1) : unitCode(text.charCodeAt(i)));
+  const last = known(left, left.length - 1, leftWhole);
+  const secondLast = known(left, left.length - 2, leftWhole);
+  const thirdLast = known(left, left.length - 3, leftWhole);
+  const first = known(right, 0, rightWhole);
+  const second = known(right, 1, rightWhole);
+  const third = known(right, 2, rightWhole);
+  // a part longer than its codes, or with a unit whose code others share, is not told by them
+  const leftTold = left.length <= (leftWhole ? 2 : 3) && Math.max(last, secondLast, thirdLast) < otherCodes;
+  const rightTold = right.length <= (rightWhole ? 2 : 3) && Math.max(first, second, third) < otherCodes;
+  // the run codes that pass: those equal to `want` in the bits of `mask`
+  let mask = 0;
+  let want = 0;
+  for (const [code, shift] of [
+    [secondLast, 10],
+    [thirdLast, 5],
+    [third, 0],
+  ]) {
+    if (code < 0) continue;
+    mask |= 31 << shift;
+    want |= code << shift;
+  }
+  const { pairGroupStart, pairRunCode, pairRunStart } = p;
   const spans: number[] = [];
   let positions = 0;
-  const mixed = third < 0 && secondLast < 0;
   for (let s = second < 0 ? 0 : second; s <= (second < 0 ? 31 : second); s++) {
-    const g = groupOf(last, first, s);
-    const from = pairStart[g];
-    const to = pairStart[g + 1];
-    if (from === to) continue;
-    if (mixed) {
-      spans.push(from, to);
-      positions += to - from;
-      continue;
-    }
-    const run = (lo: number, hi: number) => {
-      if (lo >= hi) return;
-      spans.push(lo, hi);
-      positions += hi - lo;
-    };
-    if (third >= 0) {
-      // the byte, or the bytes of this third unit, each apart
-      const lo = firstByte(pairBytes, from, to, secondLast >= 0 ? (third << 4) | secondLast : third << 4);
-      const hi = firstByte(pairBytes, lo, to, secondLast >= 0 ? ((third << 4) | secondLast) + 1 : (third + 1) << 4);
-      for (let at = lo; at < hi; ) {
-        const end = firstByte(pairBytes, at, hi, pairBytes[at] + 1);
-        run(at, end);
-        at = end;
-      }
-    } else {
-      for (let h = 0; h < 16; h++) {
-        const x = (h << 4) | secondLast;
-        const lo = firstByte(pairBytes, from, to, x);
-        run(lo, firstByte(pairBytes, lo, to, x + 1));
-      }
+    const g = (last << 10) | (first << 5) | s;
+    const end = pairGroupStart[g + 1];
+    for (let r = pairGroupStart[g]; r < end; r++) {
+      if ((pairRunCode[r] & mask) !== want) continue;
+      spans.push(pairRunStart[r], pairRunStart[r + 1]);
+      positions += pairRunStart[r + 1] - pairRunStart[r];
     }
   }
-  return { spans, positions, mixed };
+  return { spans, positions, leftTold, rightTold };
 }

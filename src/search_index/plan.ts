@@ -4,8 +4,8 @@
 // words of the key has a first word ending in p0, middle words equal to p1 .. p(m-1) and a
 // last word starting with pm. What has the fewest positions leads (the anchor): a part's
 // words, or the runs where two neighbouring parts may meet (by the units beside their
-// blank); its positions are where the parts are tested, on the tokens there and beside.
-import { nearCode } from './near';
+// blank); its positions are where the parts are tested, on the tokens there and beside,
+// unless the runs of a two-part phrase already tell both parts.
 import { packedAt, type Packed } from './packed';
 import { postAt } from './postings';
 import { prefixRange, wordId } from './vocabulary';
@@ -35,14 +35,15 @@ export interface Plan {
   part: number;
   spans: () => number[];
   list: Packed;
-  /** The neighbour codes beside `list`, and the code the part beside the anchor needs there (-1: any). */
-  near: Uint8Array | null;
-  wantNear: number;
   /** Whether the anchor's own part is tested at each position too (a pair's runs hold other words). */
   testAnchor: boolean;
-  /** Whether the positions ascend over the spans, and whether they may not within a span. */
+  /** Whether every position is a match, with nothing to test but the marks. */
+  settled: boolean;
+  /** Positions a match must be at, as spans of `postings`, each position moved by `markShift`; null: none. */
+  mark: (() => number[]) | null;
+  markShift: number;
+  /** Whether the positions ascend over the spans (each span ascends). */
   ascending: boolean;
-  mixed: boolean;
   positions: number;
   /** About how many times the query occurs, taking its parts' words to fall independently. */
   occurs: number;
@@ -52,7 +53,18 @@ export interface Plan {
   scanWords: (() => Uint32Array) | null;
 }
 
-type Anchor = Pick<Plan, 'part' | 'spans' | 'list' | 'near' | 'wantNear' | 'testAnchor' | 'ascending' | 'mixed' | 'positions'>;
+type Anchor = Pick<Plan, 'part' | 'spans' | 'list' | 'testAnchor' | 'settled' | 'mark' | 'markShift' | 'ascending' | 'positions'> & {
+  /** Positions visited, a tested one counting as `testCost`. */
+  cost: number;
+};
+
+/** The positions of a phrase's first or last part, which a pair's runs may be narrowed to. */
+interface Side {
+  spans: () => number[];
+  shift: number;
+  /** About what marking them costs, in positions visited. */
+  cost: number;
+}
 
 /** The words as bits, one per word id. */
 function wordBits(ix: WordIndex, ids: ArrayLike<number>): Uint32Array {
@@ -76,14 +88,18 @@ function wordSpans(ix: WordIndex, lo: number, hi: number): () => number[] {
   return () => [postAt(ix, lo), postAt(ix, hi)];
 }
 
-// Finding one word's span of positions costs about as much as walking this many positions.
-const spanCost = 4;
+// Costs in positions visited in a row: finding one word's span of positions, and testing
+// the tokens beside a position (both scattered reads that mostly miss the cache).
+const spanCost = 32;
+const testCost = 32;
+// what the choice between walking and reading keys counts for finding one word's span
+const wordSpanPositions = 4;
 
 /** Null when no key can hold q (four code units or more, not answered by its grams alone). */
 export function planQuery(ix: WordIndex, q: string): Plan | null {
   const { postings } = ix;
   const any = ix.wordStart.length;
-  const none = { testAnchor: false, mixed: false };
+  const none = { testAnchor: false, settled: false, mark: null, markShift: 0 };
   if (!q.includes(' ')) {
     const words = wordsContaining(ix, ix, q);
     if (words.length === 0) return null;
@@ -95,7 +111,7 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       return out;
     };
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
-    return { tests: [test], part: 0, spans, list: postings, near: ix.postNear, wantNear: -1, ...none, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words) };
+    return { tests: [test], part: 0, spans, list: postings, ...none, settled: true, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words) };
   }
   const parts = q.split(' ');
   const m = parts.length - 1;
@@ -107,9 +123,10 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
   let scanPart = -1;
   let scanPositions = Infinity;
   const offer = (a: Anchor): void => {
-    if (best === null || a.positions < best.positions) best = a;
+    if (best === null || a.cost < best.cost) best = a;
   };
-  // a part's own words; the code of the part before it ends its neighbour, before the position
+  const sides: (Side | null)[] = parts.map(() => null);
+  // a part's own words
   const wordAnchor = (part: number, lo: number, hi: number): void => {
     const from = postAt(ix, lo);
     const to = postAt(ix, hi);
@@ -118,9 +135,8 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       scanPart = part;
       scanPositions = to - from;
     }
-    const beside = parts[part - 1];
-    const wantNear = beside === '' ? -1 : nearCode(beside.charCodeAt(beside.length - 1));
-    offer({ part, spans: wordSpans(ix, lo, hi), list: postings, near: ix.postNear, wantNear, ...none, ascending: hi - lo === 1, positions: to - from });
+    offer({ part, spans: wordSpans(ix, lo, hi), list: postings, ...none, ascending: hi - lo === 1, positions: to - from, cost: (to - from) * testCost });
+    if (part === m) sides[part] = { spans: wordSpans(ix, lo, hi), shift: 0, cost: to - from };
   };
   for (let i = 0; i <= m; i++) {
     const p = parts[i];
@@ -152,7 +168,9 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
         return out;
       };
       // each word's span is found apart, which a pair's runs may spare
-      offer({ part: 0, spans, list: postings, near: null, wantNear: -1, ...none, ascending: hi - lo === 1, positions: positions + spanCost * (hi - lo) });
+      const found = positions + wordSpanPositions * (hi - lo);
+      offer({ part: 0, spans, list: postings, ...none, ascending: hi - lo === 1, positions: found, cost: positions * testCost + spanCost * (hi - lo) });
+      sides[0] = { spans, shift: 1, cost: positions + spanCost * (hi - lo) };
     }
   }
   // where two neighbouring parts meet, by the units beside their blank
@@ -160,8 +178,21 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     const runs = pairRuns(ix, parts[i], i > 0, parts[i + 1], i + 1 < m);
     if (runs === null) continue;
     if (runs.positions === 0) return null;
-    const { spans, mixed } = runs;
-    offer({ part: i + 1, spans: () => spans, list: ix.pairPositions, near: null, wantNear: -1, testAnchor: true, ascending: spans.length === 2 && !mixed, mixed, positions: runs.positions });
+    const { spans } = runs;
+    const pair = { ...none, part: i + 1, spans: () => spans, list: ix.pairPositions, testAnchor: true, ascending: spans.length === 2, positions: runs.positions };
+    if (m > 1) {
+      offer({ ...pair, cost: runs.positions * testCost });
+      continue;
+    }
+    // A two-part phrase: a part the codes do not tell may be told by marking its own positions
+    // (and clearing them after), in place of testing the tokens at every position.
+    const told = (runs.leftTold ? 1 : 0) + (runs.rightTold ? 1 : 0);
+    offer({ ...pair, settled: told === 2, cost: runs.positions * (told === 2 ? 1 : testCost) });
+    for (const side of [runs.leftTold ? null : sides[0], runs.rightTold ? null : sides[1]]) {
+      if (side === null) continue;
+      const settled = told === 1;
+      offer({ ...pair, settled, mark: side.spans, markShift: side.shift, positions: runs.positions + side.cost, cost: runs.positions * (settled ? 1 : testCost) + 2 * side.cost });
+    }
   }
   if (best === null) return null;
   const plan = { ...(best as Anchor), occurs: share * allPositions };

@@ -1,6 +1,5 @@
 // Where each word occurs: its token positions, ascending, and the key of a position found
 // through a table of blocks of tokens instead of a search over all keys.
-import { buildNear } from './near';
 import { pack, packedAt, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 
@@ -8,8 +7,6 @@ export interface Postings {
   /** Positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
   postStart: Packed;
   postings: Packed;
-  /** The last unit of the word before each position (`nearCode`). */
-  postNear: Uint8Array;
   /** The key holding the first token of each block of `1 << blockShift` tokens. */
   blockKey: Uint32Array;
 }
@@ -34,7 +31,7 @@ export function buildPostings(v: Vocabulary): Postings {
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: pack(start), postings: pack(items), postNear: buildNear(v, items), blockKey };
+  return { postStart: pack(start), postings: pack(items), blockKey };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */

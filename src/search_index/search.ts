@@ -24,8 +24,6 @@ export interface SearchWay {
 // beside them.
 const positionTokens = 4;
 const besideTokens = 20;
-// Of the positions in candidate keys, about one in this many passes its neighbour's code.
-const nearSkips = 8;
 // Characters of candidate keys below which reading them costs less than planning.
 const planChars = 1 << 12;
 
@@ -55,7 +53,7 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const plan = planQuery(words, q);
   if (plan === null) return out;
   // Walking the anchor's positions visits them all; reading candidate keys in order stops at the limit.
-  const beside = (besideTokens * candidates) / Math.max(1, ix.keyCount) / (plan.wantNear >= 0 ? nearSkips : 1);
+  const beside = plan.settled ? 0 : (besideTokens * candidates) / Math.max(1, ix.keyCount);
   const walkTokens = plan.positions * (positionTokens + beside);
   const scanTokens = candidateTokens(words, holding);
   // reading stops at the limit: after about limit / (share of candidates that match) of them

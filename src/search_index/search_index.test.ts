@@ -127,13 +127,17 @@ describe('substring search, small cases', () => {
   });
 
   it.each([
-    // "B" is 31 units from "a", "R" 15 from "a": they share the codes beside a blank. Each
-    // decoy key holds every short text of the phrase, and a pair of the phrase's codes.
-    ['a first unit of the same code', 'ka Bcd', 'ka acd ja Bcd'],
-    ['a second unit of the same code', 'ka cBd', 'ka cad xa cBd'],
-    ['a third unit of the same code', 'ka cdR', 'ka cda xa cdR'],
-    ['a second-last unit of the same code', 'Ra cde', 'aa cde Ra x'],
-    ['middle words of the same codes', 'x ka Bcd y', 'x ka acd y ja Bcd y'],
+    // Units other than a-z and "_" share codes by their value modulo 4 ("B" and "F" do), and
+    // only three units each side of the blank are coded. Each decoy key holds every short
+    // text of the phrase, and a pair of the phrase's codes.
+    ['a first unit of the same code', 'ka Bcd', 'ka Fcd ja Bcd'],
+    ['a second unit of the same code', 'ka cBd', 'ka cFd xa cBd'],
+    ['a third unit of the same code', 'ka cdB', 'ka cdF xa cdB'],
+    ['a second-last unit of the same code', 'Ba cde', 'Fa cde Ba x'],
+    ['a third-last unit of the same code', 'Bka cde', 'Fka cde Bka x'],
+    ['a fourth-last unit past the codes', 'lkal b', 'xkal b lkal y'],
+    ['a fourth unit past the codes', 'ka bcdl', 'ka bcdx ya bcdl'],
+    ['middle words of the same codes', 'x ka Bcd y', 'x ka Fcd y ja Bcd y'],
   ])('tells a phrase from others whose units beside the blank share its codes: %s', (_what, phrase, decoy) => {
     // each word is common alone and the decoys outnumber the phrase, so a pair leads
     const words = phrase.split(' ');

@@ -22,7 +22,7 @@ export function buildWordIndex(keys: readonly string[]): WordIndex {
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.postNear, w.pairStart, w.pairBytes];
+  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.pairRunStart];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
   const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.pairPositions].reduce((sum, p) => sum + packedBytes(p), 0);
