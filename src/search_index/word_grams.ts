@@ -122,6 +122,12 @@ export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array 
   const words = new Uint32Array(spans[0][1] - spans[0][0]);
   let n = decode(g.gramBytes, spans[0][0], spans[0][1], words);
   for (let s = 1; s < Math.min(spans.length, bucketsUsed) && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
+  // the candidates lie scattered over the vocabulary: reading their first units one after
+  // another without waiting lets those cache misses overlap before the words are compared
+  const { vocab, wordStart } = v;
+  let touched = 0;
+  for (let i = 0; i < n; i++) touched += vocab.charCodeAt(wordStart[words[i]]) + wordStart[words[i] + 1];
+  if (touched < 0) throw new RangeError('wordsContaining: negative unit');
   let kept = 0;
   for (let i = 0; i < n; i++) if (wordContains(v, words[i], p)) words[kept++] = words[i];
   return words.subarray(0, kept);
