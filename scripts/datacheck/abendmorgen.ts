@@ -63,4 +63,93 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
       ids(/'/).length, ids(/\u2019/), ids(/,/), ids(/[()]/), ids(/[^A-Za-zäöüß ',()\u2019]/), new RegExp(`^${t(9002)}, \\p{L}+$`, 'u').test(t(9003))],
     [T.min, T.max, T.total, T.asciiApostrophe.length, [...T.typographicApostrophe], [...T.commaTitles], [...T.parentheses], [], true]);
   });
+  const half1 = rows.slice(0, F.B1_HALVES.first.records);
+  const half2 = rows.slice(F.B1_HALVES.first.records);
+  const sizes = (xs: readonly Rec[]): number[] => {
+    const ls = xs.map((x) => body(x).length);
+    return [xs.length, ls.reduce((a, n) => a + n, 0), Math.min(...ls), Math.max(...ls), xs.reduce((a, x) => a + paragraphs(body(x)).length, 0)];
+  };
+  r.check('B1.19', 'positions 1 to 107: 107 records, 150,968 characters, 408 to 3,702 a body, 815 paragraphs, 810 opening with their verse number; positions 108 to 175: 68 records, 81,699 characters, 243 to 6,125 a body, 453 paragraphs; 8,576 lines in all', () => {
+    const H = F.B1_HALVES;
+    return eq('halves', [sizes(half1), half1.reduce((a, x) => a + paragraphs(body(x)).filter((p) => /^\d+\. /.test(p)).length, 0), sizes(half2), rows.reduce((a, x) => a + body(x).split('\n').length, 0)],
+      [[H.first.records, H.first.chars, H.first.min, H.first.max, H.first.paragraphs], H.first.versed, [H.second.records, H.second.chars, H.second.min, H.second.max, H.second.paragraphs], H.lines]);
+  });
+  r.check('B1.20', 'positions 108 to 175: whole verse numbers only where a body opens and after 9052\'s melody line; of the other 384 stanza paragraphs 340 open ". ", 41 a last digit, a point and a blank, 2 a point and a word (9053, 9057 after the melody line), 1 a digit and a blank (9008\'s last)', () => {
+    const kinds = new Map<string, number>();
+    const odd: string[] = [];
+    for (const x of half2) {
+      const id = num(x, 'i')!;
+      const ps = paragraphs(body(x));
+      const first = F.B1_MEL_REF.has(id) ? 1 : 0;
+      ps.forEach((p, k) => {
+        if (k < first) return;
+        const whole = /^\d+\. /.test(p) && (k === 0 || (id === F.B1_WHOLE_AFTER_REF && k === 1));
+        const kind = whole ? 'whole' : /^\. /.test(p) ? 'point' : /^\d\. /.test(p) ? 'lastDigit' : /^\.\p{L}/u.test(p) ? 'tight' : /^\d \p{L}/u.test(p) ? 'noPoint' : 'other';
+        kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+        if (kind === 'tight' && !(k === 1 && F.B1_TIGHT_AFTER_REF.includes(id))) odd.push(`${id}: tight at ${k + 1}`);
+        if (kind === 'noPoint' && !(id === F.B1_NO_POINT_ID && k === ps.length - 1)) odd.push(`${id}: no point at ${k + 1}`);
+        if (kind === 'other') odd.push(`${id}: paragraph ${k + 1} opens ${JSON.stringify(p.slice(0, 8))}`);
+      });
+    }
+    const S = F.B1_SHORT_VERSES;
+    return eq('stanza openings', [sorted(kinds), odd], [sorted(new Map([['whole', 58], ['point', S.point], ['lastDigit', S.lastDigit], ['tight', S.tight], ['noPoint', S.noPoint]])), []]);
+  });
+  r.check('B1.21', '"++++++": in 9008 before "Chor:" and behind a chorus line running on into the next stanza; in 9055 before "Chorus:", behind a chorus line into the next stanza, before "Chorus", and on a line of its own behind the second chorus; each record\'s runs in one paragraph, the first holding "Chor:" or "Chorus:"', () => {
+    const got = [...F.B1_PLUS_PLACES.keys()].map((id) => {
+      const ps = paragraphs(body(byId.get(id)));
+      const at = ps.findIndex((p) => p.includes('++++++'));
+      const first = ps.findIndex((p) => /Chor:|Chorus:/.test(p));
+      const runs = ps.flatMap((p) => p.split('\n').flatMap((l) => [...l.matchAll(/\+{6}/g)].map((m) => {
+        const after = l.slice(m.index + 6);
+        return [m.index === 0 ? 'start' : 'text', /^(Chor:|Chorus:|Chorus)$/.test(after) ? after : after === '' ? '' : 'text'];
+      })));
+      const stanzaAfter = ps[at].split('\n').filter((l) => /\+{6}\p{L}/u.test(l) && !/\+{6}Chor/.test(l)).length;
+      return [id, at === first, ps.filter((p) => p.includes('++++++')).length, stanzaAfter, runs];
+    });
+    return eq('runs', got, [...F.B1_PLUS_PLACES].map(([id, places]) => [id, true, 1, 1, places.map((p) => [...p])]));
+  });
+  r.check('B1.22', 'titles against their first stanza (after a melody line): 154 the first line without verse number and punctuation (9026 keeps its comma; 44 lines have none), 4 keeping the apostrophes, 9059 its beginning, 9 one letter or sign apart, 3 not in the text, 9004 and 9005 a name and the line, 9003 the line, a comma and the next line\'s first word (9002 the line alone), 9055 the chorus\'s first line', () => {
+    const T = F.B1_TITLE_FORMS;
+    const strip = (t: string): string => t.replace(/[^\p{L} ]/gu, '').replace(/ +/g, ' ').trim();
+    const keepApos = (t: string): string => t.replace(/[^\p{L} '\u2019]/gu, '').replace(/ +/g, ' ').trim();
+    const fold = (t: string): string => strip(t).toLowerCase();
+    // "ß" for "ss" or the reverse, one letter's case, one apostrophe more or less
+    const oneApart = (a: string, b: string): boolean => {
+      if (a === b) return false;
+      for (let k = 0; k <= Math.max(a.length, b.length); k++) {
+        if (a.slice(0, k) !== b.slice(0, k)) break;
+        const [x, y] = [a.slice(k), b.slice(k)];
+        const swaps: [string, string][] = [['ß', 'ss'], ['ss', 'ß'], ["'", ''], ['\u2019', ''], ['', "'"], ['', '\u2019']];
+        if (swaps.some(([p, q]) => x.startsWith(p) && y.startsWith(q) && x.slice(p.length) === y.slice(q.length))) return true;
+        if (x.length > 0 && x.length === y.length && x[0] !== y[0] && x[0].toLowerCase() === y[0].toLowerCase() && x.slice(1) === y.slice(1)) return true;
+      }
+      return false;
+    };
+    const kinds = new Map<string, number[]>();
+    let bare = 0;
+    for (const x of rows) {
+      const id = num(x, 'i')!;
+      const t = txt(x, 'title') ?? '';
+      const ls = body(x).split('\n');
+      const j = F.B1_MEL_REF.has(id) ? 2 : 0;
+      const line = ls[j].replace(/^(\d+\. |\. |\.(?=\p{L}))/u, '');
+      const chorus = ls.findIndex((l) => /(^|\+{6})(Chorus:|Chor:)$/.test(l));
+      const paren = /^(.+) \((.+)\)$/.exec(t);
+      const kind = (t.includes(',') ? t.replace(/,/g, '') : t) === strip(line) ? 'plain'
+        : t === keepApos(line) ? 'apostrophes'
+          : strip(line).startsWith(`${t} `) ? 'beginning'
+            : oneApart(t, strip(line)) || oneApart(t, keepApos(line)) ? 'oneApart'
+              : paren && paren[2] === strip(line) ? 'ownAndFirst'
+                : t === `${strip(line)}, ${strip(ls[j + 1].split(' ')[0])}` ? 'commaWord'
+                  : chorus >= 0 && t === strip(ls[chorus + 1]) ? 'chorus'
+                    : !fold(body(x).replace(/\n/g, ' ')).includes(fold(t)) ? 'own' : 'other';
+      if (kind === 'plain' && line === t) bare++;
+      kinds.set(kind, [...(kinds.get(kind) ?? []), id]);
+    }
+    const ids = (k: string): number[] => [...(kinds.get(k) ?? [])].sort((a, b) => a - b);
+    const t = (id: number): string => txt(byId.get(id) ?? {}, 'title') ?? '';
+    return eq('title forms', [ids('plain').length, bare, ids('apostrophes').length, ids('beginning'), ids('oneApart'), ids('own'), ids('ownAndFirst'), ids('commaWord'), ids('chorus'), ids('other'), t(T.commaWord).startsWith(`${t(T.sameFirstLine)}, `), ids('plain').includes(T.sameFirstLine)],
+      [T.plain, T.bare, T.apostrophes, [...T.beginning], [...T.oneApart].sort((a, b) => a - b), [...T.own].sort((a, b) => a - b), [...T.ownAndFirst], [T.commaWord], [T.chorus], [], true, true]);
+  });
 }
+

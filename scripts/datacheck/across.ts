@@ -36,9 +36,8 @@ export function acrossChecks(r: Report, d: DataSet): void {
     const p = own.map((x) => num(x, 'page')!);
     return eq('pages', [own.length, Math.min(...p), Math.max(...p), hit, same], [F.BOOK1_OWN_PAGES.records, F.BOOK1_OWN_PAGES.min, F.BOOK1_OWN_PAGES.max, [...F.APAGE_ON_BOOK1_PAGES], true]);
   });
-  // book 1 is checked with its own list's checks once its generator meets the counts
-  const paragraphBooks = [7, 8, 4, 2, 20, 21, 3, 12];
-  r.check('X28', 'fewest and most paragraphs in a record: book 7 1 / 58, 8 1 / 110, 4 2 / 14, 2 4 / 160, 20 2 / 15, 21 2 / 30, 3 1 / 24, 12 4 / 27', () =>
+  const paragraphBooks = [7, 8, 4, 2, 1, 20, 21, 3, 12];
+  r.check('X28', 'fewest and most paragraphs in a record: book 7 1 / 58, 8 1 / 110, 4 2 / 14, 2 4 / 160, 1 2 / 26, 20 2 / 15, 21 2 / 30, 3 1 / 24, 12 4 / 27', () =>
     eq('paragraphs', paragraphBooks.map((book) => {
       const n = rowsOf(book).map((x) => (txt(x, 'body') ?? '').split(/\n[\s]{0,}\n/).length);
       return [book, Math.min(...n), Math.max(...n)];

@@ -372,3 +372,450 @@ function shapeLaterTitles(rng: Rng, rows: Row[]): void {
   for (const id of T.asciiApostrophe) mark(id, VOWEL, "'");
   mark(T.comma, /(?<=\p{L})\p{Ll}(?= \S)/gu, ',');
 }
+
+// ---------------------------------------------------------------------------------------------
+// The last pass over the list, once every other step has written its characters: the stanza
+// layout of both halves, the "++++++" paragraphs, each title's source line and the lengths.
+
+/** A character the checks count by record: everything beyond ASCII, the apostrophe, the double quote. */
+const counted = (c: string): boolean => c > '\u007f' || c === "'" || c === '"';
+const BASE_OF: Record<string, string> = { ß: 's', ä: 'a', ö: 'o', ü: 'u', Ä: 'A', Ö: 'O', Ü: 'U' };
+const tally = (t: string): Map<string, number> => {
+  const m = new Map<string, number>();
+  for (const c of t) if (counted(c)) m.set(c, (m.get(c) ?? 0) + 1);
+  return m;
+};
+/** The opening of a stanza paragraph: a verse number in any of the list's forms. */
+const VERSE_HEAD = /^(\d{1,2}\. |\. |\.(?=\p{L})|\d (?=\p{L}))/u;
+const LINE_MAX = 74;
+
+interface Layout {
+  /** The melody reference paragraph, when the body opens with one. */
+  head: string | null;
+  /** Stanza lines without their verse numbers, in order. */
+  lines: string[];
+  /** Caption lines above stanzas, in order. */
+  captions: string[];
+}
+
+function parseLayout(id: number, body: string): Layout {
+  const ps = body.split('\n\n');
+  const head = F.B1_MEL_REF.has(id) ? ps.shift()! : null;
+  const lines: string[] = [];
+  const captions: string[] = [];
+  for (const p of ps) {
+    const ls = p.split('\n');
+    // captions and the chorus marker are put back where they belong
+    if (ls[0] === 'Chorus:') ls.shift();
+    else if (ls.length > 1 && /^\p{Lu}\p{Ll}+$/u.test(ls[0]) && /^\d+\. /.test(ls[1])) captions.push(ls.shift()!);
+    ls[0] = ls[0].replace(VERSE_HEAD, '');
+    lines.push(...ls.map((l) => l.replace(/\+{6}(Chor:|Chorus:?)?/g, '')));
+  }
+  return { head, lines, captions };
+}
+
+/** Group sizes within the bounds, the line that gets a verse number short enough to take it. */
+function groupSizes(rng: Rng, n: number, lo: readonly number[], hi: readonly number[]): number[] {
+  return split(rng, n, lo, hi);
+}
+
+/** Cuts `lines` into groups of the given sizes; a group's first line (never the body's first) is one that leaves room for its number. */
+function cut(lines: readonly string[], sizes: readonly number[], room: number): string[][] {
+  const out: string[][] = [];
+  let at = 0;
+  for (const n of sizes) {
+    const g = lines.slice(at, at + n);
+    if (at > 0 && g[0].length > LINE_MAX - room) {
+      const k = g.findIndex((l, j) => j > 0 && l.length <= LINE_MAX - room);
+      if (k > 0) [g[0], g[k]] = [g[k], g[0]];
+    }
+    out.push(g);
+    at += n;
+  }
+  return out;
+}
+
+/** Positions 1 to 107: stanzas of 4 to 9 lines, each opening with its number, the paragraph counts planned over the half. */
+function layoutFirstHalf(rng: Rng, rows: Row[]): void {
+  const H = F.B1_HALVES.first;
+  const half = rows.slice(0, H.records);
+  const fixed = new Set([...F.B1_REPEAT_LINES.keys()]);
+  const shared = new Set(half.filter((r) => r.i === 460).map((r) => r.i));
+  const special = (id: number): { at: Map<number, 'caption' | 'chorus'>; min: number } => {
+    const at = new Map<number, 'caption' | 'chorus'>();
+    for (const v of F.B1_CAPTIONS.get(id) ?? []) at.set(v - 1, 'caption');
+    if (id === F.B1_CHORUS_ID) at.set(2, 'chorus');
+    return { at, min: Math.max(2, ...[...at.keys()].map((k) => k + 2)) };
+  };
+  const [lo, hi] = H.lines;
+  const plans = half.filter((r) => !fixed.has(r.i) && !shared.has(r.i)).map((r) => {
+    const lay = parseLayout(r.i, r.body);
+    const s = special(r.i);
+    const n = lay.lines.length;
+    // a caption or the marker is a line of its paragraph
+    const bounds = (p: number): [number, number] => {
+      const extra = [...s.at.keys()].filter((k) => k < p).length;
+      return [p * lo - extra, p * hi - extra];
+    };
+    let pMin = s.min;
+    while (bounds(pMin)[1] < n) pMin++;
+    let pMax: number = H.most;
+    while (bounds(pMax)[0] > n) pMax--;
+    if (r.i === F.B1_SKIPS_11) pMin = pMax = 11;
+    const p = Math.min(pMax, Math.max(pMin, r.body.split('\n\n').length));
+    return { r, lay, s, pMin, pMax, p };
+  });
+  const want = H.paragraphs - half.filter((r) => fixed.has(r.i) || shared.has(r.i)).reduce((a, r) => a + r.body.split('\n\n').length, 0);
+  for (let guard = 0; ; guard++) {
+    const diff = want - plans.reduce((a, x) => a + x.p, 0);
+    if (diff === 0) break;
+    if (guard > 100000) throw new Error(`book 1: ${diff} paragraphs of positions 1 to 107 left over`);
+    const x = plans[rng.int(0, plans.length - 1)];
+    if (diff > 0 && x.p < x.pMax) x.p++;
+    else if (diff < 0 && x.p > x.pMin) x.p--;
+  }
+  for (const { r, lay, s, p } of plans) {
+    const extraAt = (k: number): number => (s.at.has(k) ? 1 : 0);
+    const sizes = groupSizes(rng, lay.lines.length, Array.from({ length: p }, (_v, k) => lo - extraAt(k)), Array.from({ length: p }, (_v, k) => hi - extraAt(k)));
+    const groups = cut(lay.lines, sizes, 4);
+    let v = 0;
+    const ps = groups.map((g, k) => {
+      const kind = s.at.get(k);
+      if (kind === 'chorus') return ['Chorus:', ...g].join('\n');
+      v++;
+      const number = r.i === F.B1_SKIPS_11 && v === 11 ? 12 : v;
+      const ls = [`${number}. ${g[0]}`, ...g.slice(1)];
+      if (kind === 'caption') ls.unshift(lay.captions.shift()!);
+      return ls.join('\n');
+    });
+    r.body = ps.join('\n\n');
+  }
+}
+
+/** How a stanza paragraph of positions 108 to 175 opens: k counts the record's stanza paragraphs from 0. */
+function laterHead(id: number, k: number, count: number, number: number): string {
+  if (k === 0) {
+    if (!F.B1_MEL_REF.has(id)) return `${number}. `;
+    if (id === F.B1_WHOLE_AFTER_REF) return '1. ';
+    return F.B1_TIGHT_AFTER_REF.includes(id) ? '.' : '. ';
+  }
+  if (id === F.B1_NO_POINT_ID && k === count - 1) return `${number % 10} `;
+  return number >= 10 ? `${number % 10}. ` : '. ';
+}
+
+/** Stanzas that the joined paragraph of a "++++++" record holds beyond its first. */
+const JOINED: ReadonlyMap<number, number> = new Map([[9008, 1], [9055, 1]]);
+/** Chorus blocks inside the joined paragraph. */
+const JOINED_CHORUSES: ReadonlyMap<number, number> = new Map([[9008, 1], [9055, 2]]);
+
+const laterNumber = (id: number, k: number): number => (id === F.B1_OPENS_AT_8 ? 8 : 1) + k + (k >= 1 ? JOINED.get(id) ?? 0 : 0);
+const twoDigits = (id: number, m: number): number => {
+  let n = 0;
+  for (let k = 1; k < m; k++) if (/^\d\. /.test(laterHead(id, k, m, laterNumber(id, k)))) n++;
+  return n;
+};
+
+/** Builds the paragraph that holds a stanza, its chorus and the next stanza (9055: twice over). */
+function joinedParagraph(id: number, head: string, groups: string[][]): string {
+  const runs = F.B1_PLUS_PLACES.get(id)!;
+  const g = groups.map((x) => [...x]);
+  const out: string[] = [];
+  let pending = head;
+  let gi = 0;
+  const push = (ls: string[]): void => {
+    ls.forEach((l) => {
+      out.push(pending + l);
+      pending = '';
+    });
+  };
+  for (const [before, after] of runs) {
+    if (before === 'start') {
+      // the chorus, then a run on a line of its own
+      push(g[gi++]);
+      out.push('++++++');
+      continue;
+    }
+    const block = g[gi++];
+    if (after === 'text') {
+      // the chorus's last line runs on into the next stanza's first: the shortest lines meet
+      const next = g[gi];
+      const a = block.reduce((m, l, j) => (l.length < block[m].length && j > 0 ? j : m), block.length - 1);
+      if (a > 0) block.push(...block.splice(a, 1));
+      const b = next.reduce((m, l, j) => (l.length < next[m].length ? j : m), 0);
+      next.unshift(...next.splice(b, 1));
+      const joined = `${block[block.length - 1]}++++++${next[0]}`;
+      push(block.slice(0, -1));
+      out.push(joined);
+      next.shift();
+    } else {
+      // the marker follows the stanza's shortest line, moved to its end (the first line stays)
+      const a = block.reduce((m, l, j) => (l.length < block[m].length && j > 0 ? j : m), block.length - 1);
+      if (a > 0) block.push(...block.splice(a, 1));
+      push(block.slice(0, -1));
+      out.push(`${pending}${block[block.length - 1]}++++++${after}`);
+      pending = '';
+    }
+  }
+  if (gi < g.length) push(g[gi]);
+  const long = out.find((l) => l.length > LINE_MAX);
+  if (long) throw new Error(`book 1: a "++++++" line of ${id} is ${long.length} characters long`);
+  return out.join('\n');
+}
+
+/** Positions 108 to 175: stanza paragraphs planned to the half's count, the two-digit numbers and the record of most paragraphs. */
+function layoutSecondHalf(rng: Rng, rows: Row[]): void {
+  const H = F.B1_HALVES;
+  const half = rows.slice(H.first.records);
+  const longest = F.B1_LONGEST[0];
+  const mel = half.filter((r) => F.B1_MEL_REF.has(r.i) && r.i !== F.B1_WHOLE_AFTER_REF && !JOINED.has(r.i) && r.i !== F.B1_ONE_LINE_STANZAS.id);
+  // of the texts under a melody line only the two longest reach a tenth stanza
+  const tenth = new Set(mel.sort((a, b) => b.body.length - a.body.length || a.i - b.i).slice(0, 2).map((r) => r.i));
+  const plans = half.filter((r) => r.i !== F.B1_ONE_LINE_STANZAS.id).map((r) => {
+    const lay = parseLayout(r.i, r.body);
+    const extra = (JOINED.get(r.i) ?? 0) + (JOINED_CHORUSES.get(r.i) ?? 0);
+    const n = lay.lines.length;
+    let mMin = Math.max(1, Math.ceil(n / 9) - extra);
+    let mMax = Math.min(H.most - (lay.head ? 1 : 0), Math.floor(n / 2) - extra);
+    if (F.B1_MEL_REF.has(r.i) && !tenth.has(r.i)) mMax = Math.min(mMax, r.i === 9055 ? 8 : 9);
+    if (tenth.has(r.i)) mMin = Math.max(mMin, 10);
+    if (r.i === F.B1_NO_POINT_ID) mMin = mMax = 9;
+    if (r.i === longest) mMin = mMax = H.most;
+    else mMax = Math.min(mMax, H.most - 1);
+    const m = Math.min(mMax, Math.max(mMin, r.body.split('\n\n').length - (lay.head ? 1 : 0) - extra));
+    return { r, lay, extra, mMin, mMax, m };
+  });
+  // the two runs that carry on into the next stanza's text take a line each; the line of its own gives one back
+  const big = plans.find((x) => x.r.i === longest)!;
+  {
+    const j = big.lay.lines.findIndex((l, k) => k > 0 && l.split(' ').length >= 4 && !l.endsWith(' '));
+    const w = big.lay.lines[j].split(' ');
+    const h = Math.floor(w.length / 2);
+    big.lay.lines.splice(j, 1, w.slice(0, h).join(' '), w.slice(h).join(' '));
+  }
+  const want = H.second.paragraphs - 1 - F.B1_ONE_LINE_STANZAS.stanzas - half.filter((r) => F.B1_MEL_REF.has(r.i) && r.i !== F.B1_ONE_LINE_STANZAS.id).length;
+  const wantTwo = F.B1_SHORT_VERSES.lastDigit;
+  const two = (): number => plans.reduce((a, x) => a + twoDigits(x.r.i, x.m), 0);
+  for (let guard = 0; ; guard++) {
+    const dp = want - plans.reduce((a, x) => a + x.m, 0);
+    const dt = wantTwo - two();
+    if (dp === 0 && dt === 0) break;
+    if (guard > 200000) throw new Error(`book 1: positions 108 to 175 left ${dp} paragraphs and ${dt} two-digit numbers over`);
+    const x = plans[rng.int(0, plans.length - 1)];
+    const step = dt !== 0 ? Math.sign(dt) : Math.sign(dp);
+    const m = x.m + step;
+    if (m < x.mMin || m > x.mMax) continue;
+    const gain = twoDigits(x.r.i, m) - twoDigits(x.r.i, x.m);
+    if (dt !== 0 ? gain !== step : gain !== 0) continue;
+    x.m = m;
+  }
+  for (const { r, lay, extra, m } of plans) {
+    const groupsN = m + extra;
+    const lo = Array.from({ length: groupsN }, () => 2);
+    const hi = Array.from({ length: groupsN }, (_v, k) => (k < extra + 1 && JOINED.has(r.i) ? 5 : 9));
+    const sizes = groupSizes(rng, lay.lines.length, lo, hi.map((h) => Math.max(h, Math.ceil(lay.lines.length / groupsN) + 1)));
+    const groups = cut(lay.lines, sizes, 3);
+    const ps: string[] = [];
+    if (lay.head) ps.push(lay.head);
+    const count = m;
+    if (JOINED.has(r.i)) {
+      ps.push(joinedParagraph(r.i, laterHead(r.i, 0, count, laterNumber(r.i, 0)), groups.slice(0, extra + 1)));
+      groups.splice(0, extra + 1, []);
+    }
+    groups.forEach((g, k) => {
+      if (g.length === 0) return;
+      ps.push([laterHead(r.i, k, count, laterNumber(r.i, k)) + g[0], ...g.slice(1)].join('\n'));
+    });
+    r.body = ps.join('\n\n');
+  }
+}
+
+/** Where a body's title source stands: the first line of its first stanza (after a melody line). */
+const titleLineIndex = (id: number): number => (F.B1_MEL_REF.has(id) ? 2 : 0);
+
+/** Lines no later change of letters may touch: the melody line, the title's source and the line after it, the runs and markers. */
+function protectedLines(r: Row): Set<number> {
+  const ls = r.body.split('\n');
+  const t = titleLineIndex(r.i);
+  const out = new Set([0, t, t + 1]);
+  ls.forEach((l, j) => {
+    if (/[+:]|^Chor/.test(l) || ls[j - 1]?.endsWith('++++++Chorus:')) out.add(j);
+  });
+  return out;
+}
+
+/** Offsets of the lines of `r` that a change of letters may touch. */
+function openLines(r: Row): [number, number][] {
+  const keep = protectedLines(r);
+  const out: [number, number][] = [];
+  let at = 0;
+  r.body.split('\n').forEach((l, j) => {
+    if (!keep.has(j)) out.push([at, at + l.length]);
+    at += l.length + 1;
+  });
+  return out;
+}
+const setAt = (r: Row, at: number, c: string): void => void (r.body = r.body.slice(0, at) + c + r.body.slice(at + 1));
+const low = (c: string | undefined): boolean => c !== undefined && /[a-z]/.test(c);
+/** Occurrences of c in the open lines, whose neighbours are not c's base letter. */
+const removable = (r: Row, c: string): number[] => {
+  const base = BASE_OF[c] ?? 'e';
+  return openLines(r).flatMap(([a, b]) => {
+    const out: number[] = [];
+    for (let k = a; k < b; k++) if (r.body[k] === c && r.body[k - 1] !== base && r.body[k + 1] !== base) out.push(k);
+    return out;
+  });
+};
+/** Letters in the open lines that c may take the place of. */
+const placesFor = (r: Row, c: string): number[] => {
+  const capital = /\p{Lu}/u.test(c);
+  const mark = !/\p{L}/u.test(c);
+  return openLines(r).flatMap(([a, b]) => {
+    const out: number[] = [];
+    for (let k = a + 1; k < b - 1; k++) {
+      const x = r.body[k];
+      const ok = capital ? /[B-Z]/.test(x) && r.body[k - 1] === ' ' && low(r.body[k + 1])
+        : mark ? /[aeiou]/.test(x) && low(r.body[k - 1]) && low(r.body[k + 1])
+          : low(x) && low(r.body[k - 1]) && low(r.body[k + 1]);
+      if (ok) out.push(k);
+    }
+    return out;
+  });
+};
+
+/**
+ * Gives the body back the counted characters of `before`, one letter for another, away from the
+ * protected lines. When a protected line now holds a character the record did not hold, another
+ * record of the list that holds it only in open lines gives all of its own up, so the count of
+ * records holding it stays too.
+ */
+function restoreCounted(rng: Rng, r: Row, before: string, rows: readonly Row[]): void {
+  const want = tally(before);
+  const have = tally(r.body);
+  for (const c of new Set([...want.keys(), ...have.keys()])) {
+    let diff = (want.get(c) ?? 0) - (have.get(c) ?? 0);
+    while (diff < 0) {
+      const at = removable(r, c);
+      if (at.length > 0) {
+        setAt(r, rng.pick(at), BASE_OF[c] ?? 'e');
+        diff++;
+        continue;
+      }
+      const donor = rows.find((x) => x !== r && !F.B1_REPEAT_LINES.has(x.i) && x.body.includes(c) && removable(x, c).length === tally(x.body).get(c) && (tally(x.body).get(c) ?? 0) <= 1 - diff + placesFor(r, c).length);
+      if (!donor) throw new Error(`book 1: no ${c} of ${r.i} to give back`);
+      const k = removable(donor, c).length;
+      for (const at2 of removable(donor, c).reverse()) setAt(donor, at2, BASE_OF[c] ?? 'e');
+      diff += k;
+    }
+    while (diff > 0) {
+      const at = placesFor(r, c);
+      if (at.length === 0) throw new Error(`book 1: no place for ${c} in ${r.i}`);
+      setAt(r, rng.pick(at), c);
+      diff--;
+    }
+  }
+}
+
+/** Brings a body to `n` characters over the words of its unprotected lines, keeping every line within the list's width. */
+function toLength(r: Row, n: number): void {
+  if (r.body.length === n) return;
+  const keep = protectedLines(r);
+  const wide = r.i === F.B1_ONE_LINE_STANZAS.id;
+  const s = stretchWords(r.body, n - r.body.length, 0, (l, j) => keep.has(j) || (!wide && l.length >= LINE_MAX - 6));
+  if (s === null) throw new Error(`book 1: ${r.i} cannot take ${n - r.body.length} characters`);
+  r.body = s;
+}
+
+const stripMarks = (t: string): string => t.replace(/[^\p{L} ]/gu, '').replace(/ +/g, ' ').trim();
+
+/** Writes each title's source line in the form the list gives it (the title stays as it is). */
+function shapeTitleLines(rng: Rng, rows: Row[], shared: ReadonlySet<number>): void {
+  const T = F.B1_TITLE_FORMS;
+  const named = new Set([...T.beginning, ...T.oneApart, ...T.own, ...T.ownAndFirst, T.commaWord, T.chorus]);
+  const setLine = (r: Row, j: number, text: string): void => {
+    const ls = r.body.split('\n');
+    const head = VERSE_HEAD.exec(ls[j])?.[0] ?? '';
+    ls[j] = head + text;
+    r.body = ls.join('\n');
+  };
+  const lineOf = (r: Row): string => r.body.split('\n')[titleLineIndex(r.i)].replace(VERSE_HEAD, '');
+  const plain = rows.filter((r) => !named.has(r.i) && !shared.has(r.i));
+  const bare = new Set(rng.shuffle(plain.filter((r) => r.i !== T.sameFirstLine && !r.title.includes(',') && !/['\u2019]/.test(r.title)).map((r) => r.i)).slice(0, T.bare));
+  for (const r of rows) {
+    if (shared.has(r.i)) continue;
+    const before = r.body;
+    const j = titleLineIndex(r.i);
+    if (!named.has(r.i)) setLine(r, j, bare.has(r.i) ? r.title : `${r.title},`);
+    else if (T.oneApart.includes(r.i)) {
+      // one sign or one letter's case apart from the title
+      let t = r.title;
+      if (t.includes('\u2019')) t = t.replace('\u2019', '');
+      else {
+        const w = [...t.matchAll(/ ([A-Za-z])/g)];
+        const m = w[w.length - 1];
+        const c = m[1];
+        t = t.slice(0, m.index + 1) + (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) + t.slice(m.index + 2);
+      }
+      setLine(r, j, `${t},`);
+    } else if (T.own.includes(r.i)) {
+      // a line of other words: the title is in no line of the text
+      const fold = (x: string): string => stripMarks(x).toLowerCase();
+      for (let tries = 0; ; tries++) {
+        setLine(r, j, `${lyric(rng, DE, lineOf(r).length - 1)},`);
+        if (!fold(r.body.replace(/\n/g, ' ')).includes(fold(r.title))) break;
+        if (tries > 20) throw new Error(`book 1: the text of ${r.i} keeps its title`);
+      }
+    } else if (T.ownAndFirst.includes(r.i)) setLine(r, j, `${/\((.+)\)$/.exec(r.title)![1]},`);
+    else if (r.i === T.commaWord) setLine(r, j, `${r.title.slice(0, r.title.lastIndexOf(','))},`);
+    else if (r.i === T.chorus) {
+      // the title is the chorus's first line; the stanza opens with the line the chorus had
+      const ls = r.body.split('\n');
+      const c = ls.findIndex((l) => l.endsWith('++++++Chorus:')) + 1;
+      const first = lineOf(r);
+      const chorusLine = ls[c];
+      ls[c] = `${r.title},`;
+      r.body = ls.join('\n');
+      if (stripMarks(first) === r.title) setLine(r, j, chorusLine);
+    } else if (T.beginning.includes(r.i)) {
+      // the one-line stanza opens with the title
+      const old = lineOf(r);
+      let rest = old;
+      while (rest.length > 0 && old.length - rest.length < r.title.length + 1) rest = rest.replace(/^\S*\s?/, '');
+      setLine(r, j, `${r.title}, ${rest}`);
+    }
+    restoreCounted(rng, r, before, rows);
+  }
+}
+
+/**
+ * The last step over book 1's list: the two halves' stanza layouts and sizes, the "++++++"
+ * paragraphs, and each title's source line. Every record keeps the characters it counts.
+ */
+export function finishBook1(rng: Rng, rows: Row[], keep: ReadonlySet<number>): void {
+  const H = F.B1_HALVES;
+  const before = new Map(rows.map((r) => [r.i, r.body]));
+  layoutFirstHalf(rng, rows);
+  layoutSecondHalf(rng, rows);
+  for (const r of rows) restoreCounted(rng, r, before.get(r.i)!, rows);
+  shapeTitleLines(rng, rows, keep);
+  // lengths: each record near the one it had, the halves at their totals and ends
+  const target = new Map(rows.map((r) => [r.i, before.get(r.i)!.length]));
+  const fix = new Map<number, number>([[F.B1_BLOCK1_IDS[0], H.first.min], [F.B1_BLOCK1_IDS[2], H.first.max],
+    [F.B1_SHORTEST[0], F.B1_SHORTEST[1]], [F.B1_LONGEST[0], F.B1_LONGEST[1]], [F.B1_ONE_LINE_STANZAS.id, F.B1_ONE_LINE_STANZAS.length]]);
+  for (const [id, n] of fix) target.set(id, n);
+  const halves: [Row[], number, number, number][] = [[rows.slice(0, H.first.records), H.first.chars, H.first.min, H.first.max], [rows.slice(H.first.records), H.second.chars, H.second.min, H.second.max]];
+  for (const [half, total, min, max] of halves) {
+    const free = half.filter((r) => !fix.has(r.i) && !keep.has(r.i) && !F.B1_REPEAT_LINES.has(r.i));
+    for (const r of half) if (keep.has(r.i)) target.set(r.i, r.body.length);
+    for (const r of free) target.set(r.i, Math.min(max - 1, Math.max(min + 1, target.get(r.i)!)));
+    let diff = total - half.reduce((a, r) => a + (F.B1_REPEAT_LINES.has(r.i) ? r.body.length : target.get(r.i)!), 0);
+    for (let k = 0; diff !== 0; k++) {
+      if (k > 100 * free.length) throw new Error(`book 1: ${diff} characters of a half left over`);
+      const r = free[k % free.length];
+      const t = target.get(r.i)! + Math.sign(diff);
+      if (t <= min || t >= max) continue;
+      target.set(r.i, t);
+      diff -= Math.sign(diff);
+    }
+  }
+  for (const r of rows) if (!keep.has(r.i) && !F.B1_REPEAT_LINES.has(r.i)) toLength(r, target.get(r.i)!);
+}

@@ -10,7 +10,7 @@ import { genBook4 } from './book4';
 import { finishBook4 } from './book4_marks';
 import { addSpeakerLines } from './speakers';
 import { genBook2 } from './book2';
-import { genBook1, spreadSpecials } from './book1';
+import { genBook1, spreadSpecials, finishBook1 } from './book1';
 import { genBook21 } from './book20_21';
 import { genBook20 } from './book20';
 import { genBook3, tuneTitles3, placeTitles3 } from './book3';
@@ -88,7 +88,10 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     otherChordNotations(rng(700 + l.book), rows, l.book, keep);
     placeApostrophes(rng(500 + l.book), rows, l.book, keep);
     spreadSpecials78(rng(900 + l.book), rows, l.book, keep);
-    if (l.book === 1) spreadSpecials(rng(600 + l.book), rows, keep);
+    if (l.book === 1) {
+      spreadSpecials(rng(600 + l.book), rows, keep);
+      finishBook1(rng(1200 + l.book), rows, keep);
+    }
     // book 4's lines and marks last, over the bodies no other list holds
     if (l.book === 4) finishBook4(rng(1100 + l.book), rows, new Set([...lists].filter(([name]) => name !== l.name).flatMap(([, rs]) => rs.map((r) => r.body))));
   }

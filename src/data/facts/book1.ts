@@ -112,9 +112,44 @@ export const B1_ONE_LINE_STANZAS = { id: 9059, stanzas: 6, min: 193, max: 217, l
 /** Titles: length ends and total; the records whose titles hold each mark (9003's comma comes from its own form). */
 export const B1_TITLES = {
   min: 18, max: 63, total: 5263,
-  asciiApostrophe: [3161, 3163, 9007] as readonly number[],
+  asciiApostrophe: [3161, 3163, 9058] as readonly number[],
   typographicApostrophe: [9022, 9049, 9057] as readonly number[],
   comma: 9026,
   commaTitles: [9003, 9026] as readonly number[],
   parentheses: [9004, 9005] as readonly number[],
 } as const;
+
+/** The two halves of the list: positions 1 to 107 and 108 to 175. */
+export const B1_HALVES = {
+  first: { records: 107, chars: 150968, min: 408, max: 3702, paragraphs: 815, fewest: 2, most: 18, lines: [4, 9] as const, versed: 810 },
+  second: { records: 68, chars: 81699, min: 243, max: 6125, paragraphs: 453 },
+  /** Paragraphs in one body over the whole list, and its lines. */
+  fewest: 2, most: 26, lines: 8576,
+} as const;
+/** Stanza paragraphs of positions 108 to 175 that lost the first character of their verse number, by form. */
+export const B1_SHORT_VERSES = { point: 340, lastDigit: 41, tight: 2, noPoint: 1 } as const;
+/** How the titles come from their texts. */
+export const B1_TITLE_FORMS = {
+  /** the first line without verse number and punctuation (9026 keeps the comma its title is given) */
+  plain: 154,
+  /** of those, lines with no punctuation at all */
+  bare: 44,
+  /** the line without its punctuation but with its apostrophes */
+  apostrophes: 4,
+  beginning: [9059] as readonly number[],
+  /** one letter or sign apart: "ss" for "ß" or the reverse, a letter's case, an apostrophe */
+  oneApart: [154, 236, 367, 383, 501, 616, 769, 979, 9022] as readonly number[],
+  own: [580, 950, 9058] as readonly number[],
+  ownAndFirst: [9004, 9005] as readonly number[],
+  commaWord: 9003,
+  sameFirstLine: 9002,
+  chorus: 9055,
+} as const;
+/**
+ * The "++++++" runs by record in text order: what stands before each on its line (the end of a
+ * line's text, or nothing: the run opens the line) and what follows it on the line.
+ */
+export const B1_PLUS_PLACES: ReadonlyMap<number, readonly (readonly ['text' | 'start', string])[]> = new Map([
+  [9008, [['text', 'Chor:'], ['text', 'text']] as const],
+  [9055, [['text', 'Chorus:'], ['text', 'text'], ['text', 'Chorus'], ['start', '']] as const],
+]);
