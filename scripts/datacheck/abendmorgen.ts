@@ -69,10 +69,11 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     const ls = xs.map((x) => body(x).length);
     return [xs.length, ls.reduce((a, n) => a + n, 0), Math.min(...ls), Math.max(...ls), xs.reduce((a, x) => a + paragraphs(body(x)).length, 0)];
   };
-  r.check('B1.19', 'positions 1 to 107: 107 records, 150,968 characters, 408 to 3,702 a body, 815 paragraphs, 810 opening with their verse number; positions 108 to 175: 68 records, 81,699 characters, 243 to 6,125 a body, 453 paragraphs; 8,576 lines in all', () => {
+  r.check('B1.19', 'positions 1 to 107: 107 records, 150,968 characters, 408 to 3,702 a body, 815 paragraphs, 810 opening with their verse number; positions 108 to 175: 68 records, 81,699 characters, 243 to 6,125 a body, 453 paragraphs; 8,576 lines in all; the shortest body is 9048\'s, the longest 9058\'s', () => {
     const H = F.B1_HALVES;
-    return eq('halves', [sizes(half1), half1.reduce((a, x) => a + paragraphs(body(x)).filter((p) => /^\d+\. /.test(p)).length, 0), sizes(half2), rows.reduce((a, x) => a + body(x).split('\n').length, 0)],
-      [[H.first.records, H.first.chars, H.first.min, H.first.max, H.first.paragraphs], H.first.versed, [H.second.records, H.second.chars, H.second.min, H.second.max, H.second.paragraphs], H.lines]);
+    const at = (n: number): number[] => rows.filter((x) => body(x).length === n).map((x) => num(x, 'i')!);
+    return eq('halves', [sizes(half1), half1.reduce((a, x) => a + paragraphs(body(x)).filter((p) => /^\d+\. /.test(p)).length, 0), sizes(half2), rows.reduce((a, x) => a + body(x).split('\n').length, 0), at(F.B1_SHORTEST[1]), at(F.B1_LONGEST[1])],
+      [[H.first.records, H.first.chars, H.first.min, H.first.max, H.first.paragraphs], H.first.versed, [H.second.records, H.second.chars, H.second.min, H.second.max, H.second.paragraphs], H.lines, [F.B1_SHORTEST[0]], [F.B1_LONGEST[0]]]);
   });
   r.check('B1.20', 'positions 108 to 175: whole verse numbers only where a body opens and after 9052\'s melody line; of the other 384 stanza paragraphs 340 open ". ", 41 a last digit, a point and a blank, 2 a point and a word (9053, 9057 after the melody line), 1 a digit and a blank (9008\'s last)', () => {
     const kinds = new Map<string, number>();
@@ -94,19 +95,22 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     const S = F.B1_SHORT_VERSES;
     return eq('stanza openings', [sorted(kinds), odd], [sorted(new Map([['whole', 58], ['point', S.point], ['lastDigit', S.lastDigit], ['tight', S.tight], ['noPoint', S.noPoint]])), []]);
   });
-  r.check('B1.21', '"++++++": in 9008 before "Chor:" and behind a chorus line running on into the next stanza; in 9055 before "Chorus:", behind a chorus line into the next stanza, before "Chorus", and on a line of its own behind the second chorus; each record\'s runs in one paragraph, the first holding "Chor:" or "Chorus:"', () => {
+  r.check('B1.21', '"++++++": in 9008 before "Chor:" and behind a chorus line running on into the next stanza; in 9055 before "Chorus:", behind a chorus line into the next stanza, before "Chorus", and on a line of its own behind the second chorus; each record\'s runs in one paragraph, the first holding "Chor:" or "Chorus:"; five runs join the text on both sides; no other "+"', () => {
     const got = [...F.B1_PLUS_PLACES.keys()].map((id) => {
       const ps = paragraphs(body(byId.get(id)));
       const at = ps.findIndex((p) => p.includes('++++++'));
       const first = ps.findIndex((p) => /Chor:|Chorus:/.test(p));
       const runs = ps.flatMap((p) => p.split('\n').flatMap((l) => [...l.matchAll(/\+{6}/g)].map((m) => {
         const after = l.slice(m.index + 6);
-        return [m.index === 0 ? 'start' : 'text', /^(Chor:|Chorus:|Chorus)$/.test(after) ? after : after === '' ? '' : 'text'];
+        // a run joins what stands on either side of it: no blank between
+        const before = m.index === 0 ? 'start' : l[m.index - 1] === ' ' ? 'blank' : 'text';
+        return [before, /^(Chor:|Chorus:|Chorus)$/.test(after) ? after : after === '' ? '' : /^\S/.test(after) ? 'text' : 'blank'];
       })));
       const stanzaAfter = ps[at].split('\n').filter((l) => /\+{6}\p{L}/u.test(l) && !/\+{6}Chor/.test(l)).length;
       return [id, at === first, ps.filter((p) => p.includes('++++++')).length, stanzaAfter, runs];
     });
-    return eq('runs', got, [...F.B1_PLUS_PLACES].map(([id, places]) => [id, true, 1, 1, places.map((p) => [...p])]));
+    const plus = rows.reduce((a, x) => a + count(body(x), /\+/g), 0);
+    return eq('runs, "+" in all', [got, plus], [[...F.B1_PLUS_PLACES].map(([id, places]) => [id, true, 1, 1, places.map((p) => [...p])]), 6 * [...F.B1_PLUS_RUNS.values()].reduce((a, n) => a + n, 0)]);
   });
   r.check('B1.22', 'titles against their first stanza (after a melody line): 154 the first line without verse number and punctuation (9026 keeps its comma; 44 lines have none), 4 keeping the apostrophes, 9059 its beginning, 9 one letter or sign apart, 3 not in the text, 9004 and 9005 a name and the line, 9003 the line, a comma and the next line\'s first word (9002 the line alone), 9055 the chorus\'s first line', () => {
     const T = F.B1_TITLE_FORMS;
@@ -150,6 +154,18 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     const t = (id: number): string => txt(byId.get(id) ?? {}, 'title') ?? '';
     return eq('title forms', [ids('plain').length, bare, ids('apostrophes').length, ids('beginning'), ids('oneApart'), ids('own'), ids('ownAndFirst'), ids('commaWord'), ids('chorus'), ids('other'), t(T.commaWord).startsWith(`${t(T.sameFirstLine)}, `), ids('plain').includes(T.sameFirstLine)],
       [T.plain, T.bare, T.apostrophes, [...T.beginning], [...T.oneApart].sort((a, b) => a - b), [...T.own].sort((a, b) => a - b), [...T.ownAndFirst], [T.commaWord], [T.chorus], [], true, true]);
+  });
+  r.check('B1.23', 'positions 1 to 107: 2 to 18 paragraphs a body (both reached), 4 to 9 lines a paragraph (both reached), verse numbers up to 18; the paragraphs not opening with their number are 581\'s 9th stanza, 672\'s 2nd to 4th (captions) and 495\'s chorus, its third paragraph', () => {
+    const H = F.B1_HALVES.first;
+    const counts = half1.map((x) => paragraphs(body(x)).length);
+    const lines = half1.flatMap((x) => paragraphs(body(x)).map((p) => p.split('\n').length));
+    const numbers = half1.flatMap((x) => paragraphs(body(x)).map((p) => Number(/^(\d+)\. /m.exec(p)?.[1] ?? 0)));
+    const unnumbered = half1.flatMap((x) => paragraphs(body(x)).map((p, k) => [num(x, 'i')!, k + 1, p.split('\n')[0]] as const).filter(([, , l]) => !/^\d+\. /.test(l)))
+      .map(([id, k, l]) => [id, k, l === 'Chorus:' ? 'chorus' : /^\p{Lu}\p{Ll}+$/u.test(l) ? 'caption' : 'other']);
+    const want = [...[...F.B1_CAPTIONS].flatMap(([id, vs]) => vs.map((v) => [id, v, 'caption'])), [F.B1_CHORUS_ID, 3, 'chorus']]
+      .sort((a, b) => F.B1_BLOCK1_IDS.indexOf(a[0] as number) - F.B1_BLOCK1_IDS.indexOf(b[0] as number) || (a[1] as number) - (b[1] as number));
+    return eq('first half', [Math.min(...counts), Math.max(...counts), Math.min(...lines), Math.max(...lines), Math.max(...numbers), unnumbered, count(body(byId.get(F.B1_CHORUS_ID)), /Chorus:/g)],
+      [H.fewest, H.most, H.lines[0], H.lines[1], H.most, want, 1]);
   });
 }
 

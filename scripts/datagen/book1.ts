@@ -407,7 +407,7 @@ function parseLayout(id: number, body: string): Layout {
     const ls = p.split('\n');
     // captions and the chorus marker are put back where they belong
     if (ls[0] === 'Chorus:') ls.shift();
-    else if (ls.length > 1 && /^\p{Lu}\p{Ll}+$/u.test(ls[0]) && /^\d+\. /.test(ls[1])) captions.push(ls.shift()!);
+    else if (ls.length > 1 && /^\p{Lu}\S*$/u.test(ls[0]) && /^\d+\. /.test(ls[1])) captions.push(ls.shift()!);
     ls[0] = ls[0].replace(VERSE_HEAD, '');
     lines.push(...ls.map((l) => l.replace(/\+{6}(Chor:|Chorus:?)?/g, '')));
   }
@@ -465,6 +465,12 @@ function layoutFirstHalf(rng: Rng, rows: Row[]): void {
     const p = Math.min(pMax, Math.max(pMin, r.body.split('\n\n').length));
     return { r, lay, s, pMin, pMax, p };
   });
+  // the fewest and the most paragraphs a body has: the text of fewest lines and the one of most
+  const byLines = [...plans].sort((a, b) => a.lay.lines.length - b.lay.lines.length || a.r.i - b.r.i);
+  for (const [x, p] of [[byLines[0], H.fewest], [byLines[byLines.length - 1], H.most]] as const) {
+    if (p < x.pMin || p > x.pMax) throw new Error(`book 1: ${x.r.i} cannot hold ${p} paragraphs`);
+    x.pMin = x.pMax = x.p = p;
+  }
   const want = H.paragraphs - half.filter((r) => fixed.has(r.i) || shared.has(r.i)).reduce((a, r) => a + r.body.split('\n\n').length, 0);
   for (let guard = 0; ; guard++) {
     const diff = want - plans.reduce((a, x) => a + x.p, 0);
@@ -485,7 +491,8 @@ function layoutFirstHalf(rng: Rng, rows: Row[]): void {
       v++;
       const number = r.i === F.B1_SKIPS_11 && v === 11 ? 12 : v;
       const ls = [`${number}. ${g[0]}`, ...g.slice(1)];
-      if (kind === 'caption') ls.unshift(lay.captions.shift()!);
+      // a caption is one word of letters (a mark an earlier step put there goes back into the text)
+      if (kind === 'caption') ls.unshift(lay.captions.shift()!.replace(/[^\p{L}]/gu, 'e'));
       return ls.join('\n');
     });
     r.body = ps.join('\n\n');
@@ -638,7 +645,7 @@ function protectedLines(r: Row): Set<number> {
   const t = titleLineIndex(r.i);
   const out = new Set([0, t, t + 1]);
   ls.forEach((l, j) => {
-    if (/[+:]|^Chor/.test(l) || ls[j - 1]?.endsWith('++++++Chorus:')) out.add(j);
+    if (/[+:]|^Chor/.test(l) || !l.includes(' ') || ls[j - 1]?.endsWith('++++++Chorus:')) out.add(j);
   });
   return out;
 }
@@ -776,11 +783,15 @@ function shapeTitleLines(rng: Rng, rows: Row[], shared: ReadonlySet<number>): vo
       r.body = ls.join('\n');
       if (stripMarks(first) === r.title) setLine(r, j, chorusLine);
     } else if (T.beginning.includes(r.i)) {
-      // the one-line stanza opens with the title
+      // the one-line stanza opens with the title, its first verse line running on a word longer;
+      // the verse lines still meet without a blank and the line keeps its length
       const old = lineOf(r);
-      let rest = old;
-      while (rest.length > 0 && old.length - rest.length < r.title.length + 1) rest = rest.replace(/^\S*\s?/, '');
-      setLine(r, j, `${r.title}, ${rest}`);
+      const end = old.search(/[,.;!?]\p{Lu}/u);
+      const last = old.slice(0, end).split(' ').pop()!;
+      const tail = ` ${last}${old.slice(end)}`;
+      const fitted = stretchWords(tail, old.length - r.title.length - tail.length, 0);
+      if (fitted === null) throw new Error(`book 1: the line of ${r.i} cannot take its title`);
+      setLine(r, j, r.title + fitted);
     }
     restoreCounted(rng, r, before, rows);
   }

@@ -121,9 +121,9 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
     if (['fixed', 'psalm', 'dialogue'].includes(p.shape.kind) || p.length === longest) return [count.get(p)!, count.get(p)!];
     const min = Math.max(3 + extra(p), p.shape.tight ?? 0, p.shape.swapped ? 15 : 0);
     if (p.shape.swapped) return [15, 15];
-    if (p.length < F.B8_BODY_MEDIAN) return [min, 10];
+    if (p.length < F.B8_BODY_MEDIAN) return [min, Math.min(10, inBook1(p) ? F.B1_HALVES.first.most : 10)];
     if (p.length === F.B8_BODY_MEDIAN) return [10, 10];
-    return [Math.max(10, min), 109];
+    return [Math.max(10, min), inBook1(p) ? F.B1_HALVES.first.most : 109];
   };
   for (const p of plans) count.set(p, Math.min(bound(p)[1], Math.max(bound(p)[0], count.get(p)!)));
   let diff = paraTotal - [...count.values()].reduce((a, b) => a + b, 0);
@@ -159,7 +159,7 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
   // each body wants at least 14 lines and lines of 14 to 48 characters; trade sizes until it has them
   const lines = (p: Plan): number => p.sizes.reduce((a, b) => a + b, 0);
   const perLine = (p: Plan): number => (p.length - lines(p) - p.sizes.length + 2) / lines(p);
-  const ok = (p: Plan): boolean => p.shape.kind === 'fixed' || (lines(p) >= F.B8_LINES[0] && perLine(p) >= 14 && perLine(p) <= 48 && minSizes(p));
+  const ok = (p: Plan): boolean => p.shape.kind === 'fixed' || (lines(p) >= F.B8_LINES[0] && perLine(p) >= 14 && perLine(p) <= 48 && minSizes(p) && (!inBook1(p) || p.sizes.every((s) => s >= F.B1_HALVES.first.lines[0] && s <= F.B1_HALVES.first.lines[1])));
   const minSizes = (p: Plan): boolean => p.sizes.every((s, j) => s >= (needsTwo(p, j) ? (p.shape.kind === 'creditLines' && j === p.sizes.length - 1 ? 3 : 2) : 1) && (s > 1 || oneLine(p, j)));
   const locked = (p: Plan, j: number): boolean => ['fixed', 'psalm'].includes(p.shape.kind) || p.length === longest || oneLine(p, j);
   const tradable = open.filter(([p, j]) => !locked(p, j));
@@ -178,6 +178,9 @@ function planParagraphs(rng: Rng, plans: Plan[], fixedSizes: readonly number[]):
   }
   throw new Error(`book 8: bodies without room: ${plans.filter((p) => !ok(p)).map((p) => p.shape.id).join(', ')}`);
 }
+
+/** The body book 1 prints too (as its 460): stanzas of 4 to 9 lines, at most 18, as book 1's first half has them. */
+const inBook1 = (p: Plan): boolean => F.B8_TWINS_IN_1.some(([id, twin]) => id === p.shape.id && twin === F.B1_SHARED_BODY);
 
 /** Paragraphs that must hold one line, and those that need a second. */
 const oneLine = (p: Plan, j: number): boolean =>

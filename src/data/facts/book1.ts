@@ -153,3 +153,5 @@ export const B1_PLUS_PLACES: ReadonlyMap<number, readonly (readonly ['text' | 's
   [9008, [['text', 'Chor:'], ['text', 'text']] as const],
   [9055, [['text', 'Chorus:'], ['text', 'text'], ['text', 'Chorus'], ['start', '']] as const],
 ]);
+/** The record of positions 1 to 107 whose body is book 8's 459. */
+export const B1_SHARED_BODY = 460;
