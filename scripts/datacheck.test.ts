@@ -238,6 +238,11 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.subject === 'English' && (r.body as string).split('\n').some((l) => l.replace(/<[A-G]>/g, '').startsWith(`${(r.title as string).split(' ')[0]} `)) && /^[A-Z][a-z]+ /.test(r.title as string));
       x.title = (x.title as string).replace(/^(\w)(\w)/, '$2$1').replace(/^(\w)/, (c) => c.toUpperCase());
     }],
+    ['a book 4 apostrophe chord inside a word moved to a word\'s start', 'B4.51', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => r.subject === 'English' && r.song === 161);
+      x.body = (x.body as string).replace(/(\p{L})'([A-G])/u, "$1 '$2");
+    }],
+    ['book 7\'s shortest body a letter longer', 'B7.41', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 537).body = `${row(rows, (r) => r.i === 537).body as string}a`)],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));
       x.body = (x.body as string).replace(/\((\p{L}+)\)/u, ' $1 ');

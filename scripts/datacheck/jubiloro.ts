@@ -239,4 +239,11 @@ export function jubiloroChecks(r: Report, d: DataSet, fold: (t: string) => strin
     const R = F.B4_TITLE_RELATION;
     return eq('first line, other line, piece, piece without blanks, absent', got, [R.firstLine, R.otherLine, R.piece - R.pieceWithoutBlanks, R.pieceWithoutBlanks, R.absent]);
   });
+  r.check('B4.51', 'apostrophe chords by place: in English 161, 182, 255 and 296 each of the 8 inside a word (after a letter), in English 134, 277 and 382 all 105 at a word\'s start', () => {
+    const at = (x: Rec): string[] => [...body(x).matchAll(/(^|.)'[A-G](?=\p{Ll})/gmu)].map((m) => (/\p{L}/u.test(m[1]) ? 'inside' : 'start'));
+    const by = (ss: readonly number[]): ReadonlyMap<string | number, number> => countBy(ss.flatMap((s2) => at(find('English', s2))), (k) => k);
+    const inner = [...F.B4_APOSTROPHE_CHORD_SONGS.keys()].filter((s2) => !F.B4_NO_MARKS_ENGLISH.includes(s2));
+    const sum = (ss: readonly number[]): number => ss.reduce((a, s2) => a + F.B4_APOSTROPHE_CHORD_SONGS.get(s2)!, 0);
+    return eq('songs with marks, songs without', [sorted(by(inner)), sorted(by(F.B4_NO_MARKS_ENGLISH))], [[['inside', sum(inner)]], [['start', sum(F.B4_NO_MARKS_ENGLISH)]]]);
+  });
 }
