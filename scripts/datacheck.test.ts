@@ -242,6 +242,10 @@ describe('data checker', () => {
       const x = row(rows, (r) => r.subject === 'English' && r.song === 161);
       x.body = (x.body as string).replace(/(\p{L})'([A-G])/u, "$1 '$2");
     }],
+    ['melody group 1 moved from book 7\'s id 144 to another record', 'B7.42', 'globalSongsListGesangBuch', (rows) => {
+      const [a, b] = [row(rows, (r) => r.i === 144), row(rows, (r) => r.i === 318)];
+      [a.mel2, b.mel2] = [b.mel2, a.mel2];
+    }],
     ['book 7\'s shortest body a letter longer', 'B7.41', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 537).body = `${row(rows, (r) => r.i === 537).body as string}a`)],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));

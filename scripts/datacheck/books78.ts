@@ -256,6 +256,10 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
     return eq('lines, records, lines by book, records by book, id 42 in turn, id 123 stanzas', [held.reduce((a, [, , n]) => a + n, 0), held.length, byBook, sorted(countBy(held, ([b]) => b)), turns, at123],
       [F.SPEAKER_LINES.lines, F.SPEAKER_LINES.records, sorted(new Map(F.SPEAKER_LINES.byBook)), sorted(new Map(F.SPEAKER_LINES.recordsByBook)), true, [5, 8]]);
   });
+  r.check('B7.42', 'melody group 1 is held by id 144 alone, in every list', () => {
+    const [oneId, oneValue] = F.B7_MELODY_OF_ONE;
+    return eq('holders', allSongs(d).filter((x) => num(x, 'mel2') === oneValue).map(id), [oneId]);
+  });
   r.check('B7.41', 'the shortest body is id 537\'s (533 characters) and the longest id 974\'s (8,043), each the only one of its length', () => {
     const len = rows.map((x) => body(x).length);
     const ends = [Math.min(...len), Math.max(...len)].map((n) => rows.filter((x) => body(x).length === n).map(id));

@@ -180,6 +180,11 @@ export function genBook7(rng: Rng, sharedTitle: ReadonlyMap<number, string>, b8T
   const restIds = rng.shuffle(ids.filter((id) => !mel2.has(id)));
   poolMel = rng.shuffle(poolMel);
   restIds.forEach((id, k) => mel2.set(id, poolMel[k]));
+  // melody 1 is the one record's that its dialog lists alone
+  const [oneId, oneValue] = F.B7_MELODY_OF_ONE;
+  const holder = [...mel2].find(([, v]) => v === oneValue)?.[0];
+  if (holder === undefined || !restIds.includes(holder) || !restIds.includes(oneId)) throw new Error(`book 7: melody ${oneValue} cannot go to id ${oneId}`);
+  mel2.set(holder, mel2.get(oneId)!).set(oneId, oneValue);
   const mel1 = new Map<number, number>([...mel2]);
   for (const [id, , m1] of F.B7_MEL_DIFFER) mel1.set(id, m1);
 

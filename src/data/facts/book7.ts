@@ -210,3 +210,5 @@ export const B7_TITLE_LETTERS = 'äöüßÖ';
 export const B7_PAGES_AROUND_819: readonly (readonly [number, number])[] = [[211, 264], [213, 267]];
 /** Speaker lines in all lists: lines, records, lines by book and records by book (book 3's what the others leave). */
 export const SPEAKER_LINES = { lines: 55, records: 5, byBook: [[7, 22], [8, 12], [3, 21]], recordsByBook: [[7, 2], [8, 1], [3, 2]] } as const;
+/** The record holding melody group 1, the only one of any list that does (its dialog lists it alone). */
+export const B7_MELODY_OF_ONE: readonly [number, number] = [144, 1];
