@@ -400,6 +400,11 @@ describe('data checker', () => {
     }],
     ['a book 7 song given the subject "English"', 'M25', 'globalSongsListGesangBuch', (rows) => void (rows[3].subject = 'English')],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
+    ['a capital umlaut inside a made-up word of book 7', 'V7.43', 'globalSongsListGesangBuch', (rows) => void (rows[12].body = (rows[12].body as string).replace(/(?<=\n\p{Lu}\p{Ll}+ \p{Ll})[au]/u, (c) => (c === 'a' ? 'Ä' : 'Ü')))],
+    ['a book 8 credit line whose "und" took a capital umlaut', 'V8.44', 'globalSongsListKGesang', (rows) => {
+      const x = row(rows, (r) => / und /.test(r.body as string));
+      x.body = (x.body as string).replace(/ und /, ' Ünd ');
+    }],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

@@ -139,8 +139,14 @@ export function conventionChecks(r: Report, d: DataSet): void {
     r.check(`V${book}.${++n}`, `${l.name}: no stanza cut short: no line is a verse number with less than a word after it`, () =>
       all(rows, (x) => !/(^|\n)\d+[.:,] ?[^\s\d]{1,2}(\n|$)/.test(txt(x, 'body') ?? ''), (x) => x.i),
     );
-    r.check(`V${book}.${n + 1}`, `${l.name}: no word longer than 24 letters`, () =>
+    r.check(`V${book}.${++n}`, `${l.name}: no word longer than 24 letters`, () =>
       all(rows, (x) => !/\p{L}{25}/u.test(txt(x, 'body') ?? ''), (x) => [x.i, /\p{L}{25,}/u.exec(txt(x, 'body') ?? '')?.[0]]),
+    );
+    r.check(`V${book}.${++n}`, `${l.name}: a capital umlaut opens its word, never stands after a letter or an apostrophe`, () =>
+      all(rows, (x) => !CAPITAL_INSIDE.test(txt(x, 'body') ?? ''), (x) => [x.i, CAPITAL_INSIDE.exec(txt(x, 'body') ?? '')?.[0]]),
+    );
+    r.check(`V${book}.${n + 1}`, `${l.name}: the words written as words (${WRITTEN.join(', ')}) are never changed by a special character`, () =>
+      all(rows, (x) => changedWord(txt(x, 'body') ?? '') === undefined, (x) => [x.i, changedWord(txt(x, 'body') ?? '')]),
     );
   });
   F.CONVENTION_BOOKS.forEach((book, col) => {
@@ -195,6 +201,14 @@ export function conventionChecks(r: Report, d: DataSet): void {
     return eq('min/max', [Math.min(...lens), Math.max(...lens)], [F.ALTBODY_MIN, F.ALTBODY_MAX]);
   });
 }
+
+const CAPITAL_INSIDE = /[\p{L}'][ÄÖÜ]\p{L}*/u;
+/** Words the texts write as words, beside the made-up ones (credit and note lines, closings). */
+const WRITTEN = ['und', 'nach', 'ist', 'hier', 'ein', 'amen', 'gott', 'herr', 'jesus', 'christ', 'chor'];
+const FOLD: Readonly<Record<string, string>> = { ä: 'a', ö: 'o', ü: 'u', ß: 's', è: 'e', Ä: 'A', Ö: 'O', Ü: 'U' };
+/** The first word that is one of the written words with a letter turned special ("Ünd"). */
+const changedWord = (t: string): string | undefined =>
+  [...t.matchAll(/[\p{L}']+/gu)].map((m) => m[0]).find((w) => /[^a-z']/i.test(w) && WRITTEN.includes(w.replace(/./g, (c) => FOLD[c] ?? c).toLowerCase()));
 
 /** Lines of a melody reference form: at a line's start, or anywhere in it for the forms written inside a line. */
 function melodyRefs(t: string, form: string): number {

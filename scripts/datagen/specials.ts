@@ -12,6 +12,42 @@ const BASE: ReadonlyMap<number, string> = new Map([
 const MARKER = /^(Chorus:?|Chor[:.]|CHORUS|Refrain:|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/;
 
 const REAL_WORD = /^(gott|herr|jesus|lord|god)$/i;
+/** Words the generators write as words (credit and note lines, closings, markers): no character step changes them. */
+export const WRITTEN_WORDS = /^(und|nach|ist|hier|ein|amen|gott|herr|jesus|christ|lord|god|chor)$/i;
+
+/** Positions of a line that stand inside one of the written words. */
+export function writtenWordPositions(l: string): Set<number> {
+  const out = new Set<number>();
+  for (const m of l.matchAll(/[\p{L}']+/gu)) if (WRITTEN_WORDS.test(m[0])) for (let k = 0; k < m[0].length; k++) out.add(m.index + k);
+  return out;
+}
+
+const CAPITAL_BASE: ReadonlyMap<string, string> = new Map([['Ä', 'A'], ['Ö', 'O'], ['Ü', 'U']]);
+
+/**
+ * Where a capital umlaut can open a word of a line (after a blank, the word all letters, not at
+ * the line's end): on a capital base letter, or on a made-up word of a consonant and the small
+ * base vowel, which gives up its consonant and closes with an "e" ("Kunl" becomes "Ünle"), so a
+ * capital never stands inside a word. Gives each spot's start and the word's end.
+ */
+export function capitalSpots(l: string, ch: string): [number, number][] {
+  const base = CAPITAL_BASE.get(ch);
+  if (base === undefined) return [];
+  const out: [number, number][] = [];
+  for (const m of l.matchAll(/(?<= )\p{L}+(?![\p{L}'])/gu)) {
+    const w = m[0];
+    const end = m.index + w.length;
+    if (end >= l.length || WRITTEN_WORDS.test(w) || WRITTEN_WORDS.test(`${base}${w.slice(2)}e`)) continue;
+    if (w[0] === base || (w.length >= 3 && /[b-df-hj-np-tv-z]/i.test(w[0]) && w[1] === base.toLowerCase())) out.push([m.index, end]);
+  }
+  return out;
+}
+
+/** The line or body with the capital umlaut `ch` put at a spot that `capitalSpots` gave. */
+export function putCapital(t: string, at: number, end: number, ch: string): string {
+  if (t[at] === CAPITAL_BASE.get(ch)) return t.slice(0, at) + ch + t.slice(at + 1);
+  return `${t.slice(0, at)}${ch}${t.slice(at + 2, end)}e${t.slice(end)}`;
+}
 
 // a slot is a row and a position in its body, packed in one number (bodies stay under 65,536)
 type Slot = number;
@@ -25,6 +61,8 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
   const titleLines = col <= 1;
   // positions per character, over the editable lines
   const where = new Map<string, Slot[]>();
+  // word starts a capital umlaut may take, with the word's length
+  const capitals = new Map<string, [Slot, number][]>([...CAPITAL_BASE.keys()].map((c) => [c, []]));
   rows.forEach((r, ri) => {
     if (!editable[ri]) return;
     let start = r.body.indexOf('\n') + 1;
@@ -34,8 +72,11 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
       // the first line of stanza 1 is where a title comes from, and a chorus marker inside a
       // line is read as one: both stay as written
       if (!l.includes('<') && !MARKER.test(l.trim()) && !/[:.]:|:,:|\+|Chor|Amen[.!]?$/.test(l) && !(titleLines && /^1\./.test(l))) {
+        const written = writtenWordPositions(l);
+        for (const ch of CAPITAL_BASE.keys()) for (const [k, e] of capitalSpots(l, ch)) capitals.get(ch)!.push([slotOf(ri, start + k), start + e - (start + k)]);
         for (let k = 1; k < l.length - 1; k++) {
           const ch = l[k];
+          if (written.has(k)) continue;
           if (!where.has(ch)) where.set(ch, []);
           where.get(ch)!.push(slotOf(ri, start + k));
         }
@@ -59,15 +100,25 @@ export function tuneSpecials(rng: Rng, rows: Row[], col: number, keep: ReadonlyS
       const base = BASE.get(cp) ?? 'a';
       for (const s of pool(ch)) {
         if (diff === 0) break;
-        set(s, base);
+        // a capital inside a word goes back to a small letter
+        set(s, CAPITAL_BASE.has(ch) && /\p{L}/u.test(rows[rowOf(s)].body[atOf(s) - 1]) ? base.toLowerCase() : base);
         taken.add(s);
         diff++;
       }
     } else if (diff > 0) {
       const from = BASE.get(cp) ?? (cp === 0x2019 ? "'" : 'e');
-      // capitals are rare in the made-up words: a small letter at a word's start serves too
-      const lower = from !== from.toLowerCase() ? pool(from.toLowerCase()) : [];
-      const fallback = from === "'" ? pool('e') : [...lower.filter((x) => rows[rowOf(x)].body[atOf(x) - 1] === ' '), ...lower];
+      if (CAPITAL_BASE.has(ch)) {
+        // a capital opens a word, never stands inside one; the whole word is then done with
+        for (const [s, len] of rng.shuffle([...capitals.get(ch)!])) {
+          if (diff === 0) break;
+          if (Array.from({ length: len }, (_, k) => s + k).some((x) => taken.has(x))) continue;
+          rows[rowOf(s)].body = putCapital(rows[rowOf(s)].body, atOf(s), atOf(s) + len, ch);
+          for (let k = 0; k < len; k++) taken.add(s + k);
+          diff--;
+        }
+        continue;
+      }
+      const fallback = from === "'" ? pool('e') : [];
       const slots = [...pool(from), ...fallback];
       for (const s of slots) {
         if (diff === 0) break;

@@ -4,6 +4,7 @@
 import * as F from '../../src/data/facts';
 import type { Rng } from './rng';
 import type { Row } from './common';
+import { capitalSpots, putCapital, writtenWordPositions } from './specials';
 
 const BASE: ReadonlyMap<number, string> = new Map([[0xe4, 'a'], [0xf6, 'o'], [0xfc, 'u'], [0xc4, 'A'], [0xd6, 'O'], [0xdc, 'U'], [0xdf, 's']]);
 
@@ -24,7 +25,29 @@ function slots(body: string, ch: string): number[] {
   let at = 0;
   for (const l of body.split('\n')) {
     // a capital may open its line; a small letter stands inside a word
-    if (editableLine(l)) for (let k = ch === ch.toLowerCase() ? 1 : 0; k < l.length - 1; k++) if (l[k] === ch) out.push(at + k);
+    if (editableLine(l)) {
+      const written = writtenWordPositions(l);
+      for (let k = ch === ch.toLowerCase() ? 1 : 0; k < l.length - 1; k++) if (l[k] === ch && !written.has(k)) out.push(at + k);
+    }
+    at += l.length + 1;
+  }
+  byBody.set(body, out);
+  return out;
+}
+
+const capitalCache = new Map<string, Map<string, [number, number][]>>();
+
+/** Word starts of a body's editable lines where the capital `ch` can go. */
+function capitalPlaces(body: string, ch: string): [number, number][] {
+  let byBody = capitalCache.get(ch);
+  if (!byBody) capitalCache.set(ch, (byBody = new Map()));
+  const hit = byBody.get(body);
+  if (hit) return hit;
+  if (byBody.size > 20000) byBody.clear();
+  const out: [number, number][] = [];
+  let at = 0;
+  for (const l of body.split('\n')) {
+    if (editableLine(l)) for (const [k, e] of capitalSpots(l, ch)) out.push([at + k, at + e]);
     at += l.length + 1;
   }
   byBody.set(body, out);
@@ -47,8 +70,14 @@ export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: Read
     const base = BASE.get(cp);
     if (base === undefined) continue;
     const ch = String.fromCodePoint(cp);
-    // a capital may also take a small base letter's place, as the character step puts it
-    const from = (r: Row): number[] => (base === base.toLowerCase() ? slots(r.body, base) : [...slots(r.body, base), ...slots(r.body, base.toLowerCase())]);
+    // a capital opens a word, as the character step puts it
+    const capital = base !== base.toLowerCase();
+    const from = (r: Row): unknown[] => (capital ? capitalPlaces(r.body, ch) : slots(r.body, base));
+    const give = (r: Row): void => {
+      if (!capital) return put(r, rng.pick(slots(r.body, base)), ch);
+      const [at, end] = rng.pick(capitalPlaces(r.body, ch));
+      r.body = putCapital(r.body, at, end, ch);
+    };
     for (let guard = 0; guard < 5000; guard++) {
       const holders = new Set(rows.filter((r) => r.body.includes(ch)));
       const diff = holders.size - records;
@@ -62,8 +91,7 @@ export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: Read
         if (takers.reduce((a, r) => a + from(r).length, 0) < mine.length) break;
         for (const at of mine) {
           put(donor, at, /\p{L}/u.test(donor.body[at - 1] ?? '') ? base.toLowerCase() : base);
-          const t = takers.find((r) => from(r).length > 0)!;
-          put(t, rng.pick(from(t)), ch);
+          give(takers.find((r) => from(r).length > 0)!);
         }
       } else {
         // a holder with two or more gives one to a record without
@@ -72,7 +100,7 @@ export function spreadSpecials78(rng: Rng, rows: Row[], book: number, keep: Read
         if (!donor || !taker) break;
         const at = rng.pick(slots(donor.body, ch));
         put(donor, at, /\p{L}/u.test(donor.body[at - 1] ?? '') ? base.toLowerCase() : base);
-        put(taker, rng.pick(from(taker)), ch);
+        give(taker);
       }
     }
   }
