@@ -405,6 +405,19 @@ describe('data checker', () => {
       const x = row(rows, (r) => / und /.test(r.body as string));
       x.body = (x.body as string).replace(/ und /, ' Ünd ');
     }],
+    ['a book 3 body ending with a line break', 'V0.3', 'globalSongsListHymns', (rows) => void (rows[4].body = `${rows[4].body as string}\n`)],
+    ['a book 7 title with a letter no title holds', 'V0.4', 'globalSongsListGesangBuch', (rows) => void (rows[7].title = (rows[7].title as string).replace(/e/, '\u00e9'))],
+    ['a second straight double quotation mark, in a book 8 title', 'V0.6', 'globalSongsListKGesang', (rows) => void (rows[2].title = `"${rows[2].title as string}"`.slice(0, -1))],
+    ['a book 4 header paragraph followed by two empty lines', 'V0.7', 'globalSongsListJubiloro', (rows) => {
+      const x = row(rows, (r) => /^[^\n]+\n\n(?!\n)/.test(r.body as string));
+      x.body = (x.body as string).replace('\n\n', '\n\n\n');
+    }],
+    ['a book 21 line of chord marks alone', 'V0.8', 'globalSongsListEaster', (rows) => void (rows[0].body = (rows[0].body as string).replace('\n', '\n<D> <A>\n'))],
+    ['a book 1 melody reference moved to the second line', 'V0.9', 'globalSongsListAbendMorgen', (rows) => {
+      const x = row(rows, (r) => (r.body as string).startsWith('Mel: '));
+      x.body = `Lum\n${x.body as string}`;
+    }],
+    ['a book 3 paragraph opening with a year', 'V0.10', 'globalSongsListHymns', (rows) => void (rows[11].body = (rows[11].body as string).replace(/\n\n\S+/, '\n\n1732'))],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

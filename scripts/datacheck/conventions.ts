@@ -200,6 +200,53 @@ export function conventionChecks(r: Report, d: DataSet): void {
     const lens = F.BOOK_LISTS.flatMap((l) => list(d, l.name)).map((x) => txt(x, 'altBody')?.length).filter((v): v is number => v !== undefined);
     return eq('min/max', [Math.min(...lens), Math.max(...lens)], [F.ALTBODY_MIN, F.ALTBODY_MAX]);
   });
+  const every = F.BOOK_LISTS.flatMap((l) => list(d, l.name).map((x) => [l.book, x] as const));
+  const beyondAscii = (k: string): string => [...new Set(every.flatMap(([, x]) => [...(txt(x, k) ?? '')].filter((c) => c > '~')))].sort().join('');
+  const sortChars = (t: string): string => [...t].sort().join('');
+  r.check('V0.3', 'one body ends with a line break: book 12\'s song 62', () =>
+    eq('bodies', every.filter(([, x]) => (txt(x, 'body') ?? '').endsWith('\n')).map(([b, x]) => [b, num(x, 'song')]), [[...F.BODY_ENDING_WITH_LINE_BREAK]]),
+  );
+  r.check('V0.4', 'titles over all lists: 3 to 63 characters (both reached); beyond ASCII only the German letters, U+2019 (6 titles: three of book 1, two of book 21, one of book 3) and U+0308 (2 titles of book 3)', () => {
+    const ts = every.map(([b, x]) => [b, txt(x, 'title') ?? ''] as const);
+    const lens = ts.map(([, t]) => t.length);
+    const holders = (c: string): number[] => ts.filter(([, t]) => t.includes(c)).map(([b]) => b);
+    return eq('titles', [Math.min(...lens), Math.max(...lens), [...beyondAscii('title')].every((c) => F.TITLES_ALL.beyondAscii.includes(c)), holders('\u2019'), holders('\u0308')],
+      [F.TITLES_ALL.min, F.TITLES_ALL.max, true, [...F.TITLES_ALL.rightQuote], [...F.TITLES_ALL.combiningDiaeresis]]);
+  });
+  r.check('V0.5', 'beyond ASCII, topic names and ref texts hold German letters only, altBody texts exactly "ü" and U+2019', () =>
+    eq('characters', [[...beyondAscii('subject'), ...beyondAscii('ref')].every((c) => F.SUBJECT_LETTERS.includes(c)), beyondAscii('altBody')], [true, sortChars(F.ALTBODY_SPECIALS)]),
+  );
+  r.check('V0.6', 'the straight double quotation mark occurs once in all texts, in a body of book 1', () =>
+    eq('holders', every.flatMap(([b, x]) => F.TEXT_KEYS.flatMap((k) => [...(txt(x, k) ?? '').matchAll(/"/g)].map(() => `${b} ${k}`))), F.STRAIGHT_DOUBLE_QUOTE_BOOKS.map((b) => `${b} body`)),
+  );
+  r.check('V0.7', 'a header paragraph is followed by one empty line, but in one record of book 7 by two and in one of book 2 by three', () =>
+    eq('headers', every.map(([b, x]) => [b, /^[^\n]+\n(\n+)/.exec(txt(x, 'body') ?? '')?.[1].length ?? 0] as const).filter(([, n]) => n > 1), F.HEADERS_WITH_MORE_EMPTY_LINES.map((h) => [...h])),
+  );
+  r.check('V0.8', 'no line holds chord marks alone', () =>
+    all(every, ([, x]) => lines(txt(x, 'body') ?? '').every((l) => !l.includes('<') || l.replace(F.CHORD_PATTERN_G(), '').replace(/<[^<>\n]*>/g, '').trim() !== ''), ([b, x]) => [b, x.i]),
+  );
+  r.check('V0.9', 'melody references stand where their form goes: "(mel. " on the second line; the other forms on the first line ("Melodie vom Kirchenlied: " after a title); "Im Ton: " in a note paragraph', () => {
+    const misplaced: unknown[] = [];
+    for (const [b, x] of every) {
+      const ps = paragraphs(txt(x, 'body') ?? '');
+      let j = 0;
+      ps.forEach((p, pk) => {
+        for (const l of lines(p)) {
+          for (const [form, place] of F.MELODY_REFERENCE_PLACES) {
+            if (melodyRefs(l, form) === 0) continue;
+            const inside = F.MELODY_REFERENCE_INSIDE.includes(form);
+            const ok = place === 'note' ? pk > 0 && !/^\d/.test(p) : j === place && (!inside || l.indexOf(form) > 0);
+            if (!ok) misplaced.push([b, x.i, form, j]);
+          }
+          j++;
+        }
+      });
+    }
+    return misplaced.length === 0 ? true : `misplaced: ${JSON.stringify(misplaced.slice(0, 6))}`;
+  });
+  r.check('V0.10', 'paragraphs that open with a year stand in book 2 only', () =>
+    eq('lists', [...new Set(every.filter(([, x]) => paragraphs(txt(x, 'body') ?? '').some((p) => /^1\d{3}(?!\d)/.test(p))).map(([b]) => b))], [...F.YEAR_PARAGRAPH_BOOKS]),
+  );
 }
 
 const CAPITAL_INSIDE = /[\p{L}'][ÄÖÜ]\p{L}*/u;

@@ -114,3 +114,29 @@ export const RECORDS_WITH_INNER_VERSE: Row9 = [7, 1, 1, 2, 2, 0, 0, 5, 1];
 export const PARAGRAPHS_PER_RECORD: ReadonlyMap<number, readonly [number, number]> = new Map([
   [7, [1, 58]], [8, [1, 110]], [4, [2, 14]], [2, [4, 160]], [1, [2, 26]], [20, [2, 15]], [21, [2, 30]], [3, [1, 24]], [12, [4, 27]],
 ]);
+
+/** The one body that ends with a line break: book 12's song 62. */
+export const BODY_ENDING_WITH_LINE_BREAK: readonly [number, number] = [12, 62];
+/** Titles over all lists: lengths, and what they hold beyond ASCII (U+2019 and U+0308 by book, one entry a title). */
+export const TITLES_ALL = {
+  min: 3,
+  max: 63,
+  beyondAscii: 'äöüßÄÖÜ\u2019\u0308',
+  rightQuote: [1, 1, 1, 21, 21, 3],
+  combiningDiaeresis: [3, 3],
+} as const;
+/** Characters beyond ASCII that topic names may hold. */
+export const SUBJECT_LETTERS = 'äöüßÄÖÜ';
+/** altBody texts of all lists hold exactly these beyond ASCII. */
+export const ALTBODY_SPECIALS = 'ü\u2019';
+/** The one straight double quotation mark of all texts is in a book 1 body. */
+export const STRAIGHT_DOUBLE_QUOTE_BOOKS: readonly number[] = [1];
+/** Header paragraphs followed by more than one empty line: [book, empty lines]. */
+export const HEADERS_WITH_MORE_EMPTY_LINES: readonly (readonly [number, number])[] = [[7, 2], [2, 3]];
+/** Where each melody reference form stands: the text's line it opens (0 the first), or "note" for a note paragraph. */
+export const MELODY_REFERENCE_PLACES: ReadonlyMap<string, number | 'note'> = new Map<string, number | 'note'>([
+  ['(mel. ', 1], ['mel. ', 0], ['Mel: ', 0], ['Mel. ', 0], ['~ MELODY: ', 0], ['Melody: ', 0], ['Melodie: ', 0],
+  ['Melodie vom Kirchenlied: ', 0], ['(MELODY: ', 0], ['Im Ton: ', 'note'],
+]);
+/** Paragraphs that open with a year stand in these lists only. */
+export const YEAR_PARAGRAPH_BOOKS: readonly number[] = [2];
