@@ -418,6 +418,7 @@ describe('data checker', () => {
       x.body = `Lum\n${x.body as string}`;
     }],
     ['a book 3 paragraph opening with a year', 'V0.10', 'globalSongsListHymns', (rows) => void (rows[11].body = (rows[11].body as string).replace(/\n\n\S+/, '\n\n1732'))],
+    ['a book 7 id below 1,048 moved out of the range', 'B8.41', 'globalSongsListGesangBuch', (rows) => void (rows[20].i = 5000)],
   ])('reports %s under %s', async (_what, id, name, change) => {
     const r = await runChecks(dataSetFrom(mutated(name, change)), app);
     expect(r.byId(id)?.status).toBe('fail');

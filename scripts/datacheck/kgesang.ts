@@ -57,4 +57,12 @@ export function kgesangChecks(r: Report, d: DataSet): void {
     const yearLast = years.length === 1 && paragraphs(body(years[0])).at(-1)!.includes('\n') && /^\S.*, 1[5-9]\d\d, \S+$/.test(yearLine);
     return eq('endings', [ends.length, ends.filter((e) => e.startsWith(' ')).length, ends.filter((e) => /Amen\W?$/.test(e)).length, years.length, yearLast, /Amen/.test(yearLine)], [3, 1, 0, 1, true, false]);
   });
+  r.check('B8.41', `ids 0 to ${F.B8_RANGE_TOP} but ${F.B8_RANGE_FREE_ID}: those not of book 8's list belong to book 7's list or to book 1's records of the Abend / Morgen list`, () => {
+    const owner = new Map<number, string>();
+    for (const [name, book] of [['globalSongsListGesangBuch', 7], ['globalSongsListKGesang', 8], ['globalSongsListAbendMorgen', 1]] as const) {
+      for (const x of list(d, name)) if (num(x, 'book') === book) owner.set(num(x, 'i') ?? -1, name);
+    }
+    const free = F.span(0, F.B8_RANGE_TOP).filter((i) => !owner.has(i));
+    return eq('ids without an owner there', free, [F.B8_RANGE_FREE_ID]);
+  });
 }

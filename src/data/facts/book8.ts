@@ -139,3 +139,7 @@ export const B8_ORDER_EXCEPTION_POSITIONS: readonly [number, number] = [138, 139
 export const B8_VERSES = { carriers: 2714, open: 2698, noBlank: [11, 31, 31, 31, 31], afterSpeaker: 11, inRun: 208, swappedTail: [13, 15, 14] } as const;
 /** The one reference giving a verse range. */
 export const B8_REF_RANGE = '88:2-4';
+
+/** The ids 0 to 1,047 not held by book 8's list belong to book 7's list or to book 1's records of the Abend / Morgen list, all but this one. */
+export const B8_RANGE_TOP = 1047;
+export const B8_RANGE_FREE_ID = 936;
