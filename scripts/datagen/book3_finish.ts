@@ -286,14 +286,15 @@ function strays(rng: Rng, c: Ctx): void {
   /** Places the runs of `ch` over `texts` texts, round the chosen texts, the longest first. */
   const fill = (ch: string, runs: readonly number[], texts: number, before: RegExp, where: (k: number) => boolean): void => {
     const pick = rng.shuffle(c.rows.map((_r, k) => k).filter((k) => !c.fixed[k] && where(k) && !c.rows[k].body.includes(ch) && spots(k, before, 1).length >= Math.ceil(runs.length / texts) + 1)).slice(0, texts);
-    pick.forEach((k, j) => {
+    pick.forEach((_k, j) => {
       for (const n of runs.filter((_n, q) => q % pick.length === j)) {
-        // a run takes one letter's place; the text's words give the rest
-        for (const at of rng.shuffle(spots(k, before, 1))) {
+        // a run takes one letter's place; the text's words give the rest (another chosen text when this one cannot)
+        const placed = [pick[j], ...pick.filter((_x, q) => q !== j)].some((k) => rng.shuffle(spots(k, before, 1)).some((at) => {
           const b = c.rows[k].body;
           const nb = b.slice(0, at) + ch.repeat(n) + b.slice(at + 1);
-          if (put(c, k, n === 1 ? nb : stretchBody(nb, 1 - n))) break;
-        }
+          return put(c, k, n === 1 ? nb : stretchBody(nb, 1 - n));
+        }));
+        if (!placed) throw new Error(`book 3: no text takes a run of ${n} "${ch}"`);
       }
     });
   };
