@@ -235,7 +235,7 @@ describe('data checker', () => {
       x.body = (x.body as string).replace(/\n([^\n]*?)\u00a0\n/, '\n\u00a0$1\n');
     }],
     ['a book 4 title no longer opening its first lyric line', 'B4.50', 'globalSongsListJubiloro', (rows) => {
-      const x = row(rows, (r) => r.subject === 'English' && (r.body as string).split('\n').some((l) => l.replace(/<[A-G]>/g, '').startsWith(`${(r.title as string).split(' ')[0]} `)) && /^[A-Z][a-z]+ /.test(r.title as string));
+      const x = row(rows, (r) => r.subject === 'English' && (r.body as string).split('\n').some((l) => l.replace(/<[A-G]>/g, '').startsWith(`${(r.title as string).split(' ')[0]} `)) && /^[A-Z][a-z]+ /.test(r.title as string) && (r.title as string)[0].toLowerCase() !== (r.title as string)[1]);
       x.title = (x.title as string).replace(/^(\w)(\w)/, '$2$1').replace(/^(\w)/, (c) => c.toUpperCase());
     }],
     ['a book 4 apostrophe chord inside a word moved to a word\'s start', 'B4.51', 'globalSongsListJubiloro', (rows) => {
