@@ -325,7 +325,12 @@ describe('data checker', () => {
     ['an English title in parentheses renamed before them', 'M12', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).endsWith(')')).title = `Zq${row(rows, (r) => (r.title as string).endsWith(')')).title as string}`)],
     ['a melody key that folds again to another', 'M13', 'jubiloroEngMelodyList', (rows) => void (rows[0].title = `${rows[0].title as string} Bas'sa`)],
     ['an extra title sharing a German songbook key', 'M14', 'cornyMelodyLIst', (rows) => void (rows[0].title = (base.get('jubiloroGerMelodyList') as Rec[])[0].title)],
-    ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => void (rows[1].title = (rows[1].title as string).toUpperCase())],
+    ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows) => {
+      // a row written as its song is, so the change adds one differing pair
+      const songs = new Set((base.get('globalSongsListJubiloro') as Rec[]).filter((x) => x.subject === 'English').map((x) => x.title));
+      const r = row(rows, (x) => songs.has(x.title) && /[a-z]/.test(x.title as string));
+      r.title = (r.title as string).toUpperCase();
+    }],
     ['the capital umlaut of a German melody title written small', 'M11.jubiloroGerMelodyList', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes('Ä')).title = (row(rows, (r) => (r.title as string).includes('Ä')).title as string).replace('Ä', 'ä'))],
     ['a book 21 English song no longer sharing an extra recording', 'M15', 'globalSongsListEaster', (rows) => void (row(rows, (r) => r.subject === 'English' && r.song === 19).title = 'Zq made up')],
     ['the Hymns song sharing an English extra recording renamed', 'M17', 'globalSongsListHymns', (rows) => {
@@ -399,6 +404,8 @@ describe('data checker', () => {
       b.title = `${b.title as string}'`.replace(/(\p{L})'$/u, "'$1");
     }],
     ['a book 7 song given the subject "English"', 'M25', 'globalSongsListGesangBuch', (rows) => void (rows[3].subject = 'English')],
+    ['a book 2 song given the title of a book 7 song with rows', 'M26', 'globalSongsListVater', (rows) => void (rows[4].title = (base.get('globalSongsListGesangBuch') as Rec[])[5].title)],
+    ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
     ['a capital umlaut inside a made-up word of book 7', 'V7.43', 'globalSongsListGesangBuch', (rows) => void (rows[12].body = (rows[12].body as string).replace(/(?<=\n\p{Lu}\p{Ll}+ \p{Ll})[au]/u, (c) => (c === 'a' ? 'Ä' : 'Ü')))],
     ['a book 8 credit line whose "und" took a capital umlaut', 'V8.44', 'globalSongsListKGesang', (rows) => {

@@ -158,6 +158,26 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const idle = [...gl].filter(([k]) => !serving.has(k)).map(([, p]) => p);
     return eq('consulting, of them German, extra rows only, keys serving, idle keys\' rows', [consult.length, german, extraOnly, serving.size, idle], [2564, 62, 10, 1228, ['A', 'A', 'A', 'A', 'A']]);
   });
+  r.check('M26', 'songs consulting the general table: 1,351 find rows, by their rows\' types in result order A 608, A B 453, A B D 179, A D 71, B 31, D 5, B D 2, A B B 2; 1,203 find none; its rows serve one song (1,735 rows), two (243) or three (6)', () => {
+    const n = need();
+    if (n) return n;
+    const prof = new Map<string, string>();
+    for (const x of general) {
+      const k = key(txt(x, 'title') ?? '');
+      prof.set(k, (prof.get(k) ?? '') + String(x.type));
+    }
+    const extra = new Set(list(d, 'cornyMelodyLIst').map((x) => key(txt(x, 'title') ?? '')));
+    const ger = new Set(list(d, 'jubiloroGerMelodyList').map((x) => key(txt(x, 'title') ?? '')));
+    const consult = allSongs(d).filter((s) => txt(s, 'subject') !== 'English' && (txt(s, 'subject') !== 'German' || !ger.has(key(txt(s, 'title') ?? ''))));
+    const keys = consult.map((s) => key(txt(s, 'title') ?? ''));
+    const songsOf = countBy(keys, (k) => k);
+    const byRows = countBy(keys.filter((k) => prof.has(k)), (k) => prof.get(k));
+    const none = keys.filter((k) => !prof.has(k) && !extra.has(k)).length;
+    const serving = countBy(general, (x) => songsOf.get(key(txt(x, 'title') ?? '')) ?? 0);
+    return eq('songs by rows, songs finding none, rows serving one, two, three songs',
+      [sorted(byRows), none, [1, 2, 3].map((m) => serving.get(m) ?? 0)],
+      [sorted(F.GENERAL_SONGS_BY_ROWS), F.GENERAL_SONGS_NONE, [...F.GENERAL_ROWS_SERVING]]);
+  });
   const folder = list(d, 'melody2List');
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
@@ -182,6 +202,20 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       if (s.length === 0 || s.length > 3) return false;
       return txt(x, 'folder') === (s.length === 1 ? String(num(s[0], 'book')) : 'c');
     }, (x) => [x.title, x.folder, songs.get(txt(x, 'title') ?? '')?.length ?? 0]);
+  });
+  r.check('P10', 'folder "c": 270 rows whose title two songs carry (260) or three (10); the songs lie in two books (242 rows), three (8) or one (20)', () => {
+    const n = need();
+    if (n) return n;
+    const songs = new Map<string, Rec[]>();
+    for (const s of allSongs(d)) {
+      const k = key(txt(s, 'title') ?? '');
+      if (!songs.has(k)) songs.set(k, []);
+      songs.get(k)!.push(s);
+    }
+    const c = folder.filter((x) => txt(x, 'folder') === 'c').map((x) => songs.get(txt(x, 'title') ?? '') ?? []);
+    const bySongs = [2, 3].map((m) => c.filter((v) => v.length === m).length);
+    const byBooks = [1, 2, 3].map((m) => c.filter((v) => new Set(v.map((s) => num(s, 'book'))).size === m).length);
+    return eq('rows by songs (two, three), by books (one, two, three)', [bySongs, byBooks], [[...F.FOLDER_C_ROWS_BY_SONGS], [...F.FOLDER_C_ROWS_BY_BOOKS]]);
   });
   r.check('P4', 'rows per folder and type (B, A, D)', () => {
     const off = [...F.FOLDER_ROWS].flatMap(([f, want]) => {

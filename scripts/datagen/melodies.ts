@@ -118,7 +118,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     ...lists.get('globalSongsListGesangBuch')!.slice(1),
     ...rng.shuffle([...all.filter((r) => r.book !== 7 && ![4, 20, 21].includes(r.book) && consults(r))]),
   ];
-  const cSet = new Set(share.cKeys);
+  const cSet = new Set([...share.cKeys, ...share.english3]);
   for (const r of order) {
     const k = melodyKey(r.title);
     if (seen.has(k) || cornyKeys.has(k) || !keyOk(k) || !consults(r)) continue;
@@ -163,6 +163,12 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }
   // folder "c" takes exactly the planned keys; the German songbook keys there keep an A row
   let cKeys = byFolder.get('c') ?? [];
+  // the A row no record reaches in folder "c" belongs to a B-only key whose rows serve one song:
+  // a title of an English Christmas song and a Hymns song
+  const english3 = new Set(share.english3);
+  const key699 = cKeys.find((k) => english3.has(k));
+  if (key699 === undefined) throw new Error('genMelodies: no title of an English Christmas song and a Hymns song fits the general table');
+  cKeys = cKeys.filter((k) => !english3.has(k) || k === key699);
   // (another seed may leave a planned key unfit for rows, or folder "c" short; the checker then
   // names the counts)
   // folders "7" and "c" share what the other folders leave; "7" holds every key of its own
@@ -189,14 +195,13 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       ks.sort((x, y) => b7Of(x) - b7Of(y)).forEach((k, j) => germanWant.set(k, ps[j] ?? 'AB'));
     }
   }
-  const key699 = rng.shuffle(cKeys.filter((k) => !germanC.has(k) && !germanWant.has(k) && k !== share.germanB && !b7Of(k) && !mustMulti.has(k) && !mustSingle.has(k)))[0];
   // as many single-row keys in "c" as leave book 7 its records with two or more recordings
   const singles = (m: ReadonlyMap<string, number>): number => (m.get('A') ?? 0) + (m.get('B') ?? 0) + (m.get('D') ?? 0);
   const b7InC = cKeys.reduce((x, k) => x + b7Of(k), 0);
   const k7 = (byFolder.get('7') ?? []).length;
   // book 7 records of German keys whose plan gives them a single row
   const forcedB7 = [...germanWant].reduce((x, [k, p]) => x + (multi(p) ? 0 : b7Of(k)), 0) + cKeys.filter((k) => mustSingle.has(k)).reduce((x, k) => x + b7Of(k), 0);
-  const plans = [25, 26, 24, 27, 23, 28, 22, 29, 21, 30, 20, 31, 32, 33].map((abd) => F.cFolderPlan(cKeys.length, abd, 2 + [...germanWant.values()].filter((p) => p === 'B').length));
+  const plans = [33, 34, 35, 32, 31, 30, 29, 28, 27, 26, 25, 24, 23, 22, 21, 20].map((abd) => F.cFolderPlan(cKeys.length, abd));
   const plan = plans.find((m) => {
     const target = F.B7_TITLES_WITH_TWO_RECORDINGS - (k7 - (singles(pool) - singles(m)));
     return target <= b7InC - forcedB7 && target >= b7InC - singles(m) + 2 && [...m.values()].every((v) => v >= 0);
@@ -270,6 +275,76 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       if (from < 0 || to < 0 || (needsA(keys[from]) && !profile[to].includes('A'))) break;
       [profile[from], profile[to]] = [profile[to], profile[from]];
     }
+    // Then profiles change places between keys of folder "c" until the songs served by each set
+    // of row types, the rows serving three songs, the rows of "c" by songs and by books and book
+    // 7's records with two or more recordings all come out as stated. A German key trades only
+    // with one of its own book, so the German songs keep the rows their books state.
+    const served = (k: string): Row[] => (songsByKey.get(k) ?? []).filter(consults);
+    const germanBook = (k: string): number => served(k).find((x) => x.subject === 'German')?.book ?? 0;
+    const group = (j: number): string => (germanWant.has(keys[j]) ? `g${germanBook(keys[j])}` : inC(j) ? 'c' : '');
+    const cj = keys.map((_k, j) => j).filter((j) => folderOf(keys[j]) === 'c' && !noSong.has(keys[j]));
+    const info = new Map(cj.map((j) => {
+      const k = keys[j];
+      const songs = songsByKey.get(k) ?? [];
+      return [j, { s: served(k).length, n: songs.length, books: new Set(songs.map((x) => x.book)).size, b7: b7Of(k), extra: k === key699 ? 1 : 0 }];
+    }));
+    const want = F.GENERAL_SONGS_BY_ROWS;
+    const tot = new Map<string, number>();
+    const bump = (name: string, v: number): void => {
+      if (v !== 0) tot.set(name, (tot.get(name) ?? 0) + v);
+    };
+    // what a key adds to each total under a profile
+    const add = (j: number, p: string, sign: number): void => {
+      const x = info.get(j);
+      if (!x) {
+        if (noSong.has(keys[j])) return;
+        bump(`songs ${p}`, sign);
+        bump('b7', multi(p) ? sign * b7Of(keys[j]) : 0);
+        return;
+      }
+      const rows = p.length + x.extra;
+      bump(`songs ${p}`, sign * x.s);
+      bump('rows3', x.s === 3 ? sign * p.length : 0);
+      bump('c3', x.n === 3 ? sign * rows : 0);
+      bump('book1', x.books === 1 ? sign * rows : 0);
+      bump('book3', x.books === 3 ? sign * rows : 0);
+      bump('b7', multi(p) ? sign * x.b7 : 0);
+    };
+    keys.forEach((_k, j) => add(j, profile[j], 1));
+    const goal = new Map<string, number>([...[...want].map(([p, n]): [string, number] => [`songs ${p}`, n]),
+      ['rows3', F.GENERAL_ROWS_SERVING[2]], ['c3', F.FOLDER_C_ROWS_BY_SONGS[1]], ['book1', F.FOLDER_C_ROWS_BY_BOOKS[0]], ['book3', F.FOLDER_C_ROWS_BY_BOOKS[2]], ['b7', F.B7_TITLES_WITH_TWO_RECORDINGS]]);
+    const miss = (): number => [...goal].reduce((n, [name, v]) => n + Math.abs((tot.get(name) ?? 0) - v), 0);
+    const fits = (j: number, p: string): boolean => {
+      const k = keys[j];
+      return (!needsA(k) || p.includes('A')) && (!mustMulti.has(k) || multi(p)) && (!mustSingle.has(k) || !multi(p));
+    };
+    const movable = cj.filter((j) => group(j) !== '');
+    let score = miss();
+    let [bestScore, best] = [score, [...profile]];
+    // (another seed may not reach every total; the checker then names the counts)
+    for (let t = 0; t < 400000 && score > 0; t++) {
+      const a = rng.pick(movable);
+      const b = rng.pick(movable);
+      if (profile[a] === profile[b] || group(a) !== group(b) || !fits(a, profile[b]) || !fits(b, profile[a])) continue;
+      const [pa, pb] = [profile[a], profile[b]];
+      add(a, pa, -1);
+      add(b, pb, -1);
+      add(a, pb, 1);
+      add(b, pa, 1);
+      const next = miss();
+      // now and then a step uphill, out of a dead end
+      if (next <= score || (next <= score + 2 && rng.chance(0.002))) {
+        [profile[a], profile[b]] = [pb, pa];
+        score = next;
+        if (score < bestScore) [bestScore, best] = [score, [...profile]];
+      } else {
+        add(a, pb, -1);
+        add(b, pa, -1);
+        add(a, pa, 1);
+        add(b, pb, 1);
+      }
+    }
+    profile.splice(0, profile.length, ...best);
   }
 
   // the one B row without a folder copy; the folder rows no melody record reaches: a B row of an

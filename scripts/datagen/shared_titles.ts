@@ -151,6 +151,8 @@ export interface SharePlan {
   psalmTitles: Map<number, string>;
   /** A Hymns title that an English Jubiloro song with an extra recording carries too. */
   englishB3: string;
+  /** Titles of an English Christmas song and a Hymns song: rows there serve one song. */
+  english3: string[];
 }
 
 interface Books {
@@ -169,8 +171,8 @@ interface Books {
 export const SHARE_COUNTS = {
   b7b3: 8, b7b20: 15, b7b21: 9, b3b21: 0, b7b12: 12, b7g20g21: 0, b7pairE20: 1,
   g4b3German: 5, g4b3B: 1, g4b3Own: 8, g4b12: 6, e4b3: 1, g4g21b3: 1,
-  b8b21: 10, g20b3: 2, b8b12: 5, b2b12: 11,
-  e20b3: 18, e20b3b12: 4, b2b3: 7, b1b3: 4,
+  b8b21: 10, g20b3b12: 1, g20b3: 1, b8b12: 5, b2b12: 11,
+  e20b3: 18, e20b3b12: 1, b2b3: 9, b2b3b12: 2, b1b3: 4,
 } as const;
 
 export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]; easter: readonly string[] }): SharePlan {
@@ -408,11 +410,23 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   }
   // titles shared by songs without general rows: Christmas and Easter English songs, Hymns
   const e20 = (): Row[] => free20('English');
-  // two of the Christmas titles the Hymns carry are German ones, whose songs find general rows
+  // Christmas titles the Hymns carry: one German one is a Psalm title as well (its three songs
+  // find general rows), one German pair, and English ones (one of them a Psalm title too), whose
+  // Hymns and Psalm songs find rows
+  const in3and12 = (t: string): boolean => b12ok(t) && free12().length > 0 && into3(t) && intoRows(free12, () => true)(t);
+  cKeys.push(...keysOf(copy(C.g20b3b12, free20('German').filter((r) => r.title.length >= 13), in3and12, '20 (German), 3 and 12')));
   cKeys.push(...keysOf(copy(C.g20b3, free20('German').filter((r) => r.title.length >= 13), into3, '20 (German) and 3')));
-  copy(C.e20b3 - C.g20b3, e20(), into3, '20 and 3');
-  copy(C.e20b3b12, e20(), (t) => b12ok(t) && free12().length > 0 && into3(t) && intoRows(free12, () => true)(t), '20, 3 and 12');
-  copy(C.b2b3, srcs(bk.b2, new Set(), () => true), into3, '2 and 3');
+  const english3 = keysOf(copy(C.e20b3 - C.g20b3, e20(), into3, '20 and 3'));
+  cKeys.push(...keysOf(copy(C.e20b3b12, e20(), in3and12, '20, 3 and 12')));
+  {
+    // two titles of books 2 and 3 are Psalm titles as well: their three songs find general rows
+    const b2b3 = copy(C.b2b3, srcs(bk.b2, new Set(), () => true), into3, '2 and 3');
+    const ts = b2b3.map((r) => r.title).filter((x) => b12ok(x)).slice(0, C.b2b3b12);
+    for (const t of ts) {
+      if (!intoRows(free12, () => true)(t)) throw new Error('shareTitles: the Psalm list has no title left for books 2 and 3');
+      cKeys.push(key(t));
+    }
+  }
   copy(C.b1b3, srcs(bk.b1.filter((r) => r.book === 1), keep1, () => true), into3, '1 and 3');
   // an English title of the extra list (one no Easter song shares) that a Hymns song carries
   const e4 = F.B4_CORNY_ENGLISH.slice(F.B21_ENGLISH_WITH_CORNY.length).map((n) => bk.b4.find((r) => r.subject === 'English' && r.song === n)!);
@@ -452,5 +466,5 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     if (n !== F.TITLES_ALIKE_ACROSS_LISTS) throw new Error(`shareTitles: ${n} titles alike across lists`);
   }
   const psalmTitles = new Map(bk.b12.filter((r) => used.has(r) && owners.get(key(r.title))!.length > 1).map((r) => [r.song!, r.title]));
-  return { cKeys, germanC, germanB, spareC, psalmTitles, englishB3: key(englishB3.title) };
+  return { cKeys, germanC, germanB, spareC, psalmTitles, englishB3: key(englishB3.title), english3 };
 }

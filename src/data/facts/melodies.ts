@@ -37,21 +37,20 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
   ['3', new Map([['AB', 2]])],
   ['50', new Map([['AB', 2], ['A', 1]])],
   ['1', new Map([['AB', 90], ['B', 3]])],
-  ['8', new Map([['ABD', 50], ['AD', 17], ['BD', 1], ['AB', 39], ['A', 64]])],
+  ['8', new Map([['ABD', 51], ['AD', 17], ['AB', 37], ['A', 65], ['B', 2]])],
   ['2', new Map([['ABD', 11], ['AD', 17], ['AB', 2], ['A', 139]])],
 ]);
 /**
  * Folder "c": its general keys by the types of their rows, for n keys (the rest of the profiles
- * lie in "7"): 129 A rows (one of them no record reaches) from 128 keys, 99 B rows, 42 D rows.
+ * lie in "7"): 129 A rows (one of them no record reaches) from 128 keys, 99 B rows, 42 D rows;
+ * the one B and D key lies here (its rows serve two songs), no D-only key (each serves one song).
  */
-export function cFolderPlan(n: number, abd = 25, bOnlyMin = 2): ReadonlyMap<string, number> {
-  const [, a, d] = [99, 128, 42];
-  const other = n - a;
-  const dOnly = Math.min(5, other - bOnlyMin);
-  const bOnly = other - dOnly;
-  const ab = 99 - abd - bOnly;
-  const ad = d - abd - dOnly;
-  return new Map([['A', a - ab - ad - abd], ['AB', ab], ['AD', ad], ['ABD', abd], ['B', bOnly], ['D', dOnly]]);
+export function cFolderPlan(n: number, abd = 25): ReadonlyMap<string, number> {
+  const [a, bd] = [128, 1];
+  const bOnly = n - a - bd;
+  const ab = 99 - abd - bOnly - bd;
+  const ad = 42 - abd - bd;
+  return new Map([['A', a - ab - ad - abd], ['AB', ab], ['AD', ad], ['ABD', abd], ['B', bOnly], ['BD', bd]]);
 }
 /** Keys of the German songbook table that the general table has too, and those written alike in both. */
 export const GERMAN_GENERAL_KEYS = 15;
@@ -138,3 +137,6 @@ export const GENERAL_ROWS_SERVING: readonly [number, number, number] = [1735, 24
 export const GENERAL_KEYS_SERVING_NONE = 5;
 /** Songs finding rows whose title is written otherwise than every row title of its key. */
 export const GENERAL_SONGS_WRITTEN_OTHERWISE = 402;
+/** Rows of folder "c" whose title two and three songs carry, and whose songs lie in one, two and three books. */
+export const FOLDER_C_ROWS_BY_SONGS: readonly [number, number] = [260, 10];
+export const FOLDER_C_ROWS_BY_BOOKS: readonly [number, number, number] = [20, 242, 8];
