@@ -405,6 +405,10 @@ describe('data checker', () => {
     }],
     ['a book 7 song given the subject "English"', 'M25', 'globalSongsListGesangBuch', (rows) => void (rows[3].subject = 'English')],
     ['a book 2 song given the title of a book 7 song with rows', 'M26', 'globalSongsListVater', (rows) => void (rows[4].title = (base.get('globalSongsListGesangBuch') as Rec[])[5].title)],
+    ['the folder "4" row moved one place on', 'P11', 'melody2List', (rows) => {
+      const k = rows.findIndex((x) => x.folder === '4');
+      [rows[k], rows[k + 1]] = [rows[k + 1], rows[k]];
+    }],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
     ['a capital umlaut inside a made-up word of book 7', 'V7.43', 'globalSongsListGesangBuch', (rows) => void (rows[12].body = (rows[12].body as string).replace(/(?<=\n\p{Lu}\p{Ll}+ \p{Ll})[au]/u, (c) => (c === 'a' ? 'Ä' : 'Ü')))],

@@ -217,6 +217,18 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const byBooks = [1, 2, 3].map((m) => c.filter((v) => new Set(v.map((s) => num(s, 'book'))).size === m).length);
     return eq('rows by songs (two, three), by books (one, two, three)', [bySongs, byBooks], [[...F.FOLDER_C_ROWS_BY_SONGS], [...F.FOLDER_C_ROWS_BY_BOOKS]]);
   });
+  r.check('P11', 'folder rows of type A without a general A record: row 690 (folder "1") and row 699 (folder "c"), whose titles the general table holds under other types only, and row 1032 (folder "4"), whose title it does not hold', () => {
+    const n = need();
+    if (n) return n;
+    const types = new Map<string, string>();
+    for (const x of general) {
+      const k = key(txt(x, 'title') ?? '');
+      types.set(k, (types.get(k) ?? '') + String(x.type));
+    }
+    const rows = folder.map((x, k) => k).filter((k) => folder[k].type === 'A' && !(types.get(txt(folder[k], 'title') ?? '') ?? '').includes('A'));
+    return eq('rows, their folders, their titles\' general types', [rows, rows.map((k) => txt(folder[k], 'folder')), rows.map((k) => types.get(txt(folder[k], 'title') ?? '') !== undefined)],
+      [[...F.FOLDER_A_ROWS_WITHOUT_GENERAL_A], ['1', 'c', '4'], [true, true, false]]);
+  });
   r.check('P4', 'rows per folder and type (B, A, D)', () => {
     const off = [...F.FOLDER_ROWS].flatMap(([f, want]) => {
       const got = ['B', 'A', 'D'].map((t) => folder.filter((x) => x.folder === f && x.type === t).length);

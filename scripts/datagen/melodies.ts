@@ -393,6 +393,29 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // folder rows stand in the order of the melody titles they come from
   for (const r of jubiloroGerMelodyList) if (!keyTitle.has(melodyKey(r.title))) keyTitle.set(melodyKey(r.title), r.title);
   const byTitle = (a: string, b: string): number => F.compareMelodyTitles(keyTitle.get(a) ?? a, keyTitle.get(b) ?? b);
+  // the German songbook row whose only folder copy lies in folder "4" (placed below)
+  let own4 = '';
+  const nB = F.FOLDER_BLOCKS[0][1];
+  const aRank = (t: string, extra: readonly string[]): number => {
+    let n = 0;
+    keys.forEach((k, j) => {
+      if (profile[j].includes('A') && !noSong.has(k) && k !== t && byTitle(k, t) < 0) n++;
+    });
+    return n + extra.filter((k) => k !== t && byTitle(k, t) < 0).length;
+  };
+  const near = (cands: readonly string[], at: number, extra: readonly string[]): string | undefined =>
+    cands.reduce<string | undefined>((b, k) => (b === undefined || Math.abs(aRank(k, extra) - at) < Math.abs(aRank(b, extra) - at) ? k : b), undefined);
+  const [r690, r699, r1032] = F.FOLDER_A_ROWS_WITHOUT_GENERAL_A.map((r) => r - nB);
+  {
+    // the A row of folder "c": of the titles of an English Christmas song and a Hymns song, the
+    // one nearest the place takes the key's rows (its songs, books and rows count alike)
+    const cands = share.english3.filter((k) => keyTitle.has(k) && (k === extraA[1] || !keys.includes(k)));
+    const k = near(cands, r699, extraA);
+    if (k !== undefined && k !== extraA[1]) {
+      keys[keys.indexOf(extraA[1])] = k;
+      extraA[1] = k;
+    }
+  }
   // The B block's special rows sit at their positions: the B row of an A-only key of folder "2",
   // the first repeat (folder "1"), the B row of a book 8 title without recordings, the second
   // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
@@ -456,10 +479,68 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     extraB.push(k475);
     const second = place(F.FOLDER_REPEATS[1] - 2, ofFolder('7', 'AB'), k475);
     profile[keys.indexOf(second)] = 'ABB';
-  }
 
-  // the German songbook row whose only folder copy lies in folder "4"
-  const own4 = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).find((k) => songsByKey.get(k)?.length === 1 && !seen.has(k))!;
+    // The A block's special rows sit at their positions as well: the A row of a B-only key of
+    // folder "1", the A row of folder "c" and the German songbook row of folder "4". A key of one
+    // folder before such a row and one after it trade an A row for a B-only or D-only profile,
+    // which moves the row by one and changes no count.
+    // the German songbook row of folder "4": the candidate nearest its place
+    own4 = near(jubiloroGerMelodyList.map((r) => melodyKey(r.title)).filter((k) => songsByKey.get(k)?.length === 1 && !seen.has(k)), r1032, extraA)!;
+    const extra = (): string[] => [...extraA, own4];
+    // the B-only key of folder "1": the key of that folder nearest the place trades profiles with it
+    const gerListKeys = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
+    const free = (k: string): boolean => !fixed.has(k) && !noSong.has(k) && !gerListKeys.has(k) && !germanWant.has(k) && folderOf(k) !== 'c' && k !== skipB;
+    const placed: string[] = [];
+    // a row moves by one when an A-only key of another folder before it gives its row to an
+    // unused title of that folder after it (or the reverse): no block but the A block changes
+    const spare = new Map([...byFolder].filter(([f]) => !['7', 'c'].includes(f)).map(([f, ks]) => [f, ks.filter((k) => !keys.includes(k) && !extraB.includes(k) && !extraA.includes(k) && k !== own4)]));
+    // from the last row to the first, each moving rows only before it
+    for (const [tt, at] of [[own4, r1032], [extraA[1], r699], ['', r690]] as const) {
+      if (tt === '') {
+        // the B-only key of folder "1": the key of that folder nearest the place trades profiles with it
+        const cands = keys.filter((k, j) => folderOf(k) === '1' && profile[j] === 'AB' && free(k) && !mustMulti.has(k) && !mustSingle.has(k) && placed.every((u) => byTitle(k, u) < 0));
+        const k1 = near(cands, r690, extra());
+        if (k1 !== undefined && Math.abs(aRank(k1, extra()) - r690) < Math.abs(aRank(extraA[0], extra()) - r690)) {
+          const [a, b] = [keys.indexOf(k1), keys.indexOf(extraA[0])];
+          [profile[a], profile[b]] = [profile[b], profile[a]];
+          extraA[0] = k1;
+        }
+      }
+      const t = tt === '' ? extraA[0] : tt;
+      // another seed may leave too few titles to trade; the checker then names the position
+      for (let guard = 0; guard < 400; guard++) {
+        const have = aRank(t, extra());
+        if (have === at) break;
+        const down = have > at;
+        const before = (k: string): boolean => byTitle(k, t) < 0;
+        const clear = (x: string, y: string): boolean => !placed.some((u) => (byTitle(x, u) < 0) !== (byTitle(y, u) < 0));
+        let best: [number, string, number] | undefined;
+        for (const [f, ks] of spare) {
+          const ys = ks.filter((k) => before(k) !== down);
+          // (a key with other rows too moves them within their blocks, so only before the first
+          // placed B row)
+          const early = (k: string): boolean => byTitle(k, k187) < 0;
+          const xs = keys.map((k, j) => j).filter((j) => profile[j] !== 'ABB' && (profile[j] === 'A' || early(keys[j])) && folderOf(keys[j]) === f && free(keys[j]) && !mustMulti.has(keys[j]) && !mustSingle.has(keys[j]) && before(keys[j]) === down);
+          for (const j of xs) {
+            for (let y = 0; y < ys.length; y++) {
+              if (!clear(keys[j], ys[y]) || (profile[j] !== 'A' && !early(ys[y]))) continue;
+              const cost = Math.abs(byTitle(keys[j], t)) + Math.abs(byTitle(ys[y], t));
+              if (best === undefined || cost < best[0]) best = [cost, f, j];
+              break;
+            }
+          }
+        }
+        if (best === undefined) break;
+        const [, f, j] = best;
+        const ks = spare.get(f)!;
+        const y = ks.find((k) => before(k) !== down && clear(keys[j], k) && (profile[j] === 'A' || byTitle(k, k187) < 0))!;
+        ks.splice(ks.indexOf(y), 1, keys[j]);
+        keys[j] = y;
+      }
+      placed.push(t);
+      fixed.add(t);
+    }
+  }
   // how the rows write their titles, each folder row keeping its place
   const rowTitles = (() => {
     const inBlock = (b: 'A' | 'B' | 'D'): string[] => keys.filter((k, j) => profile[j].includes(b) && !noSong.has(k) && !(b === 'B' && k === skipB));

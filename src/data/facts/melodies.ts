@@ -16,6 +16,8 @@ export const FOLDER_REPEATS: readonly number[] = [290, 513];
 export const FOLDER_REPEAT_FOLDERS: readonly string[] = ['1', '7'];
 /** B rows that no melody record reaches: of an A-only key (folder "2"), of a title without recordings ("8"). */
 export const FOLDER_UNREACHED_B: readonly [number, number] = [187, 475];
+/** A rows without a general A row: of a B-only key (folder "1"), of folder "c", the German songbook row of folder "4". */
+export const FOLDER_A_ROWS_WITHOUT_GENERAL_A: readonly [number, number, number] = [690, 699, 1032];
 
 /** General table: distinct keys. */
 export const GENERAL_KEYS = 1233;
