@@ -409,6 +409,16 @@ describe('data checker', () => {
       const k = rows.findIndex((x) => x.folder === '4');
       [rows[k], rows[k + 1]] = [rows[k + 1], rows[k]];
     }],
+    ['a general A row moved to the end of its block', 'M27', 'globalSongMelodyList', (rows) => {
+      const last = rows.findIndex((x) => x.type === 'B') - 1;
+      rows.splice(last, 0, ...rows.splice(0, 1));
+    }],
+    ['a German row written otherwise than its general rows', 'M28', 'jubiloroGerMelodyList', (rows) => {
+      const general = new Set((base.get('globalSongMelodyList') as Rec[]).map((x) => x.title));
+      const r = row(rows, (x) => general.has(x.title));
+      r.title = (r.title as string).toUpperCase();
+    }],
+    ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
     ['a capital umlaut inside a made-up word of book 7', 'V7.43', 'globalSongsListGesangBuch', (rows) => void (rows[12].body = (rows[12].body as string).replace(/(?<=\n\p{Lu}\p{Ll}+ \p{Ll})[au]/u, (c) => (c === 'a' ? 'Ä' : 'Ü')))],

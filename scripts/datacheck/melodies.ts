@@ -178,6 +178,31 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       [sorted(byRows), none, [1, 2, 3].map((m) => serving.get(m) ?? 0)],
       [sorted(F.GENERAL_SONGS_BY_ROWS), F.GENERAL_SONGS_NONE, [...F.GENERAL_ROWS_SERVING]]);
   });
+  r.check('M27', 'general table: the first row of every type block begins with Z and the last with A; every key is "a" to "z" and single blanks, 11 to 50 characters', () => {
+    const n = need();
+    if (n) return n;
+    const ends = (['A', 'B', 'D'] as const).map((b) => {
+      const rows = general.filter((x) => x.type === b).map((x) => txt(x, 'title') ?? '');
+      return `${rows[0]?.charAt(0) ?? ''}${rows[rows.length - 1]?.charAt(0) ?? ''}`;
+    });
+    const bad = general.map((x) => key(txt(x, 'title') ?? '')).filter((k) => !/^[a-z]+( [a-z]+)*$/.test(k) || k.length < 11 || k.length > 50);
+    return eq('first and last initial by block, bad keys', [ends, some(bad)], [['ZA', 'ZA', 'ZA'], some([])]);
+  });
+  r.check('M28', 'German songbook keys in the general table: 10 of the 15 titles written alike in both; the 14 "German" songs with such titles get the German row alone', () => {
+    const n = need();
+    if (n) return n;
+    const titles = new Map<string, Set<string>>();
+    for (const x of general) {
+      const k = key(txt(x, 'title') ?? '');
+      if (!titles.has(k)) titles.set(k, new Set());
+      titles.get(k)!.add(txt(x, 'title') ?? '');
+    }
+    const ger = list(d, 'jubiloroGerMelodyList').filter((x) => titles.has(key(txt(x, 'title') ?? '')));
+    const alike = ger.filter((x) => titles.get(key(txt(x, 'title') ?? ''))!.has(txt(x, 'title') ?? '')).length;
+    const keys = new Set(ger.map((x) => key(txt(x, 'title') ?? '')));
+    const songs = allSongs(d).filter((s) => txt(s, 'subject') === 'German' && keys.has(key(txt(s, 'title') ?? ''))).length;
+    return eq('shared keys, written alike, German songs with them', [keys.size, alike, songs], [F.GERMAN_GENERAL_KEYS, F.GERMAN_GENERAL_SAME_TITLES, F.GERMAN_SONGS_ON_SHARED_KEYS]);
+  });
   const folder = list(d, 'melody2List');
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
@@ -202,6 +227,15 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       if (s.length === 0 || s.length > 3) return false;
       return txt(x, 'folder') === (s.length === 1 ? String(num(s[0], 'book')) : 'c');
     }, (x) => [x.title, x.folder, songs.get(txt(x, 'title') ?? '')?.length ?? 0]);
+  });
+  r.check('P12', 'general rows without a folder row: six, the five rows that serve no song (type A) and one row of type B', () => {
+    const n = need();
+    if (n) return n;
+    const rows = new Set(folder.map((x) => `${String(x.type)}|${txt(x, 'title') ?? ''}`));
+    const songKeys = new Set(allSongs(d).map((s) => key(txt(s, 'title') ?? '')));
+    const without = general.filter((x) => !rows.has(`${String(x.type)}|${key(txt(x, 'title') ?? '')}`));
+    return eq('rows without a folder row: type and whether a song has the title', without.map((x) => `${String(x.type)} ${songKeys.has(key(txt(x, 'title') ?? '')) ? 'song' : 'none'}`).sort(),
+      ['A none', 'A none', 'A none', 'A none', 'A none', 'B song']);
   });
   r.check('P10', 'folder "c": 270 rows whose title two songs carry (260) or three (10); the songs lie in two books (242 rows), three (8) or one (20)', () => {
     const n = need();

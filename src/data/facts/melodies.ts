@@ -57,6 +57,8 @@ export function cFolderPlan(n: number, abd = 25): ReadonlyMap<string, number> {
 /** Keys of the German songbook table that the general table has too, and those written alike in both. */
 export const GERMAN_GENERAL_KEYS = 15;
 export const GERMAN_GENERAL_SAME_TITLES = 10;
+/** "German" songs whose titles give one of those keys (their own list serves them). */
+export const GERMAN_SONGS_ON_SHARED_KEYS = 14;
 /** Records whose melody card shows (two or more recordings) and book 7 records with one only. */
 export const MELODY_CARD_IDS: readonly number[] = [43, 149, 226, 472, 804, 906, 1013, 3165, 3166, 9023, 9037];
 export const ONE_RECORDING_IDS: readonly number[] = [857, 1003, 1034];
