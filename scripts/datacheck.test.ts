@@ -316,6 +316,12 @@ describe('data checker', () => {
     ['a book 1 title line a word longer than its title', 'B1.22', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 97).body = (row(rows, (r) => r.i === 97).body as string).replace(/^(1\. [^\n]*?),?\n/, '$1 dorwen,\n'))],
     ['book 1\'s record of most paragraphs one paragraph short', 'X28', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9058).body = (row(rows, (r) => r.i === 9058).body as string).replace('\n\n', '\n'))],
     ['a book 1 one-line paragraph added to positions 1 to 107', 'B1.23', 'globalSongsListAbendMorgen', (rows) => void (rows[8].body = `${rows[8].body as string}\n\nDorwen lum tare`)],
+    ['a book 1 one-line stanza with a blank between two of its verse lines', 'B1.24', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9059).body = (row(rows, (r) => r.i === 9059).body as string).replace(/,(?=\p{Lu})/u, ', '))],
+    ['book 1\'s chorus moved after the first stanza', 'C7', 'globalSongsListAbendMorgen', (rows) => {
+      const x = row(rows, (r) => r.i === 495);
+      const ps = (x.body as string).split('\n\n');
+      x.body = [ps[0], ps[2], ps[1], ...ps.slice(3)].join('\n\n');
+    }],
     ['a book 1 one-line stanza broken in two', 'W1.4', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9059).body = (row(rows, (r) => r.i === 9059).body as string).replace(/,(?=\p{Lu})/u, ',\n'))],
     ['the longest book 3 title cut by a letter', 'B3.12', 'globalSongsListHymns', (rows) => void (row(rows, (r) => (r.title as string).length === 48).title = (row(rows, (r) => (r.title as string).length === 48).title as string).slice(0, 47))],
     ['two stanzas of book 7\'s id 974 joined', 'B7.33', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 974).body = (row(rows, (r) => r.i === 974).body as string).replace('\n\n2. ', '\n2. '))],
@@ -465,7 +471,7 @@ describe('data checker', () => {
 
   it('reports behaviour checks as open while the app lacks their function', async () => {
     const r = await runChecks(dataSetFrom(base), noApp);
-    for (const id of ['C1', 'C2', 'C3', 'C4', 'C5', 'M5', 'P3']) expect(r.byId(id)?.status, id).toBe('open');
+    for (const id of ['C1', 'C2', 'C3', 'C4', 'C5', 'C7', 'M5', 'P3']) expect(r.byId(id)?.status, id).toBe('open');
     expect(r.count('fail')).toBe(0);
   });
 });

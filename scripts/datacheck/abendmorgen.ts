@@ -167,5 +167,13 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     return eq('first half', [Math.min(...counts), Math.max(...counts), Math.min(...lines), Math.max(...lines), Math.max(...numbers), unnumbered, count(body(byId.get(F.B1_CHORUS_ID)), /Chorus:/g)],
       [H.fewest, H.most, H.lines[0], H.lines[1], H.most, want, 1]);
   });
+  r.check('B1.24', '9059: in each of its one-line stanzas the verse lines follow each other with neither a line break nor a blank, a sign directly followed by the next line\'s capital', () => {
+    const f = F.B1_ONE_LINE_STANZAS;
+    const got = paragraphs(body(byId.get(f.id))).slice(1).map((p) => {
+      const text = p.replace(/^(\d+\. |\. |\.(?=\p{L}))/u, '');
+      return [(text.match(/[,.;!?]\p{Lu}/gu) ?? []).length > 0, (text.match(/[,.;!?] \p{Lu}/gu) ?? []).length];
+    });
+    return eq('verse lines', got, new Array(f.stanzas).fill([true, 0]));
+  });
 }
 

@@ -41,6 +41,17 @@ export async function behaviourChecks(r: Report, d: DataSet, app: AppFns, sameFi
     const b7 = list(d, 'globalSongsListGesangBuch');
     return eq('pages of 3127', split(txt(b7[0] ?? {}, 'body') ?? '').length, 1);
   });
+  r.check('C7', 'presentation of book 1: 495 shows its chorus after the second stanza and again after each later one; in 9008 and 9055 the paragraph joining a stanza, its chorus and the next stanza is the chorus, repeated after every later paragraph; a melody line is shown first and never again', () => {
+    const split = needs(app.presentChunks, 'the presentation split');
+    const b1 = list(d, 'globalSongsListAbendMorgen');
+    const got = [F.B1_CHORUS_ID, ...F.B1_PLUS_RUNS.keys()].map((id) => {
+      const b = txt(b1.find((x) => num(x, 'i') === id) ?? {}, 'body') ?? '';
+      const ps = b.split(/\n[\s]{0,}\n/);
+      const at = ps.findIndex((p) => /Chorus:|Chor:/.test(p));
+      return [id, at, JSON.stringify(split(b)) === JSON.stringify([...ps.slice(0, at + 1), ...ps.slice(at + 1).flatMap((p) => [p, ps[at]])])];
+    });
+    return eq('chunks', got, [[F.B1_CHORUS_ID, 2, true], [9008, 0, true], [9055, 1, true]]);
+  });
   await r.checkAsync('C5', 'melody lookup: each English song of book 4 gets one row (two, A then C, for the twelve listed); German songs but the eight listed get one', async () => {
     const get = needs(app.getMelodies, 'the melody lookup');
     if (!sameFiles) throw new Open('the lookup reads the installed files, not the data under check');
