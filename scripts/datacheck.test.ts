@@ -379,6 +379,15 @@ describe('data checker', () => {
       const x = row(rows, (y) => /\n\n\d+\.\n/.test(y.body as string));
       x.body = (x.body as string).replace(/(\n\n\d+\.)\n/, '$1 ');
     }],
+    ['a Hymns "Chorus:" line written without its colon', 'B3.20', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => /\nChorus:\n/.test(y.body as string));
+      x.body = (x.body as string).replace(/\nChorus:\n/, '\nChorus\n');
+    }],
+    ['a Hymns repeat instruction worded otherwise', 'B3.21', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => (y.body as string).includes('(repeat all)'));
+      x.body = (x.body as string).replace('(repeat all)', '(repeat it all)');
+    }],
+    ['a Hymns run of six points cut to five', 'B3.22', 'globalSongsListHymns', (rows) => void (rows[0].body = (rows[0].body as string).replace('......', '.....'))],
     ['a Hymns stanza split in the record of most stanzas', 'X28', 'globalSongsListHymns', (rows) => {
       const x = [...rows].sort((a, b) => (b.body as string).split(/\n[\s]{0,}\n/).length - (a.body as string).split(/\n[\s]{0,}\n/).length)[0];
       x.body = (x.body as string).replace(/([^\n]\n)(?=[^\n]+\n[^\n]+\n)/, '$1\n');

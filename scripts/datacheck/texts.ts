@@ -434,4 +434,52 @@ export function book3BodyChecks(r: Report, d: DataSet): void {
     const highest = Math.max(...bodies.flatMap((t) => [...t.matchAll(/(?:^|\n)(\d+)\.(?=[\s\p{L}'])/gu)].map((m) => Number(m[1]))));
     return eq('forms/highest', [sorted(forms), highest], [sorted(new Map(Object.entries(f).filter(([k]) => k !== 'highest'))), f.highest]);
   });
+  const markers = F.B3_MARKERS;
+  r.check('B3.20', `chorus markers by record: ${F.B3_MARKER_LINES.map(([m, n, k]) => `"${m}" ${n} in ${k}`).join(', ')}; with the lyric ${F.B3_MARKER_INLINE.map(([m, n, k]) => `"${m}" ${n} in ${k}`).join(', ')} (CH: once with a blank); ${markers.chorusParagraphRecords} records with a paragraph holding "Chorus:" or "Chor:" (${markers.openWithChorus} opening with it, ${markers.twoChorusParagraphs} with two or more); ${markers.otherOnly} with only other markers (${F.B3_OTHER_ONLY.map(([m, k]) => `${m} ${k}`).join(', ')}); ${markers.noMarker} with none`, () => {
+    const lineCount = (m: string): [number, number] => {
+      const per = bodies.map((t) => linesOf(t).filter((l) => l === m).length);
+      return [per.reduce((a, v) => a + v, 0), per.filter((v) => v > 0).length];
+    };
+    const inline = (m: string): [number, number] => {
+      const per = bodies.map((t) => linesOf(t).filter((l) => l.startsWith(m) && l.length > m.length).length);
+      return [per.reduce((a, v) => a + v, 0), per.filter((v) => v > 0).length];
+    };
+    const chorus = bodies.map((t) => parasOf(t).filter((p) => /Chorus:|Chor:/.test(p)).length);
+    const kind = (t: string): string | null => {
+      const ls = linesOf(t);
+      if (ls.includes('Refrain:')) return 'Refrain:';
+      if (ls.some((l) => l === 'Chorus' || l.startsWith('Chorus. '))) return 'Chorus or Chorus. ';
+      if (ls.some((l) => l === 'Chor.' || l.startsWith('Chor. '))) return 'Chor.';
+      if (ls.some((l) => l.startsWith('CH:'))) return 'CH:';
+      return ls.includes('CHORUS') ? 'CHORUS' : null;
+    };
+    const other = countBy(bodies.filter((t, k) => chorus[k] === 0 && kind(t) !== null), (t) => kind(t)!);
+    const ch = bodies.flatMap((t) => linesOf(t).filter((l) => l.startsWith('CH:')).map((l) => (l[3] === ' ' ? 'blank' : 'lyric')));
+    return eq('lines / with the lyric / CH: / chorus records, opening, two+ / other only / none',
+      [F.B3_MARKER_LINES.map(([m]) => [m, ...lineCount(m)]), F.B3_MARKER_INLINE.map(([m]) => [m, ...inline(m)]), countBy(ch, (x) => x).get('blank') ?? 0,
+        [chorus.filter((v) => v > 0).length, bodies.filter((t) => /Chorus:|Chor:/.test(parasOf(t)[0])).length, chorus.filter((v) => v >= 2).length],
+        F.B3_OTHER_ONLY.map(([m]) => [m, other.get(m) ?? 0]), bodies.filter((t, k) => chorus[k] === 0 && kind(t) === null).length],
+      [F.B3_MARKER_LINES.map(([m, n, k]) => [m, n, k]), F.B3_MARKER_INLINE.map(([m, n, k]) => [m, n, k]), 1,
+        [markers.chorusParagraphRecords, markers.openWithChorus, markers.twoChorusParagraphs], F.B3_OTHER_ONLY.map(([m, k]) => [m, k]), markers.noMarker]);
+  });
+  const rep = F.B3_REPEATS;
+  r.check('B3.21', `repeat instructions: ${rep.instructions.map(([t, n]) => `${t} ${n}`).join(', ')} in ${rep.instructionTexts} records; the lines ${rep.lines.map((l) => `"${l}"`).join(' and ')} once each; "(3)" at a line's end ${rep.threeTimes[0]} times in ${rep.threeTimes[1]} records`, () => {
+    const found = bodies.map((t) => t.match(/\([Rr]epeat[^)\n]*\)/g) ?? []);
+    const three = bodies.map((t) => (t.match(/\(3\)/g) ?? []).length);
+    const atEnd = bodies.reduce((a, t) => a + (t.match(/\(3\)$/gm) ?? []).length, 0);
+    return eq('instructions / records / lines / (3) at ends, in all, records',
+      [sorted(countBy(found.flat(), (x) => x)), found.filter((v) => v.length > 0).length, rep.lines.map((l) => bodies.reduce((a, t) => a + linesOf(t).filter((x) => x === l).length, 0)), bodies.reduce((a, t) => a + linesOf(t).filter((x) => /^repeat/i.test(x)).length, 0), [atEnd, three.reduce((a, v) => a + v, 0), three.filter((v) => v > 0).length]],
+      [sorted(new Map(rep.instructions)), rep.instructionTexts, rep.lines.map(() => 1), rep.lines.length, [rep.threeTimes[0], rep.threeTimes[0], rep.threeTimes[1]]]);
+  });
+  const blanks = F.B3_BLANKS;
+  r.check('B3.22', `points to fill in: ${blanks.sixPoints[1]} runs of six at position ${blanks.sixPoints[0]}, ${blanks.shortRuns[0]} runs of three to five in ${blanks.shortRuns[1]} more records, no other run of three or more; underscores only at ${F.B3_UNDERSCORES.map(([p]) => p).join(' and ')}, in runs of five or seven, 44 in all; no double quotation mark`, () => {
+    const runs = bodies.map((t) => (t.match(/\.{3,}/g) ?? []).map((m) => m.length));
+    const six = runs.map((v, k) => [k, v.filter((n) => n === 6).length]).filter(([, n]) => n > 0);
+    const short = runs.map((v) => v.filter((n) => n >= 3 && n <= 5).length);
+    const longer = runs.flat().filter((n) => n > 6).length;
+    const under = bodies.map((t, k) => [k, (t.match(/_+/g) ?? []).map((m) => m.length)] as const).filter(([, v]) => v.length > 0);
+    return eq('sixes / short runs, records / longer / underscores / double quotes',
+      [six, [short.reduce((a, v) => a + v, 0), short.filter((v) => v > 0).length, short[blanks.sixPoints[0]]], longer, under.map(([k, v]) => [k, v.every((n) => n === 5 || n === 7)]), under.reduce((a, [, v]) => a + v.reduce((b, n) => b + n, 0), 0), bodies.filter((t) => t.includes('"')).length],
+      [[[blanks.sixPoints[0], blanks.sixPoints[1]]], [blanks.shortRuns[0], blanks.shortRuns[1], 0], 0, F.B3_UNDERSCORES.map(([k]) => [k, true]), 44, 0]);
+  });
 }

@@ -6,7 +6,8 @@ import * as F from '../../src/data/facts';
 import { Rng } from './rng';
 import type { Row } from './common';
 import { titleRelation3 } from './book3';
-import { stretchBody } from './text';
+import { stretchBody, stretchWords } from './text';
+import { exactWords } from './plan';
 
 const SEP = /(\n[\s]{0,}\n)/;
 const paras = (t: string): string[] => t.split(/\n[\s]{0,}\n/);
@@ -54,9 +55,14 @@ export function finishBook3(rng: Rng, rows: Row[], sharedBodies: ReadonlySet<str
     fixed: rows.map((r) => sharedBodies.has(r.body) || seen.get(r.body)! > 1),
     relation: rows.map((r) => titleRelation3(r.title, r.body)),
   };
+  const before = totalsOf(rows);
   verseForms(rng, c);
   mostStanzas(rng, c);
   highestVerse(c);
+  markers(rng, c);
+  instructions(rng, c);
+  blanksToFill(rng, c);
+  balance(rng, c, before);
   germanLetters(rng, c);
   strays(rng, c);
 }
@@ -315,5 +321,318 @@ function strays(rng: Rng, c: Ctx): void {
     let b = r.body;
     for (const q of rng.shuffle(at).slice(0, needed)) b = `${b.slice(0, q)}\u00a0${b.slice(q + 1)}`;
     if (put(c, k, b)) break;
+  }
+}
+
+/** The counts the edits below may move and the balance gives back. */
+interface Totals {
+  breaks: number;
+  oneEmpty: number;
+  numbered: number;
+}
+const oneEmpty = (t: string): number => t.match(/(?<!\n)\n\n(?!\n)/g)?.length ?? 0;
+const numberedParas = (t: string): number => paras(t).filter((p) => INNER.test(p)).length;
+const totalsOf = (rows: readonly Row[]): Totals => ({
+  breaks: rows.reduce((a, r) => a + count(r.body, '\n'), 0),
+  oneEmpty: rows.reduce((a, r) => a + oneEmpty(r.body), 0),
+  numbered: rows.reduce((a, r) => a + numberedParas(r.body), 0),
+});
+/** Paragraph openers' numbers, in order. */
+const openers = (t: string): number[] => paras(t).map((p) => /^(\d+)\.(?=[\s\p{L}'])/u.exec(p)).filter((m): m is RegExpExecArray => m !== null).map((m) => Number(m[1]));
+const inRow = (ns: readonly number[]): boolean => ns.length > 0 && ns.every((v, j) => v === ns[0] + j);
+/** Numbers one after another from 1, with no verse number on an inner line. */
+const running = (t: string): boolean => inRow(openers(t)) && openers(t)[0] === 1 && innerLines(t) === 0;
+const letters = (t: string): string => t.toLowerCase().replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
+/** The body brought back to record `k`'s length over its words, past paragraph heads and the lines its title stands in. */
+function fit(c: Ctx, k: number, body: string | null): string | null {
+  if (body === null) return null;
+  const t = letters(c.rows[k].title);
+  const ls = body.split('\n');
+  const skip = (l: string, j: number): boolean => j === 0 || ls[j - 1].trim() === '' || letters(l.replace(/^\d+\.\s?/, '')).startsWith(t);
+  return stretchWords(body, c.rows[k].body.length - body.length, 0, skip);
+}
+/** Records and their paragraphs, split with their separators. */
+const pieces = (t: string): string[] => t.split(SEP);
+const plainPara = (p: string): boolean => p.split('\n').every(lyric);
+const markerLine = (l: string): boolean => /^(Chorus:|Chor:|CHORUS|Chorus|Refrain:|Chor\.|BRIDGE|SOLO|FINAL CHORUS|NEW CHORUS|ALTERNATE CHORUS|Descant:)$/.test(l.trim()) || /^'? ?Chorus:$/.test(l) || /^(Chor: |Chor\. |CH:|Chorus\. )/.test(l) || /^\d+\. Chorus:$/.test(l);
+const hasMarker = (t: string): boolean => t.split('\n').some(markerLine);
+const colonLines = (t: string): number => t.split('\n').filter((l) => l === 'Chorus:').length;
+const chorusParas = (t: string): number => paras(t).filter((p) => /Chorus:|Chor:/.test(p)).length;
+
+/** Puts `line` above a plain paragraph (past the first) of record `k` with no verse number; true when placed. */
+function lineAbove(rng: Rng, c: Ctx, k: number, line: string): boolean {
+  const r = c.rows[k];
+  const ps = pieces(r.body);
+  const at = rng.shuffle(ps.map((_p, j) => j).filter((j) => j > 0 && j % 2 === 0 && plainPara(ps[j])));
+  for (const j of at) {
+    const qs = [...ps];
+    qs[j] = `${line}\n${qs[j]}`;
+    if (put(c, k, fit(c, k, qs.join('')))) return true;
+  }
+  return false;
+}
+
+/**
+ * The chorus markers by record: a marked chorus carries no verse number (but one, the text that
+ * names its chorus after the number), ten texts keep a second "Chorus:" paragraph, one marker
+ * line opens with a blank and one with "'", the other markers stand alone in their texts, and
+ * only the lone "Chorus:" of its record opens a text as a paragraph of its own.
+ */
+function markers(rng: Rng, c: Ctx): void {
+  const free = (k: number): boolean => !c.fixed[k];
+  const all = c.rows.map((_r, k) => k);
+  // a marker closing a text with nothing below it heads the last lines of the stanza before it
+  // instead, without a number but in one text that holds no other chorus
+  const cutOff = all.filter((k) => free(k) && /\n\n(\d+\. )?(Chorus:|Refrain:)$/.test(c.rows[k].body));
+  const kept = cutOff.find((k) => /\d\. Chorus:$/.test(c.rows[k].body) && chorusParas(c.rows[k].body) === 1 && colonLines(c.rows[k].body) === 0);
+  for (const k of cutOff) {
+    const r = c.rows[k];
+    const ps = pieces(r.body);
+    const marker = k === kept ? ps.at(-1)! : ps.at(-1)!.replace(INNER, '');
+    const last = ps.length - 3;
+    const ls = ps[last].split('\n');
+    if (ls.length < 4 || !ls.slice(1).every(lyric)) continue;
+    const m = Math.ceil(ls.length / 2);
+    ps.splice(last, 3, ls.slice(0, m).join('\n'), '\n\n', `${marker}\n${ls.slice(m).join('\n')}`);
+    put(c, k, fit(c, k, ps.join('')));
+  }
+  // as many "Refrain:" lines as the list has: a text holding only that marker gives its line up
+  const refrains = (): number => c.rows.reduce((a, r) => a + r.body.split('\n').filter((l) => l === 'Refrain:').length, 0);
+  for (const k of rng.shuffle(all.filter((q) => free(q) && /(^|\n)Refrain:\n/.test(c.rows[q].body) && !/Chor/.test(c.rows[q].body)))) {
+    if (refrains() <= F.CONVENTIONS.markerRefrain[F.CONVENTION_BOOKS.indexOf(3)]) break;
+    put(c, k, fit(c, k, c.rows[k].body.replace(/(^|\n)Refrain:\n/, '$1')));
+  }
+  // a lone "Chorus:" opening a text only where the list has it; elsewhere a lyric line opens
+  // the text and the marker heads the next stanza
+  for (const k of all) {
+    const r = c.rows[k];
+    if (!free(k) || k === F.B3_LONE_CHORUS_POSITION || !r.body.startsWith('Chorus:\n\n')) continue;
+    const ps = pieces(r.body);
+    ps[0] = exactWords(rng, 'en', 24).replace(/^./, (x) => x.toUpperCase());
+    ps[2] = `Chorus:\n${ps[2]}`;
+    put(c, k, fit(c, k, ps.join('')));
+  }
+  // ten texts with two "Chorus:" paragraphs: the others' later ones lose the marker (and take
+  // their number in a numbered text)
+  const doubles = all.filter((k) => chorusParas(c.rows[k].body) >= 2);
+  const keepTwo = new Set(doubles.filter((k) => colonLines(c.rows[k].body) === 2).slice(0, F.B3_MARKERS.twoChorusParagraphs));
+  for (const k of doubles) {
+    if (keepTwo.has(k) || !free(k)) continue;
+    const r = c.rows[k];
+    const ps = pieces(r.body);
+    const js = ps.map((_p, j) => j).filter((j) => j % 2 === 0 && ps[j].startsWith('Chorus:\n'));
+    for (const j of js.slice(1)) ps[j] = ps[j].slice('Chorus:\n'.length);
+    let b = ps.join('');
+    if (running(r.body)) {
+      const qs = pieces(b);
+      for (const j of js.slice(1)) if (plainPara(qs[j])) qs[j] = `0. ${qs[j]}`;
+      b = renumber(qs.join('')) ?? b;
+    }
+    put(c, k, fit(c, k, b));
+  }
+  // one "Chorus:" line written after a blank, one after "'"
+  const singles = rng.shuffle(all.filter((k) => free(k) && colonLines(c.rows[k].body) === 1 && chorusParas(c.rows[k].body) === 1 && !/Chor:/.test(c.rows[k].body)));
+  const lead = [' ', "' "];
+  for (const k of singles) {
+    if (lead.length === 0) break;
+    const r = c.rows[k];
+    const pre = lead[0];
+    if (c.rows.some((x) => x.body.includes(`\n${pre}Chorus:\n`))) {
+      lead.shift();
+      continue;
+    }
+    if (!/(^|\n)Chorus:\n/.test(r.body)) continue;
+    let b = r.body.replace(/(^|\n)Chorus:\n/, `$1${pre}Chorus:\n`);
+    if (pre.includes("'")) {
+      const at = [...b.matchAll(/(?<=\p{L})'(?=[a-z])/gu)].map((m) => m.index);
+      if (at.length === 0) continue;
+      const q = rng.pick(at);
+      b = `${b.slice(0, q)}e${b.slice(q + 1)}`;
+    }
+    if (put(c, k, fit(c, k, b))) lead.shift();
+  }
+  // the other markers alone in their texts: a marker beside a "Chorus:" text moves to a text
+  // without any marker
+  const none = (): number[] => rng.shuffle(all.filter((k) => free(k) && !hasMarker(c.rows[k].body) && !/Chor/.test(c.rows[k].body)));
+  const moveLine = (k: number, line: string, to: number[]): void => {
+    const r = c.rows[k];
+    const b = r.body.replace(new RegExp(`(^|\\n)${line}\\n`), '$1');
+    for (const t of to) {
+      const held = c.rows[t].body;
+      if (t === k || !lineAbove(rng, c, t, line.replace('\\', ''))) continue;
+      if (!put(c, k, fit(c, k, b))) c.rows[t].body = held;
+      return;
+    }
+  };
+  for (const k of all) {
+    if (!free(k) || chorusParas(c.rows[k].body) === 0) continue;
+    for (const m of ['Refrain:', 'CHORUS', 'Chorus', 'Chor\\.']) if (new RegExp(`(^|\\n)${m}\\n`).test(c.rows[k].body)) moveLine(k, m, none());
+  }
+  // "SOLO" once and "FINAL CHORUS" once, each in a text with one "Chorus:" paragraph
+  const soloAt = all.filter((k) => free(k) && /(^|\n)SOLO\n/.test(c.rows[k].body));
+  const hosts = rng.shuffle(all.filter((k) => free(k) && colonLines(c.rows[k].body) === 1 && chorusParas(c.rows[k].body) === 1 && !/SOLO|FINAL/.test(c.rows[k].body)));
+  soloAt.forEach((k, j) => {
+    const line = j === 0 ? 'SOLO' : 'FINAL CHORUS';
+    const r = c.rows[k];
+    const b = r.body.replace(/(^|\n)SOLO\n/, '$1');
+    const host = hosts.find((h) => h !== k && lineAbove(rng, c, h, line));
+    if (host !== undefined) put(c, k, fit(c, k, b));
+  });
+  // "Chorus. " and a lyric once; the other such line becomes a second "Chor. " line of a text with one
+  const dotted = all.filter((k) => free(k) && /(^|\n)Chorus\. /.test(c.rows[k].body));
+  for (const k of dotted.slice(F.B3_MARKERS.chorusDot)) {
+    const hosts = all.filter((h) => free(h) && h !== k && (c.rows[h].body.match(/(^|\n)Chor\. /g) ?? []).length === 1);
+    const moved = hosts.some((host) => {
+      const hb = c.rows[host].body;
+      const ps = pieces(hb);
+      return ps.some((p, q) => {
+        // a plain stanza, or the last one giving up its number
+        const last = q === ps.length - 1 && INNER.test(p) && p.split('\n').slice(1).every(lyric);
+        if (q === 0 || q % 2 === 1 || !(plainPara(p) || last)) return false;
+        const qs = [...ps];
+        qs[q] = `Chor. ${p.replace(INNER, '')}`;
+        if (!put(c, host, fit(c, host, qs.join('')))) return false;
+        if (put(c, k, fit(c, k, c.rows[k].body.replace(/(^|\n)Chorus\. /, '$1')))) return true;
+        c.rows[host].body = hb;
+        return false;
+      });
+    });
+    if (!moved) break;
+  }
+  // one "CH:" with a blank before its lyric
+  const ch = all.find((k) => free(k) && /(^|\n)CH:\S/.test(c.rows[k].body));
+  if (ch !== undefined && !c.rows.some((r) => /(^|\n)CH: /.test(r.body))) put(c, ch, fit(c, ch, c.rows[ch].body.replace(/(^|\n)CH:(?=\S)/, '$1CH: ')));
+}
+
+/** Repeat instructions in parentheses at the end of lyric lines, two "Repeat chorus" lines, and "(3)" thrice in three texts. */
+function instructions(rng: Rng, c: Ctx): void {
+  const f = F.B3_REPEATS;
+  const all = c.rows.map((_r, k) => k);
+  const has = (k: number): boolean => /\(repeat|\(Repeat|(^|\n)Repeat [Cc]horus|\(3\)/.test(c.rows[k].body);
+  if (c.rows.some((_r, k) => has(k))) return;
+  const chorus = rng.shuffle(all.filter((k) => !c.fixed[k] && colonLines(c.rows[k].body) >= 1 && !/[(]/.test(c.rows[k].body)));
+  const items = f.instructions.flatMap(([t, n]) => Array.from({ length: n }, () => t));
+  // each of the texts takes one, the rest go round them again
+  const texts = chorus.slice(0, f.instructionTexts);
+  const atEnd = (k: number, add: string): boolean => {
+    const r = c.rows[k];
+    const ls = r.body.split('\n');
+    for (const j of rng.shuffle(ls.map((_l, q) => q).filter((q) => q > 0 && lyric(ls[q]) && !ls[q].endsWith(' ') && !ls[q].includes('(')))) {
+      const qs = [...ls];
+      qs[j] = `${qs[j]} ${add}`;
+      if (put(c, k, fit(c, k, qs.join('\n')))) return true;
+    }
+    return false;
+  };
+  items.forEach((t, q) => atEnd(texts[q % texts.length], t));
+  // the two instruction lines close a stanza of a chorus text of their own
+  const lines = chorus.slice(f.instructionTexts);
+  let next = 0;
+  for (const line of f.lines) {
+    for (; next < lines.length; next++) {
+      const k = lines[next];
+      const r = c.rows[k];
+      const ps = pieces(r.body);
+      const j = ps.findIndex((p, m) => m > 0 && m % 2 === 0 && plainPara(p));
+      if (j < 0) continue;
+      ps[j] = `${ps[j]}\n${line}`;
+      if (put(c, k, fit(c, k, ps.join('')))) {
+        next++;
+        break;
+      }
+    }
+  }
+  const three = rng.shuffle(all.filter((k) => !c.fixed[k] && !has(k) && !/[(]/.test(c.rows[k].body))).slice(0, f.threeTimes[1]);
+  for (const k of three) for (let n = 0; n < f.threeTimes[0] / f.threeTimes[1]; n++) atEnd(k, '(3)');
+}
+
+/** Runs of points and of underscores standing for words to fill in. */
+function blanksToFill(rng: Rng, c: Ctx): void {
+  const f = F.B3_BLANKS;
+  if (c.rows.some((r) => /\.\.\.|__/.test(r.body))) return;
+  /** Puts `run` in place of a word inside a lyric line of record `k`. */
+  const inWord = (k: number, run: string): boolean => {
+    const r = c.rows[k];
+    const ls = r.body.split('\n');
+    for (const j of rng.shuffle(ls.map((_l, q) => q).filter((q) => q > 0 && lyric(ls[q]) && !/[._]{3}/.test(ls[q])))) {
+      const ws = ls[j].split(' ');
+      const w = rng.shuffle(ws.map((_w, q) => q).filter((q) => q > 0 && q < ws.length - 1 && /^\p{L}+$/u.test(ws[q])))[0];
+      if (w === undefined) continue;
+      ws[w] = run;
+      const qs = [...ls];
+      qs[j] = ws.join(' ');
+      if (put(c, k, fit(c, k, qs.join('\n')))) return true;
+    }
+    return false;
+  };
+  for (let n = 0; n < f.sixPoints[1]; n++) inWord(f.sixPoints[0], '......');
+  const others = rng.shuffle(c.rows.map((_r, k) => k).filter((k) => !c.fixed[k] && k !== f.sixPoints[0] && !F.B3_UNDERSCORES.some(([p]) => p === k) && c.rows[k].body.length > 1200)).slice(0, f.shortRuns[1]);
+  for (let n = 0; n < f.shortRuns[0]; n++) inWord(others[n % others.length], '.'.repeat(3 + (n % 3)));
+  for (const [k, runs] of F.B3_UNDERSCORES) for (const len of runs) inWord(k, '_'.repeat(len));
+}
+
+/**
+ * Gives back the list's totals the edits moved: numbered stanzas at the end of texts that number
+ * in a row, stanza breaks in texts without verse numbers, then lines split or joined.
+ */
+function balance(rng: Rng, c: Ctx, want: Totals): void {
+  const all = (): number[] => rng.shuffle(c.rows.map((_r, k) => k).filter((k) => !c.fixed[k]));
+  let have = totalsOf(c.rows);
+  for (const k of all()) {
+    if (have.numbered === want.numbered) break;
+    const r = c.rows[k];
+    if (!running(r.body) || openers(r.body).length < 2) continue;
+    const ps = pieces(r.body);
+    let b: string | null = null;
+    if (have.numbered < want.numbered) {
+      // an unnumbered plain stanza after the first numbered one takes its number in the row
+      const first = ps.findIndex((p, m) => m % 2 === 0 && INNER.test(p));
+      const j = ps.findIndex((p, m) => m > first && m % 2 === 0 && plainPara(p) && !INNER.test(p));
+      if (j < 0) continue;
+      ps[j] = `0. ${ps[j]}`;
+      b = renumber(ps.join(''));
+    } else {
+      const last = ps.length - 1;
+      if (openers(r.body).length < 3 || !/^\d+\. \p{Lu}/u.test(ps[last]) || !ps[last].split('\n').slice(1).every(lyric)) continue;
+      ps[last] = ps[last].replace(INNER, '');
+      b = ps.join('');
+    }
+    if (put(c, k, fit(c, k, b))) have = totalsOf(c.rows);
+  }
+  for (const k of all()) {
+    if (have.oneEmpty === want.oneEmpty) break;
+    const r = c.rows[k];
+    if (numbers(r.body).length > 0 || /Chor/.test(r.body) || paras(r.body).length < 4 || paras(r.body).length >= 20) continue;
+    const ps = pieces(r.body);
+    if (have.oneEmpty < want.oneEmpty) {
+      const j = ps.findIndex((p, m) => m > 0 && m % 2 === 0 && p.split('\n').length >= 4 && plainPara(p));
+      if (j < 0) continue;
+      split(ps, j, 2, false);
+    } else {
+      const j = ps.findIndex((p, m) => m >= 3 && m % 2 === 1 && p === '\n\n' && plainPara(ps[m - 1]) && plainPara(ps[m + 1]));
+      if (j < 0) continue;
+      ps[j] = '\n';
+    }
+    if (put(c, k, fit(c, k, ps.join('')))) have = totalsOf(c.rows);
+  }
+  for (const k of all()) {
+    if (have.breaks === want.breaks) break;
+    const r = c.rows[k];
+    const ls = r.body.split('\n');
+    const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
+    let b: string | null = null;
+    if (have.breaks < want.breaks) {
+      const j = ls.findIndex((l, q) => q > 0 && !heads.has(q) && lyric(l) && l.length >= 36 && l.indexOf(' ', 14) > 0);
+      if (j < 0) continue;
+      const at = ls[j].indexOf(' ', 14);
+      ls[j] = `${ls[j].slice(0, at)}\n${ls[j].slice(at + 1, at + 2).toUpperCase()}${ls[j].slice(at + 2)}`;
+      b = ls.join('\n');
+    } else {
+      const j = ls.findIndex((l, q) => q > 0 && !heads.has(q) && lyric(l) && lyric(ls[q + 1] ?? '') && !heads.has(q + 1) && l.length + ls[q + 1].length < 60);
+      if (j < 0) continue;
+      ls.splice(j, 2, `${ls[j]} ${ls[j + 1]}`);
+      b = ls.join('\n');
+    }
+    if (put(c, k, b)) have = totalsOf(c.rows);
   }
 }

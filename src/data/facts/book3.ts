@@ -91,3 +91,31 @@ export const B3_CHARS_BY_RECORD: ReadonlyMap<string, readonly [number, number]> 
 export const B3_BROKEN_BAR_RUNS: readonly number[] = [6, 3, 1, 1, 1, 1, 1, 1];
 /** Paragraphs opening with a verse number, by what follows the point; the highest number. */
 export const B3_VERSE_FORMS = { blank: 3199, letter: 11, apostrophe: 1, lineBreak: 1, noBreakSpace: 1, highest: 24 } as const;
+/** Chorus markers by record. */
+export const B3_MARKERS = {
+  colonLines: 640, colonRecords: 630, chorusParagraphRecords: 643, openWithChorus: 32, twoChorusParagraphs: 10,
+  otherOnly: 55, noMarker: 277, chorusDot: 1,
+} as const;
+/** Repeat instructions in parentheses with their counts, in so many texts; the lines; "(3)" times and texts. */
+export const B3_REPEATS = {
+  instructions: [
+    ['(repeat chorus)', 11], ['(repeat all)', 6], ['(repeat)', 4], ['(repeat,)', 2], ['(Repeat Chorus)', 2], ['(repeat chorus twice)', 1],
+    ['(repeat 1st verse)', 1], ['(repeat first verse)', 1], ['(repeat second verse and chorus)', 1],
+  ] as readonly (readonly [string, number])[],
+  instructionTexts: 20,
+  lines: ['Repeat chorus', 'Repeat Chorus'] as readonly string[],
+  threeTimes: [9, 3] as const,
+} as const;
+/** Points standing for words: runs of six at position 0, runs of three to five in five more texts. */
+export const B3_BLANKS = { sixPoints: [0, 41], shortRuns: [14, 5] } as const;
+/** Runs of underscores (position, run lengths): 44 underscores in all. */
+export const B3_UNDERSCORES: readonly (readonly [number, readonly number[]])[] = [[22, [5, 5, 7]], [485, [5, 5, 5, 5, 7]]];
+/** Marker lines by form, as whole lines: lines and records holding them. */
+export const B3_MARKER_LINES: readonly (readonly [string, number, number])[] = [
+  ['Chorus:', 640, 630], ['Refrain:', 30, 30], ['Chorus', 14, 14], ['Chor:', 5, 5], [' Chorus:', 1, 1], ["' Chorus:", 1, 1],
+  ['CHORUS', 1, 1], ['Chor.', 1, 1], ['SOLO', 1, 1],
+];
+/** A marker and the first lyric on one line: lines and records. */
+export const B3_MARKER_INLINE: readonly (readonly [string, number, number])[] = [['Chor: ', 5, 5], ['Chor. ', 5, 4], ['CH:', 4, 4], ['Chorus. ', 1, 1]];
+/** Records holding only other markers, by marker. */
+export const B3_OTHER_ONLY: readonly (readonly [string, number])[] = [['Refrain:', 30], ['Chorus or Chorus. ', 15], ['Chor.', 5], ['CH:', 4], ['CHORUS', 1]];
