@@ -583,7 +583,7 @@ function balance(rng: Rng, c: Ctx, want: Totals): void {
     const r = c.rows[k];
     if (!running(r.body) || openers(r.body).length < 2) continue;
     const ps = pieces(r.body);
-    let b: string | null = null;
+    let b: string | null;
     if (have.numbered < want.numbered) {
       // an unnumbered plain stanza after the first numbered one takes its number in the row
       const first = ps.findIndex((p, m) => m % 2 === 0 && INNER.test(p));
@@ -620,7 +620,7 @@ function balance(rng: Rng, c: Ctx, want: Totals): void {
     const r = c.rows[k];
     const ls = r.body.split('\n');
     const heads = new Set(ls.map((_l, j) => j).filter((j) => j === 0 || ls[j - 1].trim() === ''));
-    let b: string | null = null;
+    let b: string | null;
     if (have.breaks < want.breaks) {
       const j = ls.findIndex((l, q) => q > 0 && !heads.has(q) && lyric(l) && l.length >= 36 && l.indexOf(' ', 14) > 0);
       if (j < 0) continue;
