@@ -388,6 +388,14 @@ describe('data checker', () => {
       x.body = (x.body as string).replace('(repeat all)', '(repeat it all)');
     }],
     ['a Hymns run of six points cut to five', 'B3.22', 'globalSongsListHymns', (rows) => void (rows[0].body = (rows[0].body as string).replace('......', '.....'))],
+    ['a Hymns "(Psalm " opening written otherwise', 'B3.23', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => (y.body as string).startsWith('(Psalm '));
+      x.body = (x.body as string).replace('(Psalm ', '(Ps. ');
+    }],
+    ['the Hymns text opening its first stanza with a character before its "1." written without it', 'B3.24', 'globalSongsListHymns', (rows) => {
+      const x = row(rows, (y) => /^'1\. /.test(y.body as string));
+      x.body = (x.body as string).slice(1);
+    }],
     ['a Hymns stanza split in the record of most stanzas', 'X28', 'globalSongsListHymns', (rows) => {
       const x = [...rows].sort((a, b) => (b.body as string).split(/\n[\s]{0,}\n/).length - (a.body as string).split(/\n[\s]{0,}\n/).length)[0];
       x.body = (x.body as string).replace(/([^\n]\n)(?=[^\n]+\n[^\n]+\n)/, '$1\n');

@@ -482,4 +482,35 @@ export function book3BodyChecks(r: Report, d: DataSet): void {
       [six, [short.reduce((a, v) => a + v, 0), short.filter((v) => v > 0).length, short[blanks.sixPoints[0]]], longer, under.map(([k, v]) => [k, v.every((n) => n === 5 || n === 7)]), under.reduce((a, [, v]) => a + v.reduce((b, n) => b + n, 0), 0), bodies.filter((t) => t.includes('"')).length],
       [[[blanks.sixPoints[0], blanks.sixPoints[1]]], [blanks.shortRuns[0], blanks.shortRuns[1], 0], 0, F.B3_UNDERSCORES.map(([k]) => [k, true]), 44, 0]);
   });
+  const fp = F.B3_FIRST_PARAGRAPHS;
+  const one = F.B3_ONE_LINE_FIRST;
+  r.check('B3.23', `first paragraphs: a verse number ${fp.verse}, an unnumbered stanza ${fp.stanza}, a paragraph holding "Chorus:" or "Chor:" ${fp.chorus}, another marker ${fp.otherMarker}, the two-line melody reference ${fp.melodyTwoLines} (964), one line ${fp.oneLine}: ${one.melody} melody references, ${one.psalm} "(Psalm " number ")", the lone "Chorus:" at ${F.B3_LONE_CHORUS_POSITION}, a stanza on one line at ${one.stanzaOnOneLine} and ${one.lyric} lyric or title lines`, () => {
+    const kinds = new Map<string, number>();
+    const lines: string[] = [];
+    bodies.forEach((t, k) => {
+      const ps = parasOf(t);
+      const p = ps[0];
+      const kind = /^\d+\./.test(p) ? 'verse' : ps.length > 1 && !p.includes('\n') ? 'oneLine' : /Chorus:|Chor:/.test(p) ? 'chorus'
+        : /^(Refrain:|Chorus\n|Chorus\. |Chor\.|CH:|CHORUS|SOLO|FINAL CHORUS)/.test(p) ? 'otherMarker' : k === 964 && /^Melodie: [^\n]+\n[^\n]+$/.test(p) ? 'melodyTwoLines' : 'stanza';
+      kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+      if (kind !== 'oneLine') return;
+      lines.push(F.B3_MELODY_OPENINGS.has(k) ? 'melody' : /^\(Psalm \d+\)$/.test(p) ? 'psalm' : p === 'Chorus:' ? `lone ${k}` : k === one.stanzaOnOneLine ? `stanza ${p.length >= 60}` : /^\p{Lu}[\p{L} ',.;!?]*$/u.test(p) ? 'lyric' : `other ${k}`);
+    });
+    const want = ['melody', 'psalm', 'lyric'].flatMap((x) => Array.from({ length: one[x as 'melody' | 'psalm' | 'lyric'] }, () => x));
+    return eq('kinds / one-line paragraphs', [sorted(kinds), lines.sort()], [sorted(new Map(Object.entries(fp))), [...want, `lone ${F.B3_LONE_CHORUS_POSITION}`, 'stanza true'].sort()]);
+  });
+  const vb = F.B3_VERSE_BREAKS;
+  r.check('B3.24', `texts whose verse numbers do not run 1, 2, 3: ${vb.notFromOne} not from 1 (${vb.characterBefore} with a character before the "1." of its first stanza), ${vb.inner} with numbers on inner lines, ${vb.repeat} repeating a number, ${vb.fiveBeforeFour} putting 5 before 4, ${vb.leftOut} leaving a number out`, () => {
+    const got = new Map<string, number>();
+    let before = 0;
+    for (const t of bodies) {
+      const v = parasOf(t).map((p) => /^(\d+)\.(?=[\s\p{L}'])/u.exec(p)).filter((m): m is RegExpExecArray => m !== null).map((m) => Number(m[1]));
+      if (v.length === 0 || v.every((n, j) => n === j + 1)) continue;
+      const inner = parasOf(t).some((p) => linesOf(p).slice(1).some((l) => /^\d+\. /.test(l)));
+      const kind = inner ? 'inner' : v[0] !== 1 ? 'notFromOne' : v.some((n, j) => j > 0 && n === v[j - 1]) ? 'repeat' : v.some((n, j) => j > 0 && n === 4 && v[j - 1] === 5) ? 'fiveBeforeFour' : v.every((n, j) => j === 0 || n > v[j - 1]) ? 'leftOut' : 'other';
+      got.set(kind, (got.get(kind) ?? 0) + 1);
+      if (kind === 'notFromOne' && /^[^\d\s]1\. /u.test(t)) before++;
+    }
+    return eq('kinds / a character before "1."', [sorted(got), before], [sorted(new Map(Object.entries(vb).filter(([k]) => k !== 'characterBefore'))), vb.characterBefore]);
+  });
 }

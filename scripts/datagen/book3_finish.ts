@@ -17,7 +17,7 @@ const NUMBERED = /(^|\n)(\d+)\.(?=[\s\p{L}'])/gu;
 const INNER = /^\d+\. /;
 const MARKERISH = /^\s*'?\s*(Chorus|Chor|CHORUS|Refrain|BRIDGE|SOLO|FINAL|NEW|ALTERNATE|Descant|CH|Ch|Repeat)\b/;
 /** A lyric line an edit may touch: letters, blanks and plain punctuation, no marker. */
-const lyric = (l: string): boolean => /^[\p{L}][\p{L} '.,;!?]*$/u.test(l) && !MARKERISH.test(l);
+const lyric = (l: string): boolean => /^[\p{L}][\p{L} '.,;!?\u009d\u00a0\u00a6\u00ad\u201a]*$/u.test(l) && !MARKERISH.test(l);
 
 interface Ctx {
   rows: Row[];
@@ -62,6 +62,7 @@ export function finishBook3(rng: Rng, rows: Row[], sharedBodies: ReadonlySet<str
   markers(rng, c);
   instructions(rng, c);
   blanksToFill(rng, c);
+  firstParagraphs(rng, c);
   balance(rng, c, before);
   germanLetters(rng, c);
   strays(rng, c);
@@ -602,9 +603,10 @@ function balance(rng: Rng, c: Ctx, want: Totals): void {
   for (const k of all()) {
     if (have.oneEmpty === want.oneEmpty) break;
     const r = c.rows[k];
-    if (numbers(r.body).length > 0 || /Chor/.test(r.body) || paras(r.body).length < 4 || paras(r.body).length >= 20) continue;
+    if (paras(r.body).length < 4 || paras(r.body).length >= 20) continue;
     const ps = pieces(r.body);
     if (have.oneEmpty < want.oneEmpty) {
+      if (numbers(r.body).length > 0) continue;
       const j = ps.findIndex((p, m) => m > 0 && m % 2 === 0 && p.split('\n').length >= 4 && plainPara(p));
       if (j < 0) continue;
       split(ps, j, 2, false);
@@ -634,5 +636,108 @@ function balance(rng: Rng, c: Ctx, want: Totals): void {
       b = ls.join('\n');
     }
     if (put(c, k, b)) have = totalsOf(c.rows);
+  }
+}
+
+/** What a body's first paragraph is. */
+function firstKind(t: string, k: number): keyof typeof F.B3_FIRST_PARAGRAPHS {
+  const ps = paras(t);
+  const p = ps[0];
+  if (/^\d+\./.test(p)) return 'verse';
+  if (ps.length > 1 && !p.includes('\n')) return 'oneLine';
+  if (/Chorus:|Chor:/.test(p)) return 'chorus';
+  if (/^(Refrain:|Chorus\n|Chorus\. |Chor\.|CH:|CHORUS|SOLO|FINAL CHORUS)/.test(p)) return 'otherMarker';
+  return k === 964 ? 'melodyTwoLines' : 'stanza';
+}
+
+/**
+ * The first paragraphs by kind: a numbered one-line opening gets a second line; one text that
+ * does not number from 1 opens with a character before its "1."; numbered texts open with a
+ * "(Psalm " line, a lyric line or an unnumbered stanza cut off their first stanza, or with
+ * their refrain; position 969 opens with a stanza written on one line.
+ */
+function firstParagraphs(rng: Rng, c: Ctx): void {
+  const f = F.B3_FIRST_PARAGRAPHS;
+  const special = new Set<number>([...F.B3_MELODY_OPENINGS.keys(), F.B3_LONE_CHORUS_POSITION, F.B3_SHORTEST[0], F.B3_LONGEST[0], ...F.B3_CHORD_POSITIONS, ...F.B3_SAME_BODY.flat()]);
+  const all = c.rows.map((_r, k) => k);
+  const kinds = (): Map<string, number> => {
+    const m = new Map<string, number>();
+    c.rows.forEach((r, k) => m.set(firstKind(r.body, k), (m.get(firstKind(r.body, k)) ?? 0) + 1));
+    return m;
+  };
+  const open = (pred: (k: number) => boolean): number[] => rng.shuffle(all.filter((k) => !c.fixed[k] && !special.has(k) && k !== F.B3_ONE_LINE_FIRST.stanzaOnOneLine && paras(c.rows[k].body).length >= 2 && paras(c.rows[k].body).length < 22 && pred(k)));
+  const first = (k: number): string[] => paras(c.rows[k].body)[0].split('\n');
+  /** The first paragraph's lines (from `m` on) become a stanza of their own, the number going with them. */
+  const cut = (k: number, m: number, lead: (ls: string[]) => string): boolean => {
+    const r = c.rows[k];
+    const ps = pieces(r.body);
+    const ls = ps[0].split('\n');
+    const num = /^(\d+\.) /.exec(ls[0]);
+    if (!num || ls.length < m + 2 || !ls.slice(1).every(lyric)) return false;
+    const head = ls.slice(0, m).map((l, j) => (j === 0 ? l.slice(num[0].length) : l));
+    ps[0] = `${lead(head)}\n\n${num[1]} ${ls.slice(m).join('\n')}`;
+    return put(c, k, fit(c, k, ps.join('')));
+  };
+  // one text not numbering from 1: its first stanza has a character before its "1."
+  {
+    const k = open((q) => openers(c.rows[q].body)[0] === 2 && innerLines(c.rows[q].body) === 0 && /(?<=\p{L})'(?=[a-z])/u.test(c.rows[q].body))[0];
+    if (k !== undefined && !c.rows.some((r) => /^\D1\. /u.test(r.body))) {
+      const r = c.rows[k];
+      const ps = pieces(r.body);
+      const ls = ps[0].split('\n');
+      if (ls.length >= 3 && ls.slice(1).every(lyric)) {
+        ps[0] = `'1. ${ls[0].replace(INNER, '')}\n${ls[1]}\n\n${/^\d+\./.exec(ls[0])![0]} ${ls.slice(2).join('\n')}`;
+        let b = ps.join('');
+        const at = [...b.matchAll(/(?<=\p{L})'(?=[a-z])/gu)].map((m) => m.index).filter((q) => q > 3);
+        const q = rng.pick(at);
+        b = `${b.slice(0, q)}e${b.slice(q + 1)}`;
+        put(c, k, fit(c, k, b));
+      }
+    }
+  }
+  // a numbered opening of one line gets a second line
+  for (const k of all) {
+    const r = c.rows[k];
+    const ls = first(k);
+    if (c.fixed[k] || ls.length !== 1 || !/^\d+\. /.test(ls[0]) || paras(r.body).length < 2) continue;
+    const ws = ls[0].split(' ');
+    if (ws.length < 4) continue;
+    const m = Math.ceil(ws.length / 2);
+    const ps = pieces(r.body);
+    ps[0] = `${ws.slice(0, m).join(' ')}\n${ws.slice(m).join(' ').replace(/^./, (x) => x.toUpperCase())}`;
+    if (put(c, k, fit(c, k, ps.join('')))) continue;
+    // where the title is that whole line, a line of its own follows it
+    ps[0] = `${ls[0]}\n${exactWords(rng, 'en', 24).replace(/^./, (x) => x.toUpperCase())}`;
+    put(c, k, fit(c, k, ps.join('')));
+  }
+  // 969: its first stanza on one line, the next lines numbered as the first verse
+  {
+    const k = F.B3_ONE_LINE_FIRST.stanzaOnOneLine;
+    if (!c.fixed[k] && firstKind(c.rows[k].body, k) === 'verse') cut(k, Math.min(4, first(k).length - 2), (h) => h.join(' '));
+  }
+  const need = (kind: keyof typeof F.B3_FIRST_PARAGRAPHS): number => f[kind] - (kinds().get(kind) ?? 0);
+  // two "(Psalm " lines before a numbered first stanza
+  const psalms = F.B3_ONE_LINE_FIRST.psalm - c.rows.filter((r) => /^\(Psalm \d+\)\n\n/.test(r.body)).length;
+  for (const k of open((q) => firstKind(c.rows[q].body, q) === 'verse' && first(q).length >= 2).slice(0, 40)) {
+    if (c.rows.filter((r) => /^\(Psalm \d+\)\n\n/.test(r.body)).length >= F.B3_ONE_LINE_FIRST.psalm || psalms <= 0) break;
+    put(c, k, fit(c, k, `(Psalm ${rng.int(1, 150)})\n\n${c.rows[k].body}`));
+  }
+  for (const k of open((q) => firstKind(c.rows[q].body, q) === 'verse' && first(q).length >= 3)) {
+    if (need('oneLine') <= 0) break;
+    cut(k, 1, (h) => h[0]);
+  }
+  // refrains first: a numbered text opens with its marked refrain
+  for (const k of open((q) => firstKind(c.rows[q].body, q) === 'verse' && !/Chorus:|Chor:/.test(c.rows[q].body))) {
+    if (need('otherMarker') <= 0) break;
+    const ps = pieces(c.rows[k].body);
+    const j = ps.findIndex((p, m) => m > 0 && m % 2 === 0 && /^(Refrain:|Chorus|CHORUS|Chor\.)\n/.test(p) && ps[m - 1] === '\n\n');
+    if (j < 0) continue;
+    const [p] = ps.splice(j - 1, 2).slice(1);
+    ps.unshift(p, '\n\n');
+    put(c, k, ps.join(''));
+  }
+  for (const k of open((q) => firstKind(c.rows[q].body, q) === 'verse' && first(q).length >= 4)) {
+    if (need('stanza') <= 0 || need('verse') >= 0) break;
+    cut(k, 2, (h) => h.join('\n'));
   }
 }

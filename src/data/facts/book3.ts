@@ -119,3 +119,9 @@ export const B3_MARKER_LINES: readonly (readonly [string, number, number])[] = [
 export const B3_MARKER_INLINE: readonly (readonly [string, number, number])[] = [['Chor: ', 5, 5], ['Chor. ', 5, 4], ['CH:', 4, 4], ['Chorus. ', 1, 1]];
 /** Records holding only other markers, by marker. */
 export const B3_OTHER_ONLY: readonly (readonly [string, number])[] = [['Refrain:', 30], ['Chorus or Chorus. ', 15], ['Chor.', 5], ['CH:', 4], ['CHORUS', 1]];
+/** What the first paragraph of a body is: by kind, records. */
+export const B3_FIRST_PARAGRAPHS = { verse: 853, stanza: 75, chorus: 31, otherMarker: 3, melodyTwoLines: 1, oneLine: 12 } as const;
+/** The one-line first paragraphs: melody references, "(Psalm " number ")", the lone "Chorus:", one stanza on one line, lyric or title lines. */
+export const B3_ONE_LINE_FIRST = { melody: 4, psalm: 2, loneChorus: 1, stanzaOnOneLine: 969, lyric: 4 } as const;
+/** Records whose numbers do not run 1, 2, 3: not from 1 (one opening its first stanza with a character before "1."), inner lines, a repeat, 5 before 4, a number left out. */
+export const B3_VERSE_BREAKS = { notFromOne: 13, characterBefore: 1, inner: 5, repeat: 1, fiveBeforeFour: 1, leftOut: 7 } as const;
