@@ -396,6 +396,11 @@ describe('data checker', () => {
       const x = row(rows, (y) => /^'1\. /.test(y.body as string));
       x.body = (x.body as string).slice(1);
     }],
+    ['a Hymns break of two empty lines moved to another record', 'B3.25', 'globalSongsListHymns', (rows) => {
+      rows[599].body = (rows[599].body as string).replace('\n\n\n', '\n\n');
+      rows[10].body = (rows[10].body as string).replace('\n\n', '\n\n\n');
+    }],
+    ['a Hymns text no longer beginning with the words of its pair', 'B3.26', 'globalSongsListHymns', (rows) => void (rows[674].body = `Zq ${rows[674].body as string}`)],
     ['a Hymns stanza split in the record of most stanzas', 'X28', 'globalSongsListHymns', (rows) => {
       const x = [...rows].sort((a, b) => (b.body as string).split(/\n[\s]{0,}\n/).length - (a.body as string).split(/\n[\s]{0,}\n/).length)[0];
       x.body = (x.body as string).replace(/([^\n]\n)(?=[^\n]+\n[^\n]+\n)/, '$1\n');

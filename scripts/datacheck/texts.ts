@@ -513,4 +513,25 @@ export function book3BodyChecks(r: Report, d: DataSet): void {
     }
     return eq('kinds / a character before "1."', [sorted(got), before], [sorted(new Map(Object.entries(vb).filter(([k]) => k !== 'characterBefore'))), vb.characterBefore]);
   });
+  r.check('B3.25', `positions: shortest body at ${F.B3_SHORTEST[0]}, longest at ${F.B3_LONGEST[0]}; breaks of two or more empty lines only at ${F.B3_WIDE_BREAKS.join(' and ')}; "mel. " opening 972 to 974, "Melody: (" 858, "Melodie: " 964 (two lines), title and "Melodie vom Kirchenlied: " 961 (three lines); "<A>" opening its line; lines ending with a blank only at ${F.B3_BLANK_ENDS.records.join(', ')}, ${F.B3_BLANK_ENDS.twoBlanks} of them with two; shapes 766/176/31/2; the book-8 twins' topics; groups 9 and 124 across lists`, () => {
+    const len = bodies.map((t) => t.length);
+    const first = (k: number): string[] => linesOf(parasOf(bodies[k])[0]);
+    const forms = [[972, 973, 974].map((k) => first(k).length === 1 && first(k)[0].startsWith('mel. ')), /^Melody: \(.+\)$/.test(parasOf(bodies[858])[0]), first(964).length === 2 && first(964)[0].startsWith('Melodie: '),
+      first(961).length === 3 && first(961)[0].startsWith(`${txt(rows[961], 'title')} Melodie vom Kirchenlied: `)];
+    const marks = bodies.flatMap((t) => linesOf(t).filter((l) => l.includes('<A>')).map((l) => l.startsWith('<A> ')));
+    const ends = bodies.map((t, k) => [k, linesOf(t).filter((l) => l.endsWith(' ') && l.trim() !== '').length] as const).filter(([, n]) => n > 0).map(([k]) => k);
+    const two = bodies.reduce((a, t) => a + (t.match(/\S {2}$/gm)?.length ?? 0), 0);
+    const shapes = sorted(countBy(rows, (x) => Object.keys(x).filter((f) => !['body', 'book', 'i', 'title'].includes(f)).sort().join(',')));
+    const twins8 = rows.filter((x) => F.B3_TWINS_IN_8.includes(num(x, 'song') ?? -1)).map((x) => txt(x, 'subject')).sort();
+    const group = (g: number, p: number): [number, boolean][] => F.BOOK_LISTS.filter((l) => l.book !== 3).flatMap((l) => list(d, l.name)).filter((x) => num(x, 'mel2') === g).map((x) => [num(x, 'book')!, txt(x, 'title') === txt(rows[p], 'title') && num(x, 'song') === num(rows[p], 'song')] as [number, boolean]).sort();
+    return eq('shortest/longest, wide breaks, melody forms, <A>, blank ends, two blanks, shapes, book-8 topics, groups',
+      [[len.indexOf(Math.min(...len)), len.indexOf(Math.max(...len))], bodies.map((t, k) => (/\n\n\n/.test(t) ? k : -1)).filter((k) => k >= 0), forms, marks, ends, two, shapes, twins8, group(9, 947), group(124, 958)],
+      [[F.B3_SHORTEST[0], F.B3_LONGEST[0]], [...F.B3_WIDE_BREAKS], [[true, true, true], true, true, true], [true, true], [...F.B3_BLANK_ENDS.records], F.B3_BLANK_ENDS.twoBlanks,
+        [['', 766], ['mel2,page,song,subject', 2], ['page', 176], ['page,song,subject', 31]], ['Abendlieder', 'Hochzeitslieder', 'Hochzeitslieder', 'Lob und Dank', 'Vertrauen auf Gott'],
+        [[1, false], [2, false], [50, false], [7, false], [7, false], [7, true]].sort(), [[7, false], [7, false], [7, false]]]);
+  });
+  r.check('B3.26', `the seven pairs ${F.B3_PAIRS_BEGIN_ALIKE.map(([a, b]) => `${a}/${b}`).join(', ')} begin with the same words (the first three past a verse number) and differ further on`, () => {
+    const open = (t: string): string => linesOf(t)[0].replace(/^\d+\.\s?/, '').split(' ').slice(0, 3).join(' ').replace(/[,.;!?]$/, '');
+    return eq('alike at the start, different', F.B3_PAIRS_BEGIN_ALIKE.map(([a, b]) => [open(bodies[a]) === open(bodies[b]), bodies[a] !== bodies[b]]), F.B3_PAIRS_BEGIN_ALIKE.map(() => [true, true]));
+  });
 }

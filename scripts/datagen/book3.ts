@@ -320,8 +320,8 @@ export function placeTitles3(rng: Rng, rows: Row[]): void {
   const plainTitle = (t: string): boolean => /^[A-Za-z '\-,()\d]+$/.test(t) && lettersOf(t).length >= 3;
   const line = /^(\d+\. )?([A-Z][A-Za-z ]*?)([,.;!]?)$/;
   // (marker and instruction lines stay)
-  const plainLine = { exec: (l: string): RegExpExecArray | null => (/^(\d+\. )?(Chorus|CHORUS|Refrain|Chor|SOLO|Repeat)\b/.test(l) ? null : line.exec(l)), test: (l: string): boolean => plainLine.exec(l) !== null };
-  const skip = new Set<number>([...F.B3_SAME_BODY.flat(), ...F.B3_MELODY_OPENINGS.keys(), F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0], F.B3_LONGEST[0], F.B3_ONE_LINE_FIRST.stanzaOnOneLine]);
+  const plainLine = { exec: (l: string): RegExpExecArray | null => (/^(\d+\. )?(Chorus|CHORUS|Refrain|Chor|SOLO|Repeat)\b/.test(l) || l.endsWith(' ') ? null : line.exec(l)), test: (l: string): boolean => plainLine.exec(l) !== null };
+  const skip = new Set<number>([...F.B3_SAME_BODY.flat(), ...F.B3_MELODY_OPENINGS.keys(), F.B3_LONE_CHORUS_POSITION, ...F.B3_CHORD_POSITIONS, F.B3_SHORTEST[0], F.B3_LONGEST[0], F.B3_ONE_LINE_FIRST.stanzaOnOneLine, ...F.B3_PAIRS_BEGIN_ALIKE.flat()]);
   const want = [...F.B3_TITLE_RELATION];
   const rel = rows.map((r) => titleRelation3(r.title, r.body));
   const fixed = rows.map((r, p) => skip.has(p) || !plainTitle(r.title));

@@ -17,7 +17,7 @@ const NUMBERED = /(^|\n)(\d+)\.(?=[\s\p{L}'])/gu;
 const INNER = /^\d+\. /;
 const MARKERISH = /^\s*'?\s*(Chorus|Chor|CHORUS|Refrain|BRIDGE|SOLO|FINAL|NEW|ALTERNATE|Descant|CH|Ch|Repeat)\b/;
 /** A lyric line an edit may touch: letters, blanks and plain punctuation, no marker. */
-const lyric = (l: string): boolean => /^[\p{L}][\p{L} '.,;!?\u009d\u00a0\u00a6\u00ad\u201a]*$/u.test(l) && !MARKERISH.test(l);
+const lyric = (l: string): boolean => /^[\p{L}][\p{L} '.,;!?\u009d\u00a0\u00a6\u00ad\u201a]*$/u.test(l) && !l.endsWith(' ') && !MARKERISH.test(l);
 
 interface Ctx {
   rows: Row[];
@@ -63,9 +63,12 @@ export function finishBook3(rng: Rng, rows: Row[], sharedBodies: ReadonlySet<str
   instructions(rng, c);
   blanksToFill(rng, c);
   firstParagraphs(rng, c);
+  wideBreaks(c);
+  twoBlanks(c);
   balance(rng, c, before);
   germanLetters(rng, c);
   strays(rng, c);
+  pairsBeginAlike(c);
 }
 
 /** One verse number followed by a letter is followed by "'" instead; the apostrophe count stays. */
@@ -739,5 +742,76 @@ function firstParagraphs(rng: Rng, c: Ctx): void {
   for (const k of open((q) => firstKind(c.rows[q].body, q) === 'verse' && first(q).length >= 4)) {
     if (need('stanza') <= 0 || need('verse') >= 0) break;
     cut(k, 2, (h) => h.join('\n'));
+  }
+}
+
+/** The breaks of two or more empty lines stand in the two records that have them, three in each. */
+function wideBreaks(c: Ctx): void {
+  const at = F.B3_WIDE_BREAKS;
+  const wide = (t: string): number => t.match(/\n\n\n+/g)?.length ?? 0;
+  const total = c.rows.reduce((a, r) => a + wide(r.body), 0);
+  c.rows.forEach((r, k) => {
+    if (c.fixed[k] || at.includes(k) || wide(r.body) === 0) return;
+    put(c, k, fit(c, k, r.body.replace(/\n\n\n+/g, '\n\n')));
+  });
+  at.forEach((k, j) => {
+    const r = c.rows[k];
+    let n = Math.floor(total / at.length) + (j < total % at.length ? 1 : 0) - wide(r.body);
+    if (c.fixed[k] || n <= 0) return;
+    // every break of one empty line widens; a plain stanza is cut for each one still wanting
+    const ps = pieces(r.body);
+    for (let q = 1; q < ps.length && n > 0; q += 2) {
+      if (ps[q] !== '\n\n') continue;
+      ps[q] = '\n\n\n';
+      n--;
+    }
+    for (let q = ps.length - 1; q > 0 && n > 0; q -= 2) {
+      const ls = ps[q].split('\n');
+      if (ls.length < 2 || /^\d/.test(ls[ls.length - 1]) || markerLine(ls[ls.length - 1]) || ls[ls.length - 1].trim() === '') continue;
+      ps.splice(q, 1, ls.slice(0, -1).join('\n'), '\n\n\n', ls[ls.length - 1]);
+      n--;
+    }
+    put(c, k, fit(c, k, ps.join('')));
+  });
+}
+
+/** The seven pairs of texts that begin with the same words: one takes the other's first three words, its German letters kept by count. */
+function pairsBeginAlike(c: Ctx): void {
+  const opening = /^(\d+\.\s?)?([A-Za-z]+ [A-Za-z]+ [A-Za-z]+)(?=[ ,.;!?]|$)/;
+  const words3 = /^(\d+\.\s?)?(\S+ \S+ \S+)(?=[ ,.;!?]|$)/;
+  const german = ['ü', 'ä', 'ö', 'ß', 'Ü', 'Ö', 'Ä'];
+  const base: Record<string, string> = { ü: 'u', ä: 'a', ö: 'o', ß: 's', Ü: 'U', Ö: 'O', Ä: 'A' };
+  for (const pair of F.B3_PAIRS_BEGIN_ALIKE) {
+    for (const [from, to] of [pair, [pair[1], pair[0]] as const]) {
+      if (c.fixed[from] || c.fixed[to]) continue;
+      const donor = opening.exec(c.rows[from].body);
+      const own = words3.exec(c.rows[to].body);
+      if (!donor || !own || !/^[\p{L} ]+$/u.test(own[2])) continue;
+      if (donor[2] === own[2]) break;
+      const r = c.rows[to];
+      const was = r.body;
+      let b = `${own[1] ?? ''}${donor[2]}${r.body.slice(own[0].length)}`;
+      // the letters the opening took or gave come back elsewhere in the text
+      for (const ch of german) {
+        let diff = count(was, ch) - count(b, ch);
+        const spots = diff > 0 ? takeSpots(b, base[ch], ch) : [...b.matchAll(new RegExp(ch, 'g'))].map((m) => m.index).filter((q) => q > b.indexOf('\n'));
+        for (const at of spots) {
+          if (diff === 0) break;
+          b = b.slice(0, at) + (diff > 0 ? ch : base[ch]) + b.slice(at + 1);
+          diff += diff > 0 ? -1 : 1;
+        }
+      }
+      if (german.every((ch) => count(b, ch) === count(was, ch)) && put(c, to, fit(c, to, b))) break;
+    }
+  }
+}
+
+/** Of the lines ending with a blank, the stated number end with two. */
+function twoBlanks(c: Ctx): void {
+  let left = F.B3_BLANK_ENDS.twoBlanks - c.rows.reduce((a, r) => a + (r.body.match(/\S {2}$/gm)?.length ?? 0), 0);
+  for (const k of F.B3_BLANK_ENDS.records) {
+    if (left <= 0 || c.fixed[k]) continue;
+    const b = c.rows[k].body.replace(/(?<=\S) $/m, '  ');
+    if (put(c, k, fit(c, k, b))) left--;
   }
 }

@@ -125,3 +125,9 @@ export const B3_FIRST_PARAGRAPHS = { verse: 853, stanza: 75, chorus: 31, otherMa
 export const B3_ONE_LINE_FIRST = { melody: 4, psalm: 2, loneChorus: 1, stanzaOnOneLine: 969, lyric: 4 } as const;
 /** Records whose numbers do not run 1, 2, 3: not from 1 (one opening its first stanza with a character before "1."), inner lines, a repeat, 5 before 4, a number left out. */
 export const B3_VERSE_BREAKS = { notFromOne: 13, characterBefore: 1, inner: 5, repeat: 1, fiveBeforeFour: 1, leftOut: 7 } as const;
+/** The two records holding the breaks of two or more empty lines. */
+export const B3_WIDE_BREAKS: readonly number[] = [599, 912];
+/** Pairs of texts that begin with the same words and differ further on. */
+export const B3_PAIRS_BEGIN_ALIKE: readonly (readonly [number, number])[] = [[253, 674], [272, 589], [341, 538], [366, 541], [441, 511], [519, 551], [747, 877]];
+/** Lines ending with a blank stand in these records; so many of them end with two. */
+export const B3_BLANK_ENDS = { records: [961, 965, 967], twoBlanks: 2 } as const;
