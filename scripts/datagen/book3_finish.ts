@@ -704,11 +704,10 @@ function firstParagraphs(rng: Rng, c: Ctx): void {
     const ls = first(k);
     if (c.fixed[k] || ls.length !== 1 || !/^\d+\. /.test(ls[0]) || paras(r.body).length < 2) continue;
     const ws = ls[0].split(' ');
-    if (ws.length < 4) continue;
     const m = Math.ceil(ws.length / 2);
     const ps = pieces(r.body);
     ps[0] = `${ws.slice(0, m).join(' ')}\n${ws.slice(m).join(' ').replace(/^./, (x) => x.toUpperCase())}`;
-    if (put(c, k, fit(c, k, ps.join('')))) continue;
+    if (ws.length >= 4 && put(c, k, fit(c, k, ps.join('')))) continue;
     // where the title is that whole line, a line of its own follows it
     ps[0] = `${ls[0]}\n${exactWords(rng, 'en', 24).replace(/^./, (x) => x.toUpperCase())}`;
     put(c, k, fit(c, k, ps.join('')));
