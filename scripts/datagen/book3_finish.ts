@@ -688,13 +688,14 @@ function firstParagraphs(rng: Rng, c: Ctx): void {
       const r = c.rows[k];
       const ps = pieces(r.body);
       const ls = ps[0].split('\n');
-      if (ls.length >= 3 && ls.slice(1).every(lyric)) {
+      if (ls.length >= 3 && INNER.test(ls[0]) && ls.slice(1).every(lyric)) {
         ps[0] = `'1. ${ls[0].replace(INNER, '')}\n${ls[1]}\n\n${/^\d+\./.exec(ls[0])![0]} ${ls.slice(2).join('\n')}`;
-        let b = ps.join('');
+        const b = ps.join('');
         const at = [...b.matchAll(/(?<=\p{L})'(?=[a-z])/gu)].map((m) => m.index).filter((q) => q > 3);
-        const q = rng.pick(at);
-        b = `${b.slice(0, q)}e${b.slice(q + 1)}`;
-        put(c, k, fit(c, k, b));
+        if (at.length > 0) {
+          const q = rng.pick(at);
+          put(c, k, fit(c, k, `${b.slice(0, q)}e${b.slice(q + 1)}`));
+        }
       }
     }
   }
