@@ -37,13 +37,26 @@ class Neighbours {
     this.mask = (1 << t.bits) - 1;
     this.vocab = ix.vocab;
     this.wordStart = ix.wordStart;
-    this.from = Int32Array.from(plan.tests, (x) => x.lo);
-    this.to = Int32Array.from(plan.tests, (x) => x.hi);
-    this.ends = Uint8Array.from(plan.tests, (x) => (x.ends ? 1 : 0));
-    this.endFrom = Int32Array.from(plan.tests, (x) => x.endFrom);
-    this.endTo = Int32Array.from(plan.tests, (x) => x.endTo);
-    this.endText = plan.tests.map((x) => x.text);
-    this.endBits = plan.tests.map(() => null);
+    // (filled in a loop: typed arrays made from a list through a function are slow to make)
+    const { tests } = plan;
+    const parts = tests.length;
+    this.from = new Int32Array(parts);
+    this.to = new Int32Array(parts);
+    this.ends = new Uint8Array(parts);
+    this.endFrom = new Int32Array(parts);
+    this.endTo = new Int32Array(parts);
+    this.endText = [];
+    this.endBits = [];
+    for (let i = 0; i < parts; i++) {
+      const x = tests[i];
+      this.from[i] = x.lo;
+      this.to[i] = x.hi;
+      this.ends[i] = x.ends ? 1 : 0;
+      this.endFrom[i] = x.endFrom;
+      this.endTo[i] = x.endTo;
+      this.endText.push(x.text);
+      this.endBits.push(null);
+    }
   }
 
   /** Lists as bits the words ending with each first part of up to `most` words, for a reading of many tokens. */
