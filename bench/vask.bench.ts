@@ -24,9 +24,13 @@ import { NodeFileSystem } from '../src/platform/node/fs_node';
 import { setPrintHook } from '../src/platform/print';
 import { VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
 import { BinaryWriterImpl } from '../src/vask/binary/binary_writer';
-import { Frame } from '../src/vask/binary/frame';
+import { Frame, type VaskKey } from '../src/vask/binary/frame';
+import { BinaryReaderImpl, FrameRead } from '../src/vask/binary/binary_reader';
+import { defaultKeyComparator } from '../src/vask/box/default_key_comparator';
+import { IndexableSkipList } from '../src/vask/box/indexable_skip_list';
+import { Crc32 } from '../src/vask/util/crc32';
 import { median, printTable, timeMs, type Row } from './harness';
-import { benchKey, fillHistoryBox, OpenedAdapter, record, type Opened } from './vask_records';
+import { benchKey, fillHistoryBox, Opened, OpenedAdapter, record } from './vask_records';
 import { runBrowserBench } from './browser/run_browser_bench';
 
 interface SqliteStatement {
@@ -163,6 +167,75 @@ async function openRows(): Promise<Row[]> {
     rows.push({ what: `open ${n} frames, encrypted`, ours: openEnc, peer: sqlite, peerName: 'better-sqlite3 (plain)', unit: 'ms' });
   }
   return rows;
+}
+
+/**
+ * The parts of an open of 100k records, each timed alone in the same rounds as the whole open and
+ * SQLite's open + load: what is left when every other part is gone. The records' objects (a
+ * `Date` each) are made by any store that hands out decoded records, SQLite's side included.
+ */
+async function openPartRows(): Promise<Row[]> {
+  const n = 100_000;
+  const dir = freshDir();
+  await fillHistoryBox(vask(dir), n, null);
+  const sqlitePath = join(freshDir() + '.sqlite');
+  sqliteFill(sqlitePath, n);
+  const bytes = await fs.readAll(join(dir, 'historybox.vask'));
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+  const registry = vask(dir);
+  // the record's fields as OpenedAdapter writes them with an integer key: i at 13, the date's ms at 23
+  if (new BinaryReaderImpl(bytes, registry).readFrameParts(null, false) !== FrameRead.value || view.getFloat64(13, true) !== record(0).i || view.getFloat64(23, true) !== record(0).date.getTime()) {
+    throw new Error('openPartRows: the frame layout is not the one read here');
+  }
+  let kept: unknown = null;
+  // plain loops over the frames, so that each part is timed without a call per frame
+  const parts: [string, () => unknown][] = [
+    ['open + load, the whole', async () => {
+      const box = await vask(dir).openBox<Opened>('historybox');
+      await box.close();
+    }],
+    ['the records alone (Opened + Date from the bytes)', () => {
+      const out = new Array<Opened>(n);
+      for (let at = 0, k = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) out[k++] = new Opened(view.getFloat64(at + 13, true), new Date(view.getFloat64(at + 23, true)));
+      kept = out;
+    }],
+    ['the records without their Date', () => {
+      const out = new Array<Opened>(n);
+      for (let at = 0, k = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) out[k++] = new Opened(view.getFloat64(at + 13, true), null as unknown as Date);
+      kept = out;
+    }],
+    ['frames checked and decoded, no index', () => {
+      const reader = new BinaryReaderImpl(bytes, registry);
+      const out = new Array<unknown>(n);
+      for (let k = 0; reader.offset < bytes.length && reader.readFrameParts(null, false) !== FrameRead.bad; k++) out[k] = reader.frameValue;
+      kept = out;
+    }],
+    ['CRC of every frame', () => {
+      let x = 0;
+      for (let at = 0; at + 4 <= bytes.length; ) {
+        const len = view.getUint32(at, true);
+        x ^= Crc32.compute(bytes, at, len - 4, 0);
+        at += len;
+      }
+      kept = x;
+    }],
+    ['index alone: 100k keys into the skip list', () => {
+      const list = new IndexableSkipList<VaskKey, number>(defaultKeyComparator);
+      list.reserve(n);
+      for (let k = 0; k < n; k++) list.insertPacked(k, k, 36, 36 * k);
+      kept = list;
+    }],
+    ['lock, open and read the file, unlock', async () => {
+      const { lock, file } = await fs.openLocked({ dir, lockPath: join(dir, 'historybox.lock'), path: join(dir, 'historybox.vask') });
+      kept = file?.bytes;
+      await file?.handle.close();
+      await lock.release();
+    }],
+  ];
+  const times = await interleaved([...parts.map((p) => p[1]), () => sqliteLoad(sqlitePath)], 9);
+  void kept;
+  const sqlite = times[times.length - 1];
+  return parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' }));
 }
 
 async function putRows(): Promise<Row[]> {
@@ -344,6 +417,7 @@ const only = process.env.VASK_BENCH_ONLY;
 try {
   if (only !== 'browser') {
     printTable('Box store in Node: open (read the whole box into memory)', await openRows());
+    printTable('Box store in Node: where an open of 100000 records goes (each part alone)', await openPartRows());
     printTable('Box store in Node: puts of history records', await putRows());
     printTable('Box store in Node: reads (ours synchronous, from memory)', await readRows());
     printTable('Box store in Node: compaction', await compactionRows());
