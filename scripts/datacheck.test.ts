@@ -246,6 +246,10 @@ describe('data checker', () => {
       const [a, b] = [row(rows, (r) => r.i === 144), row(rows, (r) => r.i === 318)];
       [a.mel2, b.mel2] = [b.mel2, a.mel2];
     }],
+    ['the word "Chor" moved to the start of its book 7 line', 'B7.43', 'globalSongsListGesangBuch', (rows) => {
+      const x = row(rows, (r) => /\bChor\b/.test(r.body as string));
+      x.body = (x.body as string).replace(/\n([^\n]*?) Chor\b/, '\nChor $1');
+    }],
     ['book 7\'s shortest body a letter longer', 'B7.41', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 537).body = `${row(rows, (r) => r.i === 537).body as string}a`)],
     ['a pair of parentheses dropped from a book 4 body', 'B4.48', 'globalSongsListJubiloro', (rows) => {
       const x = row(rows, (r) => /\((\p{L}+)\)/u.test(r.body as string));

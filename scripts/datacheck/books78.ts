@@ -260,6 +260,11 @@ export function book7MoreChecks(r: Report, d: DataSet): void {
     const [oneId, oneValue] = F.B7_MELODY_OF_ONE;
     return eq('holders', allSongs(d).filter((x) => num(x, 'mel2') === oneValue).map(id), [oneId]);
   });
+  r.check('B7.43', 'the word "Chor" stands inside lyric lines only: some line holds it, never first on its line, never as a marker', () => {
+    const at = rows.flatMap((x) => body(x).split('\n').filter((ln) => /(^|[^\p{L}])Chor(?!\p{L})/u.test(ln)).map((ln) => [id(x), ln] as const));
+    const bad = at.filter(([, ln]) => !/\p{L}[^\n]* Chor(?!\p{L})/u.test(ln) || /^(\d+\. )?Chor\b/u.test(ln) || /Chor[:.]\s*$/.test(ln.trim()) && ln.trim().split(' ').length === 1).map(([i]) => i);
+    return eq('lines with the word, lines where it is not lyric', [at.length > 0, bad], [true, []]);
+  });
   r.check('B7.41', 'the shortest body is id 537\'s (533 characters) and the longest id 974\'s (8,043), each the only one of its length', () => {
     const len = rows.map((x) => body(x).length);
     const ends = [Math.min(...len), Math.max(...len)].map((n) => rows.filter((x) => body(x).length === n).map(id));

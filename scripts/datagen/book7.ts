@@ -407,3 +407,26 @@ function placeTwins(
   }
   throw new Error('book 7: no id layout for the songs book 3 repeats');
 }
+
+/**
+ * "Chor" is a word of the lyrics only: one made-up word of four small letters inside a line of a
+ * later stanza becomes "Chor", in the first record whose body no other record holds.
+ */
+export function placeChorWord(rows: Row[], bodyCount: ReadonlyMap<string, number>): void {
+  for (const r of rows) {
+    if (bodyCount.get(r.body) !== 1 || /\bChor\b/.test(r.body)) continue;
+    const ls = r.body.split('\n');
+    for (let j = 1; j < ls.length; j++) {
+      // a stanza's inner line, not stanza 1
+      if (ls[j - 1].trim() === '' || !ls.slice(0, j).some((l) => /^2\. /.test(l))) continue;
+      const w = ls[j].split(' ');
+      const k = w.findIndex((x, q) => q > 0 && /^[a-z]{4}$/.test(x));
+      if (k < 0) continue;
+      w[k] = 'Chor';
+      ls[j] = w.join(' ');
+      r.body = ls.join('\n');
+      return;
+    }
+  }
+  throw new Error('book 7: no lyric line to hold the word "Chor"');
+}

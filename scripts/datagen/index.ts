@@ -4,7 +4,7 @@ import * as F from '../../src/data/facts';
 import { BOOK_LISTS, CONVENTION_BOOKS, B1_BLOCK1_IDS, type DataFileName } from '../../src/data/facts';
 import { Rng } from './rng';
 import { type Row, rowJson, balanceTotal } from './common';
-import { genBook7, PLANNED_BODIES } from './book7';
+import { genBook7, PLANNED_BODIES, placeChorWord } from './book7';
 import { genBook8 } from './book8';
 import { genBook4 } from './book4';
 import { finishBook4 } from './book4_marks';
@@ -97,6 +97,11 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
   }
   // the Hymns' titles against their texts, once the texts are final
   placeTitles3(rng(1011), b3);
+  {
+    const held = new Map<string, number>();
+    for (const rows of lists.values()) for (const r of rows) held.set(r.body, (held.get(r.body) ?? 0) + 1);
+    placeChorWord(b7, held);
+  }
   finishBook3(rng(1012), b3, new Set([...lists].filter(([name]) => name !== 'globalSongsListHymns').flatMap(([, rs]) => rs.map((r) => r.body))));
   const mel = genMelodies(rng(100), lists, share);
   const out: GeneratedFiles = new Map();
