@@ -204,6 +204,18 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return eq('shared keys, written alike, German songs with them', [keys.size, alike, songs], [F.GERMAN_GENERAL_KEYS, F.GERMAN_GENERAL_SAME_TITLES, F.GERMAN_SONGS_ON_SHARED_KEYS]);
   });
   const folder = list(d, 'melody2List');
+  let songsCache: Map<string, Rec[]> | null = null;
+  // built-in songs by folded title, made once for the folder checks
+  const songsByKey = (): Map<string, Rec[]> => {
+    if (songsCache) return songsCache;
+    songsCache = new Map();
+    for (const s of allSongs(d)) {
+      const k = key(txt(s, 'title') ?? '');
+      if (!songsCache.has(k)) songsCache.set(k, []);
+      songsCache.get(k)!.push(s);
+    }
+    return songsCache;
+  };
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
   );
@@ -216,12 +228,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('P3', 'folder rule: one built-in song with the title gives its book number, two or three give "c"', () => {
     const n = need();
     if (n) return n;
-    const songs = new Map<string, Rec[]>();
-    for (const s of allSongs(d)) {
-      const k = key(txt(s, 'title') ?? '');
-      if (!songs.has(k)) songs.set(k, []);
-      songs.get(k)!.push(s);
-    }
+    const songs = songsByKey();
     return all(folder, (x) => {
       const s = songs.get(txt(x, 'title') ?? '') ?? [];
       if (s.length === 0 || s.length > 3) return false;
@@ -240,12 +247,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('P10', 'folder "c": 270 rows whose title two songs carry (260) or three (10); the songs lie in two books (242 rows), three (8) or one (20)', () => {
     const n = need();
     if (n) return n;
-    const songs = new Map<string, Rec[]>();
-    for (const s of allSongs(d)) {
-      const k = key(txt(s, 'title') ?? '');
-      if (!songs.has(k)) songs.set(k, []);
-      songs.get(k)!.push(s);
-    }
+    const songs = songsByKey();
     const c = folder.filter((x) => txt(x, 'folder') === 'c').map((x) => songs.get(txt(x, 'title') ?? '') ?? []);
     const bySongs = [2, 3].map((m) => c.filter((v) => v.length === m).length);
     const byBooks = [1, 2, 3].map((m) => c.filter((v) => new Set(v.map((s) => num(s, 'book'))).size === m).length);
