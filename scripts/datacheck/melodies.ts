@@ -5,6 +5,17 @@ import { type Report, eq, all, some } from './report';
 
 export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
   const key = (t: string): string => fold!(t).toLowerCase();
+  let typesCache: Map<string, string> | null = null;
+  // each general key with the types of its rows in table order, made once
+  const typesByKey = (): Map<string, string> => {
+    if (typesCache) return typesCache;
+    typesCache = new Map();
+    for (const x of list(d, 'globalSongMelodyList')) {
+      const k = key(txt(x, 'title') ?? '');
+      typesCache.set(k, (typesCache.get(k) ?? '') + String(x.type));
+    }
+    return typesCache;
+  };
   for (const m of F.MELODY_LISTS) {
     const rows = list(d, m.name);
     r.check(`M1.${m.name}`, `${m.name}: ${m.rows} rows in type blocks ${m.blocks.map(([t, n]) => `${t} ${n}`).join(', ')}`, () => {
@@ -42,11 +53,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('M6', 'general table: 1,233 keys; by types in table order A 590, AB 394, ABB 2, AD 65, ABD 146, B 30, BD 1, D 5', () => {
     const n = need();
     if (n) return n;
-    const prof = new Map<string, string>();
-    for (const x of list(d, 'globalSongMelodyList')) {
-      const k = key(txt(x, 'title') ?? '');
-      prof.set(k, (prof.get(k) ?? '') + String(x.type));
-    }
+    const prof = typesByKey();
     return eq('profile', [prof.size, sorted(countBy([...prof.values()], (p) => p))], [F.GENERAL_KEYS, sorted(F.GENERAL_KEY_PROFILE)]);
   });
   r.check('M7', 'shared keys: English and extra tables 12, German and general tables 15', () => {
@@ -161,11 +168,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('M26', 'songs consulting the general table: 1,351 find rows, by their rows\' types in result order A 608, A B 453, A B D 179, A D 71, B 31, D 5, B D 2, A B B 2; 1,203 find none; its rows serve one song (1,735 rows), two (243) or three (6)', () => {
     const n = need();
     if (n) return n;
-    const prof = new Map<string, string>();
-    for (const x of general) {
-      const k = key(txt(x, 'title') ?? '');
-      prof.set(k, (prof.get(k) ?? '') + String(x.type));
-    }
+    const prof = typesByKey();
     const extra = new Set(list(d, 'cornyMelodyLIst').map((x) => key(txt(x, 'title') ?? '')));
     const ger = new Set(list(d, 'jubiloroGerMelodyList').map((x) => key(txt(x, 'title') ?? '')));
     const consult = allSongs(d).filter((s) => txt(s, 'subject') !== 'English' && (txt(s, 'subject') !== 'German' || !ger.has(key(txt(s, 'title') ?? ''))));
@@ -256,11 +259,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   r.check('P11', 'folder rows of type A without a general A record: row 690 (folder "1") and row 699 (folder "c"), whose titles the general table holds under other types only, and row 1032 (folder "4"), whose title it does not hold', () => {
     const n = need();
     if (n) return n;
-    const types = new Map<string, string>();
-    for (const x of general) {
-      const k = key(txt(x, 'title') ?? '');
-      types.set(k, (types.get(k) ?? '') + String(x.type));
-    }
+    const types = typesByKey();
     const rows = folder.map((x, k) => k).filter((k) => folder[k].type === 'A' && !(types.get(txt(folder[k], 'title') ?? '') ?? '').includes('A'));
     return eq('rows, their folders, their titles\' general types', [rows, rows.map((k) => txt(folder[k], 'folder')), rows.map((k) => types.get(txt(folder[k], 'title') ?? '') !== undefined)],
       [[...F.FOLDER_A_ROWS_WITHOUT_GENERAL_A], ['1', 'c', '4'], [true, true, false]]);
