@@ -1,0 +1,65 @@
+import type { Rec } from './datacheck/data';
+import { describeMutations, row } from './datacheck/mutations';
+
+describeMutations('data checker: melody tables', [
+    ['a file id used twice ignoring case', 'M3', 'cornyMelodyLIst', (rows) => void (rows[1].fileId = (rows[0].fileId as string).toUpperCase())],
+    ['a folder no download knows', 'P2', 'melody2List', (rows) => void (rows[0].folder = '9')],
+    ['a third repeated folder row', 'P7', 'melody2List', (rows) => void (rows[291] = { ...rows[290] })],
+    ['a folder row whose repeat moved into another folder', 'P7', 'melody2List', (rows) => void ([rows[289].folder, rows[290].folder] = ['7', '7'])],
+    ['two folder rows out of order', 'P8', 'melody2List', (rows) => void ([rows[600], rows[601]] = [rows[601], rows[600]])],
+    ['a folder row no record reaches', 'P9', 'melody2List', (rows) => void (rows[5] = { ...rows[5], title: 'made up title' })],
+    ['a row of the general table out of its type block', 'M1.globalSongMelodyList', 'globalSongMelodyList', (rows) => void (rows[0].type = 'D')],
+    ['a comma dropped from an English melody title', 'M11.jubiloroEngMelodyList', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes(',')).title = (row(rows, (r) => (r.title as string).includes(',')).title as string).replace(',', ''))],
+    ['an extra melody title with one more apostrophe', 'M11.cornyMelodyLIst', 'cornyMelodyLIst', (rows) => void (row(rows, (r) => !(r.title as string).includes("'")).title = `${row(rows, (r) => !(r.title as string).includes("'")).title as string} O'Lan`)],
+    ['an English title in parentheses renamed before them', 'M12', 'jubiloroEngMelodyList', (rows) => void (row(rows, (r) => (r.title as string).endsWith(')')).title = `Zq${row(rows, (r) => (r.title as string).endsWith(')')).title as string}`)],
+    ['a melody key that folds again to another', 'M13', 'jubiloroEngMelodyList', (rows) => void (rows[0].title = `${rows[0].title as string} Bas'sa`)],
+    ['an extra title sharing a German songbook key', 'M14', 'cornyMelodyLIst', (rows, base) => void (rows[0].title = (base.get('jubiloroGerMelodyList') as Rec[])[0].title)],
+    ['an English row written otherwise than one more song', 'M18', 'jubiloroEngMelodyList', (rows, base) => {
+      // a row written as its song is, so the change adds one differing pair
+      const songs = new Set((base.get('globalSongsListJubiloro') as Rec[]).filter((x) => x.subject === 'English').map((x) => x.title));
+      const r = row(rows, (x) => songs.has(x.title) && /[a-z]/.test(x.title as string));
+      r.title = (r.title as string).toUpperCase();
+    }],
+    ['the capital umlaut of a German melody title written small', 'M11.jubiloroGerMelodyList', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => (r.title as string).includes('Ä')).title = (row(rows, (r) => (r.title as string).includes('Ä')).title as string).replace('Ä', 'ä'))],
+    ['a book 21 English song no longer sharing an extra recording', 'M15', 'globalSongsListEaster', (rows) => void (row(rows, (r) => r.subject === 'English' && r.song === 19).title = 'Zq made up')],
+    ['the Hymns song sharing an English extra recording renamed', 'M17', 'globalSongsListHymns', (rows, base) => {
+      const plain = (t: unknown): string => (t as string).toLowerCase().replace(/[^a-z ]/g, '');
+      const eng = new Set((base.get('jubiloroEngMelodyList') as Rec[]).map((x) => plain(x.title)));
+      row(rows, (r) => eng.has(plain(r.title))).title = 'Zq made up';
+    }],
+    ['a German row given a comma where it differed in letter case only', 'M21', 'jubiloroGerMelodyList', (rows) => void (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title = (row(rows, (r) => !(r.title as string).includes(',') && /^\S+ [a-z]/.test(r.title as string)).title as string).replace(' ', ', '))],
+    ['every German songbook title in the general table', 'M7', 'globalSongMelodyList', (rows, base) => {
+      for (const [k, x] of (base.get('jubiloroGerMelodyList') as Rec[]).entries()) rows.push({ title: x.title, fileId: `1${String(k).padStart(32, 'y')}`, type: 'D' });
+    }],
+    ['a folder "c" row put in folder "7"', 'P4', 'melody2List', (rows) => void (row(rows, (x) => x.folder === 'c').folder = '7')],
+    ['a sharp s of a general melody title written "ss"', 'M22', 'globalSongMelodyList', (rows) => {
+      const t = row(rows, (x) => (x.title as string).includes('ß')).title as string;
+      for (const x of rows) if (x.title === t) x.title = t.replace('ß', 'ss');
+    }],
+    ['a general A row written like the B rows of its key', 'M24', 'globalSongMelodyList', (rows) => {
+      const a = rows.find((x) => x.type === 'A' && (x.title as string).includes('ß') && rows.some((y) => y.type !== 'A' && y.title === (x.title as string).replace('ß', 'ss')))!;
+      a.title = (a.title as string).replace('ß', 'ss');
+    }],
+    ['a general B row written otherwise than the A row of its key', 'M23', 'globalSongMelodyList', (rows) => {
+      const b = rows.find((x) => x.type === 'B' && rows.some((y) => y.type === 'A' && y.title === x.title))!;
+      b.title = `${b.title as string}'`.replace(/(\p{L})'$/u, "'$1");
+    }],
+    ['a book 7 song given the subject "English"', 'M25', 'globalSongsListGesangBuch', (rows) => void (rows[3].subject = 'English')],
+    ['a book 2 song given the title of a book 7 song with rows', 'M26', 'globalSongsListVater', (rows, base) => void (rows[4].title = (base.get('globalSongsListGesangBuch') as Rec[])[5].title)],
+    ['the folder "4" row moved one place on', 'P11', 'melody2List', (rows) => {
+      const k = rows.findIndex((x) => x.folder === '4');
+      [rows[k], rows[k + 1]] = [rows[k + 1], rows[k]];
+    }],
+    ['a general A row moved to the end of its block', 'M27', 'globalSongMelodyList', (rows) => {
+      const last = rows.findIndex((x) => x.type === 'B') - 1;
+      rows.splice(last, 0, ...rows.splice(0, 1));
+    }],
+    ['a German row written otherwise than its general rows', 'M28', 'jubiloroGerMelodyList', (rows, base) => {
+      const general = new Set((base.get('globalSongMelodyList') as Rec[]).map((x) => x.title));
+      const r = row(rows, (x) => general.has(x.title));
+      r.title = (r.title as string).toUpperCase();
+    }],
+    ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
+    ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
+    ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
+]);
