@@ -59,6 +59,15 @@ describeMutations('data checker: melody tables', [
       const r = row(rows, (x) => general.has(x.title));
       r.title = (r.title as string).toUpperCase();
     }],
+    ['a diaeresis moved from a general title with a folder row to one without', 'M29', 'globalSongMelodyList', (rows, base) => {
+      const fold = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/ß/g, 's').replace(/ss/g, 's').replace(/[^a-z ]/g, '');
+      const folder = new Set((base.get('melody2List') as Rec[]).map((x) => x.title));
+      const once = (t: unknown): boolean => rows.filter((x) => x.title === t).length === 1;
+      const withRow = row(rows, (x) => ((x.title as string).match(/\u0308/g) ?? []).length === 1 && folder.has(fold(x.title)) && once(x.title));
+      const without = row(rows, (x) => !(x.title as string).includes('\u0308') && !folder.has(fold(x.title)) && /^.+?[aou](?=\p{Ll})/u.test(x.title as string));
+      withRow.title = (withRow.title as string).replace('\u0308', '');
+      without.title = (without.title as string).replace(/^(.+?[aou])(?=\p{Ll})/u, '$1\u0308');
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],

@@ -219,6 +219,19 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }
     return songsCache;
   };
+  r.check('M29', 'general table titles written with U+0308: 467, and 464 of them find a folder row under their key and type', () => {
+    const n = need();
+    if (n) return n;
+    const rows = new Set(folder.map((x) => `${String(x.type)}|${txt(x, 'title') ?? ''}`));
+    const marked = new Map<string, boolean>();
+    for (const x of general) {
+      const t = txt(x, 'title') ?? '';
+      if (!t.includes('\u0308')) continue;
+      marked.set(t, (marked.get(t) ?? false) || rows.has(`${String(x.type)}|${key(t)}`));
+    }
+    const found = [...marked.values()].filter(Boolean).length;
+    return eq('titles with U+0308, of them finding a folder row', [marked.size, found], [F.GENERAL_TITLE_MARKS.diaeresisTitles, F.GENERAL_TITLE_MARKS.diaeresisTitles - F.GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW]);
+  });
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
   );

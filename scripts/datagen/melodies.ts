@@ -549,7 +549,15 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       ['A', [...inBlock('A'), own4, ...extraA].sort(byTitle)],
       ['D', inBlock('D').sort(byTitle)],
     ]);
-    const keep = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
+    // Of the six rows without a folder row, three write an umlaut with the diaeresis (idle rows
+    // whose titles no other list shares); the six keep their titles from here on.
+    const idle = [...noSong].filter((k) => !jubiloroGerMelodyList.some((r) => melodyKey(r.title) === k));
+    for (const k of idle.slice(0, F.GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW)) {
+      const t = keyTitle.get(k)!;
+      const spots = [...t].map((_c, j) => j).filter((j) => j > 0 && 'aou'.includes(t[j]) && /\p{L}/u.test(t[j + 1] ?? ''));
+      if (spots.length > 0) keyTitle.set(k, `${t.slice(0, spots[spots.length - 1] + 1)}\u0308${t.slice(spots[spots.length - 1] + 1)}`);
+    }
+    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB]);
     const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
     return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
   })();

@@ -129,6 +129,8 @@ export const GENERAL_TITLE_PROFILE: ReadonlyMap<string, number> = new Map([
 export const GENERAL_TITLE_MARKS = {
   diaeresisTitles: 467, diaeresisMarks: 520, sharpS: 175, apostrophe: 113, hyphen: 5, parentheses: 4, comma: 2, closingDigit: 1,
 } as const;
+/** General titles written with U+0308 whose rows have no folder row (of the 467, 464 find one). */
+export const GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW = 3;
 /** Songs that consult the general table: those finding rows by the types of their rows, the others. */
 export const GENERAL_SONGS_CONSULTING = 2564;
 export const GENERAL_SONGS_BY_ROWS: ReadonlyMap<string, number> = new Map([
