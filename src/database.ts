@@ -155,28 +155,73 @@ const keyLimit = 100;
 
 /** A text map's keys in map order with the substring index over them. */
 interface SearchableKeys {
+  map: TextIndexMap;
   keys: string[];
   index: KeySearchIndex;
+  /** The songs under each key (by position), found in `idMap` when first asked for. */
+  songs: (Song[] | undefined)[];
+  idMap: Map<number, Song> | null;
 }
 
 // Filled off the UI thread after each text map arrives; until then a map is scanned.
 const searchIndexes = new WeakMap<Map<string, number[]>, SearchableKeys>();
 
-/** The first 100 keys that contain q, in map order, by a scan of the keys. */
+/** The first 100 keys that contain q, in map order, by a scan of the keys; an empty q matches no key. */
 function scanKeys(map: Map<string, number[]>, q: string): string[] {
   const keys: string[] = [];
+  if (q === '') return keys;
   for (const k of map.keys()) {
     if (k.includes(q) && keys.push(k) >= keyLimit) break;
   }
   return keys;
 }
 
-/** The first 100 keys that contain q, in map order; an empty q matches no key. */
-function matchingKeys(map: Map<string, number[]>, q: string): string[] {
-  if (q === '') return [];
+/** Positions of the first 100 keys that contain q, in map order; an empty q matches no key. */
+function matchingPositions(searchable: SearchableKeys, q: string): number[] {
+  return q === '' ? [] : searchKeys(searchable.index, searchable.keys, q, keyLimit);
+}
+
+/**
+ * The songs under the key at position k, as the id map in place finds them. The id map is
+ * replaced whole by each build, never changed in place, so the songs are looked up once per
+ * id map (a search would otherwise spend most of its time in the two maps).
+ */
+function songsAt(searchable: SearchableKeys, k: number): Song[] {
+  const idMap = DBProvider._songsMap;
+  if (searchable.idMap !== idMap) {
+    searchable.idMap = idMap;
+    searchable.songs = new Array<Song[] | undefined>(searchable.keys.length);
+  }
+  let songs = searchable.songs[k];
+  if (songs === undefined) {
+    songs = [];
+    for (const id of searchable.map.get(searchable.keys[k]) ?? []) {
+      const song = idMap.get(id);
+      if (song) songs.push(song);
+    }
+    searchable.songs[k] = songs;
+  }
+  return songs;
+}
+
+/**
+ * The songs of every id under the first 100 keys that contain q, in key order; then, when
+ * fewer than `orWithoutBlanks` keys contain q, those under the keys that contain q without
+ * its blanks (and not q).
+ */
+function matchingSongs(map: TextIndexMap, q: string, orWithoutBlanks = 0): Song[] {
+  const joined = q.replaceAll(' ', '');
   const searchable = searchIndexes.get(map);
-  if (!searchable) return scanKeys(map, q);
-  return searchKeys(searchable.index, searchable.keys, q, keyLimit).map((k) => searchable.keys[k]);
+  if (!searchable) {
+    const keys = new Set(scanKeys(map, q));
+    if (keys.size < orWithoutBlanks && joined !== q) for (const k of scanKeys(map, joined)) keys.add(k);
+    return DBProvider.db.getSongListFromIndexList(keys, map);
+  }
+  const at = matchingPositions(searchable, q);
+  if (at.length < orWithoutBlanks && joined !== q) for (const k of matchingPositions(searchable, joined)) if (!at.includes(k)) at.push(k);
+  const songs: Song[] = [];
+  for (const k of at) for (const song of songsAt(searchable, k)) songs.push(song);
+  return songs;
 }
 
 /** Builds the substring index over a text map's keys in the background; the map is scanned meanwhile. */
@@ -185,7 +230,7 @@ function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
   // a silent builder leaves the keys scanned, with the same answers
   return withinTime(compute(buildKeySearchIndexTask, keys), builderWaitMs, buildKeySearchIndexTask.name)
     .then((index) => {
-      searchIndexes.set(map, { keys, index });
+      searchIndexes.set(map, { map, keys, index, songs: [], idMap: null });
     })
     .catch(reportFailure(`Search index ${name} not built, its keys are scanned: `));
 }
@@ -473,13 +518,9 @@ export class DBProvider {
       if (n !== null) {
         result = this.getSongListFromIndexList([n], numberMap());
       } else {
-        const titles = textMap('title');
-        const keys = new Set(matchingKeys(titles, q));
-        if (keys.size < 10) for (const k of matchingKeys(titles, q.replaceAll(' ', ''))) keys.add(k);
-        result = this.getSongListFromIndexList(keys, titles);
+        result = matchingSongs(textMap('title'), q, 10);
         if (result.length < 5) {
-          const bodies = textMap('body');
-          const bodySongs = this.getSongListFromIndexList(matchingKeys(bodies, q), bodies);
+          const bodySongs = matchingSongs(textMap('body'), q);
           if (result.length === 0) {
             result = bodySongs;
           } else {
@@ -487,19 +528,14 @@ export class DBProvider {
             for (const s of bodySongs) if (!ids.has(s.i)) result.push(s);
           }
         }
-        if (result.length === 0) {
-          const subjects = textMap('subject');
-          result = this.getSongListFromIndexList(matchingKeys(subjects, q), subjects);
-        }
+        if (result.length === 0) result = matchingSongs(textMap('subject'), q);
       }
     } else if (mode === 1) {
-      const bodies = textMap('body');
-      result = this.getSongListFromIndexList(matchingKeys(bodies, q), bodies);
+      result = matchingSongs(textMap('body'), q);
       if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], numberMap());
     } else if (mode === 2) {
       if (n === null) {
-        const subjects = textMap('subject');
-        result = this.getSongListFromIndexList(matchingKeys(subjects, q), subjects);
+        result = matchingSongs(textMap('subject'), q);
       } else {
         result = this.getSongListFromIndexList([n], DBProvider._songsMel1Map);
       }

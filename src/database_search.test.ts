@@ -42,6 +42,7 @@ const queries: [string, number][] = [
   ['ewig', 0],
   ['xyz', 0],
   ['e', 0],
+  ['ew ig', 0],
   ['lobe ehre', 1],
   ['ruh stern welt', 1],
   ['t l', 1],
@@ -76,6 +77,41 @@ describe('search through the substring indexes', () => {
     expect(indexed).toEqual(await answers());
     expect(indexed.filter((ids) => ids.length === 0).length).toBeGreaterThan(1);
     expect(indexed.filter((ids) => ids.length === 100).length).toBeGreaterThan(1);
+  });
+
+  it('a title query with blanks that few titles hold also finds the titles holding it without them', async () => {
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    const joined = await DBProvider.db.getSearchSongs('ewig', 0);
+    expect(joined.length).toBeGreaterThan(10);
+    expect((await DBProvider.db.getSearchSongs('ew ig', 0)).map((s) => s.i)).toEqual(joined.map((s) => s.i));
+  });
+
+  it('resolves the ids through the id map in place, also for keys an earlier search looked up', async () => {
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    const first = await DBProvider.db.getSearchSongs('selig ewig', 1);
+    expect(first.length).toBeGreaterThan(0);
+    // the next build's maps are held back: its id map is in, the text maps and indexes are the last ones
+    const held: (() => void)[] = [];
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        const result = inProcessRunner.run(task, arg);
+        return new Promise<R>((resolve) => held.push(() => void result.then(resolve)));
+      },
+    });
+    const body = DBProvider._songsBodyMap;
+    await DBProvider.initData();
+    expect(DBProvider._songsBodyMap).toBe(body);
+    const again = await DBProvider.db.getSearchSongs('selig ewig', 1);
+    expect(again.map((s) => s.i)).toEqual(first.map((s) => s.i));
+    for (const s of again) expect(s).toBe(DBProvider._songsMap.get(s.i));
+    expect(again[0]).not.toBe(first[0]);
+    setComputeRunner(null);
+    held.forEach((go) => go());
+    await DBProvider.searchIndexesReady();
   });
 
   it('keeps scanning a map whose index could not be built, and logs it', async () => {
