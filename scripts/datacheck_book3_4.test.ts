@@ -125,4 +125,11 @@ describeMutations('data checker: books 3 and 4', [
       rows[10].body = (rows[10].body as string).replace('\n\n', '\n\n\n');
     }],
     ['a Hymns text no longer beginning with the words of its pair', 'B3.26', 'globalSongsListHymns', (rows) => void (rows[674].body = `Zq ${rows[674].body as string}`)],
+    ['a Hymns title without recordings written as one with an extra recording', 'B3.27', 'globalSongsListHymns', (rows, base) => {
+      const fold = (t: unknown): string => String(t).toLowerCase().replace(/[^a-z]/g, '');
+      const keys = (name: 'cornyMelodyLIst' | 'globalSongMelodyList'): Set<string> => new Set((base.get(name) as Rec[]).map((m) => fold(m.title)));
+      const [extra, general] = [keys('cornyMelodyLIst'), keys('globalSongMelodyList')];
+      const withExtra = row(rows, (y) => extra.has(fold(y.title)));
+      row(rows, (y) => !extra.has(fold(y.title)) && !general.has(fold(y.title)) && y.song === undefined).title = withExtra.title;
+    }],
 ]);

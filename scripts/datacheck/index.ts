@@ -15,7 +15,7 @@ import { kgesangChecks } from './kgesang';
 import { acrossChecks } from './across';
 import { jubiloroChecks } from './jubiloro';
 import { abendMorgenChecks } from './abendmorgen';
-import { book20TextChecks, book21TextChecks, book21BodyChecks, book3TextChecks, book3BodyChecks, book12TextChecks, setChecks } from './texts';
+import { book20TextChecks, book21TextChecks, book21BodyChecks, book3TextChecks, book3BodyChecks, book3MelodyChecks, book12TextChecks, setChecks } from './texts';
 
 export interface CheckOptions {
   /** True when the data under check is what the app itself loads (the installed files). */
@@ -52,6 +52,7 @@ export async function runChecks(d: DataSet, app: AppFns, o: CheckOptions = {}): 
   book12Checks(r, d);
   book3TextChecks(r, d);
   book3BodyChecks(r, d);
+  book3MelodyChecks(r, d, fold);
   book12TextChecks(r, d);
   setChecks(r, d, fold);
   acrossChecks(r, d);

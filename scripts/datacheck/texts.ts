@@ -535,3 +535,29 @@ export function book3BodyChecks(r: Report, d: DataSet): void {
     return eq('alike at the start, different', F.B3_PAIRS_BEGIN_ALIKE.map(([a, b]) => [open(bodies[a]) === open(bodies[b]), bodies[a] !== bodies[b]]), F.B3_PAIRS_BEGIN_ALIKE.map(() => [true, true]));
   });
 }
+
+/** The rows the melody lookup gives a song: by its subject, from the lists it consults, matched on the folded title. */
+export function recordingsOf(d: DataSet, fold: (t: string) => string): (x: Rec) => number {
+  const keys = (name: F.MelodyListName): Map<string, number> => countBy(list(d, name), (m) => fold(txt(m, 'title') ?? ''));
+  const [gen, extra, eng, ger] = [keys('globalSongMelodyList'), keys('cornyMelodyLIst'), keys('jubiloroEngMelodyList'), keys('jubiloroGerMelodyList')];
+  return (x) => {
+    const k = fold(txt(x, 'title') ?? '');
+    const s = txt(x, 'subject');
+    if (s === 'English') return (eng.get(k) ?? 0) + (extra.get(k) ?? 0);
+    if (s === 'German' && ger.has(k)) return ger.get(k)!;
+    return (gen.get(k) ?? 0) + (extra.get(k) ?? 0);
+  };
+}
+
+export function book3MelodyChecks(r: Report, d: DataSet, fold: (t: string) => string): void {
+  const [one, two, more] = F.B3_TITLES_BY_RECORDINGS;
+  r.check('B3.27', `melody lookup: ${one + two + more} titles find at least one melody record (${one} one, ${two} two, ${more} three or more), ${F.B3_TITLES_WITHOUT_RECORDING} none; the melody card (two or more and a mel1 or mel2) only at ${F.B3_MELODY_CARD_POSITION}; ${F.B3_ONE_RECORDING_POSITION} finds one`, () => {
+    const rows = list(d, 'globalSongsListHymns');
+    const got = rows.map(recordingsOf(d, fold));
+    const byCount = [0, 1, 2, 3].map((n) => got.filter((g) => (n === 3 ? g >= 3 : g === n)).length);
+    const card = rows.map((x, p) => (got[p] >= 2 && (num(x, 'mel1') !== undefined || num(x, 'mel2') !== undefined) ? p : -1)).filter((p) => p >= 0);
+    return eq('none/one/two/three or more, card positions, records at the one-recording position',
+      [byCount, card, got[F.B3_ONE_RECORDING_POSITION]],
+      [[F.B3_TITLES_WITHOUT_RECORDING, one, two, more], [F.B3_MELODY_CARD_POSITION], 1]);
+  });
+}

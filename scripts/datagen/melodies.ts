@@ -177,6 +177,9 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   cKeys = cKeys.filter((k) => !spareC.has(k));
   const germanC = new Set(share.germanC);
   const b7Of = (k: string): number => b7Count.get(k) ?? 0;
+  const b3Count = new Map<string, number>();
+  for (const r of b3) b3Count.set(melodyKey(r.title), (b3Count.get(melodyKey(r.title)) ?? 0) + 1);
+  const b3Of = (k: string): number => b3Count.get(k) ?? 0;
   // German songs that go on to the general table find the rows their books state: by book the
   // songs with one, two and three rows, so that the rows come to A 43, B 34, D 8 (book 4's share,
   // 15 rows for 8 songs, is a choice of the plan)
@@ -296,6 +299,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     // what a key adds to each total under a profile
     const add = (j: number, p: string, sign: number): void => {
       const x = info.get(j);
+      // Hymns titles by the number of recordings they find
+      bump(`b3 ${Math.min(p.length, 3)}`, sign * b3Of(keys[j]));
       if (!x) {
         if (noSong.has(keys[j])) return;
         bump(`songs ${p}`, sign);
@@ -312,7 +317,9 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     };
     keys.forEach((_k, j) => add(j, profile[j], 1));
     const goal = new Map<string, number>([...[...want].map(([p, n]): [string, number] => [`songs ${p}`, n]),
-      ['rows3', F.GENERAL_ROWS_SERVING[2]], ['c3', F.FOLDER_C_ROWS_BY_SONGS[1]], ['book1', F.FOLDER_C_ROWS_BY_BOOKS[0]], ['book3', F.FOLDER_C_ROWS_BY_BOOKS[2]], ['b7', F.B7_TITLES_WITH_TWO_RECORDINGS]]);
+      ['rows3', F.GENERAL_ROWS_SERVING[2]], ['c3', F.FOLDER_C_ROWS_BY_SONGS[1]], ['book1', F.FOLDER_C_ROWS_BY_BOOKS[0]], ['book3', F.FOLDER_C_ROWS_BY_BOOKS[2]], ['b7', F.B7_TITLES_WITH_TWO_RECORDINGS],
+      // (the extra rows of the Hymns lie on keys without general rows, so they add single recordings)
+      ['b3 1', F.B3_TITLES_BY_RECORDINGS[0] - cornyB3.length], ['b3 2', F.B3_TITLES_BY_RECORDINGS[1]], ['b3 3', F.B3_TITLES_BY_RECORDINGS[2]]]);
     const miss = (): number => [...goal].reduce((n, [name, v]) => n + Math.abs((tot.get(name) ?? 0) - v), 0);
     const fits = (j: number, p: string): boolean => {
       const k = keys[j];

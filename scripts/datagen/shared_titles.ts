@@ -170,9 +170,9 @@ interface Books {
 /** Titles across lists: how many titles each pair of lists shares, as made below. */
 export const SHARE_COUNTS = {
   b7b3: 8, b7b20: 15, b7b21: 9, b3b21: 0, b7b12: 12, b7g20g21: 0, b7pairE20: 1,
-  g4b3German: 5, g4b3B: 1, g4b3Own: 8, g4b12: 6, e4b3: 1, g4g21b3: 1,
+  g4b3German: 0, g4b3B: 1, g4b3Own: 8, g4b3Plain: 5, g4b12: 11, e4b3: 1, g4g21b3: 1,
   b8b21: 10, g20b3b12: 1, g20b3: 1, b8b12: 5, b2b12: 11,
-  e20b3: 18, e20b3b12: 1, b2b3: 9, b2b3b12: 2, b1b3: 4,
+  e20b3: 18, e20b3b12: 1, b2b3: 8, b2b3b12: 2, b1b3: 0,
 } as const;
 
 export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]; easter: readonly string[] }): SharePlan {
@@ -330,7 +330,8 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     return t.length === old.length ? t : null;
   };
   const receiver21 = (lang: string, t: string): [Row, string] | undefined => {
-    for (const r of free21(lang)) {
+    // titles opening with "Ö" take few sources, so they are offered first
+    for (const r of free21(lang).sort((x, y) => Number(/Ö/.test(y.title)) - Number(/Ö/.test(x.title)))) {
       const m = mimic(r.title, t);
       if (m !== null) return [r, m];
     }
@@ -428,6 +429,9 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
     }
   }
   copy(C.b1b3, srcs(bk.b1.filter((r) => r.book === 1), keep1, () => true), into3, '1 and 3');
+  // German songbook titles the Hymns carry without general rows (those Hymns songs find none), so
+  // the Hymns keep their count of titles with recordings
+  copy(C.g4b3Plain, gSrc(() => true), into3, '4 and 3 (no rows)');
   // an English title of the extra list (one no Easter song shares) that a Hymns song carries
   const e4 = F.B4_CORNY_ENGLISH.slice(F.B21_ENGLISH_WITH_CORNY.length).map((n) => bk.b4.find((r) => r.subject === 'English' && r.song === n)!);
   const englishB3 = copy(C.e4b3, e4, (t) => /^[A-PR-WYZ][A-Za-z ]+$/.test(t) && t.length <= 48 && into3(t), '4 and 3 (English)')[0];

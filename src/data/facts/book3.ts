@@ -131,3 +131,11 @@ export const B3_WIDE_BREAKS: readonly number[] = [599, 912];
 export const B3_PAIRS_BEGIN_ALIKE: readonly (readonly [number, number])[] = [[253, 674], [272, 589], [341, 538], [366, 541], [441, 511], [519, 551], [747, 877]];
 /** Lines ending with a blank stand in these records; so many of them end with two. */
 export const B3_BLANK_ENDS = { records: [961, 965, 967], twoBlanks: 2 } as const;
+/** Titles finding one, two, and three or more melody records (general and extra rows); the rest find none. */
+export const B3_TITLES_BY_RECORDINGS: readonly [number, number, number] = [17, 30, 17];
+export const B3_TITLES_WITHOUT_RECORDING = 911;
+/** Hymns songs whose only recording is one extra row. */
+export const B3_EXTRA_ONLY = 10;
+/** The one position showing the melody card, and the numbered record finding a single recording. */
+export const B3_MELODY_CARD_POSITION = 947;
+export const B3_ONE_RECORDING_POSITION = 958;
