@@ -56,4 +56,9 @@ describeMutations('data checker: books 7 and 8', [
     ['every "ß" of one book 8 record written "s"', 'B8.26', 'globalSongsListKGesang', (rows) => void (row(rows, (r) => (r.body as string).includes('ß')).body = (row(rows, (r) => (r.body as string).includes('ß')).body as string).replaceAll('ß', 's'))],
     ['two stanzas of book 7\'s id 974 joined', 'B7.33', 'globalSongsListGesangBuch', (rows) => void (row(rows, (r) => r.i === 974).body = (row(rows, (r) => r.i === 974).body as string).replace('\n\n2. ', '\n2. '))],
     ['a book 7 id below 1,048 moved out of the range', 'B8.41', 'globalSongsListGesangBuch', (rows) => void (rows[20].i = 5000)],
+    ['book 8\'s 564 given a first line and a title of its own', 'B8.42', 'globalSongsListKGesang', (rows) => {
+      const x = row(rows, (r) => r.i === 564);
+      x.title = `${x.title as string} zq`;
+      x.body = (x.body as string).replace(/^(1\. [^\n,]*)/, '$1 zq');
+    }],
 ]);

@@ -380,6 +380,17 @@ export function book8MoreChecks(r: Report, d: DataSet): void {
     const other = [...new Set(rows.flatMap((x) => [title(x), txt(x, 'subject') ?? '', txt(x, 'ref') ?? ''].flatMap(beyondAscii)))].filter((c) => !'äöüÄÖÜß'.includes(c));
     return eq('records', [got, other], [[...F.B8_SPECIAL_RECORDS], []]);
   });
+  r.check('B8.42', `counterparts in book 7 with the same title or the same first line (ignoring case, punctuation and the dots of umlauts): exactly ${F.B8_COUNTERPARTS_IN_7.map(([a, b]) => `${a} (${b})`).join(', ')}; 508/509 and 858/857 with identical titles`, () => {
+    const plain = (t: string | undefined): string => (t ?? '').normalize('NFD').replace(/\u0308/g, '').toLowerCase().replace(/[^\p{L}\s]/gu, '').replace(/\s+/g, ' ').trim();
+    const b7 = list(d, 'globalSongsListGesangBuch');
+    const keysOf = (x: Rec): string[] => [`t ${plain(title(x))}`, `l ${plain(firstStanzaLine(body(x)))}`];
+    const owners = new Map<string, number[]>();
+    for (const x of b7) for (const k of keysOf(x)) owners.set(k, [...(owners.get(k) ?? []), id(x)]);
+    const found = rows.map((x) => [id(x), [...new Set(keysOf(x).flatMap((k) => owners.get(k) ?? []))].sort(asc)] as const).filter(([, ids]) => ids.length > 0);
+    const b7ById = byId(b7);
+    const identical = [[508, 509], [858, 857]].map(([a, b]) => title(rows.find((x) => id(x) === a) ?? {}) === title(b7ById.get(b) ?? {}));
+    return eq('book 8 ids with their book 7 counterparts, identical titles', [found, identical], [F.B8_COUNTERPARTS_IN_7.map(([a, b]) => [a, [b]]), [true, true]]);
+  });
   r.check('B8.40', 'records with a book 7 counterpart: mel2 agrees for 508/509 (29) and 858/857 (2801) and differs for 125/126 and 564/561; only 858 and 857 hold one body', () => {
     const b7 = byId(list(d, 'globalSongsListGesangBuch'));
     const m = byId(rows);

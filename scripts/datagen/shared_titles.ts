@@ -70,7 +70,7 @@ export function lendChristmasTitles(rng: Rng, titles: Map<number, string>, lines
   // no mark, no "ß" and no word opening with an umlaut, so book 7's counts of them stay
   const plain = (t: string): boolean => /^[A-Z][a-zäöü]*( [A-Za-z][a-zäöü]*)+$/.test(t);
   const g20 = rng.shuffle(b20.filter((r) => r.subject === 'German' && plain(r.title) && r.title.length >= 11 && r.title.length <= 50));
-  const keep = new Set<number>([3127, ...F.B7_EQUAL_TITLES.flat(), ...F.B7_CASE_PAIR, ...F.B7_ORDER_EXCEPTION, F.B7_O_UMLAUT_TITLE, 125, 126, 508, 509, 561, 564, 857, 858,
+  const keep = new Set<number>([3127, ...F.B7_EQUAL_TITLES.flat(), ...F.B7_CASE_PAIR, ...F.B7_ORDER_EXCEPTION, F.B7_O_UMLAUT_TITLE, 125, 126, 508, 509, 561, 562, 563, 564, 857, 858,
     ...F.MELODY_CARD_IDS, ...F.ONE_RECORDING_IDS, 366, 459, ...F.B8_ORDER_EXCEPTION, ...F.B8_TWINS_IN_1.flat(), ...F.B7_DOUBLED.flatMap((d) => d.ids), ...F.B7_SMALL_UMLAUT_WORD_TITLES]);
   const base = (t: string): string => t.replace(/[äöüÄÖÜ]/g, (c) => ({ ä: 'a', ö: 'o', ü: 'u', Ä: 'A', Ö: 'O', Ü: 'U' })[c]!).replace(/ß/g, 'ss');
   const taken = new Set<number>();

@@ -13,7 +13,7 @@ function pinned(): Set<number> {
   const s = new Set<number>([...F.B7_EQUAL_TITLES.flat(), ...F.B7_CASE_PAIR, ...F.B7_ORDER_EXCEPTION, ...F.B8_ORDER_EXCEPTION, F.B7_O_UMLAUT_TITLE]);
   for (const d of F.B7_DOUBLED) for (const id of d.ids) s.add(id);
   for (const [a, b] of F.B8_TWINS_IN_1) s.add(a).add(b);
-  for (const id of [508, 509, 125, 126, 564, 561, 857, 858, 459, 366]) s.add(id);
+  for (const id of [508, 509, 125, 126, 564, 561, 562, 563, 857, 858, 459, 366]) s.add(id);
   return s;
 }
 
@@ -100,14 +100,15 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   // 3127 is one of the others; then seven with apostrophes, two with "ß", two hyphens, one more
   const otherA = pick(7);
   const otherS = pick(2);
-  const hyphen = pick(2);
-  const otherW = pick(kinds.other - 1 - 7 - 2 - 2);
+  // 126 writes with a hyphen the line it shares with book 8's 125; 561 shortens the line it shares with 564
+  const hyphen = [126, ...pick(1)];
+  const otherW = [561, ...pick(kinds.other - 1 - 7 - 2 - 2 - 1)];
   // apostrophes: 61 in 57 titles, so four titles hold two
   const extra = new Set([...keepA.filter((id) => !apostrophes.includes(id))].slice(0, F.B7_TITLE_APOSTROPHES - F.B7_TITLES_WITH_APOSTROPHE));
   for (const id of keepA) if (!apostrophes.includes(id)) withApostrophe(id, extra.has(id) ? 2 : 1);
   for (const id of [...both, ...otherA]) withApostrophe(id);
   for (const id of [...keepS, ...both, ...otherS]) withSharpS(id);
-  for (const id of hyphen) titles.set(id, titles.get(id)!.replace(' ', '-'));
+  for (const id of hyphen.slice(1)) titles.set(id, titles.get(id)!.replace(' ', '-'));
   // words beginning with a small umlaut stand in four titles
   for (const id of F.B7_SMALL_UMLAUT_WORD_TITLES) {
     titles.set(id, atWord(titles.get(id)!, 1, (w) => `${{ a: 'ä', o: 'ö', u: 'ü' }[w[0]] ?? 'ö'}${/[aou]/.test(w[0]) ? '' : w[0]}${w.slice(1)}`));
@@ -120,7 +121,42 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   for (const id of [...keepA, ...hyphen]) lines.set(id, `${titles.get(id)!},`);
   for (const id of [...keepS, ...both]) lines.set(id, `${titles.get(id)!},`);
   for (const id of case5) lines.set(id, `${titles.get(id)!.replace(/\s[a-z]/, (m) => m.toUpperCase())},`);
-  for (const id of [...otherA, ...otherS, ...otherW]) lines.set(id, `${atWord(titles.get(id)!, 1, (w) => `${w}o`)},`);
+  for (const id of [...otherA, ...otherS, ...otherW.slice(1)]) lines.set(id, `${atWord(titles.get(id)!, 1, (w) => `${w}o`)},`);
+}
+
+/**
+ * Books 7 and 8 print two songs with one first line under different titles: 126 follows 125 with
+ * the line's first blank written as a hyphen; 561 takes the beginning of 564's line, and the two
+ * titles between them (562, 563) begin with it too, so the ids keep the titles' order.
+ */
+function sharedLines(rng: Rng, titles: Map<number, string>, lines: Map<number, string>): void {
+  const t125 = titles.get(125)!;
+  titles.set(126, t125.replace(' ', '-'));
+  lines.set(126, lines.get(125)!);
+  const t564 = titles.get(564)!;
+  const ws = t564.split(' ');
+  // (564 keeps at least one word past the beginning it shares)
+  if (ws.length < 3) ws.push(word(rng, { lang: 'de', sharpS: false, umlauts: false }));
+  const { titleMin } = F.BOOK_LISTS[0];
+  // (a melody key has two words or more)
+  let n = 2;
+  while (n < ws.length - 1 && ws.slice(0, n).join(' ').length < titleMin) n++;
+  const head = ws.slice(0, n).join(' ');
+  if (head.length < titleMin || n >= ws.length) throw new Error(`titles: the title of 564 ("${t564}") has no beginning for 561`);
+  // the words after the shared beginning open with "a" and "b", before those of 564
+  let rest = ws.slice(n).join(' ');
+  if (rest < 'c') rest = `m${rest.slice(1)}`;
+  titles.set(564, `${head} ${rest}`);
+  lines.set(564, `${titles.get(564)!},`);
+  titles.set(561, head);
+  lines.set(561, lines.get(564)!);
+  for (const [id, c] of [[562, 'a'], [563, 'b']] as const) {
+    const own = titles.get(id)!.split(' ').slice(1).join(' ').toLowerCase().replace(/[^a-zäöüß ]/g, '') || 'lar';
+    let t = `${head} ${c}${own.slice(1)}`;
+    while (t.length > F.BOOK_LISTS[0].titleMax && t.split(' ').length > n + 1) t = t.slice(0, t.lastIndexOf(' '));
+    titles.set(id, t);
+    lines.set(id, `${titles.get(id)!.replace(/ß/g, 'ss')},`);
+  }
 }
 
 /** Book 8: first letters, characters, plain-order moves and how each title stands to its line. */
@@ -217,5 +253,6 @@ export function tuneTitles78(rng: Rng, titles: Map<number, string>): TitleLines 
   for (const [a, b] of F.B8_TWINS_IN_1) titles.set(b, titles.get(a)!);
   // titles the registers pair keep lines of their own titles
   for (const id of fixed) if (b7.has(id) || b8.has(id)) lines.set(id, `${titles.get(id)!.replace(/ß/g, 'ss')},`);
+  sharedLines(rng, titles, lines);
   return { lines };
 }

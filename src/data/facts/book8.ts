@@ -67,6 +67,8 @@ export const B8_PAGE_SONG_209 = 298;
 export const B8_ORDER_EXCEPTION: readonly [number, number] = [679, 680];
 /** Records with a same-titled record in book 1 (book 8 id, book 1 id); none of them has mel2. */
 export const B8_TWINS_IN_1: readonly (readonly [number, number])[] = [[366, 367], [459, 460]];
+/** Records with a book 7 counterpart of the same title or the same first line (book 8 id, book 7 id). */
+export const B8_COUNTERPARTS_IN_7: readonly (readonly [number, number])[] = [[125, 126], [508, 509], [564, 561], [858, 857]];
 /** mel2 of the twins that agree with book 7. */
 export const B8_TWIN_MEL2: ReadonlyMap<number, number> = new Map([[508, 29], [509, 29], [858, 2801], [857, 2801]]);
 /** Bodies with a "Chor:" block as second paragraph; one more uses "Chor.". */
