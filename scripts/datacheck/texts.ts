@@ -538,7 +538,11 @@ export function book3BodyChecks(r: Report, d: DataSet): void {
 
 /** The rows the melody lookup gives a song: by its subject, from the lists it consults, matched on the folded title. */
 export function recordingsOf(d: DataSet, fold: (t: string) => string): (x: Rec) => number {
-  const keys = (name: F.MelodyListName): Map<string, number> => countBy(list(d, name), (m) => fold(txt(m, 'title') ?? ''));
+  const keys = (name: F.MelodyListName): Map<string, number> => {
+    const m = new Map<string, number>();
+    for (const x of list(d, name)) m.set(fold(txt(x, 'title') ?? ''), (m.get(fold(txt(x, 'title') ?? '')) ?? 0) + 1);
+    return m;
+  };
   const [gen, extra, eng, ger] = [keys('globalSongMelodyList'), keys('cornyMelodyLIst'), keys('jubiloroEngMelodyList'), keys('jubiloroGerMelodyList')];
   return (x) => {
     const k = fold(txt(x, 'title') ?? '');
