@@ -97,6 +97,11 @@ describeMutations('data checker: books 1, 2, 12, 20 and 21', [
     ['a book 1 stanza of positions 1 to 107 parted in two', 'B1.19', 'globalSongsListAbendMorgen', (rows) => void (rows[5].body = (rows[5].body as string).replace(/\n(?=[^\n]+\n[^\n]+\n[^\n]+\n\n)/, '\n\n'))],
     ['a book 1 later stanza keeping its whole verse number', 'B1.20', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9020).body = (row(rows, (r) => r.i === 9020).body as string).replace('\n\n. ', '\n\n2. '))],
     ['a book 1 "++++++" run moved to the end of a line', 'B1.21', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9008).body = (row(rows, (r) => r.i === 9008).body as string).replace(/\+{6}Chor:/, 'Chor:++++++'))],
+    ['the book 1 lines one "ss" or "ß" from their titles written as the titles', 'B1.25', 'globalSongsListAbendMorgen', (rows) => {
+      for (const r of rows.filter((x) => [154, 236, 367, 383, 501, 616, 769, 979].includes(x.i as number) && /ß|ss/.test(x.title as string))) {
+        r.body = (r.body as string).replace(/^1\. [^\n]*/, `1. ${r.title as string},`);
+      }
+    }],
     ['a book 1 title line a word longer than its title', 'B1.22', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 97).body = (row(rows, (r) => r.i === 97).body as string).replace(/^(1\. [^\n]*?),?\n/, '$1 dorwen,\n'))],
     ['a book 1 one-line paragraph added to positions 1 to 107', 'B1.23', 'globalSongsListAbendMorgen', (rows) => void (rows[8].body = `${rows[8].body as string}\n\nDorwen lum tare`)],
     ['a book 1 one-line stanza with a blank between two of its verse lines', 'B1.24', 'globalSongsListAbendMorgen', (rows) => void (row(rows, (r) => r.i === 9059).body = (row(rows, (r) => r.i === 9059).body as string).replace(/,(?=\p{Lu})/u, ', '))],

@@ -167,6 +167,27 @@ export function abendMorgenChecks(r: Report, d: DataSet): void {
     return eq('first half', [Math.min(...counts), Math.max(...counts), Math.min(...lines), Math.max(...lines), Math.max(...numbers), unnumbered, count(body(byId.get(F.B1_CHORUS_ID)), /Chorus:/g)],
       [H.fewest, H.most, H.lines[0], H.lines[1], H.most, want, 1]);
   });
+  r.check('B1.25', `the ${F.B1_TITLE_FORMS.oneApart.length} titles one sign from their line (${F.B1_TITLE_FORMS.oneApart.join(', ')}) show each kind named: "ss" where the line has "ß" or the reverse, a capital letter, an apostrophe dropped or kept`, () => {
+    // the kind of the one difference between a title and its line, or null where they differ otherwise
+    const kindOf = (a: string, b: string): string | null => {
+      let k = 0;
+      while (k < a.length && a[k] === b[k]) k++;
+      const [x, y] = [a.slice(k), b.slice(k)];
+      const swaps: [string, string, string][] = [['ß', 'ss', 'sharp s'], ['ss', 'ß', 'sharp s'], ["'", '', 'apostrophe'], ['\u2019', '', 'apostrophe'], ['', "'", 'apostrophe'], ['', '\u2019', 'apostrophe']];
+      // (a doubled letter may open the difference one place early: "ss" against "sß")
+      for (const [x2, y2] of [[x, y], [a.slice(Math.max(0, k - 1)), b.slice(Math.max(0, k - 1))]]) {
+        const hit = swaps.find(([p, q]) => x2.startsWith(p) && y2.startsWith(q) && x2.slice(p.length) === y2.slice(q.length));
+        if (hit) return hit[2];
+      }
+      return x.length > 0 && x.length === y.length && x[0] !== y[0] && x[0].toLowerCase() === y[0].toLowerCase() && x.slice(1) === y.slice(1) ? 'capital' : null;
+    };
+    const got = F.B1_TITLE_FORMS.oneApart.map((id) => {
+      const x = byId.get(id);
+      const line = body(x).split('\n')[F.B1_MEL_REF.has(id) ? 2 : 0].replace(/^(\d+\. |\. |\.(?=\p{L}))/u, '').replace(/[^\p{L} '\u2019]/gu, '').replace(/ +/g, ' ').trim();
+      return kindOf(txt(x ?? {}, 'title') ?? '', line);
+    });
+    return eq('kinds of the nine, kinds shown', [got.filter((k) => k === null).length, [...new Set(got)].sort()], [0, [...F.B1_TITLE_FORMS.oneApartKinds]]);
+  });
   r.check('B1.24', '9059: in each of its one-line stanzas the verse lines follow each other with neither a line break nor a blank, a sign directly followed by the next line\'s capital', () => {
     const f = F.B1_ONE_LINE_STANZAS;
     const got = paragraphs(body(byId.get(f.id))).slice(1).map((p) => {

@@ -753,9 +753,12 @@ function shapeTitleLines(rng: Rng, rows: Row[], shared: ReadonlySet<number>): vo
     const j = titleLineIndex(r.i);
     if (!named.has(r.i)) setLine(r, j, bare.has(r.i) ? r.title : `${r.title},`);
     else if (T.oneApart.includes(r.i)) {
-      // one sign or one letter's case apart from the title
+      // one sign or one letter's case apart from the title: the title keeps an apostrophe the
+      // line lacks, writes "ss" where the line has "ß" or the reverse, or differs in one capital
       let t = r.title;
       if (t.includes('\u2019')) t = t.replace('\u2019', '');
+      else if (t.includes('ß')) t = t.replace('ß', 'ss');
+      else if (t.includes('ss')) t = t.replace('ss', 'ß');
       else {
         const w = [...t.matchAll(/ ([A-Za-z])/g)];
         const m = w[w.length - 1];

@@ -51,7 +51,36 @@ export function sharedTitles(rng: Rng): Map<number, string> {
   // songs of book 8 that books 7 and 1 print under the same title (neighbouring ids)
   titles.set(509, titles.get(508)!);
   for (const [a, b] of F.B8_TWINS_IN_1) titles.set(b, titles.get(a)!);
+  sharpSTitles(titles, ids);
   return titles;
+}
+
+/**
+ * Two of book 1's titles one sign from their line: one writes "ss" where its line has "ß", one
+ * "ß" where its line has "ss" (the line is written from the title later). The change stands in
+ * a later word, so the titles keep their order.
+ */
+function sharpSTitles(titles: Map<number, string>, ids: readonly number[]): void {
+  const twins = new Set(F.B8_TWINS_IN_1.flat());
+  const cands = F.B1_TITLE_FORMS.oneApart.filter((id) => ids.includes(id) && !twins.has(id));
+  const first = (t: string | undefined): string => t?.split(' ')[0] ?? '';
+  const edits: ((t: string) => string | null)[] = [
+    // a doubled consonant of a later word written "ss"
+    (t) => (/ \S*[aeiou]([bcdfgklmnprt])\1/.test(t) ? t.replace(/( \S*[aeiou])([bcdfgklmnprt])\2/, '$1ss') : null),
+    // a consonant between two vowels of a later word written "ß"
+    (t) => (/ [^ s]*[aeiou][bcdfgklmnprt][aeiou]/.test(t) ? t.replace(/( [^ s]*[aeiou])[bcdfgklmnprt]([aeiou])/, '$1ß$2') : null),
+  ];
+  for (const edit of edits) {
+    for (const id of cands) {
+      const t = titles.get(id)!;
+      const k = ids.indexOf(id);
+      if (/ss|ß|['\u2019]/.test(t) || first(titles.get(ids[k - 1])) === first(t) || first(titles.get(ids[k + 1])) === first(t)) continue;
+      const e = edit(t);
+      if (e === null || /sss/.test(e)) continue;
+      titles.set(id, e);
+      break;
+    }
+  }
 }
 
 /** Ids of book 8 that book 3 repeats, by song number; all below 1003 so book 3's order works. */
@@ -239,8 +268,9 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   const b3List = F.BOOK_LISTS.find((l) => l.book === 3)!;
   const bounds3 = new Set(bk.b3.map((r) => r.title.length).filter((n) => n === b3List.titleMin || n === b3List.titleMax));
   const into3 = (t: string): boolean => {
-    // (no Hymns title begins with "Q" or "X", nor but one with an umlaut)
-    if (!/^[A-PR-WYZ]/.test(t)) return false;
+    // (no Hymns title begins with "Q" or "X", nor but one with an umlaut; the shortest and the
+    // longest stay the only ones of their lengths)
+    if (!/^[A-PR-WYZ]/.test(t) || t.length <= b3List.titleMin || t.length >= b3List.titleMax) return false;
     const kt = k3(t);
     let lo = 0;
     let hi = tb + 1;

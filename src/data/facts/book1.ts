@@ -139,6 +139,8 @@ export const B1_TITLE_FORMS = {
   beginning: [9059] as readonly number[],
   /** one letter or sign apart: "ss" for "ß" or the reverse, a letter's case, an apostrophe */
   oneApart: [154, 236, 367, 383, 501, 616, 769, 979, 9022] as readonly number[],
+  /** the kinds of sign those nine show, each at least once */
+  oneApartKinds: ['apostrophe', 'capital', 'sharp s'] as readonly string[],
   own: [580, 950, 9058] as readonly number[],
   ownAndFirst: [9004, 9005] as readonly number[],
   commaWord: 9003,
