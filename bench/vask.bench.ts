@@ -199,6 +199,19 @@ async function openPartRows(): Promise<Row[]> {
       for (let at = 0, k = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) out[k++] = new Opened(view.getFloat64(at + 13, true), new Date(view.getFloat64(at + 23, true)));
       kept = out;
     }],
+    // a Date is made from its number of milliseconds (no text is parsed): the first row is what
+    // making one costs, the second what keeping it costs on top (the collector moves every kept
+    // Date from the young generation to the old one)
+    ['100k Dates from numbers, each dropped at once', () => {
+      let x = 0;
+      for (let at = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) x += new Date(view.getFloat64(at + 23, true)).getTime() & 1;
+      kept = x;
+    }],
+    ['100k Dates from numbers, all kept', () => {
+      const out = new Array<Date>(n);
+      for (let at = 0, k = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) out[k++] = new Date(view.getFloat64(at + 23, true));
+      kept = out;
+    }],
     ['the records without their Date', () => {
       const out = new Array<Opened>(n);
       for (let at = 0, k = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) out[k++] = new Opened(view.getFloat64(at + 13, true), null as unknown as Date);

@@ -107,13 +107,24 @@ export class IndexableSkipList<K, V> {
     this.upper[this.blockOf[n] + 2 * l - 1] += d;
   }
 
+  /** Coin flips left over from the last draw, lowest first, and how many. */
+  private flips = 0;
+  private flipsLeft = 0;
+
   private randomLevel(): number {
-    // one draw gives all the coin flips: each of its top 11 bits, from the lowest, is one
-    let bits = (this.random() * (1 << (MAX_HEIGHT - 1))) | 0;
+    // a level takes a flip per level and one more that stops it, two on average: one draw of 16
+    // flips (its top bits, the best of a weak generator's) serves about eight nodes
     let level = 0;
-    while (bits & 1 && level < MAX_HEIGHT - 1) {
+    for (;;) {
+      if (this.flipsLeft === 0) {
+        this.flips = (this.random() * 65536) | 0;
+        this.flipsLeft = 16;
+      }
+      const heads = this.flips & 1;
+      this.flips >>>= 1;
+      this.flipsLeft--;
+      if (heads === 0 || level === MAX_HEIGHT - 1) break;
       level++;
-      bits >>>= 1;
     }
     if (level >= this.height) {
       level = this.height;
