@@ -68,6 +68,10 @@ describeMutations('data checker: melody tables', [
       withRow.title = (withRow.title as string).replace('\u0308', '');
       without.title = (without.title as string).replace(/^(.+?[aou])(?=\p{Ll})/u, '$1\u0308');
     }],
+    ['a folder row keeping "ss" folded a second time', 'P14', 'melody2List', (rows) => {
+      const r = row(rows, (x) => (x.title as string).includes('ss'));
+      r.title = (r.title as string).replace('ss', 's');
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],

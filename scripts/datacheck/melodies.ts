@@ -292,6 +292,16 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return eq('general rows with a folder row', hit, 1983);
   });
   r.check('P6', 'distinct folder titles 1,229', () => eq('titles', new Set(folder.map((x) => x.title)).size, F.FOLDER_DISTINCT_TITLES));
+  r.check('P14', 'three folder rows (one B, two A) hold "ss": the keys of the three general rows whose titles hold an apostrophe between "s" (or "ß") and "s"', () => {
+    const n = need();
+    if (n) return n;
+    const marked = general.filter((x) => /[sß]'s/i.test(txt(x, 'title') ?? ''));
+    const fromGeneral = marked.map((x) => `${String(x.type)}|${key(txt(x, 'title') ?? '')}`).sort();
+    const ss = folder.filter((x) => (txt(x, 'title') ?? '').includes('ss')).map((x) => `${String(x.type)}|${txt(x, 'title') ?? ''}`).sort();
+    return eq('general rows (types, keys keeping "ss"), folder rows with "ss" (types, the same rows)',
+      [marked.map((x) => String(x.type)).sort(), fromGeneral.every((v) => v.includes('ss')), ss.map((v) => v[0]), JSON.stringify(ss) === JSON.stringify(fromGeneral)],
+      [[...F.SS_ROW_TYPES], true, [...F.SS_ROW_TYPES], true]);
+  });
   r.check('P7', 'only rows 290 (folder "1") and 513 (folder "7") repeat the row before them, both of type B; no other title and type twice', () => {
     const rep = folder.map((x, k) => (k > 0 && x.title === folder[k - 1].title && x.type === folder[k - 1].type && x.folder === folder[k - 1].folder ? k : -1)).filter((k) => k >= 0);
     const pairs = folder.length - new Set(folder.map((x) => `${x.type}|${x.title}`)).size;

@@ -353,6 +353,20 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     }
     profile.splice(0, profile.length, ...best);
   }
+  // The keys that keep "ss" (an apostrophe between "s" and "s" in their titles) take rows of the
+  // stated types: one an A and a B row, the other an A row; each trades with a book 7 key of the
+  // profile it needs, which serves as many songs and book 7 records.
+  const ssKeys = keys.filter((k) => k.includes('ss')).sort();
+  {
+    const want = ['AB', 'A'];
+    ssKeys.forEach((k, n) => {
+      const j = keys.indexOf(k);
+      if (want[n] === undefined || profile[j] === want[n] || !absorbing.has(k)) return;
+      const y = keys.findIndex((kk, yy) => absorbing.has(kk) && profile[yy] === want[n] && !ssKeys.includes(kk) && !mustMulti.has(kk) && !mustSingle.has(kk) && !germanWant.has(kk) && b7Of(kk) === b7Of(k));
+      // (another seed may have no such key; the checker then names the rows)
+      if (y >= 0) [profile[j], profile[y]] = [profile[y], profile[j]];
+    });
+  }
 
   // the one B row without a folder copy; the folder rows no melody record reaches: a B row of an
   // A-only key in folder "2", a B row of a book 8 title without recordings, A rows of keys
@@ -428,7 +442,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
   // last, shifts a row there without changing any count.
   {
-    const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle]);
+    const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle, ...ssKeys]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
     const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort(byTitle);
     const place = (at: number, cands: () => string[], after: string): string => {

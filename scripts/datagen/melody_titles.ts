@@ -24,6 +24,7 @@ export interface TitlePlanInput {
 export type RowTitles = Map<string, Partial<Record<Block, string[]>>>;
 
 const DIAERESIS = '\u0308';
+const TITLE_MAX = F.MELODY_LISTS.find((m) => m.name === 'globalSongMelodyList')!.titleMax;
 const isLetter = (c: string | undefined): boolean => c !== undefined && /\p{L}/u.test(c);
 const isS = (c: string | undefined): boolean => c === 's' || c === 'S' || c === 'ß';
 
@@ -63,6 +64,7 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
   };
   /** Sets the key title where every block keeps its order. */
   const retitle = (k: string, t: string): boolean => {
+    if (t.length > TITLE_MAX) return false;
     if (!blocksOf(k).every((b) => out.get(k)?.[b] !== undefined || fits(k, b, t))) return false;
     p.keyTitle.set(k, t);
     return true;
@@ -151,8 +153,9 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
   });
   adjust(has(/-/), M.hyphen, (t, n) => {
     if (n > M.hyphen) return null;
+    // (never between two "s": the key would keep "ss")
     const m = /\p{L}{4}(?=\p{Ll}{4})/u.exec(t);
-    return t.includes('-') || !m ? null : `${t.slice(0, m.index + 4)}-${t.slice(m.index + 4)}`;
+    return t.includes('-') || !m || (isS(t[m.index + 3]) && isS(t[m.index + 4])) ? null : `${t.slice(0, m.index + 4)}-${t.slice(m.index + 4)}`;
   });
   const paren = /\(([^()]+)\)$/;
   adjust(has(paren), M.parentheses, (t, n) => {

@@ -71,7 +71,15 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   for (let k = 1; k < F.B7_IDS.length && decided.length < F.B7_APOSTROPHE_DECIDES * 2; k += 17) {
     const [a, b] = [F.B7_IDS[k - 1], F.B7_IDS[k]];
     if (!free.has(a) || !free.has(b) || F.B7_IDS[k + 1] === undefined || fixed.has(F.B7_IDS[k + 1])) continue;
-    const first = titles.get(a)!.split(' ')[0];
+    let first = titles.get(a)!.split(' ')[0];
+    // the first pairs write that word ending in "s", so the melody key of the second keeps "ss"
+    // (where no neighbour shares the rest of the word, so the order stays)
+    const stem = first.slice(0, -1);
+    const near = [F.B7_IDS[k - 2], F.B7_IDS[k + 1]].filter((id) => id !== undefined).map((id) => titles.get(id)!.toLowerCase());
+    if (decided.length < F.B7_SS_TITLES * 2 && stem.length >= 3 && /\p{Ll}$/u.test(first) && !near.some((t) => t.startsWith(stem.toLowerCase()))) {
+      first = `${stem}s`;
+      titles.set(a, `${first}${titles.get(a)!.slice(first.length)}`);
+    }
     titles.set(b, `${first}'s ${titles.get(b)!.split(' ').slice(1).join(' ')}`);
     free.delete(a);
     free.delete(b);
@@ -101,7 +109,8 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   const otherA = pick(7);
   const otherS = pick(2);
   // 126 writes with a hyphen the line it shares with book 8's 125; 561 shortens the line it shares with 564
-  const hyphen = [126, ...pick(1)];
+  // (a hyphen joins two words, so a melody key keeps two or more)
+  const hyphen = [126, ...pick(1, (t) => t.split(' ').length >= 3)];
   const otherW = [561, ...pick(kinds.other - 1 - 7 - 2 - 2 - 1)];
   // apostrophes: 61 in 57 titles, so four titles hold two
   const extra = new Set([...keepA.filter((id) => !apostrophes.includes(id))].slice(0, F.B7_TITLE_APOSTROPHES - F.B7_TITLES_WITH_APOSTROPHE));

@@ -131,6 +131,9 @@ export const GENERAL_TITLE_MARKS = {
 } as const;
 /** General titles written with U+0308 whose rows have no folder row (of the 467, 464 find one). */
 export const GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW = 3;
+/** Book 7 titles whose apostrophe stands between "s" and "s", and the general and folder rows of their keys, which keep "ss" (types). */
+export const B7_SS_TITLES = 2;
+export const SS_ROW_TYPES: readonly string[] = ['A', 'A', 'B'];
 /** Songs that consult the general table: those finding rows by the types of their rows, the others. */
 export const GENERAL_SONGS_CONSULTING = 2564;
 export const GENERAL_SONGS_BY_ROWS: ReadonlyMap<string, number> = new Map([
