@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTextSearchFriendly } from './common';
+import { globalSongMelodyList } from './data/mel';
 import { melody2List } from './data/mel2';
 import { Downloader, findFolderRecord } from './downloader';
 import { Melody2 } from './models/melody2';
@@ -33,6 +34,20 @@ describe('the offline lookup', () => {
   });
 });
 
+describe('the offline lookup of built-in titles with an apostrophe between two s', () => {
+  it('finds the rows stored with "ss" from one fold; a key folded twice finds none', async () => {
+    const folder = await melody2List.load();
+    const marked = (await globalSongMelodyList.load()).filter((m) => /[sß]'s/i.test(m.title));
+    expect(marked.length).toBeGreaterThan(0);
+    for (const m of marked) {
+      const key = makeTextSearchFriendly(m.title);
+      expect(key).toContain('ss');
+      expect(findFolderRecord(folder, key, m.type).title).toBe(key);
+      expect(findFolderRecord(folder, makeTextSearchFriendly(key), m.type).title).toBe('');
+    }
+  });
+});
+
 describe('single downloads', () => {
   let fs: MemoryMelodyFs;
   let requests: string[];
@@ -55,7 +70,8 @@ describe('single downloads', () => {
     lines = [];
     setPrintHook((l) => lines.push(l));
     const list = await melody2List.load();
-    row = list.find((r) => r.folder === '7')!;
+    // (not a row keeping "ss", which a second fold would change)
+    row = list.find((r) => r.folder === '7' && !r.title.includes('ss'))!;
     // a song-melody title that folds to the row's title
     melody = new SongMelody({ title: row.title.toUpperCase() + '!', fileId: '1t-hj9Wj7vRGXQT4sWqhd-YXdG8I3Ncvw', type: row.type });
     expect(makeTextSearchFriendly(melody.title)).toBe(row.title);
