@@ -118,6 +118,12 @@ export function genBook3(rng: Rng, b7: readonly Row[], b8: readonly Row[]): Row[
   const germanText = new Set([...posG, ...F.span(gb[0], F.B3_BLOCKS.appended[1])]);
 
   const lens = planLengths(rng, n, F.BOOK_LISTS[7].bodyChars, F.B3_SHORTEST[1], F.B3_LONGEST[1], new Map([[F.B3_SHORTEST[0], F.B3_SHORTEST[1]], [F.B3_LONGEST[0], F.B3_LONGEST[1]]]));
+  {
+    // the text of the many point runs needs lines enough for them: it takes a long length
+    const p0 = F.B3_BLANKS.sixPoints[0];
+    const swap = lens.findIndex((v, p) => v >= 1400 && v <= 2500 && p !== F.B3_SHORTEST[0] && p !== F.B3_LONGEST[0]);
+    if (lens[p0] < 1200 && swap >= 0) [lens[p0], lens[swap]] = [lens[swap], lens[p0]];
+  }
   // chorus markers in the hymns' mix: mostly "Chorus:" lines, a few other forms, some inline
   type Marker = { line?: string; inline?: string; twice?: boolean; first?: boolean };
   const markers: Marker[] = [

@@ -555,10 +555,11 @@ function blanksToFill(rng: Rng, c: Ctx): void {
   const f = F.B3_BLANKS;
   if (c.rows.some((r) => /\.\.\.|__/.test(r.body))) return;
   /** Puts `run` in place of a word inside a lyric line of record `k`. */
-  const inWord = (k: number, run: string): boolean => {
+  // (the record of many runs takes several in a line where its lines run short)
+  const inWord = (k: number, run: string, shared = false): boolean => {
     const r = c.rows[k];
     const ls = r.body.split('\n');
-    for (const j of rng.shuffle(ls.map((_l, q) => q).filter((q) => q > 0 && lyric(ls[q]) && !/[._]{3}/.test(ls[q])))) {
+    for (const j of rng.shuffle(ls.map((_l, q) => q).filter((q) => q > 0 && lyric(ls[q]) && (shared || !/[._]{3}/.test(ls[q]))))) {
       const ws = ls[j].split(' ');
       const w = rng.shuffle(ws.map((_w, q) => q).filter((q) => q > 0 && q < ws.length - 1 && /^\p{L}+$/u.test(ws[q])))[0];
       if (w === undefined) continue;
@@ -569,7 +570,7 @@ function blanksToFill(rng: Rng, c: Ctx): void {
     }
     return false;
   };
-  for (let n = 0; n < f.sixPoints[1]; n++) inWord(f.sixPoints[0], '......');
+  for (let n = 0; n < f.sixPoints[1]; n++) if (!inWord(f.sixPoints[0], '......')) inWord(f.sixPoints[0], '......', true);
   const others = rng.shuffle(c.rows.map((_r, k) => k).filter((k) => !c.fixed[k] && k !== f.sixPoints[0] && !F.B3_UNDERSCORES.some(([p]) => p === k) && c.rows[k].body.length > 1200)).slice(0, f.shortRuns[1]);
   for (let n = 0; n < f.shortRuns[0]; n++) inWord(others[n % others.length], '.'.repeat(3 + (n % 3)));
   for (const [k, runs] of F.B3_UNDERSCORES) for (const len of runs) inWord(k, '_'.repeat(len));

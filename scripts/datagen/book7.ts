@@ -97,6 +97,8 @@ export function altBody(rng: Rng, o: AltOpts): string {
   if (o.uUmlaut) core = core.replace(/(\n[^\n]*?)u/, '$1ü');
   let placed = 0;
   core = core.replace(/ [a-z]{2}(?= )/g, (w) => (placed < (o.quotes ?? 0) ? (placed++, ` o\u2019`) : w));
+  // a short text may hold too few two-letter words: a word then drops its last letter for the mark
+  core = core.replace(/ ([a-z]{3,})[a-z](?= )/g, (w, stem: string) => (placed < (o.quotes ?? 0) ? (placed++, ` ${stem}\u2019`) : w));
   let blanks = o.trailingBlanks ?? 0;
   core = core.split('\n').map((l, k, all) => (blanks > 0 && k > 0 && k < all.length - 1 && /[a-z,.;!]$/.test(l) && /[a-z]/.test(l.slice(-2, -1)) && all[k + 1] !== '' ? (blanks--, `${l.slice(0, -1)} `) : l)).join('\n');
   return [...head, core, ...(credit === null ? [] : [credit])].join('\n\n');

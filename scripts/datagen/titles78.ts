@@ -135,12 +135,18 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
 
 /**
  * Books 7 and 8 print two songs with one first line under different titles: 126 follows 125 with
- * the line's first blank written as a hyphen; 561 takes the beginning of 564's line, and the two
+ * the line's last blank written as a hyphen; 561 takes the beginning of 564's line, and the two
  * titles between them (562, 563) begin with it too, so the ids keep the titles' order.
  */
 function sharedLines(rng: Rng, titles: Map<number, string>, lines: Map<number, string>): void {
+  // (the hyphen joins the last two words, so the melody key of 126 keeps two words or more)
+  if (titles.get(125)!.split(' ').length < 3) {
+    titles.set(125, `${titles.get(125)!} ${word(rng, { lang: 'de', sharpS: false, umlauts: false })}`);
+    lines.set(125, `${titles.get(125)!.replace(/ß/g, 'ss')},`);
+  }
   const t125 = titles.get(125)!;
-  titles.set(126, t125.replace(' ', '-'));
+  const at = t125.lastIndexOf(' ');
+  titles.set(126, `${t125.slice(0, at)}-${t125.slice(at + 1)}`);
   lines.set(126, lines.get(125)!);
   const t564 = titles.get(564)!;
   const ws = t564.split(' ');
