@@ -744,6 +744,15 @@ function firstParagraphs(rng: Rng, c: Ctx): void {
     if (need('stanza') <= 0 || need('verse') >= 0) break;
     cut(k, 2, (h) => h.join('\n'));
   }
+  // more texts than stated opening with their chorus (another seed): an unnumbered one puts its
+  // first stanza before the chorus
+  for (const k of open((q) => firstKind(c.rows[q].body, q) === 'chorus' && openers(c.rows[q].body).length === 0)) {
+    if (need('chorus') >= 0 || need('stanza') <= 0) break;
+    const ps = pieces(c.rows[k].body);
+    if (ps.length < 5 || ps[1] !== '\n\n' || /Chorus:|Chor:/.test(ps[2]) || markerLine(ps[2].split('\n')[0])) continue;
+    [ps[0], ps[2]] = [ps[2], ps[0]];
+    put(c, k, ps.join(''));
+  }
 }
 
 /** The breaks of two or more empty lines stand in the two records that have them, three in each. */
