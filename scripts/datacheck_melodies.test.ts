@@ -72,6 +72,10 @@ describeMutations('data checker: melody tables', [
       const r = row(rows, (x) => (x.title as string).includes('ss'));
       r.title = (r.title as string).replace('ss', 's');
     }],
+    ['the comma dropped from a general title that serves no song', 'M30', 'globalSongMelodyList', (rows) => {
+      const r = row(rows, (x) => /, \S+$/.test(x.title as string));
+      r.title = (r.title as string).replace(', ', ' ');
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],

@@ -232,6 +232,29 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const found = [...marked.values()].filter(Boolean).length;
     return eq('titles with U+0308, of them finding a folder row', [marked.size, found], [F.GENERAL_TITLE_MARKS.diaeresisTitles, F.GENERAL_TITLE_MARKS.diaeresisTitles - F.GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW]);
   });
+  r.check('M30', 'the five general keys that serve no song: two first lines with a comma and a further word whose songs carry the first line only, a bare first line whose songs all carry a tail in parentheses, a song title with one letter more inside a word, a title no song carries', () => {
+    const n = need();
+    if (n) return n;
+    const prof = typesByKey();
+    const songKeys = [...new Set(allSongs(d).map((s) => key(txt(s, 'title') ?? '')))];
+    const songKeySet = new Set(songKeys);
+    const ger = new Set(list(d, 'jubiloroGerMelodyList').map((x) => key(txt(x, 'title') ?? '')));
+    const consulting = new Set(allSongs(d).filter((s) => txt(s, 'subject') !== 'English' && (txt(s, 'subject') !== 'German' || !ger.has(key(txt(s, 'title') ?? '')))).map((s) => key(txt(s, 'title') ?? '')));
+    const tailed = allSongs(d).map((s) => /^(.+) \((\p{L}+(?: \p{L}+)?)\)$/u.exec(txt(s, 'title') ?? '')).filter((m) => m !== null);
+    const oneLess = (k: string): boolean => [...k].some((c, j) => j > 0 && /[a-z]/.test(c) && /[a-z]/.test(k[j - 1]) && songKeySet.has(k.slice(0, j) + k.slice(j + 1)));
+    const kinds = general.filter((x) => !consulting.has(key(txt(x, 'title') ?? ''))).map((x) => {
+      const t = txt(x, 'title') ?? '';
+      const k = key(t);
+      const comma = /^(.+), (\S+)$/.exec(t);
+      if (prof.get(k) !== 'A') return 'more rows';
+      if (comma && prof.has(key(comma[1])) && consulting.has(key(comma[1])) && !songKeySet.has(k)) return 'comma';
+      const variants = tailed.filter((m) => key(m[1]) === k);
+      if (variants.length > 0 && !songKeySet.has(k) && variants.every((m) => prof.has(key(m[0])))) return 'bare first line';
+      if (oneLess(k)) return 'extra letter';
+      return songKeySet.has(k) ? 'song title' : 'no song';
+    }).sort();
+    return eq('kinds', kinds, ['bare first line', 'comma', 'comma', 'extra letter', 'no song']);
+  });
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),
   );

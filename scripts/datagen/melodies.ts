@@ -119,6 +119,19 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     ...rng.shuffle([...all.filter((r) => r.book !== 7 && ![4, 20, 21].includes(r.book) && consults(r))]),
   ];
   const cSet = new Set([...share.cKeys, ...share.english3]);
+  // A song title with a closing group of one or two words in parentheses gets rows; its bare first
+  // line is a key no song carries (one of the five that serve none).
+  const tail = /^([\p{L} ]+) \((\p{L}+(?: \p{L}+)?)\)$/u;
+  const bareOk = (t: string): boolean => {
+    const k = melodyKey(t);
+    return t.length >= 11 && t.length <= 50 && k.length >= 11 && k.split(' ').length >= 2 && !songsByKey.has(k);
+  };
+  const parenSong = order.find((r) => {
+    const m = tail.exec(r.title);
+    const k = melodyKey(r.title);
+    return m !== null && consults(r) && keyOk(k) && songsByKey.get(k)!.length === 1 && F.GENERAL_FOLDER_PLAN.has(folderOf(k)) && !cornyKeys.has(k) && r.title.length <= 50 && bareOk(m[1]);
+  });
+  const parenKey = parenSong === undefined ? '' : melodyKey(parenSong.title);
   for (const r of order) {
     const k = melodyKey(r.title);
     if (seen.has(k) || cornyKeys.has(k) || !keyOk(k) || !consults(r)) continue;
@@ -126,7 +139,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     if (folderOf(k) === 'c' && !cSet.has(k)) continue;
     const t = decompose(r.title);
     // (a general title holds no typographic apostrophe, and only the planned commas and parentheses)
-    if (t.length < 11 || t.length > 50 || /[\u2019,()]/.test(t)) continue;
+    if (t.length < 11 || t.length > 50 || /[\u2019,]/.test(t) || (/[()]/.test(t) && k !== parenKey)) continue;
     seen.add(k);
     keyTitle.set(k, t);
     const f = folderOf(k);
@@ -152,6 +165,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   for (const [f, plan] of F.GENERAL_FOLDER_PLAN) {
     const cands = byFolder.get(f) ?? [];
     cands.sort((x, y) => Number(mustMulti.has(y) || mustSingle.has(y)) - Number(mustMulti.has(x) || mustSingle.has(x)));
+    // (the title with a tail in parentheses is one of them)
+    if (cands.includes(parenKey)) cands.splice(0, 0, ...cands.splice(cands.indexOf(parenKey), 1));
     const ks = cands.splice(0, [...plan.values()].reduce((x, y) => x + y, 0));
     const ps = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(n).fill(p)));
     for (const k of ks) {
@@ -243,16 +258,38 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     keys.push(k);
     profile.push(cProfile.get(k)!);
   }
-  // five keys that serve no song, each with a single A row
-  while (keys.length < F.GENERAL_KEYS) {
-    const t = madeUp('de', 12, 37);
+  // Five keys that serve no song, each with a single A row: a title no song carries (the German
+  // songbook list shares it), two first lines with a comma and a further word whose songs carry
+  // the first line only, the bare first line of the title with a tail in parentheses, and a song's
+  // title with one letter more inside a word.
+  const idleKey = (t: string | null): boolean => {
+    if (t === null) return false;
     const k = melodyKey(t);
-    if (seen.has(k)) continue;
+    if (seen.has(k) || songsByKey.has(k) || !keyOk(k) || t.length > 50) return false;
     seen.add(k);
     keys.push(k);
     profile.push('A');
     keyTitle.set(k, t);
+    return true;
+  };
+  while (!idleKey(madeUp('de', 12, 37)));
+  const madeUpKey = keys[keys.length - 1];
+  const plainTitle = (k: string): boolean => /^[\p{L} ]+$/u.test(keyTitle.get(k)!) && !mustMulti.has(k) && !mustSingle.has(k);
+  const plainKeys = keys.filter((k) => k !== madeUpKey && plainTitle(k));
+  // (the further word is the last word of another title, so the plan's draws stay as they were)
+  for (let n = 0, j = 0; n < 2 && j + 1 < plainKeys.length; j++) {
+    const w = plainKeys[plainKeys.length - 1 - j].split(' ').pop()!;
+    if (w.length >= 3 && idleKey(`${keyTitle.get(plainKeys[j])!}, ${w}`)) n++;
   }
+  if (parenSong !== undefined) idleKey(decompose(tail.exec(parenSong.title)![1]));
+  for (const k of plainKeys.slice(2)) {
+    const t = keyTitle.get(k)!;
+    // (a letter between two small letters, neither an "s")
+    const at = [...t].findIndex((c, j) => j > 1 && /\p{Ll}/u.test(t[j - 1]) && /\p{Ll}/u.test(c) && t[j - 1] !== 's' && c !== 's');
+    if (at > 0 && idleKey(`${t.slice(0, at)}r${t.slice(at)}`)) break;
+  }
+  // (another seed may lack a title of a kind; the checker then names the kinds)
+  while (keys.length < F.GENERAL_KEYS) idleKey(madeUp('de', 12, 37));
   const noSong = new Set(keys.slice(keys.length - 5));
   // book 7 records whose title has two or more recordings
   const b7Multi = (): number => keys.reduce((n, k, j) => n + (profile[j].length >= 2 ? b7Of(k) : 0), 0);
@@ -386,7 +423,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const ok1 = (k: string, j: number): boolean => folderOf(k) === '1' && profile[j].includes('A') && !mustMulti.has(k) && !mustSingle.has(k) && k !== extraA[0] && !/ß/.test(keyTitle.get(k)!) && keyTitle.get(k)!.length <= 37;
     const plainDe = (k: string): boolean => !/[äöüÄÖÜ]|\u0308/.test(keyTitle.get(k)!);
     const k1 = keys.find((k, j) => ok1(k, j) && plainDe(k) && /ss/.test(keyTitle.get(k)!)) ?? keys.find((k, j) => ok1(k, j) && plainDe(k)) ?? keys.find(ok1)!;
-    const k15 = [...noSong].find((k) => keyTitle.get(k)!.length <= 37 && /ss/.test(keyTitle.get(k)!)) ?? [...noSong].find((k) => keyTitle.get(k)!.length <= 37)!;
+    const k15 = madeUpKey;
     spareRows[0].title = keyTitle.get(k1)!.normalize('NFC');
     spareRows[1].title = keyTitle.get(k15)!;
     const rowOf = new Map(gerRowOf);
@@ -578,7 +615,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       const spots = [...t].map((_c, j) => j).filter((j) => j > 0 && 'aou'.includes(t[j]) && /\p{L}/u.test(t[j + 1] ?? ''));
       if (spots.length > 0) keyTitle.set(k, `${t.slice(0, spots[spots.length - 1] + 1)}\u0308${t.slice(spots[spots.length - 1] + 1)}`);
     }
-    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB]);
+    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey]);
     const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
     return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
   })();
