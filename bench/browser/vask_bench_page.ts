@@ -14,10 +14,18 @@ const fs = useBrowserFileSystem();
 
 // counts the requests to the file-system worker by kind: each is one or more calls into the browser
 const calls = new Map<string, number>();
+// and the time from each request to its answer, summed
+let requestMs = 0;
 const call = fs.call.bind(fs);
 fs.call = ((req, transfer) => {
   calls.set(req.op, (calls.get(req.op) ?? 0) + 1);
-  return call(req, transfer);
+  const t0 = performance.now();
+  const answered = call(req, transfer);
+  answered.then(
+    () => (requestMs += performance.now() - t0),
+    () => undefined,
+  );
+  return answered;
 }) as typeof fs.call;
 
 const callsWorker = () => new Worker(new URL('./opfs_calls.worker.ts', import.meta.url), { type: 'module' });
@@ -51,6 +59,27 @@ async function workerRoundTrip(n: number): Promise<number> {
   const ms = (performance.now() - t0) / n;
   w.terminate();
   return ms;
+}
+
+/** `n` requests to a worker that each write one frame with a sync handle, each awaited: ms per request. */
+async function bareAwaitedWrites(n: number): Promise<number> {
+  const w = callsWorker();
+  let answered: () => void = () => undefined;
+  w.onmessage = () => answered();
+  const once = () =>
+    new Promise<void>((resolve) => {
+      answered = resolve;
+      w.postMessage({ put: true });
+    });
+  await once();
+  let spent = 0;
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    await once();
+    spent += performance.now() - t0;
+  }
+  w.terminate();
+  return spent / n;
 }
 
 /** One IndexedDB transaction per put, awaited (after an idle pause of `idleMs` when given): ms per put. */
@@ -145,7 +174,7 @@ async function run(): Promise<Row[]> {
   const streams = 4;
   const each = n / streams;
   let streamWrites = 0;
-  const [unawaited, idbInFlight, awaited, idbAwaited, inStreams, idbInStreams] = await interleaved(
+  const [unawaited, idbInFlight, awaited, idbAwaited, bareWrites, inStreams, idbInStreams] = await interleaved(
     [
       async () => {
         const box = await vask().openBox<Opened>(freshBox());
@@ -167,6 +196,7 @@ async function run(): Promise<Row[]> {
         const store = newStore();
         for (let k = 0; k < n; k++) await set(k, plain(k), store);
       },
+      () => bareAwaitedWrites(n),
       async () => {
         const box = await vask().openBox<Opened>(freshBox());
         const before = calls.get('write') ?? 0;
@@ -191,6 +221,9 @@ async function run(): Promise<Row[]> {
   );
   rows.push({ what: `${n} puts, not awaited`, ours: unawaited, peer: idbInFlight, peerName: 'idb-keyval set, all in flight', unit: 'ms' });
   rows.push({ what: `${n} puts, each awaited`, ours: awaited, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
+  // the same requests with nothing of the store around them: what is left is the browser's
+  rows.push({ what: `${n} awaited requests of one sync-handle write each, no store`, ours: bareWrites, peer: idbAwaited, peerName: 'idb-keyval set, each awaited', unit: 'ms' });
+  rows.push({ what: `${n} puts, each awaited, against those bare writes`, ours: awaited, peer: bareWrites, peerName: 'awaited requests of one write each', unit: 'ms' });
   rows.push({ what: `${n} puts by ${streams} callers, each awaited`, ours: inStreams, peer: idbInStreams, peerName: `idb-keyval set, ${streams} callers, each awaited`, unit: 'ms' });
   rows.push({ what: `puts per write, ${streams} callers`, ours: n / streamWrites, peer: 1, peerName: 'puts per IndexedDB transaction', unit: 'puts' });
 
@@ -200,11 +233,18 @@ async function run(): Promise<Row[]> {
   {
     const box = await vask().openBox<Opened>(freshBox());
     calls.clear();
+    requestMs = 0;
+    const t0 = performance.now();
     for (let k = 0; k < n; k++) await box.put(k, record(k));
+    const putMs = (performance.now() - t0) / n;
+    const inRequests = requestMs / n;
     const perPut = [...calls.values()].reduce((a, b) => a + b, 0) / n;
     const kinds = [...calls].map(([op, c]) => `${op} ${c / n}`).join(', ');
     await box.close();
     rows.push({ what: `requests per awaited put (${kinds})`, ours: perPut, peer: 1, peerName: 'IndexedDB transactions per set', unit: 'calls' });
+    const bare = await bareAwaitedWrites(n);
+    rows.push({ what: 'awaited put: its write request, sent to answered', ours: inRequests, peer: bare, peerName: 'one bare write request, awaited', unit: 'ms' });
+    rows.push({ what: 'awaited put: the rest, on the page', ours: putMs - inRequests, peer: putMs, peerName: 'the whole awaited put', unit: 'ms' });
     const roundTrip = await workerRoundTrip(n);
     const cost = await handleCallCosts(n);
     const idb = await idbPutCost(n);
