@@ -245,7 +245,8 @@ async function openPartRows(): Promise<Row[]> {
       await lock.release();
     }],
   ];
-  const times = await interleaved([...parts.map((p) => p[1]), () => sqliteLoad(sqlitePath)], 9);
+  // what the part before kept is let go first: a part must not pay the collector for it
+  const times = await interleaved([...parts.map(([, part]) => () => ((kept = null), part())), () => sqliteLoad(sqlitePath)], 9);
   void kept;
   const sqlite = times[times.length - 1];
   return parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' }));
