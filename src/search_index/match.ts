@@ -5,7 +5,6 @@
 import { collectBits, has } from './bits';
 import type { Packed } from './packed';
 import { endingBits, type Plan } from './plan';
-import { blockShift } from './postings';
 import type { WordIndex } from './word_index';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
@@ -103,10 +102,12 @@ const endingBitsUpTo = 1 << 14;
  * found, all are read or `budget` tokens are spent; gives the key to go on from, or -1 when done.
  */
 export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[]): number {
+  // (before the tests and word bits are made: a walk needs neither)
+  if (budget <= 0) return from;
   const keyStart = ix.keyStart;
   const n = new Neighbours(ix, plan);
   // a reading meets the first part's test at scattered words: bits stay in cache, places do not
-  if (budget > 0) n.listEndings(ix, endingBitsUpTo);
+  n.listEndings(ix, endingBitsUpTo);
   const { lo, hi, bits, shift, sub, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();
@@ -155,9 +156,9 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   const n = new Neighbours(ix, plan);
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
-  const holds = (t: number) => (bits === null || (bits[t >>> 5] & (1 << (t & 31))) !== 0) && (settled || (testAnchor ? n.all(part, t) : n.around(part, t)));
+  const holds = settled ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);
   try {
-    walkSpans(ix, plan, spans, holding, from, limit, holds, out);
+    walkSpans(ix, plan, spans, holding, from, limit, bits, holds, out);
   } finally {
     if (marks !== null) clearMarks(ix, marks, plan.markShift);
   }
@@ -186,26 +187,47 @@ function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
   }
 }
 
-/** Reads where each span starts, one read after another without waiting: spans start at scattered places, and so their cache misses overlap. */
-function touchSpans(list: Packed, spans: number[]): void {
-  const { lo, hi, shift } = list;
-  let sum = 0;
-  for (let s = 0; s < spans.length; s += 2) sum += lo[spans[s]] + hi[spans[s] >>> shift];
-  // (used, so that the reads are kept)
-  if (sum < 0) throw new RangeError('touchSpans: negative value');
+// Spans are taken in groups by where they start, lowest first, so that the highest key found
+// falls early and the spans starting above it need not be read at all.
+const startGroups = 64;
+
+/**
+ * The spans (by number) in groups of ascending start, `groupStart` (startGroups + 1 entries)
+ * marking where each group's spans begin. Each start is read one after another without
+ * waiting: spans start at scattered places, and so their cache misses overlap.
+ */
+function spansByStart(list: Packed, spans: number[], tokens: number, groupStart: Uint32Array): Uint32Array {
+  const n = spans.length >>> 1;
+  const group = new Uint8Array(n);
+  groupStart.fill(0);
+  for (let s = 0; s < n; s++) {
+    const g = spans[2 * s] < spans[2 * s + 1] ? Math.floor((at(list, spans[2 * s]) * startGroups) / tokens) : 0;
+    group[s] = g;
+    groupStart[g + 1]++;
+  }
+  for (let g = 0; g < startGroups; g++) groupStart[g + 1] += groupStart[g];
+  const order = new Uint32Array(n);
+  const fill = groupStart.slice(0, startGroups);
+  for (let s = 0; s < n; s++) order[fill[group[s]]++] = s;
+  return order;
 }
 
-function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Array, from: number, limit: number, holds: (t: number) => boolean, out: number[]): void {
-  const { keyStart, blockKey } = ix;
+/**
+ * The walk over the anchor's positions: a position counts when it is marked (if `marks` is
+ * set; tested first, as most positions are not) and `holds` (if set) passes it.
+ */
+function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Array, from: number, limit: number, marks: Uint32Array | null, holds: ((t: number) => boolean) | null, out: number[]): void {
+  const { keyStart, blockKey, blockShift } = ix;
   const { list } = plan;
   if (plan.ascending) {
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
     for (let j = spans[0]; j < spans[1]; j++) {
       const t = at(list, j);
+      if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
       let k = blockKey[t >>> blockShift];
       while (keyStart[k + 1] <= t) k++;
-      if (k === last || k < from || !has(holding, k) || !holds(t)) continue;
+      if (k === last || k < from || !has(holding, k) || (holds !== null && !holds(t))) continue;
       last = k;
       out.push(k);
       if (out.length >= limit) return;
@@ -217,21 +239,32 @@ function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Ar
   const found = new Uint32Array(holding.length);
   let count = 0;
   let bound = keyStart.length;
-  touchSpans(list, spans);
-  for (let s = 0; s < spans.length; s += 2) {
-    for (let j = spans[s]; j < spans[s + 1]; j++) {
-      const t = at(list, j);
-      let k = blockKey[t >>> blockShift];
-      while (keyStart[k + 1] <= t) k++;
-      if (k >= bound) break;
-      if (k < from || !has(holding, k) || has(found, k) || !holds(t)) continue;
-      found[k >>> 5] |= 1 << (k & 31);
-      if (++count < limit) continue;
-      if (count > limit) {
-        clearHighest(found, bound);
-        count = limit;
+  // the first position of key `bound`
+  let boundAt = Infinity;
+  const tokens = ix.tokens.length;
+  const groupStart = new Uint32Array(startGroups + 1);
+  const order = spansByStart(list, spans, tokens, groupStart);
+  for (let g = 0; g < startGroups; g++) {
+    // no span of this group or a later one starts below the key of the group's lowest position
+    if (count >= limit && blockKey[Math.ceil((g * tokens) / startGroups) >>> blockShift] >= bound) break;
+    for (let i = groupStart[g]; i < groupStart[g + 1]; i++) {
+      const s = 2 * order[i];
+      for (let j = spans[s]; j < spans[s + 1]; j++) {
+        const t = at(list, j);
+        if (t >= boundAt) break;
+        if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+        let k = blockKey[t >>> blockShift];
+        while (keyStart[k + 1] <= t) k++;
+        if (k < from || !has(holding, k) || has(found, k) || (holds !== null && !holds(t))) continue;
+        found[k >>> 5] |= 1 << (k & 31);
+        if (++count < limit) continue;
+        if (count > limit) {
+          clearHighest(found, bound);
+          count = limit;
+        }
+        bound = highest(found, bound) + 1;
+        boundAt = keyStart[bound];
       }
-      bound = highest(found, bound) + 1;
     }
   }
   collectBits(found, 0, found.length, limit, out);

@@ -8,10 +8,10 @@ export interface Postings {
   postStart: Packed;
   postings: Packed;
   /** The key holding the first token of each block of `1 << blockShift` tokens. */
-  blockKey: Uint32Array;
+  blockKey: Uint16Array | Uint32Array;
+  /** Blocks about as long as a key: the table stays small enough to stay in cache, and finding a key from its block takes a step or two. */
+  blockShift: number;
 }
-
-export const blockShift = 6;
 
 export function buildPostings(v: Vocabulary): Postings {
   const { tokens, keyStart } = v;
@@ -22,21 +22,23 @@ export function buildPostings(v: Vocabulary): Postings {
   const fill = start.slice(0, wordCount);
   const items = new Uint32Array(start[wordCount]);
   for (let t = 0; t < tokens.length; t++) if (tokens[t] !== 0) items[fill[tokens[t] - 1]++] = t;
-  const blocks = (tokens.length >>> blockShift) + 1;
-  const blockKey = new Uint32Array(blocks);
   const keyCount = keyStart.length - 1;
+  let blockShift = 2;
+  while (blockShift < 10 && 2 << blockShift <= tokens.length / Math.max(1, keyCount)) blockShift++;
+  const blocks = (tokens.length >>> blockShift) + 1;
+  const blockKey = keyCount <= 65536 ? new Uint16Array(blocks) : new Uint32Array(blocks);
   let k = 0;
   for (let b = 0; b < blocks; b++) {
     const t = b << blockShift;
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: pack(start), postings: pack(items), blockKey };
+  return { postStart: pack(start), postings: pack(items), blockKey, blockShift };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */
 export function keyOf(p: Postings, keyStart: Uint32Array, t: number): number {
-  let k = p.blockKey[t >>> blockShift];
+  let k = p.blockKey[t >>> p.blockShift];
   while (keyStart[k + 1] <= t) k++;
   return k;
 }

@@ -2,6 +2,7 @@
 // words included; the distinct words are numbered in code-unit order, so the words that
 // start with a text have neighbouring ids, and every key becomes its run of word ids
 // ("tokens", id + 1, with 0 between keys).
+import { buildLetterRanges, letterRange } from './letter_ranges';
 import { sortedOrder } from './word_sort';
 
 export interface Words {
@@ -10,6 +11,8 @@ export interface Words {
   wordStart: Uint32Array;
   /** The position of each key's first token (keyCount + 1 entries, the last past the end). */
   keyStart: Uint32Array;
+  /** The ids of the words by their first letters (see `letterRange`). */
+  startRanges: Uint32Array;
 }
 
 export interface Vocabulary extends Words {
@@ -168,14 +171,21 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
     wordStart[n + 1] = at;
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
-  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart };
+  const startRanges = buildLetterRanges(count, (w, i) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1));
+  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart, startRanges };
 }
 
 /** The ids [from, to) of the words that start with p (all words when p is empty). */
 export function prefixRange(v: Words, p: string): [number, number] {
-  const count = v.wordStart.length - 1;
-  // the first word not below p, then the first after it that does not start with p
   let lo = 0;
+  let count = v.wordStart.length - 1;
+  const letters = letterRange(v.startRanges, p, false);
+  if (letters !== null) {
+    if (letters.exact || letters.from === letters.to) return [letters.from, letters.to];
+    lo = letters.from;
+    count = letters.to;
+  }
+  // the first word not below p, then the first after it that does not start with p
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
@@ -183,7 +193,13 @@ export function prefixRange(v: Words, p: string): [number, number] {
     else hi = mid;
   }
   const from = lo;
-  hi = count;
+  // most texts start few words: their end is found near `from`, where the reads share lines
+  let step = 1;
+  for (hi = from; hi < count && wordStartsWith(v, hi, p); step *= 2) {
+    lo = hi + 1;
+    hi = from + step;
+  }
+  hi = Math.min(hi, count);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (wordStartsWith(v, mid, p)) lo = mid + 1;

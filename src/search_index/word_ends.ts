@@ -3,6 +3,7 @@
 import { pack, packedAt, type Packed } from './packed';
 import { occurrences, type Postings } from './postings';
 import type { Vocabulary, Words } from './vocabulary';
+import { buildLetterRanges, letterRange } from './letter_ranges';
 import { sortedOrder } from './word_sort';
 
 export interface WordEnds {
@@ -10,6 +11,8 @@ export interface WordEnds {
   endOrder: Packed;
   /** How many positions the words before every 16th place of `endOrder` have, and at the end all of them. */
   endPostSample: Uint32Array;
+  /** The places in `endOrder` of the words by their last letters (see `letterRange`). */
+  endRanges: Uint32Array;
 }
 
 export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
@@ -30,7 +33,11 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
     n += occurrences(p, endOrder[i]);
   }
   sample[blocks] = n;
-  return { endOrder: pack(endOrder), endPostSample: sample };
+  const endRanges = buildLetterRanges(count, (place, i) => {
+    const w = endOrder[place];
+    return wordStart[w + 1] - i > wordStart[w] ? vocab.charCodeAt(wordStart[w + 1] - 1 - i) : -1;
+  });
+  return { endOrder: pack(endOrder), endPostSample: sample, endRanges };
 }
 
 const endBlock = 16;
@@ -73,14 +80,27 @@ function endsWith(v: Words, w: number, p: string): boolean {
 export function suffixRange(e: WordEnds, v: Words, p: string): [number, number] {
   const { endOrder } = e;
   let lo = 0;
-  let hi = endOrder.length;
+  let count = endOrder.length;
+  const letters = letterRange(e.endRanges, p, true);
+  if (letters !== null) {
+    if (letters.exact || letters.from === letters.to) return [letters.from, letters.to];
+    lo = letters.from;
+    count = letters.to;
+  }
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (compareBackward(v, packedAt(endOrder, mid), p) < 0) lo = mid + 1;
     else hi = mid;
   }
   const from = lo;
-  hi = endOrder.length;
+  // the end lies near `from` for most texts
+  let step = 1;
+  for (hi = from; hi < count && endsWith(v, packedAt(endOrder, hi), p); step *= 2) {
+    lo = hi + 1;
+    hi = from + step;
+  }
+  hi = Math.min(hi, count);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (endsWith(v, packedAt(endOrder, mid), p)) lo = mid + 1;

@@ -16,13 +16,13 @@ export interface WordIndex extends Omit<Vocabulary, 'tokens'>, Postings, Pairs, 
 
 export function buildWordIndex(keys: readonly string[]): WordIndex {
   const v = buildVocabulary(keys);
-  const { vocab, wordStart, keyStart } = v;
+  const { vocab, wordStart, keyStart, startRanges } = v;
   const postings = buildPostings(v);
-  return { keyCount: keys.length, vocab, wordStart, keyStart, tokens: pack(v.tokens), ...postings, ...buildPairs(v), ...buildWordGrams(v), ...buildWordEnds(v, postings) };
+  return { keyCount: keys.length, vocab, wordStart, keyStart, startRanges, tokens: pack(v.tokens), ...postings, ...buildPairs(v), ...buildWordGrams(v), ...buildWordEnds(v, postings) };
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.pairRunStart];
+  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.pairRunStart, w.startRanges, w.endRanges];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
   const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.pairPositions].reduce((sum, p) => sum + packedBytes(p), 0);

@@ -1,0 +1,48 @@
+// The words that start (or end) with each folded letter and each two of them, as ranges of
+// neighbouring places in an order of the words: a part of one or two letters needs no
+// search, and a longer one searches only among the words that share its first (or last)
+// two letters, whose places lie close together.
+
+/** a-z and "_", the letters of folded words. */
+const letters = 27;
+const slots = letters + letters * letters;
+
+function letterOf(c: number): number {
+  return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : -1;
+}
+
+/**
+ * Ranges [from, to) of places, two entries per slot, for `count` words in an order where the
+ * words sharing a start are neighbours; `unit(place, i)` is unit i of that word from the
+ * start (or end) in use, -1 past its length.
+ */
+export function buildLetterRanges(count: number, unit: (place: number, i: number) => number): Uint32Array {
+  const ranges = new Uint32Array(2 * slots);
+  const mark = (slot: number, n: number) => {
+    if (ranges[2 * slot + 1] === 0) ranges[2 * slot] = n;
+    ranges[2 * slot + 1] = n + 1;
+  };
+  for (let n = 0; n < count; n++) {
+    const a = letterOf(unit(n, 0));
+    if (a < 0) continue;
+    mark(a, n);
+    const b = letterOf(unit(n, 1));
+    if (b >= 0) mark(letters + a * letters + b, n);
+  }
+  return ranges;
+}
+
+/**
+ * The range of places of the words that share p's first two letters (or its first one),
+ * reading p from its end when `fromEnd`; whether it holds exactly the words starting with p;
+ * null when p starts with no letter.
+ */
+export function letterRange(ranges: Uint32Array, p: string, fromEnd: boolean): { from: number; to: number; exact: boolean } | null {
+  const n = p.length;
+  if (n === 0) return null;
+  const a = letterOf(p.charCodeAt(fromEnd ? n - 1 : 0));
+  if (a < 0) return null;
+  const b = n > 1 ? letterOf(p.charCodeAt(fromEnd ? n - 2 : 1)) : -1;
+  const slot = b < 0 ? a : letters + a * letters + b;
+  return { from: ranges[2 * slot], to: ranges[2 * slot + 1], exact: n === 1 || (n === 2 && b >= 0) };
+}

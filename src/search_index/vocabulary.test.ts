@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { keyOf } from './postings';
+import { prefixRange } from './vocabulary';
+import { buildWordIndex } from './word_index';
+
+describe('words by their starts', () => {
+  // many words starting alike, so that some ranges are long and one reaches the last word
+  // and some with units that are no folded letters
+  const words = Array.from({ length: 300 }, (_, n) => 'abg'[n % 3] + 'xyz'[n % 7 % 3] + 'q'.repeat(n % 11) + String.fromCharCode(97 + (n % 26))).concat(['a1b', 'a1', 'a_c', '_a', 'aé', 'é', '1']);
+  const keys = Array.from({ length: 40 }, (_, k) => words.filter((_, n) => (k + n) % 7 < 3).join(' '));
+  const ix = buildWordIndex(keys);
+  const count = ix.wordStart.length - 1;
+
+  it.each([[''], ['a'], ['g'], ['gz'], ['axqqq'], ['bzqqqqqqqqqq'], ['gzqqqqqqqqqqz'], ['h'], ['0'], ['a1'], ['a1b'], ['a_'], ['_'], ['aé'], ['é']])('finds the words starting with "%s" as one range', (start) => {
+    const [from, to] = prefixRange(ix, start);
+    for (let w = 0; w < count; w++) {
+      const text = ix.vocab.slice(ix.wordStart[w], ix.wordStart[w + 1]);
+      expect(w >= from && w < to, text).toBe(text.startsWith(start));
+    }
+  });
+});
+
+describe('the key of a position', () => {
+  it.each([
+    ['keys alike', Array.from({ length: 50 }, (_, k) => `w${k} x y z`)],
+    ['short keys between long ones', Array.from({ length: 60 }, (_, k) => (k % 10 === 0 ? Array.from({ length: 900 }, (_, n) => `l${n % 37}`).join(' ') : `s${k}`))],
+    ['a few long keys and many empty ones', Array.from({ length: 80 }, (_, k) => (k % 20 === 3 ? 'a b c d e f g h '.repeat(60) : ''))],
+  ])('is found through its block: %s', (_name, keys) => {
+    const ix = buildWordIndex(keys);
+    for (let k = 0; k < keys.length; k++) {
+      for (let t = ix.keyStart[k]; t < ix.keyStart[k + 1] - 1; t++) expect(keyOf(ix, ix.keyStart, t), `token ${t}`).toBe(k);
+    }
+  });
+});
