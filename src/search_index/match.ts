@@ -5,6 +5,7 @@
 import { collectBits, has } from './bits';
 import type { Packed } from './packed';
 import { endingBits, type Plan } from './plan';
+import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
@@ -113,6 +114,7 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
   const words = plan.scanWords === null ? null : plan.scanWords();
   const first = plan.scanTest.lo;
   const last = plan.scanTest.hi;
+  const unchecked = plan.unchecked === null ? null : plan.unchecked.text;
   // a range within one run of 65,536 word ids is found on the low 16 bits, the high ones
   // read only where those match
   const block = words === null && first >>> 16 === (last - 1) >>> 16 ? first >>> 16 : -1;
@@ -134,6 +136,7 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
         } else {
           const token = lo[t] + ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) * 65536;
           if (words === null ? token < first || token >= last : (words[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) === 0) continue;
+          if (unchecked !== null && !wordContains(ix, token - 1, unchecked)) continue;
         }
         if (!n.around(part, t)) continue;
         out.push(k);
@@ -158,7 +161,7 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
   const holds = settled ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);
   try {
-    walkSpans(ix, plan, spans, holding, from, limit, bits, holds, out);
+    walkSpans(ix, plan, spans, holding, from, limit, bits, holds, plan.unchecked === null ? null : checkedOnce(ix, plan.unchecked), out);
   } finally {
     if (marks !== null) clearMarks(ix, marks, plan.markShift);
   }
@@ -212,14 +215,36 @@ function spansByStart(list: Packed, spans: number[], tokens: number, groupStart:
   return order;
 }
 
+/** Whether the word of span s contains the text, each word checked when first asked about. */
+function checkedOnce(ix: WordIndex, unchecked: { words: Uint32Array; text: string }): (s: number) => boolean {
+  const known = new Int8Array(unchecked.words.length);
+  return (s) => {
+    if (known[s] === 0) known[s] = wordContains(ix, unchecked.words[s], unchecked.text) ? 1 : -1;
+    return known[s] > 0;
+  };
+}
+
 /**
  * The walk over the anchor's positions: a position counts when it is marked (if `marks` is
- * set; tested first, as most positions are not) and `holds` (if set) passes it.
+ * set; tested first, as most positions are not) and `holds` (if set) passes it, in a span
+ * that `spanHolds` (if set) passes.
  */
-function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Array, from: number, limit: number, marks: Uint32Array | null, holds: ((t: number) => boolean) | null, out: number[]): void {
+function walkSpans(
+  ix: WordIndex,
+  plan: Plan,
+  spans: number[],
+  holding: Uint32Array,
+  from: number,
+  limit: number,
+  marks: Uint32Array | null,
+  holds: ((t: number) => boolean) | null,
+  spanHolds: ((s: number) => boolean) | null,
+  out: number[],
+): void {
   const { keyStart, blockKey, blockShift } = ix;
   const { list } = plan;
   if (plan.ascending) {
+    if (spanHolds !== null && !spanHolds(0)) return;
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
     for (let j = spans[0]; j < spans[1]; j++) {
@@ -249,6 +274,8 @@ function walkSpans(ix: WordIndex, plan: Plan, spans: number[], holding: Uint32Ar
     if (count >= limit && blockKey[Math.ceil((g * tokens) / startGroups) >>> blockShift] >= bound) break;
     for (let i = groupStart[g]; i < groupStart[g + 1]; i++) {
       const s = 2 * order[i];
+      // a span starting above the highest key found adds nothing, and its word need not be checked
+      if (spanHolds !== null && (at(list, spans[s]) >= boundAt || !spanHolds(s >>> 1))) continue;
       for (let j = spans[s]; j < spans[s + 1]; j++) {
         const t = at(list, j);
         if (t >= boundAt) break;

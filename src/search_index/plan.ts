@@ -11,7 +11,7 @@ import { postAt } from './postings';
 import { prefixRange, wordId } from './vocabulary';
 import { pairRuns } from './pairs';
 import { positionsBefore, suffixRange } from './word_ends';
-import { wordsContaining } from './word_grams';
+import { wordsInBuckets } from './word_grams';
 import type { WordIndex } from './word_index';
 
 /**
@@ -51,6 +51,8 @@ export interface Plan {
   scanPart: number;
   scanTest: WordTest;
   scanWords: (() => Uint32Array) | null;
+  /** For a query inside one word: the word of each span, and the text each must still be checked to contain (most do). */
+  unchecked: { words: Uint32Array; text: string } | null;
 }
 
 type Anchor = Pick<Plan, 'part' | 'spans' | 'list' | 'testAnchor' | 'settled' | 'mark' | 'markShift' | 'ascending' | 'positions'> & {
@@ -101,7 +103,8 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
   const any = ix.wordStart.length;
   const none = { testAnchor: false, settled: false, mark: null, markShift: 0 };
   if (!q.includes(' ')) {
-    const words = wordsContaining(ix, ix, q);
+    // the candidates are checked only where a walk or a reading comes to them
+    const words = wordsInBuckets(ix, q);
     if (words.length === 0) return null;
     let positions = 0;
     for (const w of words) positions += postAt(ix, w + 1) - postAt(ix, w);
@@ -111,7 +114,7 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       return out;
     };
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
-    return { tests: [test], part: 0, spans, list: postings, ...none, settled: true, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words) };
+    return { tests: [test], part: 0, spans, list: postings, ...none, settled: true, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words), unchecked: { words, text: q } };
   }
   const parts = q.split(' ');
   const m = parts.length - 1;
@@ -196,8 +199,8 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
   }
   if (best === null) return null;
   const plan = { ...(best as Anchor), occurs: share * allPositions };
-  if (scanPart >= 0) return { ...plan, tests, scanPart, scanTest: tests[scanPart], scanWords: null };
+  if (scanPart >= 0) return { ...plan, tests, scanPart, scanTest: tests[scanPart], scanWords: null, unchecked: null };
   // only the first part can be looked for: the words that end with it, as bits
   const { endFrom, endTo } = tests[0];
-  return { ...plan, tests, scanPart: 0, scanTest: tests[0], scanWords: () => endingBits(ix, endFrom, endTo) };
+  return { ...plan, tests, scanPart: 0, scanTest: tests[0], scanWords: () => endingBits(ix, endFrom, endTo), unchecked: null };
 }

@@ -149,6 +149,15 @@ describe('substring search, small cases', () => {
     }
   });
 
+  it('tells a word holding every four-unit text of the query from one holding the query', () => {
+    // the decoys come first and in most keys, so a walk or a reading meets them before the words that hold it
+    const keys = [...Array.from({ length: 30 }, (_, n) => `akunkunl x${n} kunlakun`), 'ein akunl', 'kunlakunl', ...Array.from({ length: 30 }, () => 'akunkunl'), 'xakunly'];
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      for (const q of ['akunl', 'kunlakunl', 'akunkunl', 'kunakun']) for (const limit of [100, 1]) expect(searchKeys(ix, keys, q, limit, way), q).toEqual(scan(keys, q, limit));
+    }
+  });
+
   it('keeps key order and stops at the limit across 32-key words', () => {
     const keys = Array.from({ length: 200 }, (_, n) => (n % 3 === 0 ? `lied ${n}` : `psalm ${n}`));
     for (const [, way, withWords] of ways) {

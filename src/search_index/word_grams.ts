@@ -106,8 +106,11 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
 // Enough buckets to narrow the candidates; each further one costs a pass over its list.
 const bucketsUsed = 3;
 
-/** The words (ascending) that contain p, a text of four code units or more. */
-export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array {
+/**
+ * The words (ascending) in every bucket of p's texts of four units (p has four or more): all
+ * words that contain p, and the few others whose texts fall in the same buckets.
+ */
+export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
   const mask = g.bucketStart.length - 2;
   const seen: number[] = [];
   const spans: [number, number][] = [];
@@ -122,6 +125,13 @@ export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array 
   const words = new Uint32Array(spans[0][1] - spans[0][0]);
   let n = decode(g.gramBytes, spans[0][0], spans[0][1], words);
   for (let s = 1; s < Math.min(spans.length, bucketsUsed) && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
+  return words.subarray(0, n);
+}
+
+/** The words (ascending) that contain p, a text of four code units or more. */
+export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array {
+  const words = wordsInBuckets(g, p);
+  const n = words.length;
   // the candidates lie scattered over the vocabulary: reading their first units one after
   // another without waiting lets those cache misses overlap before the words are compared
   const { vocab, wordStart } = v;
