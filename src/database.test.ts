@@ -258,6 +258,11 @@ describe('search', () => {
     expect(found.map((s) => s.bookName)).toEqual(['']);
     const wachet = await DBProvider.db.getSearchSongs('wachet', 0);
     expect(wachet[0].bookName).toBe('Gesangbuch');
+    // songs of several books, one after another
+    const names = new Map([[7, 'Gesangbuch'], [8, 'Kleine Gesangbuch'], [3, 'Hymns'], [4, 'Jubiloro'], [99, '']]);
+    const mixed = await DBProvider.db.getSearchSongs('n', 1);
+    expect(new Set(mixed.map((s) => s.book)).size).toBeGreaterThan(3);
+    for (const s of mixed) expect(s.bookName, `song ${s.i}`).toBe(names.get(s.book!));
     expect(lines.some((l) => /^Search Done \d+ ms$/.test(l))).toBe(true);
   });
 

@@ -236,7 +236,16 @@ function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
 }
 
 function withBookName(songs: Song[]): Song[] {
-  for (const s of songs) s.bookName = Song.getBookName(s);
+  // the songs found mostly come from a few books
+  let book: number | null | undefined = Number.NaN;
+  let name = '';
+  for (const s of songs) {
+    if (s.book !== book) {
+      book = s.book;
+      name = Song.getBookName(s);
+    }
+    s.bookName = name;
+  }
   return songs;
 }
 

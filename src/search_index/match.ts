@@ -156,10 +156,10 @@ function at(list: Packed, j: number): number {
 export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
   const { part, testAnchor, settled } = plan;
   const spans = plan.spans();
-  const n = new Neighbours(ix, plan);
+  const n = settled ? null : new Neighbours(ix, plan);
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
-  const holds = settled ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);
+  const holds = n === null ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);
   try {
     walkSpans(ix, plan, spans, holding, from, limit, bits, holds, plan.unchecked === null ? null : checkedOnce(ix, plan.unchecked), out);
   } finally {
