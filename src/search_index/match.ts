@@ -97,18 +97,20 @@ class Neighbours {
 }
 
 const endingBitsUpTo = 1 << 14;
+// ending words listed per position a walk tests
+const walkEndings = 16;
 
 /**
  * Reads the words of the candidate keys from `from` on, in order, until `limit` keys are
  * found, all are read or `budget` tokens are spent; gives the key to go on from, or -1 when done.
  */
-export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[]): number {
+export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[], endings = true): number {
   // (before the tests and word bits are made: a walk needs neither)
   if (budget <= 0) return from;
   const keyStart = ix.keyStart;
   const n = new Neighbours(ix, plan);
   // a reading meets the first part's test at scattered words: bits stay in cache, places do not
-  n.listEndings(ix, endingBitsUpTo);
+  if (endings) n.listEndings(ix, endingBitsUpTo);
   const { lo, hi, bits, shift, sub, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();
@@ -153,10 +155,13 @@ function at(list: Packed, j: number): number {
 }
 
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
-export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[]): void {
+export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[], endings = true): void {
   const { part, testAnchor, settled } = plan;
   const spans = plan.spans();
   const n = settled ? null : new Neighbours(ix, plan);
+  // a test of a part's end at a position reads the word's units, scattered; bits of the words
+  // ending with it cost a pass over those words, in order
+  if (n !== null && endings) n.listEndings(ix, Math.min(endingBitsUpTo, walkEndings * plan.positions));
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
   const holds = n === null ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);

@@ -17,6 +17,8 @@ export interface SearchWay {
   budget?: number;
   /** Through the words whenever they can take over, after the budget. */
   alwaysWords?: boolean;
+  /** False: the ends of a first part are always tested on the words' units, never as bits of the words ending with it. */
+  endings?: boolean;
 }
 
 // The cost of visiting one of the anchor's positions, in tokens read in a row: a step
@@ -60,8 +62,8 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   const matching = Math.max(1, Math.min(candidates, plan.occurs));
   const likelyRead = (scanTokens * Math.min(1, limit / matching));
   const budget = way.budget ?? (way.alwaysWords || likelyRead > walkTokens ? 0 : Infinity);
-  const from = scanKeys(words, plan, holding, 0, budget, limit, out);
-  if (from >= 0) walkAnchor(words, plan, holding, from, limit, out);
+  const from = scanKeys(words, plan, holding, 0, budget, limit, out, way.endings);
+  if (from >= 0) walkAnchor(words, plan, holding, from, limit, out, way.endings);
   return out;
 }
 

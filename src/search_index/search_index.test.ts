@@ -21,6 +21,8 @@ const ways: [string, SearchWay, boolean][] = [
   ['through the words', { budget: 0, alwaysWords: true }, true],
   ['through the words after some keys', { budget: 2000, alwaysWords: true }, true],
   ['reading the words of every candidate key', { budget: Infinity, alwaysWords: true }, true],
+  ['through the words, ends tested on their units', { budget: 0, alwaysWords: true, endings: false }, true],
+  ['reading the words of every candidate key, ends tested on their units', { budget: Infinity, alwaysWords: true, endings: false }, true],
   ['reading candidate keys', {}, false],
 ];
 
