@@ -6,10 +6,13 @@ import {
   buildSongNumMap,
   buildSongSubjectMap,
   buildSongTitleMap,
+  foldedEntriesContaining,
+  foldEntries,
   handleSpecialChords,
   majorChords,
   makeTextSearchFriendly,
   makeTextsSearchFriendly,
+  mapOfFoldedEntries,
   minorChords,
   removeLastDot,
   transposeChord,
@@ -151,6 +154,62 @@ describe('buildMap', () => {
 
   it.each([['a:x'], ['a'], ['x:1.5']])('fails on the entry %j', (entry) => {
     expect(() => buildMap(true, [entry])).toThrow(/decimal/);
+  });
+});
+
+describe('folded entries', () => {
+  const entriesOf = (texts: string[], ids: number[]) => texts.map((t, n) => `${makeTextSearchFriendly(t)}:${ids[n]}`);
+  const part = (map: Map<string, number[]>, q: string) => [...map].filter(([k]) => k.includes(q));
+
+  it('give the map that the entries give, key order and ids included', () => {
+    const texts = ['Ab c', 'ab', 'Müsse', '<Am>x', '', '12', 'ab c', 'ab'];
+    const ids = [5, 12, 3, 1048, 7, 8, 2, -4];
+    expect([...mapOfFoldedEntries(foldEntries(texts, ids))]).toEqual([...buildMap(true, entriesOf(texts, ids))]);
+    expect(foldEntries(texts, ids).entries).toEqual(entriesOf(texts, ids));
+  });
+
+  it.each([
+    ['a letter in many keys', 'a'],
+    ['a blank inside', 'b c'],
+    ['no key', 'zz'],
+    ['the end of one text and the start of the next', 'xb'],
+    ['the end of one key and its id', 'b1'],
+    ['a colon', ':'],
+    ['a digit of an id', '1'],
+    ['every key', ''],
+    ['a folded umlaut', 'mus'],
+  ])('give the part of the map a search reads: %s (%j)', (_what, q) => {
+    const texts = ['Ab c', 'ax', 'b', 'ab', 'Müsse', '<Am>x', 'ab c', 'xab', '', 'bx'];
+    const ids = [5, 12, 3, 1048, 7, 8, 2, -4, 9, 10];
+    const folded = foldEntries(texts, ids);
+    expect([...foldedEntriesContaining(folded, q)]).toEqual(part(mapOfFoldedEntries(folded), q));
+  });
+
+  it('give that part on random texts and queries', () => {
+    const pieces = ['a', 'b', 's', 'S', 'ß', ' ', '\n', '<G>', '<Am7>', '-', '1', 'ab', 'ba', 'ä'];
+    const r = new Rng(2026122701);
+    for (let round = 0; round < 200; round++) {
+      const texts: string[] = [];
+      const ids: number[] = [];
+      for (let n = r.int(0, 12); n > 0; n--) {
+        let text = '';
+        for (let m = r.int(0, 6); m > 0; m--) text += r.pick(pieces);
+        texts.push(text);
+        ids.push(r.int(-3, 40));
+      }
+      const folded = foldEntries(texts, ids);
+      const map = mapOfFoldedEntries(folded);
+      for (const q of ['a', 'b', 'ab', 'ba', 's', 'a b', 'as', 'bab', makeTextSearchFriendly(r.pick(texts.length > 0 ? texts : ['x']))]) {
+        expect([...foldedEntriesContaining(folded, q)], JSON.stringify({ texts, ids, q })).toEqual(part(map, q));
+      }
+    }
+  });
+
+  it('with ids that are not plain digits still give the keys that contain the query', () => {
+    // 1e21 is written "1e+21": the letter "e" is in no key
+    const folded = foldEntries(['x', 'ye'], [1e21, 2]);
+    expect(folded.plainIds).toBe(false);
+    expect([...foldedEntriesContaining(folded, 'e')]).toEqual([['ye', [2]]]);
   });
 });
 

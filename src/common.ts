@@ -34,24 +34,88 @@ export function makeTextSearchFriendly(text: string): string {
  * one decoding instead of one per text (most of the cost of folding short texts).
  */
 export function makeTextsSearchFriendly(texts: readonly string[]): string[] {
+  return foldJoined(texts, null).parts;
+}
+
+/**
+ * A text map's entries `${makeTextSearchFriendly(texts[n])}:${ids[n]}` (what `buildMap` takes),
+ * before they are sorted and grouped. They are folded as one text and cut apart, so each entry
+ * is a slice of one flat text that the sort compares as it is.
+ */
+export interface FoldedEntries {
+  /** One entry per text, in the order of the texts. */
+  readonly entries: readonly string[];
+  /** The entries one after another. */
+  readonly joined: string;
+  /** Where each entry ends in `joined`. */
+  readonly ends: Int32Array;
+  /** Every id is a safe integer, so it is written in decimal digits (and a "-"): no letter. */
+  readonly plainIds: boolean;
+}
+
+export function foldEntries(texts: readonly string[], ids: readonly number[]): FoldedEntries {
+  if (texts.length !== ids.length) throw new RangeError('foldEntries: one id per text');
+  const { parts, joined, ends } = foldJoined(texts, ids.map(String));
+  return { entries: parts, joined, ends, plainIds: ids.every((i) => Number.isSafeInteger(i)) };
+}
+
+/** `buildMap` of the entries. */
+export function mapOfFoldedEntries(folded: FoldedEntries): TextIndexMap {
+  return buildMap(true, [...folded.entries]);
+}
+
+// what a fold gives: letters, "_" and blanks
+const foldedQuery = /^[a-z_ ]+$/;
+
+/**
+ * The part of `mapOfFoldedEntries(folded)` whose keys contain `q`, in its order: all that a
+ * search for `q` reads of that map, without sorting and grouping every entry first.
+ */
+export function foldedEntriesContaining(folded: FoldedEntries, q: string): TextIndexMap {
+  const { entries, joined, ends } = folded;
+  if (!folded.plainIds || !foldedQuery.test(q)) {
+    return buildMap(
+      true,
+      entries.filter((e) => e.slice(0, e.lastIndexOf(':')).includes(q)),
+    );
+  }
+  // No key holds a ":" and no id a letter, so a match of q lies within one entry's key: the
+  // joined entries are searched as one text.
+  const found: string[] = [];
+  let k = 0;
+  for (let at = joined.indexOf(q); at >= 0; at = joined.indexOf(q, ends[k++])) {
+    while (ends[k] <= at) k++;
+    found.push(entries[k]);
+  }
+  return buildMap(true, found);
+}
+
+function foldJoined(texts: readonly string[], suffixes: readonly string[] | null): { parts: string[]; joined: string; ends: Int32Array } {
   let total = 0;
   for (const t of texts) total += t.length;
+  if (suffixes) for (const s of suffixes) total += s.length + 1;
   // a folded text is never longer than its text
   const bytes = new Uint8Array(total);
   const ends = new Int32Array(texts.length);
   let at = 0;
   for (let k = 0; k < texts.length; k++) {
     at = foldInto(texts[k], bytes, at);
+    if (suffixes) {
+      const suffix = suffixes[k];
+      bytes[at++] = 58;
+      // a number's text is ASCII
+      for (let n = 0; n < suffix.length; n++) bytes[at++] = suffix.charCodeAt(n);
+    }
     ends[k] = at;
   }
-  const all = ascii.decode(bytes.subarray(0, at));
-  const out = new Array<string>(texts.length);
+  const joined = ascii.decode(bytes.subarray(0, at));
+  const parts = new Array<string>(texts.length);
   let from = 0;
   for (let k = 0; k < texts.length; k++) {
-    out[k] = all.slice(from, ends[k]);
+    parts[k] = joined.slice(from, ends[k]);
     from = ends[k];
   }
-  return out;
+  return { parts, joined, ends };
 }
 
 /** Writes the folded `text` to `o` from `start` on; gives the end. */
@@ -92,6 +156,18 @@ function foldInto(text: string, o: Uint8Array, start: number): number {
 }
 
 /**
+ * The units from U+0080 on that the fold keeps, lower-cased and folded: the umlauts, the sharp
+ * s in both cases, the capital I with a dot (whose lower case is "i" and a combining dot), the
+ * Kelvin sign, and the white space (U+2000 to U+200A too). Every other unit's lower case is
+ * neither ASCII nor white space nor an umlaut: it is removed.
+ */
+const highFolds: readonly (readonly [number, number])[] = [
+  [0xc4, 97], [0xe4, 97], [0xd6, 111], [0xf6, 111], [0xdc, 117], [0xfc, 117],
+  [0xdf, 115], [0x1e9e, 115], [0x130, 105], [0x212a, 107],
+  [0xa0, 32], [0x1680, 32], [0x2028, 32], [0x2029, 32], [0x202f, 32], [0x205f, 32], [0x3000, 32], [0xfeff, 32],
+];
+
+/**
  * What each UTF-16 unit becomes in the fold: its lower-cased ASCII letter or "_", 32 for white
  * space, 60 for "<" (a chord mark may begin there), 0 for a removed unit. One look-up per unit
  * is about a quarter quicker than the tests it stands for, and folding the bodies is most of
@@ -100,53 +176,27 @@ function foldInto(text: string, o: Uint8Array, start: number): number {
 const unitFolds = makeUnitFolds();
 
 function makeUnitFolds(): Uint8Array {
+  // built from the few units that are kept: a call per unit would cost several milliseconds
+  // of every start
   const table = new Uint8Array(65536);
-  for (let c = 0; c < 65536; c++) {
-    const f = c >= 128 ? foldedHigh(c) : c >= 65 && c <= 90 ? c + 32 : c;
-    if (f === 32 || (f >= 9 && f <= 13)) table[c] = 32;
-    else if ((f >= 97 && f <= 122) || f === 95 || f === 60) table[c] = f;
+  for (let c = 97; c <= 122; c++) {
+    table[c] = c;
+    table[c - 32] = c;
   }
+  table[95] = 95;
+  table[60] = 60;
+  table.fill(32, 9, 14);
+  table[32] = 32;
+  table.fill(32, 0x2000, 0x200b);
+  for (const [c, f] of highFolds) table[c] = f;
   return table;
 }
 
 let folded = new Uint8Array(4096);
 
-/**
- * A unit from U+0080 on, lower-cased and folded: its ASCII letter where it has one (the
- * umlauts, the sharp s in both cases, the Kelvin sign, the capital I with a dot, whose lower
- * case is "i" and a combining dot), 32 for white space, 0 for every other unit (removed).
- * Every other unit's lower case is neither ASCII nor white space nor an umlaut.
- */
+/** A unit from U+0080 on, lower-cased and folded: its ASCII letter, 32 for white space, or 0 (removed). */
 export function foldedHigh(c: number): number {
-  switch (c) {
-    case 0xc4:
-    case 0xe4:
-      return 97;
-    case 0xd6:
-    case 0xf6:
-      return 111;
-    case 0xdc:
-    case 0xfc:
-      return 117;
-    case 0xdf:
-    case 0x1e9e:
-      return 115;
-    case 0x130:
-      return 105;
-    case 0x212a:
-      return 107;
-    case 0xa0:
-    case 0x1680:
-    case 0x2028:
-    case 0x2029:
-    case 0x202f:
-    case 0x205f:
-    case 0x3000:
-    case 0xfeff:
-      return 32;
-    default:
-      return c >= 0x2000 && c <= 0x200a ? 32 : 0;
-  }
+  return unitFolds[c];
 }
 
 /** A unit as the chord mark test sees it: lower-cased and folded. */
@@ -280,22 +330,25 @@ export function buildSongNumMap(songs: readonly IndexedSong[]): NumIndexMap {
   return buildMap(false, entries);
 }
 
-// The text maps give what buildMap gives for their entries "key:id" (see buildMapOfKeys).
-
 export function buildSongTitleMap(songs: readonly IndexedSong[]): TextIndexMap {
-  return buildMapOfKeys(
-    true,
-    makeTextsSearchFriendly(songs.map((s) => s.title ?? '')),
+  return mapOfFoldedEntries(
+    foldEntries(
+      songs.map((s) => s.title ?? ''),
+      songs.map((s) => s.i),
+    ),
+  );
+}
+
+/** The body map's entries, folded and not yet sorted. */
+export function foldSongBodies(songs: readonly IndexedSong[]): FoldedEntries {
+  return foldEntries(
+    songs.map((s) => s.body ?? ''),
     songs.map((s) => s.i),
   );
 }
 
 export function buildSongBodyMap(songs: readonly IndexedSong[]): TextIndexMap {
-  return buildMapOfKeys(
-    true,
-    makeTextsSearchFriendly(songs.map((s) => s.body ?? '')),
-    songs.map((s) => s.i),
-  );
+  return mapOfFoldedEntries(foldSongBodies(songs));
 }
 
 export function buildSongSubjectMap(songs: readonly IndexedSong[]): TextIndexMap {
@@ -320,6 +373,9 @@ export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap
 export const buildSongTitleMapTask = defineTask('buildSongTitleMap', buildSongTitleMap, { readsOnly: true });
 export const buildSongBodyMapTask = defineTask('buildSongBodyMap', buildSongBodyMap, { readsOnly: true });
 export const buildSongSubjectMapTask = defineTask('buildSongSubjectMap', buildSongSubjectMap, { readsOnly: true });
+/** The body map in two steps (run in this process, where a first search may read the folded entries between them). */
+export const foldSongBodiesTask = defineTask('foldSongBodies', foldSongBodies, { readsOnly: true });
+export const mapOfFoldedEntriesTask = defineTask('mapOfFoldedEntries', mapOfFoldedEntries, { readsOnly: true });
 /** The substring index over a text map's keys (given in map order), built off the UI thread. */
 export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', (keys: string[]) => buildKeySearchIndex(keys), { readsOnly: true });
 

@@ -141,6 +141,31 @@ describe('index maps off the UI thread', () => {
     expect(answers.slice(3).sort()).toEqual(['topic 1', 'topic after all 1']);
   });
 
+  it.each([
+    ['body', 'herr', 1],
+    ['body, a blank inside', 'den herr', 1],
+    ['body, in no body', 'zzz', 1],
+    ['title, few titles, then the bodies', 'lobe', 0],
+    ['body, a number that folds to nothing', '5', 1],
+  ])('a first search built in this process answers from the folded bodies before their map is in: %s', async (_what, q, mode) => {
+    const rows = [
+      { i: 1, song: 5, title: 'Lobe den Herren', body: 'Lobe den <G>Herren, den mächtigen König' },
+      { i: 2, song: 6, title: 'Herr, bleibe bei uns', body: 'Herr, bleibe bei uns, denn es will Abend werden' },
+      { i: 3, song: 7, title: 'Nun danket', body: 'Nun danket alle Gott, lobet den Herrn' },
+      { i: 4, song: 8, title: 'Großer Gott', body: 'Großer Gott, wir loben dich, Herr' },
+      { i: 5, song: 9, title: 'Lobe', body: 'Lobe den Herren, den mächtigen König' },
+    ];
+    useCatalogue([songs(rows)]);
+    await DBProvider.initData();
+    const first = await search(q, mode);
+    // the body map came after the answer (two bodies fold to one key)
+    const key = 'lobe den herren den machtigen konig';
+    expect(DBProvider._songsBodyMap.has(key)).toBe(false);
+    await DBProvider.indexMapsReady();
+    expect(DBProvider._songsBodyMap.get(key)).toEqual([1, 5]);
+    expect(first).toEqual(await search(q, mode));
+  });
+
   it('builds a map in-process when its builder fails, and logs it', async () => {
     const failing: ComputeRunner = {
       run<A, R>(task: Task<A, R>, arg: A): Promise<R> {

@@ -7,7 +7,11 @@ import {
   buildSongNumMapTask,
   buildSongSubjectMapTask,
   buildSongTitleMapTask,
+  foldedEntriesContaining,
+  foldSongBodiesTask,
   makeTextSearchFriendly,
+  mapOfFoldedEntriesTask,
+  type FoldedEntries,
   type IndexedSong,
   type NumIndexMap,
   type TextIndexMap,
@@ -20,7 +24,7 @@ import { Song } from './models/song';
 import { SongChange } from './models/song_change';
 import { SongCollection } from './models/song_collection';
 import type { SongMelody } from './models/song_melody';
-import { compute, inProcessRunner, type Task } from './platform/compute';
+import { compute, computesInProcess, inProcessRunner, type Task } from './platform/compute';
 import { print, reportFailure } from './platform/print';
 import { searchKeys, type KeySearchIndex } from './search_index';
 
@@ -87,11 +91,38 @@ interface FirstMapWait {
   promise: Promise<void>;
   resolve: () => void;
   done: boolean;
+  /** The body map's entries once folded, until the map is in (built in this process only). */
+  folded: FoldedEntries | null;
+  offerFolded: (folded: FoldedEntries) => void;
+  /** Settles when the map is in or its entries are offered. */
+  either: Promise<void>;
 }
 
 function firstMapWaits(): Map<MapName, FirstMapWait> {
   const names: MapName[] = ['number', 'title', 'body', 'subject'];
-  return new Map(names.map((name) => [name, { ...deferred(), done: false }]));
+  return new Map(
+    names.map((name) => {
+      const map = deferred();
+      const offered = deferred();
+      const wait: FirstMapWait = {
+        promise: map.promise,
+        resolve: () => {
+          wait.done = true;
+          wait.folded = null;
+          map.resolve();
+        },
+        done: false,
+        folded: null,
+        offerFolded: (folded) => {
+          if (wait.done || !folded.plainIds) return;
+          wait.folded = folded;
+          offered.resolve();
+        },
+        either: Promise.race([map.promise, offered.promise]),
+      };
+      return [name, wait];
+    }),
+  );
 }
 
 /** Thrown by a search that comes to a map the first build has not given yet. */
@@ -107,6 +138,21 @@ function needFirst(name: MapName): void {
 function numberMap(): NumIndexMap {
   needFirst('number');
   return DBProvider._songsNumMap;
+}
+
+/**
+ * The body map, for a search that reads it with `q` alone. While the first build's body map is
+ * still being made in this process and its entries are folded, that is the part of the map whose
+ * keys contain `q`, made from the entries: the same keys and ids in the same order, without
+ * waiting for every entry to be sorted and grouped.
+ */
+function bodyMap(q: string): TextIndexMap {
+  const first = firstMaps.get('body')!;
+  if (!first.done) {
+    if (first.folded) return foldedEntriesContaining(first.folded, q);
+    throw new MapNotIn(first.either);
+  }
+  return DBProvider._songsBodyMap;
 }
 
 function textMap(name: 'title' | 'body' | 'subject'): TextIndexMap {
@@ -412,32 +458,37 @@ export class DBProvider {
     for (const s of list) idMap.set(s.i, s);
     DBProvider._songsMap = idMap;
     const build = ++mapBuilds;
-    // Each text map gets its search index once it is in; searching never waits for one.
+    // Each text map gets its search index once it is in; searching never waits for one. Built in
+    // this process, one task after another, the indexes wait for all four maps.
+    const inProcess = computesInProcess();
     const indexing: Promise<void>[] = [];
+    const toIndex: [MapName, TextIndexMap][] = [];
     const indexed = (name: MapName, store: (m: TextIndexMap) => void) => (m: TextIndexMap) => {
       store(m);
-      indexing.push(indexKeys(name, m));
+      if (inProcess) toIndex.push([name, m]);
+      else indexing.push(indexKeys(name, m));
     };
     // started in the order a first search needs them where they are built one after another: a
     // title search reads the title map and, finding few, the body map; only a number reads the number map
+    const bodies = list.map((s) => ({ i: s.i, body: s.body }));
+    const firstBody = hasPublished ? null : firstMaps.get('body')!;
     const pending = [
       startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, indexed('title', (m) => (DBProvider.songsTitleMap = m))),
-      startMap('body', buildSongBodyMapTask, list.map((s) => ({ i: s.i, body: s.body })), build, indexed('body', (m) => (DBProvider._songsBodyMap = m))),
+      startMap('body', buildSongBodyMapTask, bodies, build, indexed('body', (m) => (DBProvider._songsBodyMap = m)), inProcess ? () => bodyMapInProcess(bodies, firstBody) : undefined),
       startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
       startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m))),
     ];
     latestMaps = Promise.allSettled(pending).then(() => undefined);
-    latestSearchIndexes = latestMaps.then(() => Promise.allSettled(indexing)).then(() => undefined);
+    latestSearchIndexes = latestMaps
+      .then(() => Promise.allSettled([...indexing, ...toIndex.map(([name, m]) => indexKeys(name, m))]))
+      .then(() => undefined);
     if (!hasPublished) {
       hasPublished = true;
       const names: MapName[] = ['title', 'body', 'number', 'subject'];
       names.forEach((name, n) => {
         const wait = firstMaps.get(name)!;
         // startMap's promise never fails: a failed map is logged and left as it was
-        void pending[n].then(() => {
-          wait.done = true;
-          wait.resolve();
-        });
+        void pending[n].then(wait.resolve);
       });
       published.resolve();
     }
@@ -529,7 +580,7 @@ export class DBProvider {
       } else {
         result = matchingSongs(textMap('title'), q, 10);
         if (result.length < 5) {
-          const bodySongs = matchingSongs(textMap('body'), q);
+          const bodySongs = matchingSongs(bodyMap(q), q);
           if (result.length === 0) {
             result = bodySongs;
           } else {
@@ -540,7 +591,7 @@ export class DBProvider {
         if (result.length === 0) result = matchingSongs(textMap('subject'), q);
       }
     } else if (mode === 1) {
-      result = matchingSongs(textMap('body'), q);
+      result = matchingSongs(bodyMap(q), q);
       if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], numberMap());
     } else if (mode === 2) {
       if (n === null) {
@@ -659,8 +710,26 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   });
 }
 
-function startMap<M>(name: MapName, task: Task<IndexedSong[], M>, songs: IndexedSong[], build: number, store: (map: M) => void): Promise<void> {
-  return withinTime(compute(task, songs), builderWaitMs, task.name)
+/**
+ * The body map built in this process in two turns, the bodies folded in the first and the entries
+ * sorted and grouped in a later one; in between, a first search reads the folded entries.
+ */
+function bodyMapInProcess(songs: IndexedSong[], first: FirstMapWait | null): Promise<TextIndexMap> {
+  return inProcessRunner.run(foldSongBodiesTask, songs).then((folded) => {
+    first?.offerFolded(folded);
+    return inProcessRunner.run(mapOfFoldedEntriesTask, folded);
+  });
+}
+
+function startMap<M>(
+  name: MapName,
+  task: Task<IndexedSong[], M>,
+  songs: IndexedSong[],
+  build: number,
+  store: (map: M) => void,
+  make: () => Promise<M> = () => withinTime(compute(task, songs), builderWaitMs, task.name),
+): Promise<void> {
+  return make()
     .catch((e: unknown) => {
       print('Index builder failed, building in-process: ', name, ' ', e);
       return inProcessRunner.run(task, songs);

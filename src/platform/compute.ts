@@ -52,6 +52,11 @@ export function setComputeRunner(next: ComputeRunner | null): void {
   runner = next ?? inProcessRunner;
 }
 
+/** True while tasks run in this process (no worker runner is set). */
+export function computesInProcess(): boolean {
+  return runner === inProcessRunner;
+}
+
 export function compute<A, R>(task: Task<A, R>, arg: A): Promise<R> {
   return runner.run(task, arg);
 }
