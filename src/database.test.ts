@@ -166,6 +166,18 @@ describe('index maps off the UI thread', () => {
     expect(first).toEqual(await search(q, mode));
   });
 
+  it.each([
+    ['a body search', 'bleibe', 1, [2]],
+    ['a number', '7', 0, [3]],
+  ])('built in this process, %s has its map built before the title map', async (_what, q, mode, ids) => {
+    useCatalogue([songs([{ i: 2, song: 6, title: 'Herr, bleibe bei uns', body: 'Herr, bleibe bei uns' }, { i: 3, song: 7, title: 'Nun danket', body: 'Nun danket alle Gott' }])]);
+    await DBProvider.initData();
+    expect(await search(q, mode)).toEqual(ids);
+    expect(DBProvider.songsTitleMap.has('nun danket')).toBe(false);
+    await DBProvider.indexMapsReady();
+    expect(DBProvider.songsTitleMap.get('nun danket')).toEqual([3]);
+  });
+
   it('builds a map in-process when its builder fails, and logs it', async () => {
     const failing: ComputeRunner = {
       run<A, R>(task: Task<A, R>, arg: A): Promise<R> {

@@ -132,7 +132,9 @@ class MapNotIn {
 
 function needFirst(name: MapName): void {
   const first = firstMaps.get(name)!;
-  if (!first.done) throw new MapNotIn(first.promise);
+  if (first.done) return;
+  hurry(name);
+  throw new MapNotIn(first.promise);
 }
 
 function numberMap(): NumIndexMap {
@@ -150,6 +152,7 @@ function bodyMap(q: string): TextIndexMap {
   const first = firstMaps.get('body')!;
   if (!first.done) {
     if (first.folded) return foldedEntriesContaining(first.folded, q);
+    hurry('body');
     throw new MapNotIn(first.either);
   }
   return DBProvider._songsBodyMap;
@@ -469,14 +472,19 @@ export class DBProvider {
       else indexing.push(indexKeys(name, m));
     };
     // started in the order a first search needs them where they are built one after another: a
-    // title search reads the title map and, finding few, the body map; only a number reads the number map
+    // title search reads the title map and, finding few, the body map; only a number reads the
+    // number map (in this process a first search that waits for another map has it built first)
     const bodies = list.map((s) => ({ i: s.i, body: s.body }));
     const firstBody = hasPublished ? null : firstMaps.get('body')!;
+    const titles = list.map((s) => ({ i: s.i, title: s.title }));
+    const numbers = list.map((s) => ({ i: s.i, song: s.song }));
+    const subjects = list.map((s) => ({ i: s.i, title: s.title, subject: s.subject }));
+    const job = <M>(name: MapName, task: Task<IndexedSong[], M>, songs: IndexedSong[]) => (inProcess ? () => mapJob(name, () => task.run(songs)) : undefined);
     const pending = [
-      startMap('title', buildSongTitleMapTask, list.map((s) => ({ i: s.i, title: s.title })), build, indexed('title', (m) => (DBProvider.songsTitleMap = m))),
+      startMap('title', buildSongTitleMapTask, titles, build, indexed('title', (m) => (DBProvider.songsTitleMap = m)), job('title', buildSongTitleMapTask, titles)),
       startMap('body', buildSongBodyMapTask, bodies, build, indexed('body', (m) => (DBProvider._songsBodyMap = m)), inProcess ? () => bodyMapInProcess(bodies, firstBody) : undefined),
-      startMap('number', buildSongNumMapTask, list.map((s) => ({ i: s.i, song: s.song })), build, (m) => (DBProvider._songsNumMap = m)),
-      startMap('subject', buildSongSubjectMapTask, list.map((s) => ({ i: s.i, title: s.title, subject: s.subject })), build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m))),
+      startMap('number', buildSongNumMapTask, numbers, build, (m) => (DBProvider._songsNumMap = m), job('number', buildSongNumMapTask, numbers)),
+      startMap('subject', buildSongSubjectMapTask, subjects, build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m)), job('subject', buildSongSubjectMapTask, subjects)),
     ];
     latestMaps = Promise.allSettled(pending).then(() => undefined);
     latestSearchIndexes = latestMaps
@@ -715,10 +723,51 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
  * sorted and grouped in a later one; in between, a first search reads the folded entries.
  */
 function bodyMapInProcess(songs: IndexedSong[], first: FirstMapWait | null): Promise<TextIndexMap> {
-  return inProcessRunner.run(foldSongBodiesTask, songs).then((folded) => {
+  return mapJob('body', () => foldSongBodiesTask.run(songs)).then((folded) => {
     first?.offerFolded(folded);
-    return inProcessRunner.run(mapOfFoldedEntriesTask, folded);
+    return mapJob('body', () => mapOfFoldedEntriesTask.run(folded));
   });
+}
+
+interface MapJob {
+  name: MapName;
+  run: () => void;
+}
+
+// The maps built in this process: one job a turn, in the order started, except that a first
+// search waiting for a map moves that map's next job to the front.
+const mapJobs: MapJob[] = [];
+let pumping = false;
+
+function mapJob<T>(name: MapName, make: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    mapJobs.push({
+      name,
+      run: () => {
+        try {
+          resolve(make());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      },
+    });
+    if (!pumping) {
+      pumping = true;
+      setTimeout(runMapJob, 0);
+    }
+  });
+}
+
+function runMapJob(): void {
+  mapJobs.shift()?.run();
+  if (mapJobs.length > 0) setTimeout(runMapJob, 0);
+  else pumping = false;
+}
+
+/** A first search waits for this map: its next job in this process runs first. */
+function hurry(name: MapName): void {
+  const at = mapJobs.findIndex((j) => j.name === name);
+  if (at > 0) mapJobs.unshift(...mapJobs.splice(at, 1));
 }
 
 function startMap<M>(
