@@ -76,6 +76,11 @@ describeMutations('data checker: melody tables', [
       const r = row(rows, (x) => /, \S+$/.test(x.title as string));
       r.title = (r.title as string).replace(', ', ' ');
     }],
+    ['a general hyphen moved from a compound word to before the closing word', 'M31', 'globalSongMelodyList', (rows) => {
+      const t = row(rows, (x) => /-/.test(x.title as string) && !/-\p{L}+$/u.test(x.title as string)).title as string;
+      const moved = `${t.replace('-', '')}`.replace(/ (\p{L})(\p{L}+)$/u, ' $1-$2');
+      for (const x of rows) if (x.title === t) x.title = moved;
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],

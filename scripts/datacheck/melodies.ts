@@ -106,6 +106,15 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       [Math.min(...words) >= 2 && Math.max(...words) <= 10, has(/\u0308/), marks, onBase, has(/ß/), has(/'/), aposInWord, has(/-/), has(/\([^()]+\)$/), has(/, \S+$/), has(/ \d$/), other.length],
       [true, F.GENERAL_TITLE_MARKS.diaeresisTitles, F.GENERAL_TITLE_MARKS.diaeresisMarks, true, F.GENERAL_TITLE_MARKS.sharpS, F.GENERAL_TITLE_MARKS.apostrophe, true, F.GENERAL_TITLE_MARKS.hyphen, F.GENERAL_TITLE_MARKS.parentheses, F.GENERAL_TITLE_MARKS.comma, F.GENERAL_TITLE_MARKS.closingDigit, 0]);
   });
+  r.check('M31', 'general table titles: the hyphen stands inside a compound word in two titles and before the closing word in three; the closing parentheses hold one or two words', () => {
+    const hyphened = gTitles.filter((t) => t.includes('-'));
+    const closing = hyphened.filter((t) => /-\p{L}+$/u.test(t)).length;
+    const inParens = gTitles.map((t) => /\(([^()]+)\)$/.exec(t)).filter((m) => m !== null).map((m) => m[1].split(' ').length);
+    const [lo, hi] = F.GENERAL_PARENTHESIS_WORDS;
+    return eq('hyphen inside a compound word, before the closing word; parentheses around more or fewer words',
+      [hyphened.length - closing, closing, inParens.filter((w) => w < lo || w > hi).length],
+      [F.GENERAL_HYPHEN_TITLES.compound, F.GENERAL_HYPHEN_TITLES.closing, 0]);
+  });
   r.check('M23', 'general table: 1,243 titles, none twice in one block; by the blocks that hold them A only 597, A and B 393, A and D 64, A, B and D 143, B only 36, B and D 3, D only 7', () => {
     const blocks = new Map<string, string>();
     for (const x of general) {

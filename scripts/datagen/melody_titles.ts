@@ -151,11 +151,17 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
     const m = /(?<=\p{Ll})s(?=\p{Ll})/u.exec(t);
     return m && !isS(t[m.index - 1]) && !isS(t[m.index + 1]) ? t.slice(0, m.index) + 'ß' + t.slice(m.index + 1) : null;
   });
+  // a hyphen inside a compound word, or before the closing word (inside the last word, so the key stays)
+  const closing = (t: string): boolean => /-\p{L}+$/u.test(t);
   adjust(has(/-/), M.hyphen, (t, n) => {
-    if (n > M.hyphen) return null;
+    if (n > M.hyphen || t.includes('-')) return null;
+    const last = titles.filter((x) => x.includes('-') && closing(x)).length < F.GENERAL_HYPHEN_TITLES.closing;
+    const from = last ? t.lastIndexOf(' ') + 1 : 0;
     // (never between two "s": the key would keep "ss")
-    const m = /\p{L}{4}(?=\p{Ll}{4})/u.exec(t);
-    return t.includes('-') || !m || (isS(t[m.index + 3]) && isS(t[m.index + 4])) ? null : `${t.slice(0, m.index + 4)}-${t.slice(m.index + 4)}`;
+    const m = /\p{L}{4}(?=\p{Ll}{4})/u.exec(t.slice(from));
+    if (!m || (!last && from + m.index + 4 > t.lastIndexOf(' '))) return null;
+    const at = from + m.index + 4;
+    return isS(t[at - 1]) && isS(t[at]) ? null : `${t.slice(0, at)}-${t.slice(at)}`;
   });
   const paren = /\(([^()]+)\)$/;
   adjust(has(paren), M.parentheses, (t, n) => {

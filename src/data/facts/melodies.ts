@@ -134,6 +134,9 @@ export const GENERAL_DIAERESIS_TITLES_WITHOUT_FOLDER_ROW = 3;
 /** Book 7 titles whose apostrophe stands between "s" and "s", and the general and folder rows of their keys, which keep "ss" (types). */
 export const B7_SS_TITLES = 2;
 export const SS_ROW_TYPES: readonly string[] = ['A', 'A', 'B'];
+/** General titles with a hyphen: inside a compound word, before the closing word; words inside the closing parentheses. */
+export const GENERAL_HYPHEN_TITLES = { compound: 2, closing: 3 } as const;
+export const GENERAL_PARENTHESIS_WORDS: readonly [number, number] = [1, 2];
 /** Songs that consult the general table: those finding rows by the types of their rows, the others. */
 export const GENERAL_SONGS_CONSULTING = 2564;
 export const GENERAL_SONGS_BY_ROWS: ReadonlyMap<string, number> = new Map([
