@@ -263,11 +263,13 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   const near = new Set<number>();
   for (const p of [5, 224, F.B3_O_UMLAUT_POSITION, ...F.B3_TITLE_ORDER_EXCEPTIONS, F.B3_TITLE_ORDER_EXCEPTIONS[0] + 1, ...F.B3_EQUAL_TITLES.flat()]) for (let d = -2; d <= 2; d++) near.add(p + d);
   for (let p = F.B3_SAME_FOLDED_TITLES[0] - 2; p <= F.B3_SAME_FOLDED_TITLES[1] + 2; p++) near.add(p);
+  // the records a title may pass on from when it has no free place: all but those named above
+  const named = new Set<number>([5, 224, F.B3_O_UMLAUT_POSITION, ...F.B3_TITLE_ORDER_EXCEPTIONS, F.B3_TITLE_ORDER_EXCEPTIONS[0] + 1, ...F.B3_EQUAL_TITLES.flat(), ...F.span(F.B3_SAME_FOLDED_TITLES[0], F.B3_SAME_FOLDED_TITLES[1])]);
   const k3 = (t: string): string => b3Key(t);
   // the shortest and the longest Hymns title stay
   const b3List = F.BOOK_LISTS.find((l) => l.book === 3)!;
   const bounds3 = new Set(bk.b3.map((r) => r.title.length).filter((n) => n === b3List.titleMin || n === b3List.titleMax));
-  const into3 = (t: string): boolean => {
+  const into3 = (t: string, shift = false): boolean => {
     // (no Hymns title begins with "Q" or "X", nor but one with an umlaut; the shortest and the
     // longest stay the only ones of their lengths)
     if (!/^[A-PR-WYZ]/.test(t) || t.length <= b3List.titleMin || t.length >= b3List.titleMax) return false;
@@ -284,6 +286,17 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
       if (j < 1 || j >= tb || near.has(j) || !single(bk.b3[j]) || [F.BOOK_LISTS[7].titleMin, F.BOOK_LISTS[7].titleMax].includes(bk.b3[j].title.length)) continue;
       if (k3(bk.b3[j - 1].title) < kt && kt < k3(bk.b3[j + 1].title)) {
         setTitle(bk.b3[j], t);
+        return true;
+      }
+    }
+    if (shift && lo >= 2 && lo < tb - 1 && k3(bk.b3[lo - 1].title) < kt && kt < k3(bk.b3[lo].title)) {
+      // no free place: the titles from its place up to a free record pass one on, and that
+      // record's own title goes
+      const movable = (j: number): boolean => j >= 1 && j < tb && !named.has(j);
+      for (let last = lo + 1; last < Math.min(tb, lo + 12) && movable(last - 1); last++) {
+        if (near.has(last) || !single(bk.b3[last]) || [F.BOOK_LISTS[7].titleMin, F.BOOK_LISTS[7].titleMax].includes(bk.b3[last].title.length)) continue;
+        for (let j = last; j > lo; j--) setTitle(bk.b3[j], bk.b3[j - 1].title);
+        setTitle(bk.b3[lo], t);
         return true;
       }
     }
@@ -422,7 +435,8 @@ export function shareTitles(rng: Rng, bk: Books, lend: { lent: readonly string[]
   germanC.push(...keysOf(copy(C.g4b12, gSrc(b12ok), intoRows(free12, b12ok), '4 and 12')));
   cKeys.push(...germanC, germanB);
   const own = g4.filter((r) => !served(r));
-  cKeys.push(...keysOf(copy(C.g4b3Own, own, into3, '4 and 3 (own rows)')));
+  // (the eight have no other titles to offer: one finding no free place moves its neighbours on)
+  cKeys.push(...keysOf(copy(C.g4b3Own, own, (t) => into3(t) || into3(t, true), '4 and 3 (own rows)')));
   // book 8 and book 2 titles in the Easter and Psalm lists
   cKeys.push(...keysOf(copy(C.b8b21, srcs(bk.b8, keep8, (t) => /^[A-Za-zäöüÄÖÜ ]+$/.test(t)), into21('German'), '8 and 21')));
   const spareC = [
