@@ -81,6 +81,11 @@ describeMutations('data checker: melody tables', [
       const moved = `${t.replace('-', '')}`.replace(/ (\p{L})(\p{L}+)$/u, ' $1-$2');
       for (const x of rows) if (x.title === t) x.title = moved;
     }],
+    ['the general D block sorted by key', 'M32', 'globalSongMelodyList', (rows) => {
+      const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/[^a-z ]/g, '');
+      const d = rows.filter((x) => x.type === 'D').sort((a, b) => (plain(a.title) < plain(b.title) ? 1 : plain(a.title) > plain(b.title) ? -1 : 0));
+      rows.splice(rows.length - d.length, d.length, ...d);
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],

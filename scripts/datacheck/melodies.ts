@@ -200,6 +200,21 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const bad = general.map((x) => key(txt(x, 'title') ?? '')).filter((k) => !/^[a-z]+( [a-z]+)*$/.test(k) || k.length < 11 || k.length > 50);
     return eq('first and last initial by block, bad keys', [ends, some(bad)], [['ZA', 'ZA', 'ZA'], some([])]);
   });
+  r.check('M32', 'general table: within no type block do the rows follow a sorting rule (not by title or key in either direction, plainly or in the folder order, not by initial letter, not by file identifier)', () => {
+    const n = need();
+    if (n) return n;
+    const sortedBy = (v: readonly string[], cmp: (a: string, b: string) => number): boolean => v.every((x, j) => j === 0 || cmp(v[j - 1], x) <= 0) || v.every((x, j) => j === 0 || cmp(v[j - 1], x) >= 0);
+    const plain = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+    const ruled = (['A', 'B', 'D'] as const).map((b) => {
+      const rows = general.filter((x) => x.type === b);
+      const titles = rows.map((x) => txt(x, 'title') ?? '');
+      return [
+        sortedBy(titles, plain), sortedBy(titles.map((t) => t.toLowerCase()), plain), sortedBy(titles.map(key), plain), sortedBy(titles, F.compareMelodyTitles),
+        sortedBy(titles.map((t) => t.charAt(0).toLowerCase()), plain), sortedBy(rows.map((x) => txt(x, 'fileId') ?? ''), plain),
+      ].some(Boolean);
+    });
+    return eq('blocks A, B, D following a rule', ruled, [false, false, false]);
+  });
   r.check('M28', 'German songbook keys in the general table: 10 of the 15 titles written alike in both; the 14 "German" songs with such titles get the German row alone', () => {
     const n = need();
     if (n) return n;

@@ -634,7 +634,18 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const y = melodyKey(b.title);
     return x < y ? 1 : x > y ? -1 : 0;
   };
-  const globalSongMelodyList = [...rowsA.sort(desc), ...rowsB.sort(desc), ...rowsD.sort(desc)];
+  // The rows run from Z down to A but follow no rule: at a few places where the initial changes
+  // the two neighbours trade places (a key's own rows keep their order).
+  const loosen = (rows: MelodyRow[]): MelodyRow[] => {
+    for (let j = 20; j + 2 < rows.length; j += 150) {
+      let at = j;
+      while (at + 2 < rows.length && rows[at].title[0] === rows[at + 1].title[0]) at++;
+      if (at + 2 < rows.length) [rows[at], rows[at + 1]] = [rows[at + 1], rows[at]];
+      j = at;
+    }
+    return rows;
+  };
+  const globalSongMelodyList = [...loosen(rowsA.sort(desc)), ...loosen(rowsB.sort(desc)), ...loosen(rowsD.sort(desc))];
 
   // extra table, all type C: twelve keys of the English table, ten book 3 songs, the rest free
   const cornyMelodyLIst: MelodyRow[] = [];
