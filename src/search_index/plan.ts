@@ -106,13 +106,16 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     // the candidates are checked only where a walk or a reading comes to them
     const words = wordsInBuckets(ix, q);
     if (words.length === 0) return null;
+    // the spans are found here for the count the choice of way needs, and kept for a walk
     let positions = 0;
-    for (const w of words) positions += postAt(ix, w + 1) - postAt(ix, w);
-    const spans = () => {
-      const out: number[] = [];
-      for (const w of words) out.push(postAt(ix, w), postAt(ix, w + 1));
-      return out;
-    };
+    const found: number[] = [];
+    for (let i = 0; i < words.length; i++) {
+      const from = postAt(ix, words[i]);
+      const to = postAt(ix, words[i] + 1);
+      found.push(from, to);
+      positions += to - from;
+    }
+    const spans = () => found;
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
     return { tests: [test], part: 0, spans, list: postings, ...none, settled: true, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words), unchecked: { words, text: q } };
   }
