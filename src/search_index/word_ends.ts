@@ -33,10 +33,16 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
     n += occurrences(p, endOrder[i]);
   }
   sample[blocks] = n;
-  const endRanges = buildLetterRanges(count, (place, i) => {
-    const w = endOrder[place];
-    return wordStart[w + 1] - i > wordStart[w] ? vocab.charCodeAt(wordStart[w + 1] - 1 - i) : -1;
-  });
+  // each word's last two units, gathered in storage order: read in end order, the words' own
+  // units would be scattered reads
+  // (0xffff, no letter, past a word's start)
+  const lastTwo = new Uint16Array(2 * count).fill(0xffff);
+  for (let w = 0; w < count; w++) {
+    const end = wordStart[w + 1];
+    if (end > wordStart[w]) lastTwo[2 * w] = vocab.charCodeAt(end - 1);
+    if (end - 1 > wordStart[w]) lastTwo[2 * w + 1] = vocab.charCodeAt(end - 2);
+  }
+  const endRanges = buildLetterRanges(count, (place, i) => lastTwo[2 * endOrder[place] + i]);
   return { endOrder: pack(endOrder), endPostSample: sample, endRanges };
 }
 
