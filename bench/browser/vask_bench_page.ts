@@ -43,16 +43,22 @@ function handleCallCosts(n: number): Promise<CallCosts> {
   });
 }
 
-/** A message to a worker and its answer, with no file call in between: ms per round trip. */
-async function workerRoundTrip(n: number): Promise<number> {
+/** A fresh calls worker and a function that sends it `message` and waits for its answer. */
+function awaitedRequests(message: object): { w: Worker; once: () => Promise<void> } {
   const w = callsWorker();
   let answered: () => void = () => undefined;
   w.onmessage = () => answered();
   const once = () =>
     new Promise<void>((resolve) => {
       answered = resolve;
-      w.postMessage({});
+      w.postMessage(message);
     });
+  return { w, once };
+}
+
+/** A message to a worker and its answer, with no file call in between: ms per round trip. */
+async function workerRoundTrip(n: number): Promise<number> {
+  const { w, once } = awaitedRequests({});
   await once();
   const t0 = performance.now();
   for (let i = 0; i < n; i++) await once();
@@ -63,14 +69,7 @@ async function workerRoundTrip(n: number): Promise<number> {
 
 /** `n` requests to a worker that each write one frame with a sync handle, each awaited: ms per request. */
 async function bareAwaitedWrites(n: number): Promise<number> {
-  const w = callsWorker();
-  let answered: () => void = () => undefined;
-  w.onmessage = () => answered();
-  const once = () =>
-    new Promise<void>((resolve) => {
-      answered = resolve;
-      w.postMessage({ put: true });
-    });
+  const { w, once } = awaitedRequests({ put: true });
   await once();
   let spent = 0;
   for (let i = 0; i < n; i++) {
