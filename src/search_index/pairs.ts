@@ -5,7 +5,7 @@
 // after it) lists its runs with the other three codes. A phrase's two neighbouring parts are
 // so found in a few runs, however common each part is alone, and when both parts are no
 // longer than the codes tell, the runs hold exactly the places where the parts meet.
-import { pack, type Packed } from './packed';
+import { pack, packedAt, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 import { stableOrder } from './word_sort';
 
@@ -15,7 +15,7 @@ export interface Pairs {
   /** By run: the codes of the second- and third-last unit before the blank and the third after it. */
   pairRunCode: Uint16Array;
   /** Run r's positions are pairPositions[pairRunStart[r], pairRunStart[r + 1]). */
-  pairRunStart: Uint32Array;
+  pairRunStart: Packed;
   pairPositions: Packed;
 }
 
@@ -86,7 +86,7 @@ export function buildPairs(v: Vocabulary): Pairs {
   }
   runStart[runs] = n;
   for (let g = 0; g < groups; g++) groupStart[g + 1] += groupStart[g];
-  return { pairGroupStart: groupStart, pairRunCode: runCode, pairRunStart: runStart, pairPositions: pack(positions) };
+  return { pairGroupStart: groupStart, pairRunCode: runCode, pairRunStart: pack(runStart), pairPositions: pack(positions) };
 }
 
 /** Where a phrase's neighbouring parts may meet: spans [from, to) of `pairPositions`, each one run, so each ascends. */
@@ -136,8 +136,10 @@ export function pairRuns(p: Pairs, left: string, leftWhole: boolean, right: stri
     const end = pairGroupStart[g + 1];
     for (let r = pairGroupStart[g]; r < end; r++) {
       if ((pairRunCode[r] & mask) !== want) continue;
-      spans.push(pairRunStart[r], pairRunStart[r + 1]);
-      positions += pairRunStart[r + 1] - pairRunStart[r];
+      const from = packedAt(pairRunStart, r);
+      const to = packedAt(pairRunStart, r + 1);
+      spans.push(from, to);
+      positions += to - from;
     }
   }
   return { spans, positions, leftTold, rightTold };

@@ -1,11 +1,11 @@
 // Where each word occurs: its token positions, ascending, and the key of a position found
 // through a table of blocks of tokens instead of a search over all keys.
-import { pack, packedAt, type Packed } from './packed';
+import { bytesAt, pack, toBytes, type Bytes, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 
 export interface Postings {
   /** Positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
-  postStart: Packed;
+  postStart: Bytes;
   postings: Packed;
   /** The key holding the first token of each block of `1 << blockShift` tokens. */
   blockKey: Uint16Array | Uint32Array;
@@ -33,7 +33,7 @@ export function buildPostings(v: Vocabulary): Postings {
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: pack(start), postings: pack(items), blockKey, blockShift };
+  return { postStart: toBytes(start), postings: pack(items), blockKey, blockShift };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */
@@ -45,9 +45,9 @@ export function keyOf(p: Postings, keyStart: Uint32Array, t: number): number {
 
 /** Where the positions of word w start in `postings` (w up to the word count). */
 export function postAt(p: Postings, w: number): number {
-  return packedAt(p.postStart, w);
+  return bytesAt(p.postStart, w);
 }
 
 export function occurrences(p: Postings, w: number): number {
-  return packedAt(p.postStart, w + 1) - packedAt(p.postStart, w);
+  return bytesAt(p.postStart, w + 1) - bytesAt(p.postStart, w);
 }

@@ -22,9 +22,9 @@ export function buildWordIndex(keys: readonly string[]): WordIndex {
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.pairRunStart, w.startRanges, w.endRanges];
+  const arrays = [w.wordStart, w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.startRanges, w.endRanges];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
-  const packed = [w.tokens, w.postStart, w.postings, w.endOrder, w.pairPositions].reduce((sum, p) => sum + packedBytes(p), 0);
-  return arrays.reduce((sum, a) => sum + a.byteLength, 0) + packed + w.vocab.length * unit;
+  const packed = [w.tokens, w.postings, w.endOrder, w.pairPositions, w.pairRunStart].reduce((sum, p) => sum + packedBytes(p), 0);
+  return arrays.reduce((sum, a) => sum + a.byteLength, 0) + packed + w.postStart.bytes.byteLength + w.vocab.length * unit;
 }
