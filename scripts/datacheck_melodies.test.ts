@@ -77,9 +77,19 @@ describeMutations('data checker: melody tables', [
       r.title = (r.title as string).replace(', ', ' ');
     }],
     ['a general hyphen moved from a compound word to before the closing word', 'M31', 'globalSongMelodyList', (rows) => {
-      const t = row(rows, (x) => /-/.test(x.title as string) && !/-\p{L}+$/u.test(x.title as string)).title as string;
+      const t = row(rows, (x) => /-/.test(x.title as string) && !/-[\p{L}\p{M}]+$/u.test(x.title as string)).title as string;
       const moved = `${t.replace('-', '')}`.replace(/ (\p{L})(\p{L}+)$/u, ' $1-$2');
       for (const x of rows) if (x.title === t) x.title = moved;
+    }],
+    ['a general hyphen before a closing word written with a diaeresis moved into the first word', 'M31', 'globalSongMelodyList', (rows) => {
+      const t = row(rows, (x) => /-[\p{L}\p{M}]*\u0308[\p{L}\p{M}]*$/u.test(x.title as string)).title as string;
+      const moved = t.replace('-', '').replace(/^(\p{L}{2})/u, '$1-');
+      for (const x of rows) if (x.title === t) x.title = moved;
+    }],
+    ['a folder B row of an A and B title given a title of its own', 'P13', 'melody2List', (rows) => {
+      const a = new Set(rows.filter((x) => x.type === 'A').map((x) => x.title));
+      const r = row(rows, (x) => x.type === 'B' && a.has(x.title) && !rows.some((y) => y.type === 'D' && y.title === x.title));
+      r.title = `${r.title as string} zq`;
     }],
     ['the general D block sorted by key', 'M32', 'globalSongMelodyList', (rows) => {
       const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/[^a-z ]/g, '');

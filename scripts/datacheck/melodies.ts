@@ -108,7 +108,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   });
   r.check('M31', 'general table titles: the hyphen stands inside a compound word in two titles and before the closing word in three; the closing parentheses hold one or two words', () => {
     const hyphened = gTitles.filter((t) => t.includes('-'));
-    const closing = hyphened.filter((t) => /-\p{L}+$/u.test(t)).length;
+    const closing = hyphened.filter((t) => /-[\p{L}\p{M}]+$/u.test(t)).length;
     const inParens = gTitles.map((t) => /\(([^()]+)\)$/.exec(t)).filter((m) => m !== null).map((m) => m[1].split(' ').length);
     const [lo, hi] = F.GENERAL_PARENTHESIS_WORDS;
     return eq('hyphen inside a compound word, before the closing word; parentheses around more or fewer words',
@@ -348,6 +348,16 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return eq('general rows (types, keys keeping "ss"), folder rows with "ss" (types, the same rows)',
       [marked.map((x) => String(x.type)).sort(), fromGeneral.every((v) => v.includes('ss')), ss.map((v) => v[0]), JSON.stringify(ss) === JSON.stringify(fromGeneral)],
       [[...F.SS_ROW_TYPES], true, [...F.SS_ROW_TYPES], true]);
+  });
+  r.check('P13', 'folder titles by the type blocks that hold them: A only 585, B only 29, D only 5, A and B 398, A and D 65, all three 147', () => {
+    const blocks = new Map<string, Set<string>>();
+    for (const x of folder) {
+      const t = txt(x, 'title') ?? '';
+      if (!blocks.has(t)) blocks.set(t, new Set());
+      blocks.get(t)!.add(String(x.type));
+    }
+    const kinds = [...blocks.values()].map((v) => ['A', 'B', 'D'].filter((b) => v.has(b)).join(''));
+    return eq('titles by blocks', sorted(countBy(kinds, (v) => v)), sorted(F.FOLDER_TITLE_PROFILE));
   });
   r.check('P7', 'only rows 290 (folder "1") and 513 (folder "7") repeat the row before them, both of type B; no other title and type twice', () => {
     const rep = folder.map((x, k) => (k > 0 && x.title === folder[k - 1].title && x.type === folder[k - 1].type && x.folder === folder[k - 1].folder ? k : -1)).filter((k) => k >= 0);

@@ -178,12 +178,12 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }
   // folder "c" takes exactly the planned keys; the German songbook keys there keep an A row
   let cKeys = byFolder.get('c') ?? [];
-  // the A row no record reaches in folder "c" belongs to a B-only key whose rows serve one song:
-  // a title of an English Christmas song and a Hymns song
+  // one title of an English Christmas song and a Hymns song keeps a single B row (the Hymns song
+  // finds one record); the others of that kind stay without rows
   const english3 = new Set(share.english3);
-  const key699 = cKeys.find((k) => english3.has(k));
-  if (key699 === undefined) throw new Error('genMelodies: no title of an English Christmas song and a Hymns song fits the general table');
-  cKeys = cKeys.filter((k) => !english3.has(k) || k === key699);
+  const keyB3 = cKeys.find((k) => english3.has(k));
+  if (keyB3 === undefined) throw new Error('genMelodies: no title of an English Christmas song and a Hymns song fits the general table');
+  cKeys = cKeys.filter((k) => !english3.has(k) || k === keyB3);
   // (another seed may leave a planned key unfit for rows, or folder "c" short; the checker then
   // names the counts)
   // folders "7" and "c" share what the other folders leave; "7" holds every key of its own
@@ -226,7 +226,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }) ?? plans[0];
   const cProfiles = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(Math.max(0, n)).fill(p)));
   while (cProfiles.length < cKeys.length) cProfiles.push('A');
-  const cProfile = new Map<string, string>([[share.germanB, 'B'], [key699, 'B']]);
+  const cProfile = new Map<string, string>([[share.germanB, 'B'], [keyB3, 'B']]);
   cProfiles.splice(cProfiles.indexOf('B'), 1);
   cProfiles.splice(cProfiles.indexOf('B'), 1);
   {
@@ -302,7 +302,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       [profile[j], profile[y]] = [profile[y], profile[j]];
     }
     // folder "c": swap profiles between keys with and without book 7 records
-    const inC = (j: number): boolean => cSet.has(keys[j]) && !bound(keys[j]) && keys[j] !== share.germanB && keys[j] !== key699;
+    const inC = (j: number): boolean => cSet.has(keys[j]) && !bound(keys[j]) && keys[j] !== share.germanB && keys[j] !== keyB3;
     for (let n = b7Multi(), guard = 0; n !== F.B7_TITLES_WITH_TWO_RECORDINGS; n = b7Multi()) {
       // another seed may miss by one; the checker then names the count
       if (++guard > 5000) break;
@@ -326,7 +326,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const info = new Map(cj.map((j) => {
       const k = keys[j];
       const songs = songsByKey.get(k) ?? [];
-      return [j, { s: served(k).length, n: songs.length, books: new Set(songs.map((x) => x.book)).size, b7: b7Of(k), extra: k === key699 ? 1 : 0 }];
+      return [j, { s: served(k).length, n: songs.length, books: new Set(songs.map((x) => x.book)).size, b7: b7Of(k) }];
     }));
     const want = F.GENERAL_SONGS_BY_ROWS;
     const tot = new Map<string, number>();
@@ -344,7 +344,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         bump('b7', multi(p) ? sign * b7Of(keys[j]) : 0);
         return;
       }
-      const rows = p.length + x.extra;
+      // (the B and D key also has the A row of folder "c" that no record reaches)
+      const rows = p.length + (p === 'BD' ? 1 : 0);
       bump(`songs ${p}`, sign * x.s);
       bump('rows3', x.s === 3 ? sign * p.length : 0);
       bump('c3', x.n === 3 ? sign * rows : 0);
@@ -362,7 +363,24 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       const k = keys[j];
       return (!needsA(k) || p.includes('A')) && (!mustMulti.has(k) || multi(p)) && (!mustSingle.has(k) || !multi(p));
     };
-    const movable = cj.filter((j) => group(j) !== '');
+    // the A row of folder "c" that no record reaches belongs to the one key with B and D rows only:
+    // of the keys of "c" serving two songs, the one nearest that row's place takes the profile
+    const order = (a: string, b: string): number => F.compareMelodyTitles(keyTitle.get(a) ?? a, keyTitle.get(b) ?? b);
+    const rankA = (t: string): number => keys.filter((k, j) => profile[j].includes('A') && !noSong.has(k) && k !== t && order(k, t) < 0).length;
+    const bdAt = cj.find((j) => profile[j] === 'BD');
+    const bdCands = cj.filter((j) => group(j) === 'c' && info.get(j)!.s === 2 && !needsA(keys[j]) && !mustSingle.has(keys[j]));
+    const at699 = F.FOLDER_A_ROWS_WITHOUT_GENERAL_A[1] - F.FOLDER_BLOCKS[0][1];
+    // (at or after the place: rows move down more easily than up)
+    const bdLate = bdCands.filter((j) => rankA(keys[j]) >= at699);
+    const bdKey = (bdLate.length > 0 ? bdLate : bdCands).reduce<number | undefined>((b, j) => (b === undefined || Math.abs(rankA(keys[j]) - at699) < Math.abs(rankA(keys[b]) - at699) ? j : b), undefined);
+    if (bdAt !== undefined && bdKey !== undefined && bdKey !== bdAt) {
+      add(bdAt, profile[bdAt], -1);
+      add(bdKey, profile[bdKey], -1);
+      [profile[bdAt], profile[bdKey]] = [profile[bdKey], profile[bdAt]];
+      add(bdAt, profile[bdAt], 1);
+      add(bdKey, profile[bdKey], 1);
+    }
+    const movable = cj.filter((j) => group(j) !== '' && profile[j] !== 'BD');
     let score = miss();
     let [bestScore, best] = [score, [...profile]];
     // (another seed may not reach every total; the checker then names the counts)
@@ -414,7 +432,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
   const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).filter((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8');
   const extraB: string[] = [];
-  const extraA = [pick('1', (p) => !p.includes('A')), key699];
+  // (the second is set below)
+  const extraA = [pick('1', (p) => !p.includes('A')), ''];
   // German songbook rows whose keys the general table has too: the planned ones, a spare row with
   // the title of a book 1 song (folder "1") and a spare row with the title of a key no song carries;
   // ten of them are written as in the general table
@@ -465,14 +484,24 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     cands.reduce<string | undefined>((b, k) => (b === undefined || Math.abs(aRank(k, extra) - at) < Math.abs(aRank(b, extra) - at) ? k : b), undefined);
   const [r690, r699, r1032] = F.FOLDER_A_ROWS_WITHOUT_GENERAL_A.map((r) => r - nB);
   {
-    // the A row of folder "c": of the titles of an English Christmas song and a Hymns song, the
-    // one nearest the place takes the key's rows (its songs, books and rows count alike)
-    const cands = share.english3.filter((k) => keyTitle.has(k) && (k === extraA[1] || !keys.includes(k)));
-    const k = near(cands, r699, extraA);
-    if (k !== undefined && k !== extraA[1]) {
-      keys[keys.indexOf(extraA[1])] = k;
-      extraA[1] = k;
-    }
+    // the A row of folder "c" belongs to the one key with B and D rows only: it trades profiles
+    // with the A and B key of "c" nearest the row's place whose songs, books and rows count alike
+    const at = keys.findIndex((k, j) => profile[j] === 'BD' && folderOf(k) === 'c');
+    if (at < 0) throw new Error('genMelodies: folder "c" holds no key with B and D rows only');
+    const stats = (k: string): string => {
+      const songs = songsByKey.get(k) ?? [];
+      return `${songs.filter(consults).length} ${songs.length} ${new Set(songs.map((x) => x.book)).size}`;
+    };
+    const cands = keys.filter((k, j) => folderOf(k) === 'c' && (profile[j] === 'AB' || profile[j] === 'ABD') && stats(k) === stats(keys[at]) && !germanWant.has(k) && !germanC.has(k) && k !== share.germanB && !mustMulti.has(k) && !mustSingle.has(k));
+    // rows move down more easily than up (unused titles late in the alphabet are many), so the key
+    // is taken at or after its place, after a folder "1" key that stands at or after row 690's
+    const ex0 = extraA.slice(0, 1);
+    const one = keys.filter((k, j) => folderOf(k) === '1' && profile[j] === 'AB' && !mustMulti.has(k) && !mustSingle.has(k) && aRank(k, ex0) >= r690).map((k) => aRank(k, ex0));
+    const after = [keys[at], ...cands].filter((k) => aRank(k, ex0) >= r699 && one.some((r) => r + r699 - r690 <= aRank(k, ex0)));
+    const z = near(after.length > 0 ? after : [keys[at], ...cands], r699, ex0)!;
+    const y = keys.indexOf(z);
+    [profile[at], profile[y]] = [profile[y], profile[at]];
+    extraA[1] = z;
   }
   // The B block's special rows sit at their positions: the B row of an A-only key of folder "2",
   // the first repeat (folder "1"), the B row of a book 8 title without recordings, the second
@@ -547,57 +576,118 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const extra = (): string[] => [...extraA, own4];
     // the B-only key of folder "1": the key of that folder nearest the place trades profiles with it
     const gerListKeys = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
-    const free = (k: string): boolean => !fixed.has(k) && !noSong.has(k) && !gerListKeys.has(k) && !germanWant.has(k) && folderOf(k) !== 'c' && k !== skipB;
-    const placed: string[] = [];
+    const free = (k: string): boolean => !fixed.has(k) && !extraA.includes(k) && k !== own4 && !noSong.has(k) && !gerListKeys.has(k) && !germanWant.has(k) && folderOf(k) !== 'c' && k !== skipB;
     // a row moves by one when an A-only key of another folder before it gives its row to an
     // unused title of that folder after it (or the reverse): no block but the A block changes
     const spare = new Map([...byFolder].filter(([f]) => !['7', 'c'].includes(f)).map(([f, ks]) => [f, ks.filter((k) => !keys.includes(k) && !extraB.includes(k) && !extraA.includes(k) && k !== own4)]));
+    // (in folder "c" the shared titles left without rows, each for a key whose songs lie in the
+    // same books and count alike)
+    spare.set('c', [...spareC].filter((k) => !keys.includes(k)));
+    const books = (k: string): string => `${(songsByKey.get(k) ?? []).filter(consults).length} ${(songsByKey.get(k) ?? []).map((x) => x.book).sort((a, b) => a - b).join(',')}`;
+    const swappable = (k: string, f: string): boolean => (f === 'c' ? !fixed.has(k) && !extraA.includes(k) && k !== own4 && !noSong.has(k) && !gerListKeys.has(k) && !germanWant.has(k) && !germanC.has(k) && k !== share.germanB : free(k));
     // from the last row to the first, each moving rows only before it
-    for (const [tt, at] of [[own4, r1032], [extraA[1], r699], ['', r690]] as const) {
-      if (tt === '') {
+    const servedBy = (k: string): number => (songsByKey.get(k) ?? []).filter(consults).length;
+    // (the Hymns titles' lookups are counted one by one, so their keys keep their rows)
+    const hymn = (k: string): boolean => (songsByKey.get(k) ?? []).some((x) => x.book === 3);
+    const tradable = (k: string): boolean => free(k) && !mustMulti.has(k) && !mustSingle.has(k) && !hymn(k);
+    const targets = (): [string, number][] => [[own4, r1032], [extraA[1], r699], [extraA[0], r690]];
+    const met = (t: string, at: number): boolean => aRank(t, extra()) === at;
+    {
+      {
         // the B-only key of folder "1": the key of that folder nearest the place trades profiles with it
-        const cands = keys.filter((k, j) => folderOf(k) === '1' && profile[j] === 'AB' && free(k) && !mustMulti.has(k) && !mustSingle.has(k) && placed.every((u) => byTitle(k, u) < 0));
-        const k1 = near(cands, r690, extra());
-        if (k1 !== undefined && Math.abs(aRank(k1, extra()) - r690) < Math.abs(aRank(extraA[0], extra()) - r690)) {
-          const [a, b] = [keys.indexOf(k1), keys.indexOf(extraA[0])];
-          [profile[a], profile[b]] = [profile[b], profile[a]];
+        const cands = keys.filter((k, j) => folderOf(k) === '1' && profile[j] === 'AB' && free(k) && !mustMulti.has(k) && !mustSingle.has(k) && byTitle(k, extraA[1]) < 0);
+        // (or an unused title of that folder takes its rows, where both stand before the first
+        // placed B row, so that the B block keeps its places)
+        const early = (k: string): boolean => byTitle(k, k187) < 0;
+        const unused = early(extraA[0]) ? (spare.get('1') ?? []).filter((k) => early(k) && byTitle(k, extraA[1]) < 0) : [];
+        // (the latest one that leaves room for the rows between it and the A row of folder "c": both
+        // then move down together, which many unused titles late in the alphabet allow)
+        const late = [...cands, ...unused].filter((k) => aRank(k, extra()) >= r690 && aRank(k, extra()) + r699 - r690 <= aRank(extraA[1], extra()));
+        const k1 = late.length > 0 ? late.reduce((b, k) => (aRank(k, extra()) > aRank(b, extra()) ? k : b)) : near([...cands, ...unused], r690, extra());
+        if (k1 !== undefined && (late.includes(k1) || Math.abs(aRank(k1, extra()) - r690) < Math.abs(aRank(extraA[0], extra()) - r690))) {
+          const b = keys.indexOf(extraA[0]);
+          if (unused.includes(k1)) {
+            const ks = spare.get('1')!;
+            ks.splice(ks.indexOf(k1), 1, extraA[0]);
+            keys[b] = k1;
+          } else {
+            const a = keys.indexOf(k1);
+            [profile[a], profile[b]] = [profile[b], profile[a]];
+          }
           extraA[0] = k1;
         }
       }
-      const t = tt === '' ? extraA[0] : tt;
+    }
+    for (let pass = 0; pass < 4 && !targets().every(([t, at]) => met(t, at)); pass++) {
+      // first the rows between the two A rows of folders "1" and "c" come to their number, then
+      // both rows move together, each move taking a row from before the first to after the second
+      type Job = [string, number, readonly string[], string | undefined];
+      const jobs: Job[] = [
+        ...(pass === 0 ? [[extraA[1], aRank(extraA[0], extra()) + r699 - r690, [extraA[0]], undefined], [extraA[0], r690, [], extraA[1]]] as Job[] : []),
+        [extraA[0], r690, [], undefined], [extraA[1], r699, [], undefined], [own4, r1032, [], undefined],
+      ];
+      for (const [t, at, hold, span] of jobs) {
+      // rows already at their places stay there when a move can go around them
+      const placed = [...targets().filter(([u, ua]) => u !== t && met(u, ua)).map(([u]) => u), ...hold];
+      const past = (k: string): boolean => span === undefined || byTitle(k, span) > 0;
       // another seed may leave too few titles to trade; the checker then names the position
       for (let guard = 0; guard < 400; guard++) {
         const have = aRank(t, extra());
         if (have === at) break;
         const down = have > at;
         const before = (k: string): boolean => byTitle(k, t) < 0;
-        const clear = (x: string, y: string): boolean => !placed.some((u) => (byTitle(x, u) < 0) !== (byTitle(y, u) < 0));
-        let best: [number, string, number] | undefined;
-        for (const [f, ks] of spare) {
-          const ys = ks.filter((k) => before(k) !== down);
-          // (a key with other rows too moves them within their blocks, so only before the first
-          // placed B row)
-          const early = (k: string): boolean => byTitle(k, k187) < 0;
-          const xs = keys.map((k, j) => j).filter((j) => profile[j] !== 'ABB' && (profile[j] === 'A' || early(keys[j])) && folderOf(keys[j]) === f && free(keys[j]) && !mustMulti.has(keys[j]) && !mustSingle.has(keys[j]) && before(keys[j]) === down);
-          for (const j of xs) {
-            for (let y = 0; y < ys.length; y++) {
-              if (!clear(keys[j], ys[y]) || (profile[j] !== 'A' && !early(ys[y]))) continue;
-              const cost = Math.abs(byTitle(keys[j], t)) + Math.abs(byTitle(ys[y], t));
-              if (best === undefined || cost < best[0]) best = [cost, f, j];
-              break;
+        const crossing = (x: string, y: string): boolean => placed.some((u) => (byTitle(x, u) < 0) !== (byTitle(y, u) < 0));
+        // (a key with other rows too moves them within their blocks, so only before the first
+        // placed B row)
+        const early = (k: string): boolean => byTitle(k, k187) < 0;
+        const find = (around: boolean): [string, number, string] | undefined => {
+          let best: [number, string, number, string] | undefined;
+          for (const [f, ks] of spare) {
+            const ys = ks.filter((k) => before(k) !== down && !hymn(k) && past(k));
+            const xs = keys.map((k, j) => j).filter((j) => profile[j] !== 'ABB' && (profile[j] === 'A' || early(keys[j])) && folderOf(keys[j]) === f && swappable(keys[j], f) && !hymn(keys[j]) && !mustMulti.has(keys[j]) && !mustSingle.has(keys[j]) && before(keys[j]) === down);
+            for (const j of xs) {
+              const y = ys.find((k) => !(around && crossing(keys[j], k)) && (profile[j] === 'A' || early(k)) && (f !== 'c' || (profile[j] === 'A' && books(k) === books(keys[j]))));
+              if (y === undefined) continue;
+              const cost = Math.abs(byTitle(keys[j], t)) + Math.abs(byTitle(y, t));
+              if (best === undefined || cost < best[0]) best = [cost, f, j, y];
             }
           }
+          return best && [best[1], best[2], best[3]];
+        };
+        // or a key of one folder before the row and one after it, serving as many songs (and as
+        // many book 7 records), trade their profiles where one is the other with an A row: only
+        // the A block changes
+        const trade = (): [number, number] | undefined => {
+          let best: [number, number, number] | undefined;
+          for (const [x, kx] of keys.entries()) {
+            const p = profile[x];
+            if (!p.includes('A') || p === 'A' || p === 'ABB' || !tradable(kx) || before(kx) !== down) continue;
+            const q = p.replace('A', '');
+            for (const [y, ky] of keys.entries()) {
+              if (profile[y] !== q || !tradable(ky) || !past(ky) || before(ky) === down || folderOf(ky) !== folderOf(kx) || crossing(kx, ky)) continue;
+              if (servedBy(kx) !== servedBy(ky) || (q.length === 1 && b7Of(kx) !== b7Of(ky))) continue;
+              const cost = Math.abs(byTitle(kx, t)) + Math.abs(byTitle(ky, t));
+              if (best === undefined || cost < best[0]) best = [cost, x, y];
+            }
+          }
+          return best && [best[1], best[2]];
+        };
+        const move = find(true);
+        const swap = move === undefined ? trade() : undefined;
+        if (swap !== undefined) {
+          const [x, y] = swap;
+          [profile[x], profile[y]] = [profile[y], profile[x]];
+          continue;
         }
-        if (best === undefined) break;
-        const [, f, j] = best;
+        if (move === undefined) break;
+        const [f, j, y] = move;
         const ks = spare.get(f)!;
-        const y = ks.find((k) => before(k) !== down && clear(keys[j], k) && (profile[j] === 'A' || byTitle(k, k187) < 0))!;
         ks.splice(ks.indexOf(y), 1, keys[j]);
         keys[j] = y;
       }
-      placed.push(t);
-      fixed.add(t);
+      }
     }
+    for (const [t] of targets()) fixed.add(t);
   }
   // how the rows write their titles, each folder row keeping its place
   const rowTitles = (() => {

@@ -152,7 +152,7 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
     return m && !isS(t[m.index - 1]) && !isS(t[m.index + 1]) ? t.slice(0, m.index) + 'ß' + t.slice(m.index + 1) : null;
   });
   // a hyphen inside a compound word, or before the closing word (inside the last word, so the key stays)
-  const closing = (t: string): boolean => /-\p{L}+$/u.test(t);
+  const closing = (t: string): boolean => /-[\p{L}\p{M}]+$/u.test(t);
   adjust(has(/-/), M.hyphen, (t, n) => {
     if (n > M.hyphen || t.includes('-')) return null;
     const last = titles.filter((x) => x.includes('-') && closing(x)).length < F.GENERAL_HYPHEN_TITLES.closing;

@@ -11,6 +11,10 @@ export const FOLDER_TITLE_RE = /^[a-z]+( [a-z]+){1,9}$/;
 export const FOLDER_TITLE_MIN = 10;
 export const FOLDER_TITLE_MAX = 50;
 export const FOLDER_DISTINCT_TITLES = 1229;
+/** Folder titles by the type blocks that hold them. */
+export const FOLDER_TITLE_PROFILE: ReadonlyMap<string, number> = new Map([
+  ['A', 585], ['B', 29], ['D', 5], ['AB', 398], ['AD', 65], ['ABD', 147],
+]);
 /** Rows that repeat the row before them (title, type and folder). */
 export const FOLDER_REPEATS: readonly number[] = [290, 513];
 export const FOLDER_REPEAT_FOLDERS: readonly string[] = ['1', '7'];
@@ -44,8 +48,8 @@ export const GENERAL_FOLDER_PLAN: ReadonlyMap<string, ReadonlyMap<string, number
 ]);
 /**
  * Folder "c": its general keys by the types of their rows, for n keys (the rest of the profiles
- * lie in "7"): 129 A rows (one of them no record reaches) from 128 keys, 99 B rows, 42 D rows;
- * the one B and D key lies here (its rows serve two songs), no D-only key (each serves one song).
+ * lie in "7"): 129 A rows from 128 keys and the A row no record reaches, which belongs to the one
+ * B and D key (its rows serve two songs); 99 B rows, 42 D rows; no D-only key (each serves one song).
  */
 export function cFolderPlan(n: number, abd = 25): ReadonlyMap<string, number> {
   const [a, bd] = [128, 1];
