@@ -98,5 +98,16 @@ describeMutations('data checker: melody tables', [
     }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
+    ['a book 2 song of a parenthesised variant written without its parentheses', 'M33', 'globalSongsListVater', (rows, base) => {
+      const variants = new Set((base.get('globalSongMelodyList') as Rec[]).map((x) => x.title as string).filter((t) => t.endsWith(')')).map((t) => t.normalize('NFC')));
+      const r = row(rows, (x) => variants.has(x.title as string));
+      r.title = (r.title as string).replace(/ \((\S+)\)$/, ' $1');
+    }],
+    ['the bare first line of a parenthesised variant given another key', 'M33', 'globalSongMelodyList', (rows) => {
+      const plain = (t: string): string => t.normalize('NFD').toLowerCase().replace(/[^a-z ]/g, '');
+      const bare = new Set(rows.map((x) => /^(.+) \([^()]+\)$/.exec(x.title as string)?.[1]).filter((t) => t !== undefined).map(plain));
+      const hit = rows.filter((x) => bare.has(plain(x.title as string)));
+      for (const x of hit.slice(0, 1)) for (const y of rows) if (plain(y.title as string) === plain(x.title as string)) y.title = `Zq ${y.title as string}`;
+    }],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
 ]);

@@ -3,6 +3,16 @@ import * as F from '../../src/data/facts';
 import { type DataSet, type Rec, list, allSongs, txt, num, countBy, sorted } from './data';
 import { type Report, eq, all, some } from './report';
 
+/** A title's closing variant tail: words in parentheses, a comma and a word, or a word attached by a hyphen. */
+export function variantTail(t: string): { kind: 'parentheses' | 'comma' | 'hyphen'; bare: string; tail: string } | null {
+  const p = /^(.+) \(([^()]+)\)$/.exec(t);
+  if (p) return { kind: 'parentheses', bare: p[1], tail: p[2] };
+  const c = /^(.+), (\S+)$/.exec(t);
+  if (c) return { kind: 'comma', bare: c[1], tail: c[2] };
+  const h = /^(.* [^ -]+)-([\p{L}\p{M}]+)$/u.exec(t);
+  return h ? { kind: 'hyphen', bare: h[1], tail: h[2] } : null;
+}
+
 export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string) | null): void {
   const key = (t: string): string => fold!(t).toLowerCase();
   let typesCache: Map<string, string> | null = null;
@@ -278,6 +288,36 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
       return songKeySet.has(k) ? 'song title' : 'no song';
     }).sort();
     return eq('kinds', kinds, ['bare first line', 'comma', 'comma', 'extra letter', 'no song']);
+  });
+  r.check('M33', 'general table variant tails: every title closing with words in parentheses or a comma and a word has its bare first line as another key of the table; the songs of the variant\'s key carry the same tail and the songs titled with the bare first line get the bare row: three parenthesised variants and their bare lines serve songs, the fourth variant\'s bare line serves none (a single A row), the two comma variants serve none (single A rows) while their first lines do', () => {
+    const n = need();
+    if (n) return n;
+    const prof = typesByKey();
+    const ger = new Set(list(d, 'jubiloroGerMelodyList').map((x) => key(txt(x, 'title') ?? '')));
+    const songsOf = new Map<string, string[]>();
+    for (const s of allSongs(d)) {
+      const t = txt(s, 'title') ?? '';
+      if (txt(s, 'subject') === 'English' || (txt(s, 'subject') === 'German' && ger.has(key(t)))) continue;
+      songsOf.set(key(t), [...(songsOf.get(key(t)) ?? []), t]);
+    }
+    const kinds = gTitles.flatMap((t) => {
+      const v = variantTail(t);
+      if (v === null || v.kind === 'hyphen') return [];
+      const [kv, kb] = [key(t), key(v.bare)];
+      const carry = (s: string): boolean => {
+        const w = variantTail(s);
+        return w !== null && w.kind === v.kind && key(w.bare) === kb && key(w.tail) === key(v.tail);
+      };
+      const [sv, sb] = [songsOf.get(kv) ?? [], songsOf.get(kb) ?? []];
+      if (kv === kb || !prof.has(kb) || !sv.every(carry)) return [`${v.kind} wrong: ${t}`];
+      if (sv.length > 0 && sb.length > 0) return [`${v.kind} served`];
+      if (sv.length > 0 && prof.get(kb) === 'A') return [`${v.kind} bare line idle`];
+      if (sb.length > 0 && prof.get(kv) === 'A') return [`${v.kind} variant idle`];
+      return [`${v.kind} wrong: ${t}`];
+    }).sort();
+    const M = F.GENERAL_TITLE_MARKS;
+    return eq('variants by kind and what they serve', kinds,
+      [...new Array<string>(M.comma).fill('comma variant idle'), 'parentheses bare line idle', ...new Array<string>(M.parentheses - 1).fill('parentheses served')]);
   });
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),

@@ -6,7 +6,7 @@ import { cap, word } from './text';
 import type { Row } from './common';
 import { shapeGermanTitles, shapeSongbookTitles } from './songbook_titles';
 import type { SharePlan } from './shared_titles';
-import { writeGeneralTitles } from './melody_titles';
+import { sortsBeforeVariants, writeGeneralTitles } from './melody_titles';
 
 export interface MelodyRow {
   title: string;
@@ -132,6 +132,23 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     return m !== null && consults(r) && keyOk(k) && songsByKey.get(k)!.length === 1 && F.GENERAL_FOLDER_PLAN.has(folderOf(k)) && !cornyKeys.has(k) && r.title.length <= 50 && bareOk(m[1]);
   });
   const parenKey = parenSong === undefined ? '' : melodyKey(parenSong.title);
+  // The other titles with a closing group in parentheses tell apart songs with the same first line:
+  // the variant and the song titled with the bare first line both get rows under keys of their own.
+  const variantPairs: [string, string][] = [];
+  {
+    const fit = (r: Row): boolean => {
+      const k = melodyKey(r.title);
+      return consults(r) && keyOk(k) && songsByKey.get(k)!.length === 1 && F.GENERAL_FOLDER_PLAN.has(folderOf(k)) && !cornyKeys.has(k) && r.title.length <= 50;
+    };
+    for (const r of all) {
+      if (variantPairs.length === F.GENERAL_TITLE_MARKS.parentheses - 1) break;
+      const m = tail.exec(r.title);
+      const bare = m === null ? undefined : songsByKey.get(melodyKey(m[1]))?.[0];
+      if (m === null || melodyKey(r.title) === parenKey || bare === undefined || !fit(r) || !fit(bare) || bare.title !== m[1] || folderOf(melodyKey(r.title)) !== folderOf(melodyKey(bare.title))) continue;
+      variantPairs.push([melodyKey(r.title), melodyKey(bare.title)]);
+    }
+  }
+  const variantKeys = new Set(variantPairs.flat());
   for (const r of order) {
     const k = melodyKey(r.title);
     if (seen.has(k) || cornyKeys.has(k) || !keyOk(k) || !consults(r)) continue;
@@ -139,12 +156,17 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     if (folderOf(k) === 'c' && !cSet.has(k)) continue;
     const t = decompose(r.title);
     // (a general title holds no typographic apostrophe, and only the planned commas and parentheses)
-    if (t.length < 11 || t.length > 50 || /[\u2019,]/.test(t) || (/[()]/.test(t) && k !== parenKey)) continue;
+    if (t.length < 11 || t.length > 50 || /[\u2019,]/.test(t) || (/[()]/.test(t) && k !== parenKey && !variantKeys.has(k))) continue;
     seen.add(k);
     keyTitle.set(k, t);
     const f = folderOf(k);
     if (!byFolder.has(f)) byFolder.set(f, []);
     byFolder.get(f)!.push(k);
+  }
+  for (const [, bare] of variantPairs) {
+    const t = keyTitle.get(bare);
+    const u = t === undefined ? null : sortsBeforeVariants(t);
+    if (u !== null) keyTitle.set(bare, u);
   }
   const b7Count = new Map<string, number>();
   for (const r of lists.get('globalSongsListGesangBuch')!) b7Count.set(melodyKey(r.title), (b7Count.get(melodyKey(r.title)) ?? 0) + 1);
@@ -167,6 +189,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     cands.sort((x, y) => Number(mustMulti.has(y) || mustSingle.has(y)) - Number(mustMulti.has(x) || mustSingle.has(x)));
     // (the title with a tail in parentheses is one of them)
     if (cands.includes(parenKey)) cands.splice(0, 0, ...cands.splice(cands.indexOf(parenKey), 1));
+    for (const k of variantKeys) if (cands.includes(k)) cands.splice(0, 0, ...cands.splice(cands.indexOf(k), 1));
     const ks = cands.splice(0, [...plan.values()].reduce((x, y) => x + y, 0));
     const ps = rng.shuffle([...plan].flatMap(([p, n]) => new Array<string>(n).fill(p)));
     for (const k of ks) {
@@ -508,7 +531,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
   // last, shifts a row there without changing any count.
   {
-    const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle, ...ssKeys]);
+    const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle, ...ssKeys, ...variantKeys]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
     const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort(byTitle);
     const place = (at: number, cands: () => string[], after: string): string => {
@@ -705,7 +728,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       const spots = [...t].map((_c, j) => j).filter((j) => j > 0 && 'aou'.includes(t[j]) && /\p{L}/u.test(t[j + 1] ?? ''));
       if (spots.length > 0) keyTitle.set(k, `${t.slice(0, spots[spots.length - 1] + 1)}\u0308${t.slice(spots[spots.length - 1] + 1)}`);
     }
-    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey]);
+    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey, ...variantKeys]);
     const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
     return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
   })();

@@ -46,6 +46,26 @@ function apostrophes(t: string, n: number): string | null {
   return done === n ? ws.join(' ') : null;
 }
 
+/**
+ * A bare first line written with an apostrophe inside a word, before a letter that ranks after it,
+ * so that in the folder table's order it comes before its variants (whose stored titles begin with
+ * its own) instead of after them.
+ */
+export function sortsBeforeVariants(t: string): string | null {
+  const ws = t.split(' ');
+  for (let j = ws.length - 1; j >= 0; j--) {
+    const w = ws[j];
+    if (w.includes("'")) continue;
+    for (let k = w.length - 2; k >= 2; k--) {
+      if (/^\p{Ll}$/u.test(w[k - 1]) && /^[j-zß]$/.test(w[k]) && F.compareMelodyTitles("'", w[k]) < 0 && !(isS(w[k - 1]) && isS(w[k]))) {
+        ws[j] = `${w.slice(0, k)}'${w.slice(k)}`;
+        return ws.join(' ');
+      }
+    }
+  }
+  return null;
+}
+
 export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
   const out: RowTitles = new Map();
   const prof = new Map(p.keys.map((k, j) => [k, p.profile[j]]));
