@@ -3,18 +3,17 @@
 // few). Either way the parts beside a position are tested on its neighbouring tokens, so a
 // match is settled without reading a key's text.
 import { collectBits, has } from './bits';
-import type { Packed } from './packed';
+import { packedAt, type Packed } from './packed';
 import { endingBits, type Plan } from './plan';
 import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
 class Neighbours {
-  readonly lo: Uint16Array;
-  readonly hi: Uint16Array;
+  readonly units: Uint16Array;
   readonly bits: number;
-  readonly shift: number;
-  readonly sub: number;
+  /** Units of a block of 16 tokens. */
+  readonly block: number;
   readonly mask: number;
   readonly vocab: string;
   readonly wordStart: Uint32Array;
@@ -29,11 +28,9 @@ class Neighbours {
 
   constructor(ix: WordIndex, plan: Plan) {
     const t = ix.tokens;
-    this.lo = t.lo;
-    this.hi = t.hi;
+    this.units = t.units;
     this.bits = t.bits;
-    this.shift = t.shift;
-    this.sub = (1 << t.shift) - 1;
+    this.block = 16 + t.bits;
     this.mask = (1 << t.bits) - 1;
     this.vocab = ix.vocab;
     this.wordStart = ix.wordStart;
@@ -67,7 +64,10 @@ class Neighbours {
   }
 
   token(t: number): number {
-    return this.lo[t] + ((this.hi[t >>> this.shift] >>> ((t & this.sub) * this.bits)) & this.mask) * 65536;
+    const b = (t >>> 4) * this.block;
+    const j = t & 15;
+    const jb = j * this.bits;
+    return this.units[b + j + (j >>> 3) * this.bits] + ((this.units[b + 8 + (jb >>> 4)] >>> (jb & 15)) & this.mask) * 65536;
   }
 
   passes(i: number, token: number): boolean {
@@ -111,7 +111,7 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
   const n = new Neighbours(ix, plan);
   // a reading meets the first part's test at scattered words: bits stay in cache, places do not
   if (endings) n.listEndings(ix, endingBitsUpTo);
-  const { lo, hi, bits, shift, sub, mask } = n;
+  const { units, bits, block: blockUnits, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();
   const first = plan.scanTest.lo;
@@ -133,10 +133,14 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
       const end = keyStart[k + 1] - 1;
       budget -= end - keyStart[k];
       for (let t = keyStart[k]; t < end; t++) {
+        const b = (t >>> 4) * blockUnits;
+        const j = t & 15;
+        const lowBits = units[b + j + (j >>> 3) * bits];
+        const jb = j * bits;
         if (block >= 0) {
-          if (((lo[t] - lowFirst) >>> 0) >= span || ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) !== block) continue;
+          if (((lowBits - lowFirst) >>> 0) >= span || ((units[b + 8 + (jb >>> 4)] >>> (jb & 15)) & mask) !== block) continue;
         } else {
-          const token = lo[t] + ((hi[t >>> shift] >>> ((t & sub) * bits)) & mask) * 65536;
+          const token = lowBits + ((units[b + 8 + (jb >>> 4)] >>> (jb & 15)) & mask) * 65536;
           if (words === null ? token < first || token >= last : (words[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) === 0) continue;
           if (unchecked !== null && !wordContains(ix, token - 1, unchecked)) continue;
         }
@@ -150,8 +154,8 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
   return -1;
 }
 
-function at(list: Packed, j: number): number {
-  return list.lo[j] + ((list.hi[j >>> list.shift] >>> ((j & ((1 << list.shift) - 1)) * list.bits)) & ((1 << list.bits) - 1)) * 65536;
+function at(list: Packed, i: number): number {
+  return packedAt(list, i);
 }
 
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */

@@ -16,6 +16,16 @@ describe('packed unsigned integers', () => {
     expect(p.bits).toBe(bits);
     expect(all.map((_, i) => packedAt(p, i))).toEqual(all);
   });
+
+  it.each([1, 15, 16, 17, 31, 33, 100])('%i values of every width across blocks of 16', (count) => {
+    for (const top of [65535, 131071, 262143, 1048575, 16777215, 4294967295]) {
+      // every value differs from its neighbours in low and high bits
+      const values = Array.from({ length: count }, (_, i) => (i % 2 ? top - ((i * 7919) % top) : (i * 104729) % (top + 1)));
+      values[count - 1] = top;
+      const p = pack(Uint32Array.from(values));
+      expect(values.map((_, i) => packedAt(p, i))).toEqual(values);
+    }
+  });
 });
 
 describe('unsigned integers in bytes', () => {

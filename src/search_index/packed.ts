@@ -1,15 +1,17 @@
-// Unsigned integers in two arrays: the low 16 bits of each in one, the few high bits packed
-// several to a unit in the other, so the 20-bit token positions of a large map take 2.5
-// bytes each instead of 4.
+// Unsigned integers in blocks of 16: the low 16 bits of each, with the block's few high
+// bits packed several to a unit in the middle of the block, so the 20-bit token positions
+// of a large map take 2.5 bytes each instead of 4, and a value's low and high bits mostly
+// share a cache line (a read of a scattered value mostly misses the cache once, not twice).
 
 export interface Packed {
   length: number;
-  lo: Uint16Array;
-  /** `bits` high bits per value, 16 / bits values to a unit; one zero unit when bits is 0. */
-  hi: Uint16Array;
+  /**
+   * Block b is units[b * (16 + bits), (b + 1) * (16 + bits)): the low bits of its values 0-7,
+   * `bits` units of high bits (16 / bits values to a unit), the low bits of values 8-15;
+   * one unit more at the end, so a read of the high bits never runs past the array.
+   */
+  units: Uint16Array;
   bits: number;
-  /** log2 of the values per unit of `hi` (30 when bits is 0, so every value reads unit 0). */
-  shift: number;
 }
 
 export function pack(values: Uint32Array): Packed {
@@ -18,25 +20,27 @@ export function pack(values: Uint32Array): Packed {
   let bits = 0;
   while (bits < 16 && most >= 2 ** (16 + bits)) bits = bits === 0 ? 1 : bits * 2;
   if (most >= 2 ** 32) throw new RangeError(`pack: values must be below 2^32, got ${most}`);
-  const shift = bits === 0 ? 30 : Math.log2(16 / bits);
-  const lo = new Uint16Array(values.length);
-  const hi = new Uint16Array(bits === 0 ? 1 : Math.ceil((values.length * bits) / 16));
-  const per = 16 / Math.max(1, bits);
+  const block = 16 + bits;
+  const units = new Uint16Array(Math.ceil(values.length / 16) * block + 1);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
-    lo[i] = v & 0xffff;
-    if (bits > 0) hi[i >>> shift] |= Math.floor(v / 65536) << ((i % per) * bits);
+    const b = (i >>> 4) * block;
+    const j = i & 15;
+    units[b + j + (j >>> 3) * bits] = v & 0xffff;
+    if (bits > 0) units[b + 8 + ((j * bits) >>> 4)] |= Math.floor(v / 65536) << ((j * bits) & 15);
   }
-  return { length: values.length, lo, hi, bits, shift };
+  return { length: values.length, units, bits };
 }
 
 export function packedAt(p: Packed, i: number): number {
-  const sub = (i & ((1 << p.shift) - 1)) * p.bits;
-  return p.lo[i] + ((p.hi[i >>> p.shift] >>> sub) & ((1 << p.bits) - 1)) * 65536;
+  const { units, bits } = p;
+  const b = (i >>> 4) * (16 + bits);
+  const j = i & 15;
+  return units[b + j + (j >>> 3) * bits] + ((units[b + 8 + ((j * bits) >>> 4)] >>> ((j * bits) & 15)) & ((1 << bits) - 1)) * 65536;
 }
 
 export function packedBytes(p: Packed): number {
-  return p.lo.byteLength + p.hi.byteLength;
+  return p.units.byteLength;
 }
 
 /**
