@@ -7,7 +7,15 @@ import { collectBits } from './bits';
 
 export interface KeyGrams {
   keyCount: number;
-  /** Row of each text by `gramCode`: n >= 0 is row n of `gramBits`, n < 0 list -n - 1 of `gramLists`. */
+  /**
+   * Row of each text of folded letters by its dense code d (`letterCode`): the entries of
+   * d >>> 6 are letterEntries[letterDir[d >>> 6], letterDir[(d >>> 6) + 1]), ascending, each
+   * the row (bit rows even, lists odd) above d's low 6 bits. One small read in a table of
+   * about 4 bytes a text, where a map of numbers costs several scattered reads a lookup.
+   */
+  letterDir: Uint32Array;
+  letterEntries: Uint32Array;
+  /** Row of each other text of one to three units by its code (units a, b, c: a; 65536 + a * 65536 + b; -(a * 2^32 + b * 65536 + c) - 1): n >= 0 is row n of `gramBits`, n < 0 list -n - 1 of `gramLists`. */
   gramRow: Map<number, number>;
   gramBits: Uint32Array;
   /** Words of 32 bits in one row. */
@@ -19,40 +27,61 @@ export interface KeyGrams {
 
 const blank = 32;
 
-export function gramCode(text: string): number {
-  if (text.length === 1) return text.charCodeAt(0);
-  if (text.length === 2) return 65536 + text.charCodeAt(0) * 65536 + text.charCodeAt(1);
-  return -(text.charCodeAt(0) * 4294967296 + text.charCodeAt(1) * 65536 + text.charCodeAt(2)) - 1;
-}
-
-// Dense slots for texts of a-z, "_" and the blank (the letters of folded text), so most
-// of the build needs no map: the 28 letters, then their pairs, then their triples.
+// Dense codes for texts of a-z, "_" and the blank (the letters of folded text), so most
+// of the build needs no map: the 28 letters, then their pairs, their triples, their fours.
 function letter(c: number): number {
   return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : c === blank ? 27 : -1;
 }
-const letters = 'abcdefghijklmnopqrstuvwxyz_ ';
 const fourFrom = 28 + 28 * 28 + 28 * 28 * 28;
 const denseGrams = fourFrom + 28 ** 4;
-// codes of the four-letter texts, above those of shorter texts
-const fourCode = 2 ** 34;
 
-function denseCode(d: number): number {
-  if (d < 28) return gramCode(letters[d]);
-  if (d < 812) return gramCode(letters[Math.floor((d - 28) / 28)] + letters[(d - 28) % 28]);
-  if (d >= fourFrom) return fourCode + d - fourFrom;
-  const t = d - 812;
-  return gramCode(letters[Math.floor(t / 784)] + letters[Math.floor(t / 28) % 28] + letters[t % 28]);
-}
-
-/** The row code of the four-letter text at `at`, or -1 when a unit is no folded letter. */
-export function fourLetterCode(text: string, at: number): number {
+/** The dense code of the n (1 to 4) units of text at `at`, or -1 when one is no folded letter. */
+export function letterCode(text: string, at: number, n: number): number {
   let d = 0;
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < n; i++) {
     const l = letter(text.charCodeAt(at + i));
     if (l < 0) return -1;
     d = d * 28 + l;
   }
-  return fourCode + d;
+  return d + (n === 1 ? 0 : n === 2 ? 28 : n === 3 ? 812 : fourFrom);
+}
+
+const dirShift = 6;
+const lowMask = (1 << dirShift) - 1;
+
+/** The row of the text of dense code d, as `gramRow` gives rows; undefined when no key holds it. */
+function letterRow(ix: KeyGrams, d: number): number | undefined {
+  const { letterEntries } = ix;
+  const b = d >>> dirShift;
+  const end = ix.letterDir[b + 1];
+  const low = d & lowMask;
+  for (let i = ix.letterDir[b]; i < end; i++) {
+    const e = letterEntries[i];
+    if ((e & lowMask) === low) return fromEntry(e >>> dirShift);
+    if ((e & lowMask) > low) return undefined;
+  }
+  return undefined;
+}
+
+// rows as entries: bit rows even, lists odd
+function toEntry(r: number): number {
+  return r >= 0 ? 2 * r : -2 * r - 1;
+}
+
+function fromEntry(v: number): number {
+  return (v & 1) === 0 ? v >>> 1 : -((v + 1) >>> 1);
+}
+
+/** The row of the text of n units at `at` (1 to 3, or 4 folded letters), undefined when no key holds it. */
+function rowAt(ix: KeyGrams, text: string, at: number, n: number): number | undefined {
+  const d = letterCode(text, at, n);
+  if (d >= 0) return letterRow(ix, d);
+  if (n === 4) return undefined;
+  const a = text.charCodeAt(at);
+  if (n === 1) return ix.gramRow.get(a);
+  const b = text.charCodeAt(at + 1);
+  if (n === 2) return ix.gramRow.get(65536 + a * 65536 + b);
+  return ix.gramRow.get(-(a * 4294967296 + b * 65536 + text.charCodeAt(at + 2)) - 1);
 }
 
 // Rows are cut from large slabs: one typed array per row made the build spend most of its
@@ -69,10 +98,10 @@ class BitRows {
     if (r === undefined) r = this.add(code);
     return r;
   }
-  add(code: number): number {
+  add(code: number | null): number {
     const r = this.count++;
     if ((r & (slabRows - 1)) === 0) this.slabs.push(new Uint32Array(slabRows * this.words));
-    this.row.set(code, r);
+    if (code !== null) this.row.set(code, r);
     return r;
   }
   /** The slab holding row r; the row starts at `offset(r)` in it. */
@@ -161,7 +190,7 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
     for (let n = 0; n < count; n++) {
       const d = touched[n];
       let r = denseRow[d];
-      if (r < 0) r = denseRow[d] = grams.add(denseCode(d));
+      if (r < 0) r = denseRow[d] = grams.add(null);
       grams.slab(r)[grams.offset(r) + w] = chunk[d];
       chunk[d] = 0;
     }
@@ -203,12 +232,22 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   }
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
-  return { keyCount, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
+  const letterDir = new Uint32Array((denseGrams >>> dirShift) + 2);
+  let entries = 0;
+  for (let d = 0; d < denseGrams; d++) {
+    if (denseRow[d] < 0) continue;
+    letterDir[(d >>> dirShift) + 1]++;
+    entries++;
+  }
+  for (let b = 0; b + 1 < letterDir.length; b++) letterDir[b + 1] += letterDir[b];
+  const letterEntries = new Uint32Array(entries);
+  for (let d = 0, i = 0; d < denseGrams; d++) if (denseRow[d] >= 0) letterEntries[i++] = toEntry(final[denseRow[d]]) * (lowMask + 1) + (d & lowMask);
+  return { keyCount, letterDir, letterEntries, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
 }
 
 /** The first `limit` keys that hold q, a text of one to three code units or of four folded letters. */
 export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number[]): void {
-  const r = ix.gramRow.get(q.length === 4 ? fourLetterCode(q, 0) : gramCode(q));
+  const r = rowAt(ix, q, 0, q.length);
   if (r === undefined) return;
   if (r >= 0) {
     collectBits(ix.gramBits, r * ix.bitWords, ix.bitWords, limit, out);
@@ -224,15 +263,15 @@ export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
   // a key holding the four letters at i holds the three units at i and i + 1: their rows add nothing
   let coveredTo = -1;
   for (let i = 0; i + 3 <= q.length; i++) {
-    const four = i + 4 <= q.length ? fourLetterCode(q, i) : -1;
+    const four = i + 4 <= q.length ? letterCode(q, i, 4) : -1;
     if (four >= 0) {
-      const r4 = ix.gramRow.get(four);
+      const r4 = letterRow(ix, four);
       if (r4 === undefined) return null;
       rows.push(r4);
       coveredTo = i + 1;
     }
     if (i <= coveredTo) continue;
-    const r = ix.gramRow.get(gramCode(q.slice(i, i + 3)));
+    const r = rowAt(ix, q, i, 3);
     if (r === undefined) return null;
     rows.push(r);
   }
@@ -270,5 +309,5 @@ function inSorted(list: Uint16Array | Uint32Array, from: number, to: number, v: 
 }
 
 export function keyGramBytes(ix: KeyGrams): number {
-  return ix.gramBits.byteLength + ix.gramListStart.byteLength + ix.gramLists.byteLength + ix.gramRow.size * 16;
+  return ix.gramBits.byteLength + ix.gramListStart.byteLength + ix.gramLists.byteLength + ix.letterDir.byteLength + ix.letterEntries.byteLength + ix.gramRow.size * 16;
 }

@@ -4,7 +4,7 @@
 // Longer: the keys holding all its texts of three units and four letters are the candidates;
 // in a large map their words are read, or the positions of the query's rarest part lead.
 import { popCount } from './bits';
-import { fourLetterCode, keysHoldingAll, keysWithGram } from './grams';
+import { keysHoldingAll, keysWithGram, letterCode } from './grams';
 import type { KeySearchIndex } from './index';
 import type { WordIndex } from './word_index';
 import { scanKeys, walkAnchor } from './match';
@@ -40,7 +40,7 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
     for (let k = 0; k < ix.keyCount && out.length < limit; k++) out.push(k);
     return out;
   }
-  if (q.length <= 3 || (q.length === 4 && fourLetterCode(q, 0) >= 0)) {
+  if (q.length <= 3 || (q.length === 4 && letterCode(q, 0, 4) >= 0)) {
     keysWithGram(ix, q, limit, out);
     return out;
   }

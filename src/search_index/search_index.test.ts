@@ -171,6 +171,34 @@ describe('substring search, small cases', () => {
   });
 });
 
+describe('substring search by the rows of short texts', () => {
+  // every folded letter, "_" and the blank, with units outside them, so that texts of one to
+  // four units fall all over the table of letter texts and into the map of the others
+  const r = rng(20261227);
+  const units = 'abcdefghijklmnopqrstuvwxyz_ ';
+  const keys = Array.from({ length: 300 }, (_, k) => {
+    let s = '';
+    const n = Math.floor(r() * 40);
+    for (let i = 0; i < n; i++) s += k % 7 === 0 && r() < 0.1 ? 'ÄB-'[Math.floor(r() * 3)] : units[Math.floor(r() * (k % 2 ? 28 : 6))];
+    return s;
+  });
+  const ix = buildKeySearchIndex(keys, Infinity);
+
+  it('gives the keys a scan gives for every text of one to four units that occurs, and for others', () => {
+    const queries = new Set<string>();
+    for (const key of keys) for (let at = 0; at < key.length; at++) for (let n = 1; n <= 5; n++) queries.add(key.slice(at, at + n));
+    for (const a of units) for (const b of 'azq_ Ä') queries.add(a + b).add(b + a + 'z').add(a + b + 'yz');
+    const wrong: string[] = [];
+    for (const q of queries) {
+      const got = searchKeys(ix, keys, q, 100);
+      const want = scan(keys, q, 100);
+      if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${JSON.stringify(q)}: ${JSON.stringify(got)} instead of ${JSON.stringify(want)}`);
+    }
+    expect(queries.size).toBeGreaterThan(5000);
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
 describe('substring search over a map past 16-bit token positions and word ids', () => {
   // about 85,000 distinct words of a few letters over 400 keys, so positions and word ids both need
   // their high bits
