@@ -103,8 +103,6 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   return { bucketStart: start, gramBytes: bytes };
 }
 
-// Enough buckets to narrow the candidates; each further one costs a pass over its list.
-const bucketsUsed = 3;
 
 /**
  * The words (ascending) in every bucket of p's texts of four units (p has four or more): all
@@ -124,7 +122,9 @@ export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
   // a list has at most one word per byte
   const words = new Uint32Array(spans[0][1] - spans[0][0]);
   let n = decode(g.gramBytes, spans[0][0], spans[0][1], words);
-  for (let s = 1; s < Math.min(spans.length, bucketsUsed) && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
+  // every bucket while candidates are many: a pass over a list, read in order, costs less
+  // than the scattered reads that each word left in costs a walk
+  for (let s = 1; s < spans.length && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
   return words.subarray(0, n);
 }
 
