@@ -36,6 +36,9 @@ describe('makeTextSearchFriendly', () => {
     ['12.3 !', ''],
     ['s-s', 'ss'],
     ['<DEm>x', 'demx'],
+    ['<ÄM>x <äb>y <GB>z <Öm>w', 'x y z omw'],
+    ['<A> s<G>s <<Am>x', 'ss x'],
+    ['a \u00e9 - b ', 'a b'],
   ])('%j folds to %j', (text, folded) => {
     expect(makeTextSearchFriendly(text)).toBe(folded);
   });

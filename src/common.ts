@@ -13,9 +13,9 @@ export const newLineReg = /[\s]+/g;
 /**
  * Lower case; ü, ö, ä, ß to u, o, a, s; then ss to s (from the left); chord marks without
  * a 7 removed; then every character that is neither an ASCII word character nor white
- * space, then digits; runs of white space one blank; trimmed. All in one pass over the code
- * units, without a lower-cased copy (folding every body is most of a catalogue build); it
- * gives what the regular expressions above give.
+ * space, then digits; runs of white space one blank; trimmed. The chord marks are found first
+ * and the units between them folded in one pass, without a lower-cased copy (folding every
+ * body is most of a catalogue build); it gives what the regular expressions above give.
  *
  * Why one pass is enough: none of the chord mark's characters is an "s", so the "ss" rule
  * never reaches into a mark, while a mark, like any other unit, stands between two "s"; and
@@ -68,26 +68,33 @@ export function mapOfFoldedEntries(folded: FoldedEntries): TextIndexMap {
 const foldedQuery = /^[a-z_ ]+$/;
 
 /**
- * The part of `mapOfFoldedEntries(folded)` whose keys contain `q`, in its order: all that a
- * search for `q` reads of that map, without sorting and grouping every entry first.
+ * The part of `mapOfFoldedEntries(folded)` whose keys contain one of `queries`, in its order: all
+ * that a search for them reads of that map, without sorting and grouping every entry first.
  */
-export function foldedEntriesContaining(folded: FoldedEntries, q: string): TextIndexMap {
+export function foldedEntriesContaining(folded: FoldedEntries, ...queries: string[]): TextIndexMap {
   const { entries, joined, ends } = folded;
-  if (!folded.plainIds || !foldedQuery.test(q)) {
+  if (!folded.plainIds || !queries.every((q) => foldedQuery.test(q))) {
     return buildMap(
       true,
-      entries.filter((e) => e.slice(0, e.lastIndexOf(':')).includes(q)),
+      entries.filter((e) => {
+        const key = e.slice(0, e.lastIndexOf(':'));
+        return queries.some((q) => key.includes(q));
+      }),
     );
   }
-  // No key holds a ":" and no id a letter, so a match of q lies within one entry's key: the
-  // joined entries are searched as one text.
-  const found: string[] = [];
-  let k = 0;
-  for (let at = joined.indexOf(q); at >= 0; at = joined.indexOf(q, ends[k++])) {
-    while (ends[k] <= at) k++;
-    found.push(entries[k]);
+  // No key holds a ":" and no id a letter, so a match of a query lies within one entry's key:
+  // the joined entries are searched as one text.
+  const found = new Uint8Array(entries.length);
+  for (const q of queries) {
+    let k = 0;
+    for (let at = joined.indexOf(q); at >= 0; at = joined.indexOf(q, ends[k++])) {
+      while (ends[k] <= at) k++;
+      found[k] = 1;
+    }
   }
-  return buildMap(true, found);
+  const part: string[] = [];
+  for (let k = 0; k < entries.length; k++) if (found[k] === 1) part.push(entries[k]);
+  return buildMap(true, part);
 }
 
 function foldJoined(texts: readonly string[], suffixes: readonly string[] | null): { parts: string[]; joined: string; ends: Int32Array } {
@@ -118,40 +125,57 @@ function foldJoined(texts: readonly string[], suffixes: readonly string[] | null
   return { parts, joined, ends };
 }
 
-/** Writes the folded `text` to `o` from `start` on; gives the end. */
+/** Writes the folded `text` to `o` from `start` on; gives the end. `o` must have room for the whole text. */
 function foldInto(text: string, o: Uint8Array, start: number): number {
-  const n = text.length;
-  const table = unitFolds;
   let out = start;
-  let loneS = false;
-  let blankDue = false;
-  for (let i = 0; i < n; i++) {
-    const c = table[text.charCodeAt(i)];
-    if (c >= 95) {
-      // a kept unit: "_" or a letter
-      if (c === 115) {
-        if (loneS) {
-          loneS = false;
-          continue;
-        }
-        loneS = true;
-      } else {
-        loneS = false;
-      }
-      if (blankDue) {
-        if (out > start) o[out++] = 32;
-        blankDue = false;
-      }
-      o[out++] = c;
-    } else {
-      loneS = false;
-      if (c === 32) blankDue = true;
-      else if (c === 60) {
-        const end = chordEnd(text, i, n);
-        if (end > 0) i = end - 1;
-      }
-    }
+  let from = 0;
+  runLast = 32;
+  // the chord marks are found by the pattern search, and the runs between them folded
+  const marks = rawChordReg;
+  marks.lastIndex = 0;
+  for (let m = marks.exec(text); m !== null; m = marks.exec(text)) {
+    out = foldRun(text, from, m.index, o, out);
+    from = marks.lastIndex;
   }
+  out = foldRun(text, from, text.length, o, out);
+  // no blank at the end: the last unit written is one when it was
+  return out - ((((runLast ^ 32) - 1) >>> 31) & ((start - out) >>> 31));
+}
+
+/**
+ * `chordReg` as it matches the lower-cased and folded text, on the text as written: the only
+ * unit outside ASCII that folds to one of a mark's letters is "ä" ("a"), in either case.
+ */
+const rawChordReg = /<[A-Ga-g\u00c4\u00e4][#bB]?[mM]?>/g;
+
+// The last unit written by a run (a blank before any: no text begins with one); a run takes it
+// from the run before it, across a chord mark.
+let runLast = 32;
+
+/**
+ * Folds the units from `from` to `to`, which hold no chord mark, to `o` from `out` on; gives the
+ * end. Every unit is written at the end, and the end moves on only when the unit is kept: a kept
+ * unit, the first blank of a run, the first "s" of a pair. Worked out without branches, since
+ * letters, blanks and removed units alternate too irregularly for a branch to be guessed, and with
+ * no step that only some texts reach (the compiled loop is never thrown away for a new one).
+ */
+function foldRun(text: string, from: number, to: number, o: Uint8Array, out: number): number {
+  const table = unitFolds;
+  // 1 when the unit before was an "s" that was kept; a mark before the run keeps two apart
+  let loneS = 0;
+  let last = runLast;
+  for (let i = from; i < to; i++) {
+    const c = table[text.charCodeAt(i)];
+    // each 1 or 0: the unit is an "s"; it is a blank after a blank
+    const isS = ((c ^ 115) - 1) >>> 31;
+    const blankAgain = (((c ^ 32) | (last ^ 32)) - 1) >>> 31;
+    o[out] = c;
+    out += (-c >>> 31) & ~(isS & loneS) & ~blankAgain;
+    loneS = isS & (loneS ^ 1);
+    // a removed unit (0) leaves the last written one as it was
+    last = c | (last & ((c - 1) >> 31));
+  }
+  runLast = last;
   return out;
 }
 
@@ -169,7 +193,7 @@ const highFolds: readonly (readonly [number, number])[] = [
 
 /**
  * What each UTF-16 unit becomes in the fold: its lower-cased ASCII letter or "_", 32 for white
- * space, 60 for "<" (a chord mark may begin there), 0 for a removed unit. One look-up per unit
+ * space, 0 for a removed unit ("<" too: chord marks are found before the units are looked up). One look-up per unit
  * is about a quarter quicker than the tests it stands for, and folding the bodies is most of
  * the time to the first body search.
  */
@@ -184,7 +208,6 @@ function makeUnitFolds(): Uint8Array {
     table[c - 32] = c;
   }
   table[95] = 95;
-  table[60] = 60;
   table.fill(32, 9, 14);
   table[32] = 32;
   table.fill(32, 0x2000, 0x200b);
@@ -193,37 +216,6 @@ function makeUnitFolds(): Uint8Array {
 }
 
 let folded = new Uint8Array(4096);
-
-/** A unit from U+0080 on, lower-cased and folded: its ASCII letter, 32 for white space, or 0 (removed). */
-export function foldedHigh(c: number): number {
-  return unitFolds[c];
-}
-
-/** A unit as the chord mark test sees it: lower-cased and folded. */
-function foldedAt(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  if (c >= 128) return foldedHigh(c);
-  return c >= 65 && c <= 90 ? c + 32 : c;
-}
-
-/** The end of the chord mark without a 7 at `at` ("<", a-g, optional # or b, optional m, ">"), or 0. */
-function chordEnd(text: string, at: number, n: number): number {
-  let q = at + 1;
-  if (q >= n) return 0;
-  let c = foldedAt(text, q);
-  if (c < 97 || c > 103) return 0;
-  if (++q >= n) return 0;
-  c = foldedAt(text, q);
-  if (c === 35 || c === 98) {
-    if (++q >= n) return 0;
-    c = foldedAt(text, q);
-  }
-  if (c === 109) {
-    if (++q >= n) return 0;
-    c = foldedAt(text, q);
-  }
-  return c === 62 ? q + 1 : 0;
-}
 
 // the folded text is ASCII, so its bytes read as UTF-8 are its characters
 const ascii = new TextDecoder();
@@ -330,13 +322,16 @@ export function buildSongNumMap(songs: readonly IndexedSong[]): NumIndexMap {
   return buildMap(false, entries);
 }
 
-export function buildSongTitleMap(songs: readonly IndexedSong[]): TextIndexMap {
-  return mapOfFoldedEntries(
-    foldEntries(
-      songs.map((s) => s.title ?? ''),
-      songs.map((s) => s.i),
-    ),
+/** The title map's entries, folded and not yet sorted. */
+export function foldSongTitles(songs: readonly IndexedSong[]): FoldedEntries {
+  return foldEntries(
+    songs.map((s) => s.title ?? ''),
+    songs.map((s) => s.i),
   );
+}
+
+export function buildSongTitleMap(songs: readonly IndexedSong[]): TextIndexMap {
+  return mapOfFoldedEntries(foldSongTitles(songs));
 }
 
 /** The body map's entries, folded and not yet sorted. */
@@ -373,7 +368,8 @@ export const buildSongNumMapTask = defineTask('buildSongNumMap', buildSongNumMap
 export const buildSongTitleMapTask = defineTask('buildSongTitleMap', buildSongTitleMap, { readsOnly: true });
 export const buildSongBodyMapTask = defineTask('buildSongBodyMap', buildSongBodyMap, { readsOnly: true });
 export const buildSongSubjectMapTask = defineTask('buildSongSubjectMap', buildSongSubjectMap, { readsOnly: true });
-/** The body map in two steps (run in this process, where a first search may read the folded entries between them). */
+/** The title and body maps in two steps (run in this process, where a first search may read the folded entries between them). */
+export const foldSongTitlesTask = defineTask('foldSongTitles', foldSongTitles, { readsOnly: true });
 export const foldSongBodiesTask = defineTask('foldSongBodies', foldSongBodies, { readsOnly: true });
 export const mapOfFoldedEntriesTask = defineTask('mapOfFoldedEntries', mapOfFoldedEntries, { readsOnly: true });
 /** The substring index over a text map's keys (given in map order), built off the UI thread. */

@@ -9,6 +9,7 @@ import {
   buildSongTitleMapTask,
   foldedEntriesContaining,
   foldSongBodiesTask,
+  foldSongTitlesTask,
   makeTextSearchFriendly,
   mapOfFoldedEntriesTask,
   type FoldedEntries,
@@ -91,7 +92,7 @@ interface FirstMapWait {
   promise: Promise<void>;
   resolve: () => void;
   done: boolean;
-  /** The body map's entries once folded, until the map is in (built in this process only). */
+  /** The map's entries once folded, until the map is in (title and body maps built in this process only). */
   folded: FoldedEntries | null;
   offerFolded: (folded: FoldedEntries) => void;
   /** Settles when the map is in or its entries are offered. */
@@ -143,24 +144,24 @@ function numberMap(): NumIndexMap {
 }
 
 /**
- * The body map, for a search that reads it with `q` alone. While the first build's body map is
- * still being made in this process and its entries are folded, that is the part of the map whose
- * keys contain `q`, made from the entries: the same keys and ids in the same order, without
- * waiting for every entry to be sorted and grouped.
+ * The title or body map, for a search that reads it with `queries` alone. While the first build's
+ * map is still being made in this process and its entries are folded, that is the part of the map
+ * whose keys contain one of the queries, made from the entries: the same keys and ids in the same
+ * order, without waiting for every entry to be sorted and grouped.
  */
-function bodyMap(q: string): TextIndexMap {
-  const first = firstMaps.get('body')!;
+function foldedMap(name: 'title' | 'body', ...queries: string[]): TextIndexMap {
+  const first = firstMaps.get(name)!;
   if (!first.done) {
-    if (first.folded) return foldedEntriesContaining(first.folded, q);
-    hurry('body');
+    if (first.folded) return foldedEntriesContaining(first.folded, ...queries);
+    hurry(name);
     throw new MapNotIn(first.either);
   }
-  return DBProvider._songsBodyMap;
+  return name === 'title' ? DBProvider.songsTitleMap : DBProvider._songsBodyMap;
 }
 
-function textMap(name: 'title' | 'body' | 'subject'): TextIndexMap {
-  needFirst(name);
-  return name === 'title' ? DBProvider.songsTitleMap : name === 'body' ? DBProvider._songsBodyMap : DBProvider._songsSubjectMap;
+function subjectMap(): TextIndexMap {
+  needFirst('subject');
+  return DBProvider._songsSubjectMap;
 }
 
 export type BuiltInSongSource = () => Promise<readonly (readonly Song[])[]>;
@@ -475,14 +476,14 @@ export class DBProvider {
     // title search reads the title map and, finding few, the body map; only a number reads the
     // number map (in this process a first search that waits for another map has it built first)
     const bodies = list.map((s) => ({ i: s.i, body: s.body }));
-    const firstBody = hasPublished ? null : firstMaps.get('body')!;
+    const first = (name: MapName) => (hasPublished ? null : firstMaps.get(name)!);
     const titles = list.map((s) => ({ i: s.i, title: s.title }));
     const numbers = list.map((s) => ({ i: s.i, song: s.song }));
     const subjects = list.map((s) => ({ i: s.i, title: s.title, subject: s.subject }));
     const job = <M>(name: MapName, task: Task<IndexedSong[], M>, songs: IndexedSong[]) => (inProcess ? () => mapJob(name, () => task.run(songs)) : undefined);
     const pending = [
-      startMap('title', buildSongTitleMapTask, titles, build, indexed('title', (m) => (DBProvider.songsTitleMap = m)), job('title', buildSongTitleMapTask, titles)),
-      startMap('body', buildSongBodyMapTask, bodies, build, indexed('body', (m) => (DBProvider._songsBodyMap = m)), inProcess ? () => bodyMapInProcess(bodies, firstBody) : undefined),
+      startMap('title', buildSongTitleMapTask, titles, build, indexed('title', (m) => (DBProvider.songsTitleMap = m)), inProcess ? () => foldedMapInProcess('title', foldSongTitlesTask, titles, first('title')) : undefined),
+      startMap('body', buildSongBodyMapTask, bodies, build, indexed('body', (m) => (DBProvider._songsBodyMap = m)), inProcess ? () => foldedMapInProcess('body', foldSongBodiesTask, bodies, first('body')) : undefined),
       startMap('number', buildSongNumMapTask, numbers, build, (m) => (DBProvider._songsNumMap = m), job('number', buildSongNumMapTask, numbers)),
       startMap('subject', buildSongSubjectMapTask, subjects, build, indexed('subject', (m) => (DBProvider._songsSubjectMap = m)), job('subject', buildSongSubjectMapTask, subjects)),
     ];
@@ -586,9 +587,10 @@ export class DBProvider {
       if (n !== null) {
         result = this.getSongListFromIndexList([n], numberMap());
       } else {
-        result = matchingSongs(textMap('title'), q, 10);
+        // the title search also reads the keys that hold q without its blanks
+        result = matchingSongs(foldedMap('title', q, q.replaceAll(' ', '')), q, 10);
         if (result.length < 5) {
-          const bodySongs = matchingSongs(bodyMap(q), q);
+          const bodySongs = matchingSongs(foldedMap('body', q), q);
           if (result.length === 0) {
             result = bodySongs;
           } else {
@@ -596,14 +598,14 @@ export class DBProvider {
             for (const s of bodySongs) if (!ids.has(s.i)) result.push(s);
           }
         }
-        if (result.length === 0) result = matchingSongs(textMap('subject'), q);
+        if (result.length === 0) result = matchingSongs(subjectMap(), q);
       }
     } else if (mode === 1) {
-      result = matchingSongs(bodyMap(q), q);
+      result = matchingSongs(foldedMap('body', q), q);
       if (result.length === 0 && n !== null) result = this.getSongListFromIndexList([n], numberMap());
     } else if (mode === 2) {
       if (n === null) {
-        result = matchingSongs(textMap('subject'), q);
+        result = matchingSongs(subjectMap(), q);
       } else {
         result = this.getSongListFromIndexList([n], DBProvider._songsMel1Map);
       }
@@ -719,13 +721,13 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 /**
- * The body map built in this process in two turns, the bodies folded in the first and the entries
+ * A text map built in this process in two turns, the texts folded in the first and the entries
  * sorted and grouped in a later one; in between, a first search reads the folded entries.
  */
-function bodyMapInProcess(songs: IndexedSong[], first: FirstMapWait | null): Promise<TextIndexMap> {
-  return mapJob('body', () => foldSongBodiesTask.run(songs)).then((folded) => {
+function foldedMapInProcess(name: 'title' | 'body', fold: Task<IndexedSong[], FoldedEntries>, songs: IndexedSong[], first: FirstMapWait | null): Promise<TextIndexMap> {
+  return mapJob(name, () => fold.run(songs)).then((folded) => {
     first?.offerFolded(folded);
-    return mapJob('body', () => mapOfFoldedEntriesTask.run(folded));
+    return mapJob(name, () => mapOfFoldedEntriesTask.run(folded));
   });
 }
 
