@@ -205,6 +205,9 @@ describe('folded entries', () => {
       for (const q of ['a', 'b', 'ab', 'ba', 's', 'a b', 'as', 'bab', makeTextSearchFriendly(r.pick(texts.length > 0 ? texts : ['x']))]) {
         expect([...foldedEntriesContaining(folded, q)], JSON.stringify({ texts, ids, q })).toEqual(part(map, q));
       }
+      // a title search reads the keys holding the query or the query without its blanks
+      const either = [...map].filter(([k]) => k.includes('a b') || k.includes('ab'));
+      expect([...foldedEntriesContaining(folded, 'a b', 'ab')], JSON.stringify({ texts, ids })).toEqual(either);
     }
   });
 
@@ -213,6 +216,7 @@ describe('folded entries', () => {
     const folded = foldEntries(['x', 'ye'], [1e21, 2]);
     expect(folded.plainIds).toBe(false);
     expect([...foldedEntriesContaining(folded, 'e')]).toEqual([['ye', [2]]]);
+    expect([...foldedEntriesContaining(folded, 'e', 'y')]).toEqual([['ye', [2]]]);
   });
 });
 

@@ -79,6 +79,24 @@ describe('search through the substring indexes', () => {
     expect(indexed.filter((ids) => ids.length === 100).length).toBeGreaterThan(1);
   });
 
+  it('a first search built in this process answers before its text map is in, as after all maps are in', async () => {
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    const after = await answers();
+    for (const [n, [q, mode]] of queries.entries()) {
+      resetCatalogueForTests();
+      DBProvider.setBuiltInSource(async () => catalogue());
+      await DBProvider.initData();
+      const first = (await DBProvider.db.getSearchSongs(q, mode)).map((s) => s.i);
+      // a title search reads the folded titles, a body search the folded bodies
+      if (mode === 0) expect(DBProvider.songsTitleMap.size, q).toBe(0);
+      if (mode === 1) expect(DBProvider._songsBodyMap.size, q).toBe(0);
+      expect(first, `${q} (mode ${mode})`).toEqual(after[n]);
+      await DBProvider.searchIndexesReady();
+    }
+  });
+
   it('a title query with blanks that few titles hold also finds the titles holding it without them', async () => {
     DBProvider.setBuiltInSource(async () => catalogue());
     await DBProvider.initData();
