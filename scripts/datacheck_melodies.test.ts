@@ -82,8 +82,11 @@ describeMutations('data checker: melody tables', [
       for (const x of rows) if (x.title === t) x.title = moved;
     }],
     ['a general hyphen before a closing word written with a diaeresis moved into the first word', 'M31', 'globalSongMelodyList', (rows) => {
-      const t = row(rows, (x) => /-[\p{L}\p{M}]*\u0308[\p{L}\p{M}]*$/u.test(x.title as string)).title as string;
-      const moved = t.replace('-', '').replace(/^(\p{L}{2})/u, '$1-');
+      // (a closing word with a diaeresis where the data has one, else one given a diaeresis)
+      const closing = rows.filter((x) => /-[\p{L}\p{M}]+$/u.test(x.title as string)).map((x) => x.title as string);
+      const t = closing.find((x) => /-[\p{L}\p{M}]*\u0308[\p{L}\p{M}]*$/u.test(x)) ?? closing.find((x) => /-\p{L}*[aou]/u.test(x))!;
+      const marked = t.includes('\u0308') ? t : t.replace(/(-\p{L}*[aou])/u, '$1\u0308');
+      const moved = marked.replace('-', '').replace(/^(\p{L}{2})/u, '$1-');
       for (const x of rows) if (x.title === t) x.title = moved;
     }],
     ['a folder B row of an A and B title given a title of its own', 'P13', 'melody2List', (rows) => {
@@ -95,6 +98,14 @@ describeMutations('data checker: melody tables', [
       const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/[^a-z ]/g, '');
       const d = rows.filter((x) => x.type === 'D').sort((a, b) => (plain(a.title) < plain(b.title) ? 1 : plain(a.title) > plain(b.title) ? -1 : 0));
       rows.splice(rows.length - d.length, d.length, ...d);
+    }],
+    ['two folder B rows traded places, a descent no mark explains', 'P15.B', 'melody2List', (rows) => void ([rows[100], rows[101]] = [rows[101], rows[100]])],
+    ['the sharp s of the descending D pair written "ss" in the general table', 'P15.D', 'globalSongMelodyList', (rows, base) => {
+      // the row after the pair's "ss" row writes the sharp s; written "ss" the pair loses its cause
+      const folder = base.get('melody2List') as Rec[];
+      const k = folder.findIndex((x, n) => n > 0 && x.type === 'D' && folder[n - 1].type === 'D' && (folder[n - 1].title as string) > (x.title as string));
+      const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/ß/g, 's').replace(/ss/g, 's').replace(/[^a-z ]/g, '');
+      for (const x of rows) if (x.type === 'D' && plain(x.title) === folder[k].title) x.title = (x.title as string).replace('ß', 'ss');
     }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],

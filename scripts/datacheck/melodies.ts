@@ -421,6 +421,34 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     const bad = folder.map((x, k) => k).filter((k) => k > 0 && folder[k].type === folder[k - 1].type && F.compareMelodyTitles(title(folder[k - 1]), title(folder[k])) > 0);
     return bad.length === 0 ? true : `out of order at ${some(bad.map((k) => [k, folder[k - 1].title, folder[k].title]))}`;
   });
+  // where the stored titles descend within a block, and what in the melody titles makes it so
+  const because = new Map<F.DescentKind, string>([['ss', '"ss" before "ß"'], ['apostrophe', 'an apostrophe'], ['diaeresis', 'a diaeresis'], ['beginning', 'a title before its own beginning']]);
+  let blockStart = 0;
+  for (const [b, n] of F.FOLDER_BLOCKS) {
+    const [from, to] = [blockStart, blockStart + n];
+    blockStart = to;
+    // (the A block's pairs are not placed yet)
+    if (b === 'A') continue;
+    const want = F.FOLDER_DESCENTS.filter(([k]) => k >= from && k + 1 < to);
+    r.check(`P15.${b}`, `folder table, block ${b}: the stored titles descend exactly at ${want.map(([k, why]) => `${k}/${k + 1} (${because.get(why)!})`).join(', ')} and ascend everywhere else`, () => {
+      const n2 = need();
+      if (n2) return n2;
+      const source = new Map<string, string>();
+      for (const name of ['globalSongMelodyList', 'jubiloroGerMelodyList'] as const) {
+        for (const x of list(d, name)) {
+          const k = `${String(x.type)}|${key(txt(x, 'title') ?? '')}`;
+          if (!source.has(k)) source.set(k, txt(x, 'title') ?? '');
+        }
+      }
+      const stored = (k: number): string => txt(folder[k], 'title') ?? '';
+      const title = (k: number): string => source.get(`${String(folder[k].type)}|${stored(k)}`) ?? stored(k);
+      const got: [number, string][] = [];
+      for (let k = from + 1; k < Math.min(to, folder.length); k++) {
+        if (folder[k].type === folder[k - 1].type && stored(k - 1) > stored(k)) got.push([k - 1, F.descentKind(title(k - 1), title(k)) ?? 'no mark']);
+      }
+      return eq('descending pairs (first row, cause)', got, want.map(([k, why]) => [k, why]));
+    });
+  }
   r.check('P9', 'folder rows no record reaches: the repeats 290 and 513 and four more, of type and folder B "2" (row 187), B "8" (row 475), A "1" and A "c"; the only row of folder "4" is reached by a German songbook record alone', () => {
     const n = need();
     if (n) return n;

@@ -7,6 +7,7 @@ import type { Row } from './common';
 import { shapeGermanTitles, shapeSongbookTitles } from './songbook_titles';
 import type { SharePlan } from './shared_titles';
 import { sortsBeforeVariants, writeGeneralTitles } from './melody_titles';
+import { descendingTitles } from './folder_order';
 
 export interface MelodyRow {
   title: string;
@@ -526,6 +527,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     [profile[at], profile[y]] = [profile[y], profile[at]];
     extraA[1] = z;
   }
+  // keys whose titles are written so that the stored titles descend at their rows
+  const shaped = new Set<string>();
   // The B block's special rows sit at their positions: the B row of an A-only key of folder "2",
   // the first repeat (folder "1"), the B row of a book 8 title without recordings, the second
   // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
@@ -534,8 +537,10 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const fixed = new Set([...noSong, skipB, ...extraA, ...mustMulti, ...mustSingle, ...ssKeys, ...variantKeys]);
     for (let j = 0; j < keys.length; j++) if (profile[j] === 'ABB') profile[j] = 'AB';
     const bList = (): string[] => [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB), ...extraB].sort(byTitle);
-    const place = (at: number, cands: () => string[], after: string): string => {
-      const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && (after === '' || byTitle(keys[j], after) > 0);
+    // (rows already placed after the row, if any, stay where they are: nothing moves past "until")
+    const place = (at: number, cands: () => string[], after: string, until = ''): string => {
+      const inside = (k: string): boolean => (after === '' || byTitle(k, after) > 0) && (until === '' || byTitle(k, until) < 0);
+      const movable = (j: number): boolean => !fixed.has(keys[j]) && folderOf(keys[j]) !== 'c' && inside(keys[j]);
       for (;;) {
         const bl = bList();
         const rank = (k: string): number => {
@@ -550,7 +555,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         };
         // another seed may leave no candidate after the row placed last; the checker then names the position
         const pool = cands();
-        const later = pool.filter((k) => after === '' || byTitle(k, after) > 0);
+        const later = pool.filter(inside);
         const cs = later.length > 0 ? later : pool;
         if (cs.length === 0) throw new Error(`genMelodies: no key to place a folder row at ${at}`);
         const t = cs.reduce((b, k) => (Math.abs(rank(k) - at) < Math.abs(rank(b) - at) ? k : b));
@@ -578,14 +583,190 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         }
       }
     };
+    type Block = 'A' | 'B' | 'D';
+    // (the checks of the trades below, as the A block's placement makes them)
+    const germanListKeys = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));
+    const servedOf = (k: string): number => (songsByKey.get(k) ?? []).filter(consults).length;
+    const hymnKey = (k: string): boolean => (songsByKey.get(k) ?? []).some((x) => x.book === 3);
+    const tradeable = (k: string): boolean => !fixed.has(k) && !extraA.includes(k) && k !== own4 && !noSong.has(k) && !germanListKeys.has(k) && !germanWant.has(k)
+      && folderOf(k) !== 'c' && k !== skipB && !mustMulti.has(k) && !mustSingle.has(k) && !hymnKey(k);
+    const shapeDescents = (blocks: readonly Block[], held: ReadonlyMap<Block, readonly string[]>): void => {
+      // The stated descents: two titles of a block written so that the later one sorts first
+      // (folder_order.ts) while their keys keep their order. The two then stand side by side, and
+      // trades of a block's row between two keys of one folder on either side of them, which keep
+      // every count, bring them to their rows.
+      const members = (b: Block): string[] => (b === 'B'
+        ? [...keys.filter((k, j) => profile[j].includes('B') && k !== skipB && !noSong.has(k)), ...extraB]
+        : b === 'A' ? [...keys.filter((k, j) => profile[j].includes('A') && !noSong.has(k)), own4, ...extraA].filter((k) => k !== '')
+          : keys.filter((k, j) => profile[j].includes('D') && !noSong.has(k)));
+      const keepTitle = new Set([...germanListKeys, ...noSong, skipB, parenKey, ...ssKeys]);
+      const shapeable = (k: string): boolean => keys.includes(k) && !fixed.has(k) && !keepTitle.has(k) && !shaped.has(k) && profile[keys.indexOf(k)] !== 'ABB' && /^[\p{L}\u0308 ]+$/u.test(keyTitle.get(k) ?? '');
+      const order = (b: Block): string => members(b).sort(byTitle).join('|');
+      const descents = (b: Block): string[] => {
+        const ks = members(b).sort(byTitle);
+        return ks.flatMap((k, j) => (j > 0 && ks[j - 1] > k ? [`${ks[j - 1]}|${k}`] : [])).sort();
+      };
+      const blockStarts = new Map<Block, number>([['B', 0], ['A', nB], ['D', nB + F.FOLDER_BLOCKS[1][1]]]);
+      const made = new Map<Block, string[]>((['A', 'B', 'D'] as const).map((b) => [b, descents(b)]));
+      const all2 = [...new Set([...keys, ...extraB, own4, ...extraA])].filter((k) => k !== '').sort(byTitle);
+      const pos = new Map(all2.map((k, i) => [k, i]));
+      const lower = (t: string): string => t.toLowerCase();
+      for (const [row, kind] of F.FOLDER_DESCENTS) {
+        if (kind === 'beginning') continue;
+        const b = (row >= blockStarts.get('D')! ? 'D' : row >= nB ? 'A' : 'B') as Block;
+        if (!blocks.includes(b)) continue;
+        // (counted in keys: a repeated row before it stands on the key of the row above it)
+        const at = row - blockStarts.get(b)! - F.FOLDER_REPEATS.filter((r) => r >= blockStarts.get(b)! && r <= row).length;
+        // pairs of titles of one beginning (of any keys: their rows come into the block by trades),
+        // with the rank at which their written titles would meet
+        const ks = all2.filter(shapeable);
+        const ts = ks.map((k) => keyTitle.get(k)!);
+        const inB = members(b).sort(byTitle).map((k) => keyTitle.get(k) ?? k);
+        const cands: [number, number, string, string, number][] = [];
+        for (let i = 0; i < ks.length; i++) {
+          for (let j = i + 1; j < ks.length && j < i + 80 && lower(ts[j])[0] === lower(ts[i])[0]; j++) {
+            const t = descendingTitles(kind, ts[i], ts[j]);
+            if (t === null) continue;
+            const rest = inB.filter((u) => u !== ts[i] && u !== ts[j]);
+            const slot = (u: string): number => {
+              let [lo, hi] = [0, rest.length];
+              while (lo < hi) {
+                const mid = (lo + hi) >> 1;
+                if (F.compareMelodyTitles(rest[mid], u) < 0) lo = mid + 1;
+                else hi = mid;
+              }
+              return lo;
+            };
+            const sy = slot(t[1]);
+            if (slot(t[0]) !== sy) continue;
+            cands.push([i, j, t[0], t[1], sy]);
+          }
+        }
+        cands.sort((p, q) => Math.abs(p[4] - at) - Math.abs(q[4] - at));
+        const hs = held.get(b)!;
+        for (const [i, j, tx, ty] of cands.slice(0, 150)) {
+          const [x, y] = [ks[i], ks[j]];
+          const saved = [...profile];
+          const first2 = Math.min(pos.get(x)!, pos.get(y)!);
+          const last2 = Math.max(pos.get(x)!, pos.get(y)!);
+          // where the two written titles meet, counted in the order of all keys
+          const gap = all2.filter((k) => k !== x && k !== y && F.compareMelodyTitles(keyTitle.get(k) ?? k, ty) < 0).length;
+          const lo = Math.min(first2, gap);
+          const hi = Math.max(last2, gap);
+          const rankOf = (): number => members(b).filter((k) => k !== x && k !== y && F.compareMelodyTitles(keyTitle.get(k) ?? k, ty) < 0).length;
+          const side = (c: Block, u: number, v: number): boolean => [...held.get(c)!, ...shaped].filter((h) => pos.has(h)).every((h) => (u < pos.get(h)!) === (v < pos.get(h)!));
+          // no placed row between the pair and its rows
+          const start = rankOf();
+          if (hs.some((h) => {
+            const r = members(b).filter((k) => k !== x && k !== y && pos.get(k)! < pos.get(h)!).length;
+            return r >= Math.min(start, at) && r <= Math.max(start, at);
+          })) continue;
+          // both keys come into the block, each trading with a key of its folder that has the
+          // block's rows on the same side of every placed row
+          const withB = (p: string): string => ['A', 'B', 'D'].filter((c) => p.includes(c) || c === b).join('');
+          let inside = true;
+          for (const k of [x, y]) {
+            const jk = keys.indexOf(k);
+            if (profile[jk].includes(b)) continue;
+            const want = withB(profile[jk]);
+            const jw = tradeable(k) ? keys.findIndex((w, jw2) => profile[jw2] === want && w !== x && w !== y && tradeable(w) && !shaped.has(w) && folderOf(w) === folderOf(k)
+              && servedOf(w) === servedOf(k) && b7Of(w) === b7Of(k) && side(b, pos.get(w)!, pos.get(k)!)) : -1;
+            if (jw < 0) inside = false;
+            else [profile[jk], profile[jw]] = [profile[jw], profile[jk]];
+          }
+          if (!inside) {
+            profile.splice(0, profile.length, ...saved);
+            continue;
+          }
+          // a title written anew moves in every other block that holds it: where it would, its key
+          // leaves that block, trading its rows with a key of the same folder that lacks them there
+          const moves = (c: Block): boolean => {
+            const old2 = [keyTitle.get(x)!, keyTitle.get(y)!];
+            const was = order(c);
+            keyTitle.set(x, tx).set(y, ty);
+            const now = order(c);
+            keyTitle.set(x, old2[0]).set(y, old2[1]);
+            return was !== now;
+          };
+          // (a key with rows in both other blocks may leave both at once)
+          const outOf = (u: string, c: Block): number => {
+            const ju = keys.indexOf(u);
+            const p = profile[ju];
+            if (!p.includes(c) || !tradeable(u)) return -1;
+            const qs = [p.replace(c, ''), ...(['A', 'B', 'D'] as const).filter((d) => d !== b && d !== c && p.includes(d)).map((d) => p.replace(c, '').replace(d, ''))];
+            return keys.findIndex((z, jz) => qs.includes(profile[jz]) && z !== x && z !== y && tradeable(z) && !shaped.has(z) && folderOf(z) === folderOf(u)
+              && servedOf(z) === servedOf(u) && b7Of(z) === b7Of(u) && (['A', 'B', 'D'] as const).every((e) => p.includes(e) === profile[jz].includes(e) || side(e, pos.get(z)!, pos.get(u)!)));
+          };
+          let alone = true;
+          for (const c of (['D', 'B', 'A'] as const).filter((c2) => c2 !== b)) {
+            for (let n = 0; n < 2 && moves(c); n++) {
+              const k = [x, y].find((u) => outOf(u, c) >= 0);
+              if (k === undefined) break;
+              const [jk, jz] = [keys.indexOf(k), outOf(k, c)];
+              [profile[jk], profile[jz]] = [profile[jz], profile[jk]];
+            }
+            if (moves(c)) alone = false;
+          }
+          if (!alone) {
+            profile.splice(0, profile.length, ...saved);
+            continue;
+          }
+          // trade rows until the pair stands at its rows; another seed may lack keys to trade, and
+          // the checker then names the rows
+          const minus = (p: string): string => p.replace(b, '');
+          for (let guard = 0; guard < 200 && rankOf() !== at; guard++) {
+            const up = rankOf() > at;
+            let best: [number, number] | undefined;
+            for (let u = lo - 1; u >= 0 && best === undefined; u--) {
+              const ju = keys.indexOf(all2[u]);
+              if (ju < 0 || !tradeable(all2[u]) || shaped.has(all2[u]) || profile[ju] === 'ABB' || profile[ju].includes(b) !== up) continue;
+              const pu = profile[ju];
+              for (let v = hi + 1; v < all2.length; v++) {
+                const jv = keys.indexOf(all2[v]);
+                if (jv < 0 || !tradeable(all2[v]) || shaped.has(all2[v]) || !side(b, u, v) || folderOf(all2[v]) !== folderOf(all2[u])) continue;
+                const pv = profile[jv];
+                const ok = up ? pu.includes(b) && pv === minus(pu) && pv !== '' : pv.includes(b) && pu === minus(pv) && pu !== '';
+                if (!ok || servedOf(all2[u]) !== servedOf(all2[v]) || b7Of(all2[u]) !== b7Of(all2[v])) continue;
+                best = [ju, jv];
+                break;
+              }
+            }
+            if (best === undefined) break;
+            const [ju, jv] = best;
+            [profile[ju], profile[jv]] = [profile[jv], profile[ju]];
+          }
+          const old = [keyTitle.get(x)!, keyTitle.get(y)!];
+          const before = new Map((['A', 'B', 'D'] as const).map((c) => [c, order(c)]));
+          keyTitle.set(x, tx).set(y, ty);
+          const after = members(b).sort(byTitle);
+          // (the A block's own descents are placed last)
+          const others = (['A', 'B', 'D'] as const).filter((c) => c !== b).every((c) => order(c) === before.get(c) && (c === 'A' || JSON.stringify(descents(c)) === JSON.stringify(made.get(c))));
+          const want = [...made.get(b)!, `${y}|${x}`].sort();
+          if (after[at] === y && after[at + 1] === x && others && JSON.stringify(descents(b)) === JSON.stringify(want)) {
+            made.set(b, want);
+            shaped.add(x).add(y);
+            break;
+          }
+          keyTitle.set(x, old[0]).set(y, old[1]);
+          profile.splice(0, profile.length, ...saved);
+        }
+        // (another seed may offer no such pair; the checker then names the rows)
+      }
+    };
     const ofFolder = (f: string, p: string) => (): string[] => keys.filter((k, j) => !fixed.has(k) && !noSong.has(k) && folderOf(k) === f && profile[j] === p);
     const [r187, r475] = F.FOLDER_UNREACHED_B;
     const k187 = place(r187, ofFolder('2', 'A'), '');
     extraB.push(k187);
-    const first = place(F.FOLDER_REPEATS[0] - 1, ofFolder('1', 'AB'), k187);
+    // the stated descents of the B block next (they need the rows after row 187 to come to their
+    // places), then the first repeat between row 187 and them
+    shapeDescents(['B'], new Map<Block, string[]>([['B', [k187]], ['A', []], ['D', []]]));
+    for (const k of shaped) fixed.add(k);
+    const firstShaped = [...shaped].reduce((m, k) => (m === '' || byTitle(k, m) < 0 ? k : m), '');
+    const first = place(F.FOLDER_REPEATS[0] - 1, ofFolder('1', 'AB'), k187, firstShaped);
     profile[keys.indexOf(first)] = 'ABB';
     // rows after the first repeat stand one further on than their rank among distinct rows
-    const k475 = place(r475 - 1, () => b8Spare.filter((k) => !fixed.has(k)), first);
+    const lastShaped = [first, ...shaped].reduce((m, k) => (byTitle(k, m) > 0 ? k : m));
+    const k475 = place(r475 - 1, () => b8Spare.filter((k) => !fixed.has(k)), lastShaped);
     extraB.push(k475);
     const second = place(F.FOLDER_REPEATS[1] - 2, ofFolder('7', 'AB'), k475);
     profile[keys.indexOf(second)] = 'ABB';
@@ -711,6 +892,9 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       }
     }
     for (const [t] of targets()) fixed.add(t);
+
+    // the stated descents of the D block, now that the A block's special rows stand
+    shapeDescents(['D'], new Map<Block, string[]>([['B', [k187, first, k475, second]], ['A', [...extraA, own4]], ['D', []]]));
   }
   // how the rows write their titles, each folder row keeping its place
   const rowTitles = (() => {
@@ -728,7 +912,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       const spots = [...t].map((_c, j) => j).filter((j) => j > 0 && 'aou'.includes(t[j]) && /\p{L}/u.test(t[j + 1] ?? ''));
       if (spots.length > 0) keyTitle.set(k, `${t.slice(0, spots[spots.length - 1] + 1)}\u0308${t.slice(spots[spots.length - 1] + 1)}`);
     }
-    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey, ...variantKeys]);
+    const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey, ...variantKeys, ...shaped]);
     const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
     return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
   })();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareMelodyTitles } from './melodies';
+import { compareMelodyTitles, descentKind } from './melodies';
 
 describe('order of melody titles in the folder table', () => {
   it.each([
@@ -19,5 +19,22 @@ describe('order of melody titles in the folder table', () => {
 
   it('treats a precomposed umlaut like base letter and diaeresis', () => {
     expect(compareMelodyTitles('Für dich', 'Fu\u0308r dich')).toBe(0);
+  });
+});
+
+describe('what makes a melody title sort after the one above it', () => {
+  it.each([
+    ['Grosse Tat', 'Große Not', 'ss'],
+    ["Ein Tag", "Ein T'ag", 'apostrophe'],
+    ["Ein T'zag", 'Ein Tka', 'apostrophe'],
+    ['Muta', 'Mu\u0308de', 'diaeresis'],
+    ['Muta', 'Müde', 'diaeresis'],
+    ['Gott ist gut', 'Gott ist', 'beginning'],
+    ['Gott ist gut', 'Gott ist gar', null],
+    ['Gross', 'Grosz', null],
+    ['Grost', 'Groß', null],
+    ['Gott', 'Gott', null],
+  ] as const)('%s above %s: %s', (a, b, kind) => {
+    expect(descentKind(a, b)).toBe(kind);
   });
 });

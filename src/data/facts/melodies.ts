@@ -81,6 +81,31 @@ export function compareMelodyTitles(a: string, b: string): number {
   return y.length - x.length;
 }
 
+/** Why a stored title can sort before the one above it although the melody titles ascend. */
+export type DescentKind = 'ss' | 'apostrophe' | 'diaeresis' | 'beginning';
+/** Neighbouring folder rows (the first of each pair) where the stored titles descend, and why. */
+export const FOLDER_DESCENTS: readonly (readonly [number, DescentKind])[] = [
+  [318, 'ss'], [417, 'apostrophe'], [804, 'diaeresis'], [869, 'beginning'], [1031, 'beginning'], [1040, 'apostrophe'],
+  [1057, 'beginning'], [1273, 'ss'], [1386, 'diaeresis'], [1434, 'apostrophe'], [1457, 'apostrophe'], [1884, 'ss'],
+];
+/**
+ * What makes melody title b sort after a although its fold may sort before: at the first place
+ * where they differ, "ss" in a against "ß" in b, an apostrophe, a diaeresis, or b is the
+ * beginning of a; null for a plain letter.
+ */
+export function descentKind(a: string, b: string): DescentKind | null {
+  const x = units(a);
+  const y = units(b);
+  let k = 0;
+  while (k < x.length && k < y.length && x[k] === y[k]) k++;
+  if (k === y.length && k < x.length) return 'beginning';
+  if (k >= x.length || k >= y.length) return null;
+  if (x[k] === 's' && x[k + 1] === 's' && y[k] === 'ß') return 'ss';
+  if (x[k] === "'" || y[k] === "'") return 'apostrophe';
+  if (x[k] === '\u0308' || y[k] === '\u0308') return 'diaeresis';
+  return null;
+}
+
 /** Title forms of the songbook melody lists: exact length and word ranges and titles per feature. */
 export interface MelodyTitleForms {
   len: readonly [number, number];
