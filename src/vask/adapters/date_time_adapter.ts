@@ -23,6 +23,13 @@ function checkRange(ms: number): number {
   return ms;
 }
 
+/** The payload of type byte 18: the milliseconds, then the UTC flag. */
+export function readDateTime(reader: BinaryReader): Date {
+  const ms = checkRange(reader.readInt());
+  const utc = reader.readByte() !== 0;
+  return utc ? new UtcDateTime(ms) : new Date(ms);
+}
+
 export class DateTimeWithTimezoneAdapter implements TypeAdapter<Date> {
   readonly valueType = Date;
   constructor(readonly typeId: number = TypeByte.dateTime) {}
@@ -33,9 +40,7 @@ export class DateTimeWithTimezoneAdapter implements TypeAdapter<Date> {
   }
 
   read(reader: BinaryReader): Date {
-    const ms = checkRange(reader.readInt());
-    const utc = reader.readByte() !== 0;
-    return utc ? new UtcDateTime(ms) : new Date(ms);
+    return readDateTime(reader);
   }
 }
 

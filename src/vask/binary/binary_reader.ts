@@ -4,6 +4,7 @@ import type { TypeAdapter, TypeRegistry } from '../registry/type_registry';
 import { VaskList } from '../object/vask_list';
 import { Crc32 } from '../util/crc32';
 import { VaskError } from '../util/vask_error';
+import { DateTimeWithTimezoneAdapter, readDateTime } from '../adapters/date_time_adapter';
 import { KeyType, MAX_NESTING, TypeByte } from './constants';
 import { Frame, type VaskKey } from './frame';
 import { utf8Decoder } from './utf8';
@@ -29,6 +30,10 @@ export interface BinaryReader {
 }
 
 const NOT_ENOUGH = 'Not enough bytes available.';
+
+function u32(b: Uint8Array, at: number): number {
+  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+}
 
 export class BinaryReaderImpl implements BinaryReader {
   bufferLength: number;
@@ -202,7 +207,12 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
-    const typeId = this.readByte();
+    const at = this.offset;
+    if (at >= this.bufferLimit) throw new RangeError(NOT_ENOUGH);
+    const typeId = this.buffer[at];
+    this.offset = at + 1;
+    // records and the built-in dates first: a box of records reads little else
+    if (typeId > TypeByte.vaskList) return this.readAdapted(typeId);
     switch (typeId) {
       case TypeByte.nullT:
         return null;
@@ -228,21 +238,27 @@ export class BinaryReaderImpl implements BinaryReader {
         return this.readList();
       case TypeByte.map:
         return this.readMap();
-      case TypeByte.vaskList:
+      default:
         return this.readVaskList();
-      default: {
-        let adapter = this.adapters[typeId];
-        if (adapter === undefined) {
-          const resolved = this.registry.findAdapterForTypeId(typeId);
-          if (!resolved) throw new VaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
-          adapter = this.adapters[typeId] = resolved.adapter;
-        }
-        this.nest();
-        const v = adapter.read(this);
-        this.depth--;
-        return v;
-      }
     }
+  }
+
+  private readAdapted(typeId: number): unknown {
+    let adapter = this.adapters[typeId];
+    if (adapter === undefined) {
+      const resolved = this.registry.findAdapterForTypeId(typeId);
+      if (!resolved) throw new VaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      adapter = this.adapters[typeId] = resolved.adapter;
+    }
+    this.nest();
+    // the built-in date-time, read here without a call through the adapter (records hold dates)
+    if (adapter.constructor === DateTimeWithTimezoneAdapter) {
+      this.depth--;
+      return readDateTime(this);
+    }
+    const v = adapter.read(this);
+    this.depth--;
+    return v;
   }
 
   readKey(): VaskKey {
@@ -287,31 +303,37 @@ export class BinaryReaderImpl implements BinaryReader {
    * without making a `Frame`; answers what it was, or FrameRead.bad for the first bad frame.
    */
   readFrameParts(cipher: VaskCipher | null, lazy: boolean): FrameRead {
-    if (this.bufferLimit - this.offset < 4) return FrameRead.bad;
-    const frameLength = this.readUint32();
-    if (frameLength < 8) return FrameRead.bad;
-    if (this.bufferLimit - this.offset < frameLength - 4) return FrameRead.bad;
-    const start = this.offset - 4;
+    const b = this.buffer;
+    const start = this.offset;
+    const left = this.bufferLimit - start;
+    if (left < 4) return FrameRead.bad;
+    const frameLength = u32(b, start);
+    if (frameLength < 8 || frameLength > left) return FrameRead.bad;
     const crcAt = start + frameLength - 4;
-    const stored = this.byteData.getUint32(crcAt, true);
-    if (Crc32.compute(this.buffer, start, frameLength - 4, cipher?.keyCrc ?? 0) !== stored) return FrameRead.bad;
+    if (Crc32.compute(b, start, frameLength - 4, cipher ? cipher.keyCrc : 0) !== u32(b, crcAt)) return FrameRead.bad;
 
-    this._limitAvailableBytes(frameLength - 8);
-    this.frameKey = this.readKey();
+    // the key and the value may use the frame's bytes between its length and its CRC only
+    this.bufferLimit = crcAt;
+    if (frameLength >= 13 && b[start + 4] === KeyType.int) {
+      this.frameKey = u32(b, start + 5);
+      this.offset = start + 9;
+    } else {
+      this.offset = start + 4;
+      this.frameKey = this.readKey();
+    }
     this.frameValue = null;
     this.frameLength = frameLength;
     let kind: FrameRead;
-    if (this.offset === this.bufferLimit) {
+    if (this.offset === crcAt) {
       kind = FrameRead.deleted;
     } else if (lazy) {
       kind = FrameRead.lazy;
     } else {
-      this.frameValue = cipher ? this.readEncryptedValue(cipher, this.bufferLimit - this.offset) : this.read();
+      this.frameValue = cipher ? this.readEncryptedValue(cipher, crcAt - this.offset) : this.read();
       kind = FrameRead.value;
     }
-    this.offset = this.bufferLimit;
-    this._resetLimit();
-    this.offset += 4;
+    this.bufferLimit = this.bufferLength;
+    this.offset = crcAt + 4;
     return kind;
   }
 

@@ -68,6 +68,30 @@ describe('typed values: round trips', () => {
     expect(plain.getTime()).toBe(7654321);
   });
 
+  // a date is read without a call through its adapter: it still counts as one nesting level
+  it.each<[number, boolean]>([
+    [63, true],
+    [64, false],
+  ])('a date inside %i nested lists reads back: %s', (levels, reads) => {
+    const bytes = fromHex('0A 01 00 00 00 '.repeat(levels) + '12 00 00 00 00 00 00 F0 3F 01');
+    if (!reads) {
+      expect(() => decodeValue(bytes)).toThrow(/nest deeper/);
+      return;
+    }
+    let v = decodeValue(bytes);
+    for (let i = 0; i < levels; i++) v = (v as unknown[])[0];
+    expect(v).toBeInstanceOf(UtcDateTime);
+    expect((v as Date).getTime()).toBe(1);
+  });
+
+  it('a date-time adapter registered in place of the built-in one reads its own way', () => {
+    const root = new VaskImpl();
+    class Stamp {}
+    root.typeAdapters.delete(18);
+    root.registerAdapter<Stamp>({ typeId: 18, valueType: Stamp, read: (r) => (r.readByte(), 'own'), write: () => undefined }, true);
+    expect(decodeValue(fromHex('12 07'), root)).toBe('own');
+  });
+
   it('a stored truth byte of 2 reads as true', () => {
     expect(decodeValue(fromHex('03 02'))).toBe(true);
   });

@@ -120,6 +120,8 @@ describe('reading frames', () => {
   it.each<[string, (b: Uint8Array) => Uint8Array, string | RegExp]>([
     ['a key type byte of 2', (b) => fixCrc(((c) => ((c[4] = 2), c))(b.slice())), 'Unsupported key type. Frame might be corrupted.'],
     ['an 8-byte frame with a matching CRC', () => fixCrc(fromHex('08 00 00 00 00 00 00 00')), 'Not enough bytes available.'],
+    ['a 12-byte frame whose integer key runs into its CRC', () => fixCrc(fromHex('0C 00 00 00 00 05 00 00 00 00 00 00')), 'Not enough bytes available.'],
+    ['a value that runs into its CRC', () => fixCrc(fromHex('12 00 00 00 00 05 00 00 00 01 00 00 00 00 00 00 00 00')), 'Not enough bytes available.'],
     ['an unknown type byte', (b) => fixCrc(((c) => ((c[16] = 0x0d), c))(b.slice())), 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
   ])('%s fails the reading with its error', (_w, make, message) => {
     const bytes = make(encodeFrames([['showChords', true]]));
