@@ -130,12 +130,14 @@ function foldInto(text: string, o: Uint8Array, start: number): number {
   let out = start;
   let from = 0;
   runLast = 32;
-  // the chord marks are found by the pattern search, and the runs between them folded
-  const marks = rawChordReg;
-  marks.lastIndex = 0;
-  for (let m = marks.exec(text); m !== null; m = marks.exec(text)) {
-    out = foldRun(text, from, m.index, o, out);
-    from = marks.lastIndex;
+  // the runs between chord marks are folded; a "<" that begins no mark is removed within its run
+  const mark = rawChordReg;
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) {
+    mark.lastIndex = at;
+    if (!mark.test(text)) continue;
+    out = foldRun(text, from, at, o, out);
+    from = mark.lastIndex;
+    at = from - 1;
   }
   out = foldRun(text, from, text.length, o, out);
   // no blank at the end: the last unit written is one when it was
@@ -144,9 +146,10 @@ function foldInto(text: string, o: Uint8Array, start: number): number {
 
 /**
  * `chordReg` as it matches the lower-cased and folded text, on the text as written: the only
- * unit outside ASCII that folds to one of a mark's letters is "ä" ("a"), in either case.
+ * unit outside ASCII that folds to one of a mark's letters is "ä" ("a"), in either case. Sticky:
+ * it is tried at each "<" that the string search finds (quicker than the pattern's own search).
  */
-const rawChordReg = /<[A-Ga-g\u00c4\u00e4][#bB]?[mM]?>/g;
+const rawChordReg = /<[A-Ga-g\u00c4\u00e4][#bB]?[mM]?>/y;
 
 // The last unit written by a run (a blank before any: no text begins with one); a run takes it
 // from the run before it, across a chord mark.
