@@ -120,5 +120,10 @@ describeMutations('data checker: melody tables', [
       const hit = rows.filter((x) => bare.has(plain(x.title as string)));
       for (const x of hit.slice(0, 1)) for (const y of rows) if (plain(y.title as string) === plain(x.title as string)) y.title = `Zq ${y.title as string}`;
     }],
+    ['the book 7 song titled with the bare first line of a hyphen variant renamed', 'M33', 'globalSongsListGesangBuch', (rows, base) => {
+      const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/[^a-z ]/g, '');
+      const bare = new Set((base.get('globalSongMelodyList') as Rec[]).map((x) => /^(.* [^ -]+)-[\p{L}\p{M}]+$/u.exec(x.title as string)?.[1]).filter((t) => t !== undefined).map(plain));
+      row(rows, (x) => bare.has(plain(x.title))).title = 'Zq made up title';
+    }],
     ['an Easter German song without a melody given the title of one with rows', 'M19', 'globalSongsListEaster', (rows) => void (row(rows, (x) => x.subject === 'German' && x.song === 4).title = row(rows, (x) => x.subject === 'German' && x.song === 2).title)],
 ]);

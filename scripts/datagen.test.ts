@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { BOOK_LISTS, DATA_FILES } from '../src/data/facts';
 import { DEFAULT_SEED, fileText, generateAll, sha256 } from './datagen/index';
 import { readManifest, writeData } from './datagen';
+import { innerLetters, place, type Text } from './datagen/plan';
+import { Rng } from './datagen/rng';
 
 // each full generation is seconds of CPU; on a busy machine the default 30 s is too tight
 describe('stand-in generator', { timeout: 240_000 }, () => {
@@ -67,5 +69,16 @@ describe('stand-in generator', { timeout: 240_000 }, () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('placing special characters in planned texts', () => {
+  // of the two spots, the "x" sits between letters it would make a run of five
+  const text = (): Text => ({ lang: 'German', song: 1, length: 0, paras: [[{ text: 'üüxüü wa', fixed: false }]] });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('never makes a letter three times in a row (seed %i)', (seed) => {
+    const t = text();
+    place(new Rng(seed), [t], [t], 'ü', 5, undefined, innerLetters);
+    expect(t.paras[0][0].text).not.toMatch(/(\p{L})\1\1/u);
+    expect((t.paras[0][0].text.match(/ü/g) ?? []).length).toBe(5);
   });
 });

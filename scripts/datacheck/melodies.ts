@@ -289,7 +289,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }).sort();
     return eq('kinds', kinds, ['bare first line', 'comma', 'comma', 'extra letter', 'no song']);
   });
-  r.check('M33', 'general table variant tails: every title closing with words in parentheses or a comma and a word has its bare first line as another key of the table; the songs of the variant\'s key carry the same tail and the songs titled with the bare first line get the bare row: three parenthesised variants and their bare lines serve songs, the fourth variant\'s bare line serves none (a single A row), the two comma variants serve none (single A rows) while their first lines do', () => {
+  r.check('M33', 'general table variant tails: every title closing with words in parentheses, a comma and a word, or a word attached by a hyphen has its bare first line as another key of the table; the songs of the variant\'s key carry the same tail and the songs titled with the bare first line get the bare row: three parenthesised and the three hyphen variants and their bare lines serve songs, the fourth variant\'s bare line serves none (a single A row), the two comma variants serve none (single A rows) while their first lines do', () => {
     const n = need();
     if (n) return n;
     const prof = typesByKey();
@@ -302,7 +302,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }
     const kinds = gTitles.flatMap((t) => {
       const v = variantTail(t);
-      if (v === null || v.kind === 'hyphen') return [];
+      if (v === null) return [];
       const [kv, kb] = [key(t), key(v.bare)];
       const carry = (s: string): boolean => {
         const w = variantTail(s);
@@ -317,7 +317,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     }).sort();
     const M = F.GENERAL_TITLE_MARKS;
     return eq('variants by kind and what they serve', kinds,
-      [...new Array<string>(M.comma).fill('comma variant idle'), 'parentheses bare line idle', ...new Array<string>(M.parentheses - 1).fill('parentheses served')]);
+      [...new Array<string>(M.comma).fill('comma variant idle'), ...new Array<string>(F.GENERAL_HYPHEN_TITLES.closing).fill('hyphen served'), 'parentheses bare line idle', ...new Array<string>(M.parentheses - 1).fill('parentheses served')]);
   });
   r.check('P1', 'folder table: 1,988 rows in blocks B 576, A 1,195, D 217', () =>
     eq('types in order', folder.map((x) => x.type).join(''), F.FOLDER_BLOCKS.map(([t, n]) => t.repeat(n)).join('')),

@@ -139,13 +139,22 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   {
     const fit = (r: Row): boolean => {
       const k = melodyKey(r.title);
-      return consults(r) && keyOk(k) && songsByKey.get(k)!.length === 1 && F.GENERAL_FOLDER_PLAN.has(folderOf(k)) && !cornyKeys.has(k) && r.title.length <= 50;
+      return consults(r) && keyOk(k) && songsByKey.get(k)!.length === 1 && (F.GENERAL_FOLDER_PLAN.has(folderOf(k)) || folderOf(k) === '7') && !cornyKeys.has(k) && r.title.length <= 50;
     };
     for (const r of all) {
       if (variantPairs.length === F.GENERAL_TITLE_MARKS.parentheses - 1) break;
       const m = tail.exec(r.title);
       const bare = m === null ? undefined : songsByKey.get(melodyKey(m[1]))?.[0];
       if (m === null || melodyKey(r.title) === parenKey || bare === undefined || !fit(r) || !fit(bare) || bare.title !== m[1] || folderOf(melodyKey(r.title)) !== folderOf(melodyKey(bare.title))) continue;
+      variantPairs.push([melodyKey(r.title), melodyKey(bare.title)]);
+    }
+    // and so do the titles closing with a word after a hyphen whose bare first line a song carries
+    const hyphened = /^(.* [^ -]+)-\p{L}+$/u;
+    for (const r of all) {
+      if (variantPairs.length === F.GENERAL_TITLE_MARKS.parentheses - 1 + F.GENERAL_HYPHEN_TITLES.closing) break;
+      const m = hyphened.exec(r.title);
+      const bare = m === null ? undefined : songsByKey.get(melodyKey(m[1]))?.[0];
+      if (m === null || bare === undefined || !fit(r) || !fit(bare)) continue;
       variantPairs.push([melodyKey(r.title), melodyKey(bare.title)]);
     }
   }
@@ -164,9 +173,10 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     if (!byFolder.has(f)) byFolder.set(f, []);
     byFolder.get(f)!.push(k);
   }
-  for (const [, bare] of variantPairs) {
-    const t = keyTitle.get(bare);
-    const u = t === undefined ? null : sortsBeforeVariants(t);
+  // (a bare line written as the beginning of its variant would come after it)
+  for (const [v, bare] of variantPairs) {
+    const [t, tv] = [keyTitle.get(bare), keyTitle.get(v)];
+    const u = t === undefined || tv === undefined || F.compareMelodyTitles(t, tv) < 0 ? null : sortsBeforeVariants(t);
     if (u !== null) keyTitle.set(bare, u);
   }
   const b7Count = new Map<string, number>();
@@ -451,7 +461,9 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // A-only key in folder "2", a B row of a book 8 title without recordings, A rows of keys
   // without an A row in folders "1" and "c"
   // the B row without a folder copy is the only row of its key
-  const skipB = keys.find((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k)) ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
+  // (written without a diaeresis: of the six rows without a folder row, only idle ones carry one)
+  const bOnly7 = keys.filter((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k));
+  const skipB = bOnly7.find((k) => !/[äöüÄÖÜ\u0308]/.test(keyTitle.get(k)!)) ?? bOnly7[0] ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
   const general = new Set(keys);
   const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
   const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).filter((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8');
@@ -776,7 +788,10 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     // folder before such a row and one after it trade an A row for a B-only or D-only profile,
     // which moves the row by one and changes no count.
     // the German songbook row of folder "4": the candidate nearest its place
-    own4 = near(jubiloroGerMelodyList.map((r) => melodyKey(r.title)).filter((k) => songsByKey.get(k)?.length === 1 && !seen.has(k)), r1032, extraA)!;
+    // (at or after its place where one is near: rows move down more easily than up)
+    const own4Cands = jubiloroGerMelodyList.map((r) => melodyKey(r.title)).filter((k) => songsByKey.get(k)?.length === 1 && !seen.has(k));
+    const own4Late = own4Cands.filter((k) => aRank(k, extraA) >= r1032 && aRank(k, extraA) <= r1032 + 20);
+    own4 = near(own4Late.length > 0 ? own4Late : own4Cands, r1032, extraA)!;
     const extra = (): string[] => [...extraA, own4];
     // the B-only key of folder "1": the key of that folder nearest the place trades profiles with it
     const gerListKeys = new Set(jubiloroGerMelodyList.map((r) => melodyKey(r.title)));

@@ -149,6 +149,8 @@ export function fill(rng: Rng, t: Text, lang: Lang, least = 8): void {
  * count; every text of the pool where `texts` is left out), in free lines at the spots `at`
  * gives (a free line's prefix and suffix excluded).
  */
+const TRIPLE = /(\p{L})\1\1/u;
+
 export function place(rng: Rng, pool: Text[], all: Text[], c: string, occ: number, texts: number | undefined, at: (l: string) => number[]): void {
   const holding = all.filter((t) => textOf(t).includes(c));
   let have = all.reduce((a, t) => a + textOf(t).split(c).length - 1, 0);
@@ -163,7 +165,8 @@ export function place(rng: Rng, pool: Text[], all: Text[], c: string, occ: numbe
       const spots = at(core);
       if (spots.length === 0) continue;
       const next = setAt(l.text, pre + rng.pick(spots), c);
-      if (REAL.test(next)) continue;
+      // (nor a letter three times in a row, which reads as filler)
+      if (REAL.test(next) || (TRIPLE.test(next) && !TRIPLE.test(l.text))) continue;
       l.text = next;
       have++;
       return true;

@@ -4,6 +4,7 @@
 import * as F from '../../src/data/facts';
 import type { Rng } from './rng';
 import { word } from './text';
+import { sortsBeforeVariants } from './melody_titles';
 
 const b7 = new Set(F.B7_IDS);
 const b8 = new Set(F.B8_IDS);
@@ -62,7 +63,15 @@ export interface TitleLines {
 }
 
 /** Book 7: characters, title order and how each title stands to its line. */
-function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>, fixed: Set<number>): void {
+/** Book 7 records by how their titles stand to their lines, where later steps may trade them. */
+interface Kinds7 {
+  /** Titles that are their line without punctuation and apostrophes. */
+  plain: Set<number>;
+  /** Titles with an apostrophe whose lines add a letter to the second word. */
+  otherA: number[];
+}
+
+function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>, fixed: Set<number>): Kinds7 {
   const ids = F.B7_IDS.filter((id) => !fixed.has(id));
   for (const id of F.B7_IDS) titles.set(id, noSmallUmlautWords(titles.get(id)!));
   // four adjacent pairs decided by an apostrophe: the second takes the first's first word and "'s"
@@ -131,6 +140,7 @@ function book7(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   for (const id of [...keepS, ...both]) lines.set(id, `${titles.get(id)!},`);
   for (const id of case5) lines.set(id, `${titles.get(id)!.replace(/\s[a-z]/, (m) => m.toUpperCase())},`);
   for (const id of [...otherA, ...otherS, ...otherW.slice(1)]) lines.set(id, `${atWord(titles.get(id)!, 1, (w) => `${w}o`)},`);
+  return { plain: free, otherA };
 }
 
 /**
@@ -175,7 +185,7 @@ function sharedLines(rng: Rng, titles: Map<number, string>, lines: Map<number, s
 }
 
 /** Book 8: first letters, characters, plain-order moves and how each title stands to its line. */
-function book8(rng: Rng, titles: Map<number, string>, lines: Map<number, string>, fixed: Set<number>): void {
+function book8(rng: Rng, titles: Map<number, string>, lines: Map<number, string>, fixed: Set<number>): readonly [number, number] {
   const ids = F.B8_IDS;
   for (const id of ids) titles.set(id, noSmallUmlautWords(titles.get(id)!));
   // every first letter of the set: a letter missing takes the title at the edge of a longer run
@@ -255,19 +265,60 @@ function book8(rng: Rng, titles: Map<number, string>, lines: Map<number, string>
   titles.set(short, `${sw[0].slice(0, titleMin - 4).padEnd(titleMin - 4, 'a')} ${(sw[1] ?? 'lar').padEnd(3, 'a').slice(0, 3)}`);
   titles.set(long, stretch(rng, titles.get(long)!, titleMax));
   for (const id of [short, long]) lines.set(id, `${titles.get(id)!},`);
+  return [ids[at], ids[at + 1]];
+}
+
+/**
+ * The titles closing with a word after a hyphen (126's, and book 8's "-abend" and "-morgen") have
+ * their bare first lines as titles of book 7 records beside them, so each line is sung to a melody
+ * of its own. The record before 126 takes 126's bare line as its line. The pair's bare line is
+ * book 8's first line, which no other record of book 7 may share: that record's line adds a letter
+ * to its second word and its title takes an apostrophe, and it trades that kind with another such
+ * record, which takes its own line again.
+ */
+function bareLines(titles: Map<number, string>, lines: Map<number, string>, kinds: Kinds7, pair: readonly [number, number]): void {
+  const ids = F.B7_IDS;
+  const { titleMin } = F.BOOK_LISTS[0];
+  const bare = (id: number): string => titles.get(id)!.slice(0, titles.get(id)!.lastIndexOf('-'));
+  const lower = (t: string): string => t.toLowerCase();
+  // (in title order between its neighbours)
+  const fits = (id: number, t: string): boolean => {
+    const j = ids.indexOf(id);
+    return lower(titles.get(ids[j - 1]) ?? '') < lower(t) && (ids[j + 1] === undefined || lower(t) < lower(titles.get(ids[j + 1])!));
+  };
+  {
+    const t = bare(126);
+    const id = ids[ids.indexOf(126) - 1];
+    // (another seed may leave no such record; the checker then names the title)
+    if (kinds.plain.has(id) && t.length >= titleMin && fits(id, t)) {
+      titles.set(id, t);
+      lines.set(id, `${t.replace(/ß/g, 'ss')},`);
+      kinds.plain.delete(id);
+    }
+  }
+  const t = sortsBeforeVariants(bare(pair[0]));
+  const id = ids.filter((x) => x > pair[0] - 4 && x < pair[1] + 4).find((x) => kinds.plain.has(x) && t !== null && fits(x, t));
+  const other = kinds.otherA.find((x) => (titles.get(x)!.match(/'/g) ?? []).length === 1);
+  if (t === null || id === undefined || other === undefined || t.length < titleMin) return;
+  titles.set(id, t);
+  lines.set(id, `${atWord(t, 1, (w) => `${w}o`)},`);
+  titles.set(other, titles.get(other)!.replace("'", ''));
+  lines.set(other, `${titles.get(other)!.replace(/ß/g, 'ss')},`);
+  kinds.plain.delete(id);
 }
 
 export function tuneTitles78(rng: Rng, titles: Map<number, string>): TitleLines {
   const fixed = pinned();
   sameFirstWords(titles);
   const lines = new Map<number, string>();
-  book7(rng, titles, lines, fixed);
-  book8(rng, titles, lines, fixed);
+  const kinds = book7(rng, titles, lines, fixed);
+  const pair = book8(rng, titles, lines, fixed);
   // twins across lists carry one title; 858 repeats the body of 857, so its title as well
   titles.set(509, titles.get(508)!).set(858, titles.get(857)!);
   for (const [a, b] of F.B8_TWINS_IN_1) titles.set(b, titles.get(a)!);
   // titles the registers pair keep lines of their own titles
   for (const id of fixed) if (b7.has(id) || b8.has(id)) lines.set(id, `${titles.get(id)!.replace(/ß/g, 'ss')},`);
   sharedLines(rng, titles, lines);
+  bareLines(titles, lines, kinds, pair);
   return { lines };
 }
