@@ -463,7 +463,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   // the B row without a folder copy is the only row of its key
   // (written without a diaeresis: of the six rows without a folder row, only idle ones carry one)
   const bOnly7 = keys.filter((k, j) => profile[j] === 'B' && folderOf(k) === '7' && absorbing.has(k));
-  const skipB = bOnly7.find((k) => !/[äöüÄÖÜ\u0308]/.test(keyTitle.get(k)!)) ?? bOnly7[0] ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
+  const skipB = bOnly7.find((k) => !/[äöüÄÖÜ]|\u0308/.test(keyTitle.get(k)!)) ?? bOnly7[0] ?? keys.find((k, j) => profile[j] === 'B' && absorbing.has(k))!;
   const general = new Set(keys);
   const pick = (f: string, want: (p: string) => boolean): string => keys.find((k, j) => folderOf(k) === f && want(profile[j]) && !noSong.has(k) && k !== skipB) ?? keys.find((k, j) => want(profile[j]) && !noSong.has(k) && k !== skipB)!;
   const b8Spare = lists.get('globalSongsListKGesang')!.map((r) => melodyKey(r.title)).filter((k) => !general.has(k) && !gerKeys.has(k) && !cornyKeys.has(k) && keyOk(k) && folderOf(k) === '8');
