@@ -929,7 +929,7 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     }
     const keep = new Set([...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey, ...variantKeys, ...shaped]);
     const digitKey = keys.find((k, j) => profile[j] === 'ABB' && folderOf(k) === '7');
-    return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey });
+    return writeGeneralTitles(rng, { keys, profile, keyTitle, keep, folderBlocks: blocks, digitKey, placed: new Set([...extraA, ...extraB, own4]) });
   })();
   const titlesOf = (k: string, b: 'A' | 'B' | 'D'): string[] => rowTitles.get(k)?.[b] ?? [keyTitle.get(k)!];
   const rowsA: MelodyRow[] = [];

@@ -16,6 +16,8 @@ export interface TitlePlanInput {
   keep: ReadonlySet<string>;
   /** Keys of the folder table's blocks, in block order. */
   folderBlocks: ReadonlyMap<Block, readonly string[]>;
+  /** Keys whose folder rows stand at stated rows: their neighbours keep their places too. */
+  placed?: ReadonlySet<string>;
   /** The ABB key whose second B row carries a closing digit (the other has apostrophes). */
   digitKey: string | undefined;
 }
@@ -70,12 +72,13 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
   const out: RowTitles = new Map();
   const prof = new Map(p.keys.map((k, j) => [k, p.profile[j]]));
   const titleFor = (k: string, b: Block): string => out.get(k)?.[b]?.[0] ?? p.keyTitle.get(k) ?? k;
+  const blockKeys = new Map<Block, string[]>([...p.folderBlocks].map(([b, ks]) => [b, [...ks]]));
   const pos = new Map<Block, Map<string, number>>();
-  for (const [b, ks] of p.folderBlocks) pos.set(b, new Map(ks.map((k, j) => [k, j])));
+  for (const [b, ks] of blockKeys) pos.set(b, new Map(ks.map((k, j) => [k, j])));
   const blocksOf = (k: string): Block[] => (['A', 'B', 'D'] as const).filter((b) => pos.get(b)!.has(k));
   // a title keeps its place when it still sorts between its neighbours in every block it stands in
   const fits = (k: string, b: Block, t: string): boolean => {
-    const ks = p.folderBlocks.get(b)!;
+    const ks = blockKeys.get(b)!;
     const j = pos.get(b)!.get(k);
     if (j === undefined) return true;
     const prev = j > 0 ? titleFor(ks[j - 1], b) : null;
@@ -134,6 +137,39 @@ export function writeGeneralTitles(rng: Rng, p: TitlePlanInput): RowTitles {
     else if (t.includes('ß')) for (const b of other) rows[b] = [t.replace('ß', 'ss')];
     else rows.A = [t.replace('ss', 'ß')];
     out.set(k, rows);
+  }
+
+  // A title written with a diaeresis where the title before it in a block writes the plain letter
+  // and a later one comes after it there while its key comes first, so the stored titles would
+  // descend: it writes those umlauts plain, and the two rows trade places (no other row moves).
+  const fixedPlace = (k: string): boolean => touched.has(k) || (p.placed?.has(k) ?? false);
+  // in a block of the key: 0 when the plain title keeps its place, 1 when it trades with the row
+  // before it, null when it would move further
+  const move = (k: string, c: Block, u: string): 0 | 1 | null => {
+    if (fits(k, c, u)) return 0;
+    const ks = blockKeys.get(c)!;
+    const j = pos.get(c)!.get(k)!;
+    if (j === 0 || fixedPlace(ks[j - 1])) return null;
+    const before = j >= 2 ? titleFor(ks[j - 2], c) : null;
+    return F.compareMelodyTitles(u, titleFor(ks[j - 1], c)) < 0 && (before === null || F.compareMelodyTitles(before, u) < 0) && ks[j - 1] > k ? 1 : null;
+  };
+  for (const [b, ks] of blockKeys) {
+    for (let j = 1; j < ks.length; j++) {
+      const k = ks[j];
+      const t = titleFor(k, b);
+      if (ks[j - 1] <= k || !t.includes(DIAERESIS) || fixedPlace(k) || out.has(k)) continue;
+      const u = t.replace(/\u0308/g, '');
+      const moves = blocksOf(k).map((c) => [c, move(k, c, u)] as const);
+      if (moves.some(([, m]) => m === null)) continue;
+      p.keyTitle.set(k, u);
+      for (const [c, m] of moves) {
+        if (m === 0) continue;
+        const cs = blockKeys.get(c)!;
+        const at = pos.get(c)!.get(k)!;
+        [cs[at - 1], cs[at]] = [k, cs[at - 1]];
+        pos.get(c)!.set(k, at - 1).set(cs[at], at);
+      }
+    }
   }
 
   // the characters of all titles: apostrophes, sharp s, hyphens, closing parentheses and commas,
