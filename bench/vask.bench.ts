@@ -84,11 +84,12 @@ function sqliteFill(path: string, n: number): void {
   db.close();
 }
 
-function sqliteLoad(path: string): Map<number, { i: number; date: Date }> {
+// every side hands out the same records: an Opened with its Date
+function sqliteLoad(path: string): Map<number, Opened> {
   const db = sqliteOpen(path);
-  const m = new Map<number, { i: number; date: Date }>();
+  const m = new Map<number, Opened>();
   for (const row of db.prepare('SELECT k, i, date FROM history').all() as { k: number; i: number; date: number }[]) {
-    m.set(row.k, { i: row.i, date: new Date(row.date) });
+    m.set(row.k, new Opened(row.i, new Date(row.date)));
   }
   db.close();
   return m;
@@ -108,13 +109,13 @@ async function levelFill(path: string, n: number): Promise<void> {
   await db.close();
 }
 
-async function levelLoad(path: string): Promise<Map<string, { i: number; date: Date }>> {
+async function levelLoad(path: string): Promise<Map<string, Opened>> {
   const db = new ClassicLevel<string, string>(path);
   await db.open();
-  const m = new Map<string, { i: number; date: Date }>();
+  const m = new Map<string, Opened>();
   for await (const [k, v] of db.iterator()) {
     const o = JSON.parse(v) as { i: number; date: number };
-    m.set(k, { i: o.i, date: new Date(o.date) });
+    m.set(k, new Opened(o.i, new Date(o.date)));
   }
   await db.close();
   return m;
@@ -136,6 +137,27 @@ async function interleaved(sides: (() => unknown)[], runs: number): Promise<numb
   return times.map(median);
 }
 
+/** Every side of the open rows must hand out the same n records under the same keys; the run stops otherwise. */
+async function checkSameAnswers(n: number, plainDir: string, encDir: string, sqlitePath: string, levelPath: string): Promise<void> {
+  const plain = await vask(plainDir).openBox<Opened>('historybox');
+  const enc = await vask(encDir).openBox<Opened>('historybox', new VaskAesCipher(benchKey));
+  const sqlite = sqliteLoad(sqlitePath);
+  const level = await levelLoad(levelPath);
+  const same = (a: Opened | null | undefined, b: Opened) => a instanceof Opened && a.i === b.i && a.date.getTime() === b.date.getTime();
+  try {
+    if (plain.length !== n || enc.length !== n || sqlite.size !== n || level.size !== n) throw new Error(`open rows: the sides hold different counts for ${n} records`);
+    for (let k = 0; k < n; k++) {
+      const want = record(k);
+      if (!same(plain.get(k), want) || !same(enc.get(k), want) || !same(sqlite.get(k), want) || !same(level.get(levelKey(k)), want)) {
+        throw new Error(`open rows: the sides disagree on record ${k}`);
+      }
+    }
+  } finally {
+    await plain.close();
+    await enc.close();
+  }
+}
+
 async function openRows(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const n of [1_000, 10_000, 100_000]) {
@@ -147,6 +169,7 @@ async function openRows(): Promise<Row[]> {
     sqliteFill(sqlitePath, n);
     const levelPath = freshDir();
     await levelFill(levelPath, n);
+    await checkSameAnswers(n, plainDir, encDir, sqlitePath, levelPath);
     const [openPlain, openEnc, sqlite, level] = await interleaved(
       [
         async () => {
@@ -249,7 +272,12 @@ async function openPartRows(): Promise<Row[]> {
   const times = await interleaved([...parts.map(([, part]) => () => ((kept = null), part())), () => sqliteLoad(sqlitePath)], 9);
   void kept;
   const sqlite = times[times.length - 1];
-  return parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' }));
+  const rows = parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' }));
+  // what an open that reads, checks, decodes into these records and indexes them cannot go below
+  const part = (what: string) => times[parts.findIndex(([w]) => w.startsWith(what))];
+  const floor = part('the records alone') + part('CRC of every frame') + part('index alone') + part('lock, open and read');
+  rows.push({ what: 'floor: records + CRC + index + file, summed', ours: floor, peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' });
+  return rows;
 }
 
 async function putRows(): Promise<Row[]> {
