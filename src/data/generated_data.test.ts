@@ -8,7 +8,8 @@ import { Song } from '../models/song';
 import { MelodyType } from '../models/song_melody';
 import { setPrintHook } from '../platform/print';
 import { resolveSongHeader } from '../song/song_rules';
-import { jubiloroGerMelodyList } from './mel';
+import { makeTextSearchFriendly } from '../common';
+import { globalSongMelodyList, jubiloroGerMelodyList } from './mel';
 
 beforeAll(async () => {
   resetCatalogueForTests();
@@ -95,6 +96,34 @@ describe('melody lookup over the built-in tables', () => {
   const book4 = (subject: string, n: number) => getSongList().find((s) => s.book === 4 && s.subject === subject && s.song === n)!;
   const types = async (s: Song) => (await DBProvider.db.getMelodies(s)).map((m) => MelodyType[m.type]).join('');
   const withoutOwnRow = [16, 18, 19, 31, 32, 57, 61, 95];
+
+  it('a song titled with a closing tail gets the variant rows only, a song titled with the bare first line the bare rows only', async () => {
+    const key = (t: string) => makeTextSearchFriendly(t).toLowerCase();
+    const rows = await globalSongMelodyList.load();
+    const general = getSongList().filter((s) => s.subject !== 'English' && s.subject !== 'German');
+    const tail = /^(.+?)(?: \([^()]+\)|, \S+|(?<=\S)-[\p{L}\p{M}]+)$/u;
+    const pairs = [...new Set(rows.map((r) => r.title))].flatMap((t) => {
+      const m = tail.exec(t);
+      return m === null ? [] : [[key(t), key(m[1])] as const];
+    });
+    let variantSongs = 0;
+    let bareSongs = 0;
+    for (const [variant, bare] of pairs) {
+      for (const s of general.filter((x) => key(x.title) === variant || key(x.title) === bare)) {
+        const [own, other] = key(s.title) === variant ? [variant, bare] : [bare, variant];
+        const found = (await DBProvider.db.getMelodies(s)).map((m) => key(m.title));
+        expect(found.length, s.title).toBeGreaterThan(0);
+        expect(found.every((k) => k === own), s.title).toBe(true);
+        expect(found, s.title).not.toContain(other);
+        if (own === variant) variantSongs++;
+        else bareSongs++;
+      }
+    }
+    // the four titles in parentheses and the three after a hyphen are carried by songs; the bare
+    // lines of three of the first, of the hyphen titles (one line for two of them) and of the two
+    // comma titles too
+    expect([pairs.length, variantSongs, bareSongs]).toEqual([9, 7, 8]);
+  });
 
   it('German songs without a row of their own list fall back to the general table and the extra one', async () => {
     const german = await jubiloroGerMelodyList.load();
