@@ -82,6 +82,13 @@ class Neighbours {
     return true;
   }
 
+  /** The sum of the tokens that `all` reads at position t, read one after another without waiting. */
+  touch(part: number, t: number): number {
+    let sum = 0;
+    for (let i = 0; i < this.from.length; i++) sum += this.token(t - part + i);
+    return sum;
+  }
+
   /** Whether all parts hold at position t, `part` there. */
   all(part: number, t: number): boolean {
     return this.passes(part, this.token(t)) && this.around(part, t);
@@ -168,9 +175,8 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   if (n !== null && endings) n.listEndings(ix, Math.min(endingBitsUpTo, walkEndings * plan.positions));
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
-  const holds = n === null ? null : testAnchor ? (t: number) => n.all(part, t) : (t: number) => n.around(part, t);
   try {
-    walkSpans(ix, plan, spans, holding, from, limit, bits, holds, plan.unchecked === null ? null : checkedOnce(ix, plan.unchecked), out);
+    walkSpans(ix, plan, spans, holding, from, limit, bits, n, testAnchor, part, out);
   } finally {
     if (marks !== null) clearMarks(ix, marks, plan.markShift);
   }
@@ -224,19 +230,43 @@ function spansByStart(list: Packed, spans: number[], tokens: number, groupStart:
   return order;
 }
 
-/** Whether the word of span s contains the text, each word checked when first asked about. */
-function checkedOnce(ix: WordIndex, unchecked: { words: Uint32Array; text: string }): (s: number) => boolean {
-  const known = new Int8Array(unchecked.words.length);
-  return (s) => {
-    if (known[s] === 0) known[s] = wordContains(ix, unchecked.words[s], unchecked.text) ? 1 : -1;
-    return known[s] > 0;
-  };
+/** Keeps reads made ahead of their use: their sum (never negative) is tested, so they are made. */
+function keepReads(sum: number): void {
+  if (sum < 0) throw new RangeError('A read ahead gave a negative sum');
+}
+
+/** Whether the key of position t is a candidate from `from` on; gives it, or -1. */
+function candidateKey(ix: WordIndex, holding: Uint32Array, from: number, t: number): number {
+  const { keyStart } = ix;
+  let k = ix.blockKey[t >>> ix.blockShift];
+  while (keyStart[k + 1] <= t) k++;
+  return k >= from && has(holding, k) ? k : -1;
 }
 
 /**
+ * Reads ahead what the tests of positions j of [from, to) below `boundAt` (marked, when
+ * `marks` is set, and in a candidate key) read: one after another, without a test waiting
+ * on each, their cache misses overlap.
+ */
+function readTokensAhead(ix: WordIndex, list: Packed, from: number, to: number, boundAt: number, marks: Uint32Array | null, holding: Uint32Array, keyFrom: number, n: Neighbours, part: number): void {
+  let sum = 0;
+  for (let j = from; j < to; j++) {
+    const t = at(list, j);
+    if (t >= boundAt) break;
+    if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+    if (candidateKey(ix, holding, keyFrom, t) >= 0) sum += n.touch(part, t);
+  }
+  keepReads(sum);
+}
+
+// positions read ahead at a time along one ascending span
+const aheadPositions = 64;
+
+/**
  * The walk over the anchor's positions: a position counts when it is marked (if `marks` is
- * set; tested first, as most positions are not) and `holds` (if set) passes it, in a span
- * that `spanHolds` (if set) passes.
+ * set; tested first, as most positions are not) and the parts hold there (if `n` is set:
+ * all of them when `testAnchor`, else those beside the anchor's part), in a span whose word
+ * contains the query (for a query inside one word: `plan.unchecked`).
  */
 function walkSpans(
   ix: WordIndex,
@@ -246,25 +276,30 @@ function walkSpans(
   from: number,
   limit: number,
   marks: Uint32Array | null,
-  holds: ((t: number) => boolean) | null,
-  spanHolds: ((s: number) => boolean) | null,
+  n: Neighbours | null,
+  testAnchor: boolean,
+  part: number,
   out: number[],
 ): void {
   const { keyStart, blockKey, blockShift } = ix;
-  const { list } = plan;
+  const { list, unchecked } = plan;
   if (plan.ascending) {
-    if (spanHolds !== null && !spanHolds(0)) return;
+    if (unchecked !== null && !wordContains(ix, unchecked.words[0], unchecked.text)) return;
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
-    for (let j = spans[0]; j < spans[1]; j++) {
-      const t = at(list, j);
-      if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
-      let k = blockKey[t >>> blockShift];
-      while (keyStart[k + 1] <= t) k++;
-      if (k === last || k < from || !has(holding, k) || (holds !== null && !holds(t))) continue;
-      last = k;
-      out.push(k);
-      if (out.length >= limit) return;
+    for (let j0 = spans[0]; j0 < spans[1]; j0 += aheadPositions) {
+      const j1 = Math.min(spans[1], j0 + aheadPositions);
+      if (n !== null) readTokensAhead(ix, list, j0, j1, Infinity, marks, holding, from, n, part);
+      for (let j = j0; j < j1; j++) {
+        const t = at(list, j);
+        if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+        let k = blockKey[t >>> blockShift];
+        while (keyStart[k + 1] <= t) k++;
+        if (k === last || k < from || !has(holding, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
+        last = k;
+        out.push(k);
+        if (out.length >= limit) return;
+      }
     }
     return;
   }
@@ -278,20 +313,39 @@ function walkSpans(
   const tokens = ix.tokens.length;
   const groupStart = new Uint32Array(startGroups + 1);
   const order = spansByStart(list, spans, tokens, groupStart);
+  // by span, for a query inside one word: 1 its word contains the query, -1 not, 0 not yet checked
+  const known = unchecked === null ? null : new Int8Array(unchecked.words.length);
+  const { wordStart, vocab } = ix;
   for (let g = 0; g < startGroups; g++) {
     // no span of this group or a later one starts below the key of the group's lowest position
     if (count >= limit && blockKey[Math.ceil((g * tokens) / startGroups) >>> blockShift] >= bound) break;
-    for (let i = groupStart[g]; i < groupStart[g + 1]; i++) {
+    const first = groupStart[g];
+    const end = groupStart[g + 1];
+    if (unchecked !== null && known !== null) {
+      // the words of the group's spans that can add a key are read ahead of their checks:
+      // where each starts, then their first units
+      let sum = 0;
+      for (let i = first; i < end; i++) if (at(list, spans[2 * order[i]]) < boundAt) sum += wordStart[unchecked.words[order[i]]];
+      for (let i = first; i < end; i++) if (at(list, spans[2 * order[i]]) < boundAt) sum += vocab.charCodeAt(wordStart[unchecked.words[order[i]]]);
+      keepReads(sum);
+    }
+    if (n !== null) for (let i = first; i < end; i++) readTokensAhead(ix, list, spans[2 * order[i]], spans[2 * order[i] + 1], boundAt, marks, holding, from, n, part);
+    for (let i = first; i < end; i++) {
       const s = 2 * order[i];
       // a span starting above the highest key found adds nothing, and its word need not be checked
-      if (spanHolds !== null && (at(list, spans[s]) >= boundAt || !spanHolds(s >>> 1))) continue;
+      if (unchecked !== null && known !== null) {
+        if (at(list, spans[s]) >= boundAt) continue;
+        const w = s >>> 1;
+        if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : -1;
+        if (known[w] < 0) continue;
+      }
       for (let j = spans[s]; j < spans[s + 1]; j++) {
         const t = at(list, j);
         if (t >= boundAt) break;
         if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
-        if (k < from || !has(holding, k) || has(found, k) || (holds !== null && !holds(t))) continue;
+        if (k < from || !has(holding, k) || has(found, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
         found[k >>> 5] |= 1 << (k & 31);
         if (++count < limit) continue;
         if (count > limit) {
