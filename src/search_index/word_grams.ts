@@ -119,14 +119,17 @@ export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
     spans.push([g.bucketStart[b], g.bucketStart[b + 1]]);
   }
   spans.sort((a, b) => a[1] - a[0] - (b[1] - b[0]));
-  // a list has at most one word per byte
-  const words = new Uint32Array(spans[0][1] - spans[0][0]);
-  let n = decode(g.gramBytes, spans[0][0], spans[0][1], words);
+  // a list has at most one word per byte; the list is decoded into a table kept for the next
+  // search, and only the words left are copied out (most of a common text's list is not)
+  if (decoded.length < spans[0][1] - spans[0][0]) decoded = new Uint32Array(2 * (spans[0][1] - spans[0][0]));
+  let n = decode(g.gramBytes, spans[0][0], spans[0][1], decoded);
   // every bucket while candidates are many: a pass over a list, read in order, costs less
   // than the scattered reads that each word left in costs a walk
-  for (let s = 1; s < spans.length && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], words, n);
-  return words.subarray(0, n);
+  for (let s = 1; s < spans.length && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], decoded, n);
+  return decoded.slice(0, n);
 }
+
+let decoded = new Uint32Array(1024);
 
 /** The words (ascending) that contain p, a text of four code units or more. */
 export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array {
