@@ -182,26 +182,43 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   }
 }
 
-// One bit per token position, kept clear between searches (a search marks and clears its own).
+// One bit per token position, kept clear between searches (a search marks and clears its own),
+// and one bit per 32 positions (per word of the first) set where any of them is marked: the
+// second is small enough to stay in cache, so most unmarked positions are told without a
+// read of the first, whose reads are scattered over all positions.
 let marked = new Uint32Array(0);
+let markedWords = new Uint32Array(0);
 
 function setMarks(ix: WordIndex, spans: number[], shift: number): Uint32Array {
   const words = (ix.tokens.length + 32) >>> 5;
-  if (marked.length < words) marked = new Uint32Array(words);
+  if (marked.length < words) {
+    marked = new Uint32Array(words);
+    markedWords = new Uint32Array((words + 31) >>> 5);
+  }
   const { postings } = ix;
   for (let s = 0; s < spans.length; s += 2) {
     for (let j = spans[s]; j < spans[s + 1]; j++) {
       const t = at(postings, j) + shift;
       marked[t >>> 5] |= 1 << (t & 31);
+      markedWords[t >>> 10] |= 1 << ((t >>> 5) & 31);
     }
   }
   return marked;
 }
 
+/** Whether position t is marked; `marks` is the table `setMarks` gave. */
+function isMarked(marks: Uint32Array, t: number): boolean {
+  return (markedWords[t >>> 10] & (1 << ((t >>> 5) & 31))) !== 0 && (marks[t >>> 5] & (1 << (t & 31))) !== 0;
+}
+
 function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
   const { postings } = ix;
   for (let s = 0; s < spans.length; s += 2) {
-    for (let j = spans[s]; j < spans[s + 1]; j++) marked[(at(postings, j) + shift) >>> 5] = 0;
+    for (let j = spans[s]; j < spans[s + 1]; j++) {
+      const t = at(postings, j) + shift;
+      marked[t >>> 5] = 0;
+      markedWords[t >>> 10] = 0;
+    }
   }
 }
 
@@ -253,7 +270,7 @@ function readTokensAhead(ix: WordIndex, list: Packed, from: number, to: number, 
   for (let j = from; j < to; j++) {
     const t = at(list, j);
     if (t >= boundAt) break;
-    if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+    if (marks !== null && !isMarked(marks, t)) continue;
     if (candidateKey(ix, holding, keyFrom, t) >= 0) sum += n.touch(part, t);
   }
   keepReads(sum);
@@ -292,7 +309,7 @@ function walkSpans(
       if (n !== null) readTokensAhead(ix, list, j0, j1, Infinity, marks, holding, from, n, part);
       for (let j = j0; j < j1; j++) {
         const t = at(list, j);
-        if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+        if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
         if (k === last || k < from || !has(holding, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
@@ -342,7 +359,7 @@ function walkSpans(
       for (let j = spans[s]; j < spans[s + 1]; j++) {
         const t = at(list, j);
         if (t >= boundAt) break;
-        if (marks !== null && (marks[t >>> 5] & (1 << (t & 31))) === 0) continue;
+        if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
         if (k < from || !has(holding, k) || has(found, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
