@@ -101,7 +101,6 @@ const wordSpanPositions = 4;
 export function planQuery(ix: WordIndex, q: string): Plan | null {
   const { postings } = ix;
   const any = ix.wordStart.length;
-  const none = { testAnchor: false, settled: false, mark: null, markShift: 0 };
   if (!q.includes(' ')) {
     // the candidates are checked only where a walk or a reading comes to them
     const words = wordsInBuckets(ix, q);
@@ -117,7 +116,8 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     }
     const spans = () => found;
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
-    return { tests: [test], part: 0, spans, list: postings, ...none, settled: true, ascending: words.length === 1, positions, occurs: positions, scanPart: 0, scanTest: test, scanWords: () => wordBits(ix, words), unchecked: { words, text: q } };
+    const a = anchor(0, spans, postings, false, true, null, 0, words.length === 1, positions, 0);
+    return planOf(a, [test], positions, 0, test, () => wordBits(ix, words), { words, text: q });
   }
   const parts = q.split(' ');
   const m = parts.length - 1;
@@ -141,7 +141,7 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       scanPart = part;
       scanPositions = to - from;
     }
-    offer({ part, spans: wordSpans(ix, lo, hi), list: postings, ...none, ascending: hi - lo === 1, positions: to - from, cost: (to - from) * testCost });
+    offer(anchor(part, wordSpans(ix, lo, hi), postings, false, false, null, 0, hi - lo === 1, to - from, (to - from) * testCost));
     if (part === m) sides[part] = { spans: wordSpans(ix, lo, hi), shift: 0, cost: to - from };
   };
   for (let i = 0; i <= m; i++) {
@@ -175,7 +175,7 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       };
       // each word's span is found apart, which a pair's runs may spare
       const found = positions + wordSpanPositions * (hi - lo);
-      offer({ part: 0, spans, list: postings, ...none, ascending: hi - lo === 1, positions: found, cost: positions * testCost + spanCost * (hi - lo) });
+      offer(anchor(0, spans, postings, false, false, null, 0, hi - lo === 1, found, positions * testCost + spanCost * (hi - lo)));
       sides[0] = { spans, shift: 1, cost: positions + spanCost * (hi - lo) };
     }
   }
@@ -185,25 +185,37 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     if (runs === null) continue;
     if (runs.positions === 0) return null;
     const { spans } = runs;
-    const pair = { ...none, part: i + 1, spans: () => spans, list: ix.pairPositions, testAnchor: true, ascending: spans.length === 2, positions: runs.positions };
+    const runSpans = () => spans;
+    const ascending = spans.length === 2;
     if (m > 1) {
-      offer({ ...pair, cost: runs.positions * testCost });
+      offer(anchor(i + 1, runSpans, ix.pairPositions, true, false, null, 0, ascending, runs.positions, runs.positions * testCost));
       continue;
     }
     // A two-part phrase: a part the codes do not tell may be told by marking its own positions
     // (and clearing them after), in place of testing the tokens at every position.
     const told = (runs.leftTold ? 1 : 0) + (runs.rightTold ? 1 : 0);
-    offer({ ...pair, settled: told === 2, cost: runs.positions * (told === 2 ? 1 : testCost) });
-    for (const side of [runs.leftTold ? null : sides[0], runs.rightTold ? null : sides[1]]) {
+    offer(anchor(i + 1, runSpans, ix.pairPositions, true, told === 2, null, 0, ascending, runs.positions, runs.positions * (told === 2 ? 1 : testCost)));
+    for (let n = 0; n < 2; n++) {
+      const side = n === 0 ? (runs.leftTold ? null : sides[0]) : runs.rightTold ? null : sides[1];
       if (side === null) continue;
       const settled = told === 1;
-      offer({ ...pair, settled, mark: side.spans, markShift: side.shift, positions: runs.positions + side.cost, cost: runs.positions * (settled ? 1 : testCost) + 2 * side.cost });
+      offer(anchor(i + 1, runSpans, ix.pairPositions, true, settled, side.spans, side.shift, ascending, runs.positions + side.cost, runs.positions * (settled ? 1 : testCost) + 2 * side.cost));
     }
   }
   if (best === null) return null;
-  const plan = { ...(best as Anchor), occurs: share * allPositions };
-  if (scanPart >= 0) return { ...plan, tests, scanPart, scanTest: tests[scanPart], scanWords: null, unchecked: null };
+  const occurs = share * allPositions;
+  if (scanPart >= 0) return planOf(best, tests, occurs, scanPart, tests[scanPart], null, null);
   // only the first part can be looked for: the words that end with it, as bits
   const { endFrom, endTo } = tests[0];
-  return { ...plan, tests, scanPart: 0, scanTest: tests[0], scanWords: () => endingBits(ix, endFrom, endTo), unchecked: null };
+  return planOf(best, tests, occurs, 0, tests[0], () => endingBits(ix, endFrom, endTo), null);
+}
+
+// (whole literals: objects made by spreading others are made slowly, and with other shapes)
+function anchor(part: number, spans: () => number[], list: Packed, testAnchor: boolean, settled: boolean, mark: (() => number[]) | null, markShift: number, ascending: boolean, positions: number, cost: number): Anchor {
+  return { part, spans, list, testAnchor, settled, mark, markShift, ascending, positions, cost };
+}
+
+function planOf(a: Anchor, tests: WordTest[], occurs: number, scanPart: number, scanTest: WordTest, scanWords: (() => Uint32Array) | null, unchecked: Plan['unchecked']): Plan {
+  const { part, spans, list, testAnchor, settled, mark, markShift, ascending, positions } = a;
+  return { tests, part, spans, list, testAnchor, settled, mark, markShift, ascending, positions, occurs, scanPart, scanTest, scanWords, unchecked };
 }
