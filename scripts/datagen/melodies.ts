@@ -541,6 +541,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
   }
   // keys whose titles are written so that the stored titles descend at their rows
   const shaped = new Set<string>();
+  // (and by the block whose descent they make)
+  const shapedIn = new Map<string, string[]>([['A', []], ['B', []], ['D', []]]);
   // The B block's special rows sit at their positions: the B row of an A-only key of folder "2",
   // the first repeat (folder "1"), the B row of a book 8 title without recordings, the second
   // repeat (folder "7"). Moving the B rows of key pairs of one folder, both after the row placed
@@ -602,7 +604,8 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     const hymnKey = (k: string): boolean => (songsByKey.get(k) ?? []).some((x) => x.book === 3);
     const tradeable = (k: string): boolean => !fixed.has(k) && !extraA.includes(k) && k !== own4 && !noSong.has(k) && !germanListKeys.has(k) && !germanWant.has(k)
       && folderOf(k) !== 'c' && k !== skipB && !mustMulti.has(k) && !mustSingle.has(k) && !hymnKey(k);
-    const shapeDescents = (blocks: readonly Block[], held: ReadonlyMap<Block, readonly string[]>): void => {
+    // (spare: unused titles by folder; an A-only key may give its row to one of them)
+    const shapeDescents = (blocks: readonly Block[], held: ReadonlyMap<Block, readonly string[]>, spare?: Map<string, string[]>): void => {
       // The stated descents: two titles of a block written so that the later one sorts first
       // (folder_order.ts) while their keys keep their order. The two then stand side by side, and
       // trades of a block's row between two keys of one folder on either side of them, which keep
@@ -612,7 +615,6 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         : b === 'A' ? [...keys.filter((k, j) => profile[j].includes('A') && !noSong.has(k)), own4, ...extraA].filter((k) => k !== '')
           : keys.filter((k, j) => profile[j].includes('D') && !noSong.has(k)));
       const keepTitle = new Set([...germanListKeys, ...noSong, skipB, parenKey, ...ssKeys]);
-      const shapeable = (k: string): boolean => keys.includes(k) && !fixed.has(k) && !keepTitle.has(k) && !shaped.has(k) && profile[keys.indexOf(k)] !== 'ABB' && /^[\p{L}\u0308 ]+$/u.test(keyTitle.get(k) ?? '');
       const order = (b: Block): string => members(b).sort(byTitle).join('|');
       const descents = (b: Block): string[] => {
         const ks = members(b).sort(byTitle);
@@ -620,8 +622,13 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
       };
       const blockStarts = new Map<Block, number>([['B', 0], ['A', nB], ['D', nB + F.FOLDER_BLOCKS[1][1]]]);
       const made = new Map<Block, string[]>((['A', 'B', 'D'] as const).map((b) => [b, descents(b)]));
-      const all2 = [...new Set([...keys, ...extraB, own4, ...extraA])].filter((k) => k !== '').sort(byTitle);
+      const unused = [...(spare?.entries() ?? [])].filter(([f]) => f !== 'c').flatMap(([, ks]) => ks);
+      const all2 = [...new Set([...keys, ...extraB, own4, ...extraA, ...unused])].filter((k) => k !== '').sort(byTitle);
       const pos = new Map(all2.map((k, i) => [k, i]));
+      // (in the A block an unused title of a folder may take the row of an A-only key of it)
+      const unusedSet = new Set(unused);
+      const shapeable = (k: string): boolean => (unusedSet.has(k) ? blocks.includes('A') && !hymnKey(k) : keys.includes(k) && !fixed.has(k) && profile[keys.indexOf(k)] !== 'ABB')
+        && !keepTitle.has(k) && !shaped.has(k) && /^[\p{L}\u0308 ]+$/u.test(keyTitle.get(k) ?? '');
       const lower = (t: string): string => t.toLowerCase();
       for (const [row, kind] of F.FOLDER_DESCENTS) {
         if (kind === 'beginning') continue;
@@ -631,42 +638,59 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
         const at = row - blockStarts.get(b)! - F.FOLDER_REPEATS.filter((r) => r >= blockStarts.get(b)! && r <= row).length;
         // pairs of titles of one beginning (of any keys: their rows come into the block by trades),
         // with the rank at which their written titles would meet
-        const ks = all2.filter(shapeable);
+        // (near the row only: a pair far from it would need more trades than the rows offer)
+        const inBlock = members(b).sort((u, v) => pos.get(u)! - pos.get(v)!);
+        const near0 = pos.get(inBlock[Math.min(at, inBlock.length - 1)])!;
+        const ks = all2.filter((k, n) => Math.abs(n - near0) <= 300 && shapeable(k));
         const ts = ks.map((k) => keyTitle.get(k)!);
-        const inB = members(b).sort(byTitle).map((k) => keyTitle.get(k) ?? k);
+        const inB = inBlock.map((k) => keyTitle.get(k) ?? k);
+        const inSet = new Set(inB);
         const cands: [number, number, string, string, number][] = [];
         for (let i = 0; i < ks.length; i++) {
           for (let j = i + 1; j < ks.length && j < i + 80 && lower(ts[j])[0] === lower(ts[i])[0]; j++) {
             const t = descendingTitles(kind, ts[i], ts[j]);
             if (t === null) continue;
-            const rest = inB.filter((u) => u !== ts[i] && u !== ts[j]);
+            // (where a title would stand among the block's other titles)
             const slot = (u: string): number => {
-              let [lo, hi] = [0, rest.length];
+              let [lo, hi] = [0, inB.length];
               while (lo < hi) {
                 const mid = (lo + hi) >> 1;
-                if (F.compareMelodyTitles(rest[mid], u) < 0) lo = mid + 1;
+                if (F.compareMelodyTitles(inB[mid], u) < 0) lo = mid + 1;
                 else hi = mid;
               }
-              return lo;
+              return lo - [ts[i], ts[j]].filter((v) => inSet.has(v) && F.compareMelodyTitles(v, u) < 0).length;
             };
             const sy = slot(t[1]);
             if (slot(t[0]) !== sy) continue;
             cands.push([i, j, t[0], t[1], sy]);
           }
         }
-        cands.sort((p, q) => Math.abs(p[4] - at) - Math.abs(q[4] - at));
+        // (rows before a pair are fewer to trade than rows after it: moving it up comes cheaper)
+        const cost = (c: readonly [number, number, string, string, number]): number => (c[4] >= at ? c[4] - at : 3 * (at - c[4]));
+        cands.sort((p, q) => cost(p) - cost(q));
+
         const hs = held.get(b)!;
-        for (const [i, j, tx, ty] of cands.slice(0, 150)) {
+        for (const [i, j, tx, ty] of cands.filter((c) => cost(c) <= 60).slice(0, 25)) {
           const [x, y] = [ks[i], ks[j]];
           const saved = [...profile];
+          const savedKeys = [...keys];
+          const savedSpare = new Map([...(spare ?? new Map<string, string[]>())].map(([f, u]) => [f, [...u]]));
+          const restore = (): void => {
+            profile.splice(0, profile.length, ...saved);
+            keys.splice(0, keys.length, ...savedKeys);
+            for (const [f, u] of savedSpare) spare!.set(f, u);
+          };
           const first2 = Math.min(pos.get(x)!, pos.get(y)!);
           const last2 = Math.max(pos.get(x)!, pos.get(y)!);
           // where the two written titles meet, counted in the order of all keys
           const gap = all2.filter((k) => k !== x && k !== y && F.compareMelodyTitles(keyTitle.get(k) ?? k, ty) < 0).length;
+          // (the keys before the place where the written titles meet, in the order of all keys)
+          let gapPos = 0;
+          while (gapPos < all2.length && (all2[gapPos] === x || all2[gapPos] === y || F.compareMelodyTitles(keyTitle.get(all2[gapPos]) ?? all2[gapPos], ty) < 0)) gapPos++;
           const lo = Math.min(first2, gap);
           const hi = Math.max(last2, gap);
-          const rankOf = (): number => members(b).filter((k) => k !== x && k !== y && F.compareMelodyTitles(keyTitle.get(k) ?? k, ty) < 0).length;
-          const side = (c: Block, u: number, v: number): boolean => [...held.get(c)!, ...shaped].filter((h) => pos.has(h)).every((h) => (u < pos.get(h)!) === (v < pos.get(h)!));
+          const rankOf = (): number => members(b).filter((k) => k !== x && k !== y && pos.get(k)! < gapPos).length;
+          const side = (c: Block, u: number, v: number): boolean => [...held.get(c)!, ...shapedIn.get(c)!].filter((h) => pos.has(h)).every((h) => (u < pos.get(h)!) === (v < pos.get(h)!));
           // no placed row between the pair and its rows
           const start = rankOf();
           if (hs.some((h) => {
@@ -679,6 +703,19 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
           let inside = true;
           for (const k of [x, y]) {
             const jk = keys.indexOf(k);
+            if (jk < 0) {
+              // an unused title takes the row of an A-only key of its folder on the same side of every placed row
+              const f = folderOf(k);
+              const jw = b !== 'A' || !spare?.get(f)?.includes(k) ? -1 : keys.findIndex((w, jw2) => profile[jw2] === 'A' && w !== x && w !== y && tradeable(w) && !shaped.has(w)
+                && folderOf(w) === f && servedOf(w) === servedOf(k) && side(b, pos.get(w)!, pos.get(k)!));
+              if (jw < 0) inside = false;
+              else {
+                const free2 = spare!.get(f)!;
+                free2.splice(free2.indexOf(k), 1, keys[jw]);
+                keys[jw] = k;
+              }
+              continue;
+            }
             if (profile[jk].includes(b)) continue;
             const want = withB(profile[jk]);
             const jw = tradeable(k) ? keys.findIndex((w, jw2) => profile[jw2] === want && w !== x && w !== y && tradeable(w) && !shaped.has(w) && folderOf(w) === folderOf(k)
@@ -687,18 +724,18 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
             else [profile[jk], profile[jw]] = [profile[jw], profile[jk]];
           }
           if (!inside) {
-            profile.splice(0, profile.length, ...saved);
+            restore();
             continue;
           }
           // a title written anew moves in every other block that holds it: where it would, its key
           // leaves that block, trading its rows with a key of the same folder that lacks them there
           const moves = (c: Block): boolean => {
-            const old2 = [keyTitle.get(x)!, keyTitle.get(y)!];
-            const was = order(c);
-            keyTitle.set(x, tx).set(y, ty);
-            const now = order(c);
-            keyTitle.set(x, old2[0]).set(y, old2[1]);
-            return was !== now;
+            const ms = members(c).sort((u, v) => pos.get(u)! - pos.get(v)!);
+            const written = (k: string): string => (k === x ? tx : k === y ? ty : keyTitle.get(k) ?? k);
+            return [x, y].some((k) => {
+              const n = ms.indexOf(k);
+              return n >= 0 && ((n > 0 && F.compareMelodyTitles(written(ms[n - 1]), written(k)) >= 0) || (n + 1 < ms.length && F.compareMelodyTitles(written(k), written(ms[n + 1])) >= 0));
+            });
           };
           // (a key with rows in both other blocks may leave both at once)
           const outOf = (u: string, c: Block): number => {
@@ -720,32 +757,69 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
             if (moves(c)) alone = false;
           }
           if (!alone) {
-            profile.splice(0, profile.length, ...saved);
+            restore();
             continue;
           }
-          // trade rows until the pair stands at its rows; another seed may lack keys to trade, and
-          // the checker then names the rows
+          // trade rows until the pair stands at its rows, each trade between a key before it and one
+          // after it with no placed row between them; another seed may lack keys to trade, and the
+          // checker then names the rows
           const minus = (p: string): string => p.replace(b, '');
+          const hp = [...held.get(b)!, ...shapedIn.get(b)!].filter((h) => pos.has(h)).map((h) => pos.get(h)!);
+          const left = Math.max(-1, ...hp.filter((h) => h < lo));
+          const right = Math.min(all2.length, ...hp.filter((h) => h > hi));
           for (let guard = 0; guard < 200 && rankOf() !== at; guard++) {
             const up = rankOf() > at;
+            const idx = new Map(keys.map((k, n) => [k, n]));
+            const usable = (w: number): boolean => idx.has(all2[w]) && tradeable(all2[w]) && !shaped.has(all2[w]) && profile[idx.get(all2[w])!] !== 'ABB';
+            // the nearest key after it of each folder and profile
+            const later = new Map<string, number>();
+            for (let v = hi + 1; v < right; v++) {
+              if (!usable(v)) continue;
+              const id = `${folderOf(all2[v])}|${profile[idx.get(all2[v])!]}`;
+              if (!later.has(id)) later.set(id, v);
+            }
             let best: [number, number] | undefined;
-            for (let u = lo - 1; u >= 0 && best === undefined; u--) {
-              const ju = keys.indexOf(all2[u]);
-              if (ju < 0 || !tradeable(all2[u]) || shaped.has(all2[u]) || profile[ju] === 'ABB' || profile[ju].includes(b) !== up) continue;
-              const pu = profile[ju];
-              for (let v = hi + 1; v < all2.length; v++) {
-                const jv = keys.indexOf(all2[v]);
-                if (jv < 0 || !tradeable(all2[v]) || shaped.has(all2[v]) || !side(b, u, v) || folderOf(all2[v]) !== folderOf(all2[u])) continue;
-                const pv = profile[jv];
-                const ok = up ? pu.includes(b) && pv === minus(pu) && pv !== '' : pv.includes(b) && pu === minus(pv) && pu !== '';
-                if (!ok || servedOf(all2[u]) !== servedOf(all2[v]) || b7Of(all2[u]) !== b7Of(all2[v])) continue;
-                best = [ju, jv];
-                break;
-              }
+            for (let u = lo - 1; u > left && best === undefined; u--) {
+              if (!usable(u)) continue;
+              const pu = profile[idx.get(all2[u])!];
+              if (pu.includes(b) !== up) continue;
+              const q = up ? minus(pu) : ['A', 'B', 'D'].filter((c) => pu.includes(c) || c === b).join('');
+              const v = q === '' || q === pu ? undefined : later.get(`${folderOf(all2[u])}|${q}`);
+              if (v === undefined || servedOf(all2[u]) !== servedOf(all2[v]) || b7Of(all2[u]) !== b7Of(all2[v])) continue;
+              best = [idx.get(all2[u])!, idx.get(all2[v])!];
+            }
+            if (best === undefined && spare !== undefined && b === 'A') {
+              // an A-only key on one side gives its row to an unused title of its folder on the other
+              const give = (from: number[], to: number[]): boolean => {
+                const open = new Map<string, number>();
+                for (const w of to) {
+                  const f = folderOf(all2[w]);
+                  if (!open.has(f) && !idx.has(all2[w]) && (spare.get(f) ?? []).includes(all2[w]) && !hymnKey(all2[w])) open.set(f, w);
+                }
+                for (const u of from) {
+                  if (!usable(u) || profile[idx.get(all2[u])!] !== 'A') continue;
+                  const v = open.get(folderOf(all2[u]));
+                  if (v === undefined || servedOf(all2[v]) !== servedOf(all2[u])) continue;
+                  const free2 = spare.get(folderOf(all2[u]))!;
+                  free2.splice(free2.indexOf(all2[v]), 1, all2[u]);
+                  keys[idx.get(all2[u])!] = all2[v];
+                  return true;
+                }
+                return false;
+              };
+              const before2: number[] = [];
+              for (let w = lo - 1; w > left; w--) before2.push(w);
+              const after2: number[] = [];
+              for (let w = hi + 1; w < right; w++) after2.push(w);
+              if (up ? give(before2, after2) : give(after2, before2)) continue;
             }
             if (best === undefined) break;
             const [ju, jv] = best;
             [profile[ju], profile[jv]] = [profile[jv], profile[ju]];
+          }
+          if (rankOf() !== at) {
+            restore();
+            continue;
           }
           const old = [keyTitle.get(x)!, keyTitle.get(y)!];
           const before = new Map((['A', 'B', 'D'] as const).map((c) => [c, order(c)]));
@@ -757,10 +831,11 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
           if (after[at] === y && after[at + 1] === x && others && JSON.stringify(descents(b)) === JSON.stringify(want)) {
             made.set(b, want);
             shaped.add(x).add(y);
+            shapedIn.get(b)!.push(x, y);
             break;
           }
           keyTitle.set(x, old[0]).set(y, old[1]);
-          profile.splice(0, profile.length, ...saved);
+          restore();
         }
         // (another seed may offer no such pair; the checker then names the rows)
       }
@@ -908,8 +983,10 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     }
     for (const [t] of targets()) fixed.add(t);
 
-    // the stated descents of the D block, now that the A block's special rows stand
-    shapeDescents(['D'], new Map<Block, string[]>([['B', [k187, first, k475, second]], ['A', [...extraA, own4]], ['D', []]]));
+    // the stated descents of the A and D blocks, now that the A block's special rows stand
+    const heldAll = new Map<Block, string[]>([['B', [k187, first, k475, second]], ['A', [...extraA, own4]], ['D', []]]);
+    shapeDescents(['D'], heldAll);
+    shapeDescents(['A'], heldAll, spare);
   }
   // how the rows write their titles, each folder row keeping its place
   const rowTitles = (() => {
