@@ -47,7 +47,10 @@ describe('the backend on its embedded PostgreSQL', () => {
     // the ended idle connections leave the pool as their error arrives
     await vi.waitFor(() => expect(server.db.totalCount).toBeLessThan(before), { timeout: 15_000 });
     expect((await server.db.query<{ n: number }>('SELECT 1 AS n')).rows[0].n).toBe(1);
-    expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200);
+    // Parse Server's own pool hears of its ended connections on its own sockets, maybe a moment
+    // later; a request that meets one before that may fail, but the process goes on and serves
+    await vi.waitFor(async () => expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200), { timeout: 15_000, interval: 100 });
+    for (let n = 0; n < 3; n++) expect((await fetch(url, { headers: server.appHeaders })).status).toBe(200);
   });
 
   it.each([
