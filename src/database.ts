@@ -208,8 +208,8 @@ interface SearchableKeys {
   map: TextIndexMap;
   keys: string[];
   index: KeySearchIndex;
-  /** The songs under each key (by position), found in `idMap` when first asked for. */
-  songs: (Song[] | undefined)[];
+  /** The songs under each key (by position), found in `idMap` when first asked for: a key of one song holds the song itself. */
+  songs: (Song | Song[] | undefined)[];
   idMap: Map<number, Song> | null;
 }
 
@@ -234,21 +234,23 @@ function matchingPositions(searchable: SearchableKeys, q: string): number[] {
 /**
  * The songs under the key at position k, as the id map in place finds them. The id map is
  * replaced whole by each build, never changed in place, so the songs are looked up once per
- * id map (a search would otherwise spend most of its time in the two maps).
+ * id map (a search would otherwise spend most of its time in the two maps). Most keys have
+ * one song, kept without a list around it: one scattered read less for each key found.
  */
-function songsAt(searchable: SearchableKeys, k: number): Song[] {
+function songsAt(searchable: SearchableKeys, k: number): Song | Song[] {
   const idMap = DBProvider._songsMap;
   if (searchable.idMap !== idMap) {
     searchable.idMap = idMap;
-    searchable.songs = new Array<Song[] | undefined>(searchable.keys.length);
+    searchable.songs = new Array<Song | Song[] | undefined>(searchable.keys.length);
   }
   let songs = searchable.songs[k];
   if (songs === undefined) {
-    songs = [];
+    const found: Song[] = [];
     for (const id of searchable.map.get(searchable.keys[k]) ?? []) {
       const song = idMap.get(id);
-      if (song) songs.push(song);
+      if (song) found.push(song);
     }
+    songs = found.length === 1 ? found[0] : found;
     searchable.songs[k] = songs;
   }
   return songs;
@@ -270,7 +272,11 @@ function matchingSongs(map: TextIndexMap, q: string, orWithoutBlanks = 0): Song[
   const at = matchingPositions(searchable, q);
   if (at.length < orWithoutBlanks && joined !== q) for (const k of matchingPositions(searchable, joined)) if (!at.includes(k)) at.push(k);
   const songs: Song[] = [];
-  for (const k of at) for (const song of songsAt(searchable, k)) songs.push(song);
+  for (const k of at) {
+    const under = songsAt(searchable, k);
+    if (Array.isArray(under)) for (const song of under) songs.push(song);
+    else songs.push(under);
+  }
   return songs;
 }
 
