@@ -278,9 +278,20 @@ export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
   const words = ix.bitWords;
   const holding = new Uint32Array(words);
   const { gramBits, gramListStart, gramLists } = ix;
-  const listSize = (r: number) => gramListStart[-r] - gramListStart[-r - 1];
-  const lists = rows.filter((r) => r < 0).sort((a, b) => listSize(a) - listSize(b));
-  const bitRows = rows.filter((r) => r >= 0);
+  // (loops, not callbacks: this runs for every query)
+  const lists: number[] = [];
+  const bitRows: number[] = [];
+  for (const r of rows) {
+    if (r >= 0) {
+      bitRows.push(r);
+      continue;
+    }
+    // by list size, shortest first
+    const size = gramListStart[-r] - gramListStart[-r - 1];
+    let at = lists.length;
+    while (at > 0 && gramListStart[-lists[at - 1]] - gramListStart[-lists[at - 1] - 1] > size) at--;
+    lists.splice(at, 0, r);
+  }
   if (lists.length === 0) {
     holding.set(gramBits.subarray(bitRows[0] * words, (bitRows[0] + 1) * words));
     for (const r of bitRows) for (let w = 0, at = r * words; w < words; w++) holding[w] &= gramBits[at + w];

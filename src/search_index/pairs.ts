@@ -98,6 +98,11 @@ export interface PairRuns {
   rightTold: boolean;
 }
 
+/** The code of a part's unit i, 0 past the end of a whole word, -1 when the part does not tell. */
+function known(text: string, i: number, whole: boolean): number {
+  return i < 0 || i >= text.length ? (whole ? 0 : -1) : unitCode(text.charCodeAt(i));
+}
+
 /**
  * The runs for a word that ends with `left` (equals it, when `leftWhole`) followed by one
  * that starts with `right` (equals it, when `rightWhole`); null when a side asks nothing
@@ -105,8 +110,6 @@ export interface PairRuns {
  */
 export function pairRuns(p: Pairs, left: string, leftWhole: boolean, right: string, rightWhole: boolean): PairRuns | null {
   if ((left === '' && !leftWhole) || (right === '' && !rightWhole)) return null;
-  // the code of a part's unit i, 0 past the end of a whole word, -1 when the part does not tell
-  const known = (text: string, i: number, whole: boolean): number => (i < 0 || i >= text.length ? (whole ? 0 : -1) : unitCode(text.charCodeAt(i)));
   const last = known(left, left.length - 1, leftWhole);
   const secondLast = known(left, left.length - 2, leftWhole);
   const thirdLast = known(left, left.length - 3, leftWhole);
@@ -117,17 +120,8 @@ export function pairRuns(p: Pairs, left: string, leftWhole: boolean, right: stri
   const leftTold = left.length <= (leftWhole ? 2 : 3) && Math.max(last, secondLast, thirdLast) < otherCodes;
   const rightTold = right.length <= (rightWhole ? 2 : 3) && Math.max(first, second, third) < otherCodes;
   // the run codes that pass: those equal to `want` in the bits of `mask`
-  let mask = 0;
-  let want = 0;
-  for (const [code, shift] of [
-    [secondLast, 10],
-    [thirdLast, 5],
-    [third, 0],
-  ]) {
-    if (code < 0) continue;
-    mask |= 31 << shift;
-    want |= code << shift;
-  }
+  const mask = (secondLast < 0 ? 0 : 31 << 10) | (thirdLast < 0 ? 0 : 31 << 5) | (third < 0 ? 0 : 31);
+  const want = (secondLast < 0 ? 0 : secondLast << 10) | (thirdLast < 0 ? 0 : thirdLast << 5) | (third < 0 ? 0 : third);
   const { pairGroupStart, pairRunCode, pairRunStart } = p;
   const spans: number[] = [];
   let positions = 0;

@@ -110,22 +110,25 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
  */
 export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
   const mask = g.bucketStart.length - 2;
-  const seen: number[] = [];
-  const spans: [number, number][] = [];
-  for (let at = 0; at + gramLength <= p.length; at++) {
+  // the distinct buckets' lists as [from, to) pairs, shortest first (loops, not callbacks:
+  // this runs for every query)
+  const spans: number[] = [];
+  next: for (let at = 0; at + gramLength <= p.length; at++) {
     const b = bucketOf(p, at, mask);
-    if (seen.includes(b)) continue;
-    seen.push(b);
-    spans.push([g.bucketStart[b], g.bucketStart[b + 1]]);
+    const from = g.bucketStart[b];
+    const to = g.bucketStart[b + 1];
+    for (let i = 0; i < spans.length; i += 2) if (spans[i] === from && spans[i + 1] === to) continue next;
+    let i = spans.length;
+    while (i > 0 && spans[i - 1] - spans[i - 2] > to - from) i -= 2;
+    spans.splice(i, 0, from, to);
   }
-  spans.sort((a, b) => a[1] - a[0] - (b[1] - b[0]));
   // a list has at most one word per byte; the list is decoded into a table kept for the next
   // search, and only the words left are copied out (most of a common text's list is not)
-  if (decoded.length < spans[0][1] - spans[0][0]) decoded = new Uint32Array(2 * (spans[0][1] - spans[0][0]));
-  let n = decode(g.gramBytes, spans[0][0], spans[0][1], decoded);
+  if (decoded.length < spans[1] - spans[0]) decoded = new Uint32Array(2 * (spans[1] - spans[0]));
+  let n = decode(g.gramBytes, spans[0], spans[1], decoded);
   // every bucket while candidates are many: a pass over a list, read in order, costs less
   // than the scattered reads that each word left in costs a walk
-  for (let s = 1; s < spans.length && n > 8; s++) n = keepListed(g.gramBytes, spans[s][0], spans[s][1], decoded, n);
+  for (let s = 2; s < spans.length && n > 8; s += 2) n = keepListed(g.gramBytes, spans[s], spans[s + 1], decoded, n);
   return decoded.slice(0, n);
 }
 
