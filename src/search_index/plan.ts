@@ -97,6 +97,60 @@ const testCost = 32;
 // what the choice between walking and reading keys counts for finding one word's span
 const wordSpanPositions = 4;
 
+/** A function giving v (made outside the functions that use it, which run for every query). */
+function constant<T>(v: T): () => T {
+  return () => v;
+}
+
+/** The spans of the positions of the words at places [lo, hi) of the end order. */
+function endSpans(ix: WordIndex, lo: number, hi: number): () => number[] {
+  return () => {
+    const out: number[] = [];
+    for (let j = lo; j < hi; j++) {
+      const w = packedAt(ix.endOrder, j);
+      out.push(postAt(ix, w), postAt(ix, w + 1));
+    }
+    return out;
+  };
+}
+
+/** What planning a phrase gathers: the cheapest anchor so far, the parts' shares, and the sides a pair's runs may be narrowed to. */
+class PhrasePlan {
+  best: Anchor | null = null;
+  /** The share of all positions that each part's words hold, multiplied. */
+  share = 1;
+  scanPart = -1;
+  scanPositions = Infinity;
+  readonly sides: (Side | null)[] = [];
+  readonly allPositions: number;
+
+  constructor(
+    readonly ix: WordIndex,
+    readonly m: number,
+  ) {
+    this.allPositions = Math.max(1, ix.postings.length);
+    for (let i = 0; i <= m; i++) this.sides.push(null);
+  }
+
+  offer(a: Anchor): void {
+    if (this.best === null || a.cost < this.best.cost) this.best = a;
+  }
+
+  /** A part's own words, ids [lo, hi). */
+  wordAnchor(part: number, lo: number, hi: number): void {
+    const { ix } = this;
+    const from = postAt(ix, lo);
+    const to = postAt(ix, hi);
+    this.share *= (to - from) / this.allPositions;
+    if (to - from < this.scanPositions) {
+      this.scanPart = part;
+      this.scanPositions = to - from;
+    }
+    this.offer(anchor(part, wordSpans(ix, lo, hi), ix.postings, false, false, null, 0, hi - lo === 1, to - from, (to - from) * testCost));
+    if (part === this.m) this.sides[part] = { spans: wordSpans(ix, lo, hi), shift: 0, cost: to - from };
+  }
+}
+
 /** Null when no key can hold q (four code units or more, not answered by its grams alone). */
 export function planQuery(ix: WordIndex, q: string): Plan | null {
   const { postings } = ix;
@@ -114,43 +168,22 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       found.push(from, to);
       positions += to - from;
     }
-    const spans = () => found;
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
-    const a = anchor(0, spans, postings, false, true, null, 0, words.length === 1, positions, 0);
-    return planOf(a, [test], positions, 0, test, () => wordBits(ix, words), { words, text: q });
+    const a = anchor(0, constant(found), postings, false, true, null, 0, words.length === 1, positions, 0);
+    return planOf(a, [test], positions, 0, test, wordBitsOf(ix, words), { words, text: q });
   }
   const parts = q.split(' ');
   const m = parts.length - 1;
   const tests: WordTest[] = [];
-  let best: Anchor | null = null;
-  // the share of all positions that each part's words hold, multiplied
-  let share = 1;
-  const allPositions = Math.max(1, postings.length);
-  let scanPart = -1;
-  let scanPositions = Infinity;
-  const offer = (a: Anchor): void => {
-    if (best === null || a.cost < best.cost) best = a;
-  };
-  const sides: (Side | null)[] = parts.map(() => null);
-  // a part's own words
-  const wordAnchor = (part: number, lo: number, hi: number): void => {
-    const from = postAt(ix, lo);
-    const to = postAt(ix, hi);
-    share *= (to - from) / allPositions;
-    if (to - from < scanPositions) {
-      scanPart = part;
-      scanPositions = to - from;
-    }
-    offer(anchor(part, wordSpans(ix, lo, hi), postings, false, false, null, 0, hi - lo === 1, to - from, (to - from) * testCost));
-    if (part === m) sides[part] = { spans: wordSpans(ix, lo, hi), shift: 0, cost: to - from };
-  };
+  const plan = new PhrasePlan(ix, m);
+  const { sides, allPositions } = plan;
   for (let i = 0; i <= m; i++) {
     const p = parts[i];
     if (i > 0 && i < m) {
       const w = wordId(ix, p);
       if (w < 0) return null;
       tests.push({ lo: w + 1, hi: w + 2, ends: false, endFrom: 0, endTo: 0, text: '' });
-      wordAnchor(i, w, w + 1);
+      plan.wordAnchor(i, w, w + 1);
     } else if (p === '') {
       tests.push({ lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' });
     } else if (i === m) {
@@ -158,24 +191,17 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
       const [lo, hi] = prefixRange(ix, p);
       if (lo === hi) return null;
       tests.push({ lo: lo + 1, hi: hi + 1, ends: false, endFrom: 0, endTo: 0, text: '' });
-      wordAnchor(i, lo, hi);
+      plan.wordAnchor(i, lo, hi);
     } else {
       const [lo, hi] = suffixRange(ix, ix, p);
       if (lo === hi) return null;
       tests.push({ lo: 1, hi: any, ends: true, endFrom: lo, endTo: hi, text: p });
       const positions = Math.max(1, positionsBefore(ix, hi) - positionsBefore(ix, lo));
-      share *= positions / allPositions;
-      const spans = () => {
-        const out: number[] = [];
-        for (let j = lo; j < hi; j++) {
-          const w = packedAt(ix.endOrder, j);
-          out.push(postAt(ix, w), postAt(ix, w + 1));
-        }
-        return out;
-      };
+      plan.share *= positions / allPositions;
+      const spans = endSpans(ix, lo, hi);
       // each word's span is found apart, which a pair's runs may spare
       const found = positions + wordSpanPositions * (hi - lo);
-      offer(anchor(0, spans, postings, false, false, null, 0, hi - lo === 1, found, positions * testCost + spanCost * (hi - lo)));
+      plan.offer(anchor(0, spans, postings, false, false, null, 0, hi - lo === 1, found, positions * testCost + spanCost * (hi - lo)));
       sides[0] = { spans, shift: 1, cost: positions + spanCost * (hi - lo) };
     }
   }
@@ -185,29 +211,38 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     if (runs === null) continue;
     if (runs.positions === 0) return null;
     const { spans } = runs;
-    const runSpans = () => spans;
+    const runSpans = constant(spans);
     const ascending = spans.length === 2;
     if (m > 1) {
-      offer(anchor(i + 1, runSpans, ix.pairPositions, true, false, null, 0, ascending, runs.positions, runs.positions * testCost));
+      plan.offer(anchor(i + 1, runSpans, ix.pairPositions, true, false, null, 0, ascending, runs.positions, runs.positions * testCost));
       continue;
     }
     // A two-part phrase: a part the codes do not tell may be told by marking its own positions
     // (and clearing them after), in place of testing the tokens at every position.
     const told = (runs.leftTold ? 1 : 0) + (runs.rightTold ? 1 : 0);
-    offer(anchor(i + 1, runSpans, ix.pairPositions, true, told === 2, null, 0, ascending, runs.positions, runs.positions * (told === 2 ? 1 : testCost)));
+    plan.offer(anchor(i + 1, runSpans, ix.pairPositions, true, told === 2, null, 0, ascending, runs.positions, runs.positions * (told === 2 ? 1 : testCost)));
     for (let n = 0; n < 2; n++) {
       const side = n === 0 ? (runs.leftTold ? null : sides[0]) : runs.rightTold ? null : sides[1];
       if (side === null) continue;
       const settled = told === 1;
-      offer(anchor(i + 1, runSpans, ix.pairPositions, true, settled, side.spans, side.shift, ascending, runs.positions + side.cost, runs.positions * (settled ? 1 : testCost) + 2 * side.cost));
+      plan.offer(anchor(i + 1, runSpans, ix.pairPositions, true, settled, side.spans, side.shift, ascending, runs.positions + side.cost, runs.positions * (settled ? 1 : testCost) + 2 * side.cost));
     }
   }
+  const { best, scanPart } = plan;
   if (best === null) return null;
-  const occurs = share * allPositions;
+  const occurs = plan.share * allPositions;
   if (scanPart >= 0) return planOf(best, tests, occurs, scanPart, tests[scanPart], null, null);
   // only the first part can be looked for: the words that end with it, as bits
   const { endFrom, endTo } = tests[0];
-  return planOf(best, tests, occurs, 0, tests[0], () => endingBits(ix, endFrom, endTo), null);
+  return planOf(best, tests, occurs, 0, tests[0], endingBitsOf(ix, endFrom, endTo), null);
+}
+
+function wordBitsOf(ix: WordIndex, words: Uint32Array): () => Uint32Array {
+  return () => wordBits(ix, words);
+}
+
+function endingBitsOf(ix: WordIndex, from: number, to: number): () => Uint32Array {
+  return () => endingBits(ix, from, to);
 }
 
 // (whole literals: objects made by spreading others are made slowly, and with other shapes)
