@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { makeTextSearchFriendly } from '../../src/common';
-import { compareMelodyTitles, descentKind } from '../../src/data/facts';
+import { FOLDER_DESCENTS, compareMelodyTitles, descentKind } from '../../src/data/facts';
 import { descendingTitles } from './folder_order';
 
 const key = (t: string): string => makeTextSearchFriendly(t).toLowerCase();
@@ -33,5 +34,14 @@ describe('melody titles written to descend in the folder table', () => {
     ['apostrophe', 'Ox', 'Ox tal', 'one title is the beginning of the other'],
   ] as const)('%s: none for %s before %s (%s)', (kind, x, y, _why) => {
     expect(descendingTitles(kind, x, y)).toBeNull();
+  });
+});
+
+describe('the shipped folder table', () => {
+  it('descends only at stated pairs, in every block', () => {
+    const rows = JSON.parse(readFileSync(new URL('../../src/data/json/melody2List.json', import.meta.url), 'utf8')) as { title: string; type: string }[];
+    const stated = new Set(FOLDER_DESCENTS.map(([k]) => k));
+    const at = rows.map((_r, k) => k).filter((k) => k > 0 && rows[k].type === rows[k - 1].type && rows[k - 1].title > rows[k].title).map((k) => k - 1);
+    expect(at.filter((k) => !stated.has(k))).toEqual([]);
   });
 });

@@ -988,6 +988,42 @@ export function genMelodies(rng: Rng, lists: ReadonlyMap<string, readonly Row[]>
     shapeDescents(['D'], heldAll);
     shapeDescents(['A'], heldAll, spare);
   }
+  // A title that is the beginning of another of its block would stand after it, its stored title
+  // descending there: outside the stated rows the shorter one is written with an apostrophe before
+  // a letter that ranks after it, so that it comes first (only the two change places).
+  {
+    const inBlock = (b: 'A' | 'B' | 'D'): string[] => [...keys.filter((k, j) => profile[j].includes(b) && !noSong.has(k) && !(b === 'B' && k === skipB)),
+      ...(b === 'A' ? [own4, ...extraA] : b === 'B' ? extraB : [])].sort(byTitle);
+    const blocks = (['A', 'B', 'D'] as const).map(inBlock);
+    const lowered = (k: string): string => (keyTitle.get(k) ?? k).toLowerCase().normalize('NFD');
+    const bare = new Set<string>();
+    for (const ks of blocks) {
+      ks.forEach((k, j) => {
+        if (j > 0 && ks[j - 1] > k && lowered(ks[j - 1]).startsWith(lowered(k))) bare.add(k);
+      });
+    }
+    const untouched = new Set([...variantKeys, ...jubiloroGerMelodyList.map((r) => melodyKey(r.title)), ...noSong, skipB, parenKey, ...shaped, ...ssKeys]);
+    for (const k of bare) {
+      const t = keyTitle.get(k);
+      if (t === undefined || !keys.includes(k) || untouched.has(k) || t.includes("'")) continue;
+      const own = lowered(k);
+      for (const ks of blocks) ks.sort(byTitle);
+      const family = (u: string): boolean => u === k || lowered(u).startsWith(own);
+      for (let q = t.length - 1; q >= 2; q--) {
+        if (!/^\p{Ll}$/u.test(t[q - 1]) || !/^[j-z]$/.test(t[q]) || (t[q - 1] === 's' && t[q] === 's')) continue;
+        keyTitle.set(k, `${t.slice(0, q)}'${t.slice(q)}`);
+        // (its longer titles now follow it; nothing else moves, and its stored title ascends)
+        const now = blocks.map((ks) => [...ks].sort(byTitle));
+        const ok = now.every((ks, n) => ks.every((u, m) => family(u) || u === blocks[n][m]))
+          && now.every((ks) => ks.every((u, m) => u !== k || ((m === 0 || ks[m - 1] < k) && (m + 1 === ks.length || k < ks[m + 1]))));
+        if (ok) {
+          shaped.add(k);
+          break;
+        }
+        keyTitle.set(k, t);
+      }
+    }
+  }
   // how the rows write their titles, each folder row keeping its place
   const rowTitles = (() => {
     const inBlock = (b: 'A' | 'B' | 'D'): string[] => keys.filter((k, j) => profile[j].includes(b) && !noSong.has(k) && !(b === 'B' && k === skipB));
