@@ -22,7 +22,7 @@ import { performance } from 'node:perf_hooks';
 import { ClassicLevel } from 'classic-level';
 import { NodeFileSystem } from '../src/platform/node/fs_node';
 import { setPrintHook } from '../src/platform/print';
-import { VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
+import { UtcDateTime, VaskAesCipher, VaskImpl, type BoxImpl } from '../src/vask';
 import { BinaryWriterImpl } from '../src/vask/binary/binary_writer';
 import { Frame, type VaskKey } from '../src/vask/binary/frame';
 import { BinaryReaderImpl, FrameRead } from '../src/vask/binary/binary_reader';
@@ -192,6 +192,50 @@ async function openRows(): Promise<Row[]> {
   return rows;
 }
 
+const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/**
+ * The history records of a plain box decoded by hand in one pass, with the reader's checks (frame
+ * length, CRC, bounds, finite integers, the date's range) but no adapter and no call per value:
+ * what decoding through the adapters costs is the difference to the reader's row. Only integer
+ * keys and the two fields OpenedAdapter writes are known here; anything else stops the run.
+ */
+function decodeByHand(bytes: Uint8Array, view: DataView, out: Opened[]): number {
+  let k = 0;
+  for (let at = 0; at + 4 <= bytes.length; ) {
+    const len = u32(bytes, at);
+    if (len < 8 || len > bytes.length - at) break;
+    const end = at + len - 4;
+    if (Crc32.compute(bytes, at, len - 4, 0) !== u32(bytes, end)) break;
+    if (bytes[at + 4] !== 0 || bytes[at + 9] !== 34 || at + 11 > end) throw new Error('decodeByHand: not a record under an integer key');
+    const fields = bytes[at + 10];
+    let p = at + 11;
+    let i = 0;
+    let date: Date | null = null;
+    for (let f = 0; f < fields; f++) {
+      if (p + 10 > end) throw new RangeError('decodeByHand: not enough bytes');
+      const field = bytes[p];
+      const type = bytes[p + 1];
+      const d = view.getFloat64(p + 2, true);
+      p += 10;
+      if (!Number.isFinite(d)) throw new Error('decodeByHand: invalid integer');
+      const v = Math.trunc(d) || 0;
+      if (type === 1) {
+        if (field === 0) i = v;
+      } else if (type === 18) {
+        if (!(Math.abs(v) <= 8.64e15) || p >= end) throw new RangeError('decodeByHand: bad date');
+        const utc = bytes[p++] !== 0;
+        if (field === 1) date = utc ? new UtcDateTime(v) : new Date(v);
+      } else {
+        throw new Error(`decodeByHand: type byte ${type}`);
+      }
+    }
+    out[k++] = new Opened(i, date ?? new Date(0));
+    at = end + 4;
+  }
+  return k;
+}
+
 /**
  * The parts of an open of 100k records, each timed alone in the same rounds as the whole open and
  * SQLite's open + load: what is left when every other part is gone. The records' objects (a
@@ -209,6 +253,19 @@ async function openPartRows(): Promise<Row[]> {
   // the record's fields as OpenedAdapter writes them with an integer key: i at 13, the date's ms at 23
   if (new BinaryReaderImpl(bytes, registry).readFrameParts(null, false) !== FrameRead.value || view.getFloat64(13, true) !== record(0).i || view.getFloat64(23, true) !== record(0).date.getTime()) {
     throw new Error('openPartRows: the frame layout is not the one read here');
+  }
+  {
+    const reader = new BinaryReaderImpl(bytes, registry);
+    const byHand = new Array<Opened>(n);
+    if (decodeByHand(bytes, view, byHand) !== n) throw new Error('openPartRows: the hand decoder stopped early');
+    for (let k = 0; k < n; k++) {
+      const a = byHand[k];
+      if (reader.readFrameParts(null, false) !== FrameRead.value) throw new Error('openPartRows: a bad frame');
+      const b = reader.frameValue as Opened;
+      if (a.i !== b.i || a.date.getTime() !== b.date.getTime() || Object.getPrototypeOf(a.date) !== Object.getPrototypeOf(b.date)) {
+        throw new Error(`openPartRows: the hand decoder disagrees with the reader on record ${k}`);
+      }
+    }
   }
   let kept: unknown = null;
   // plain loops over the frames, so that each part is timed without a call per frame
@@ -244,6 +301,11 @@ async function openPartRows(): Promise<Row[]> {
       const reader = new BinaryReaderImpl(bytes, registry);
       const out = new Array<unknown>(n);
       for (let k = 0; reader.offset < bytes.length && reader.readFrameParts(null, false) !== FrameRead.bad; k++) out[k] = reader.frameValue;
+      kept = out;
+    }],
+    ['frames checked and decoded by hand (no adapter, no calls)', () => {
+      const out = new Array<Opened>(n);
+      decodeByHand(bytes, view, out);
       kept = out;
     }],
     ['CRC of every frame', () => {
