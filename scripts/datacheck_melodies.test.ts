@@ -107,6 +107,10 @@ describeMutations('data checker: melody tables', [
       const plain = (t: unknown): string => (t as string).normalize('NFD').toLowerCase().replace(/ß/g, 's').replace(/ss/g, 's').replace(/[^a-z ]/g, '');
       for (const x of rows) if (x.type === 'D' && plain(x.title) === folder[k].title) x.title = (x.title as string).replace('ß', 'ss');
     }],
+    ['the first descending pair of the folder A block put back in ascending order', 'P15.A', 'melody2List', (rows) => {
+      const k = rows.findIndex((x, n) => n > 0 && x.type === 'A' && rows[n - 1].type === 'A' && (rows[n - 1].title as string) > (x.title as string));
+      [rows[k - 1], rows[k]] = [rows[k], rows[k - 1]];
+    }],
     ['a folder row of a general B row dropped', 'P12', 'melody2List', (rows) => void rows.splice(5, 1)],
     ['a folder "c" row dropped', 'P10', 'melody2List', (rows) => void rows.splice(rows.findIndex((x) => x.folder === 'c'), 1)],
     ['a book 2 song of a parenthesised variant written without its parentheses', 'M33', 'globalSongsListVater', (rows, base) => {

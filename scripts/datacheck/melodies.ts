@@ -427,8 +427,6 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
   for (const [b, n] of F.FOLDER_BLOCKS) {
     const [from, to] = [blockStart, blockStart + n];
     blockStart = to;
-    // (the A block's pairs are not placed yet)
-    if (b === 'A') continue;
     const want = F.FOLDER_DESCENTS.filter(([k]) => k >= from && k + 1 < to);
     r.check(`P15.${b}`, `folder table, block ${b}: the stored titles descend exactly at ${want.map(([k, why]) => `${k}/${k + 1} (${because.get(why)!})`).join(', ')} and ascend everywhere else`, () => {
       const n2 = need();

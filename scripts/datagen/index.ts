@@ -23,6 +23,7 @@ import { tuneSpecials, placeApostrophes } from './specials';
 import { tuneConventions, tuneChords, otherChordNotations, closeWithAmen, tuneVerseRuns } from './conventions';
 import { tuneTitles78 } from './titles78';
 import { spreadSpecials78 } from './specials78';
+import { placeBeginnings, shareBeginnings } from './folder_pairs';
 
 export const GENERATOR_VERSION = '1';
 export const DEFAULT_SEED = 20261221;
@@ -103,7 +104,10 @@ export function generateAll(seed = DEFAULT_SEED): GeneratedFiles {
     placeChorWord(b7, held);
   }
   finishBook3(rng(1012), b3, new Set([...lists].filter(([name]) => name !== 'globalSongsListHymns').flatMap(([, rs]) => rs.map((r) => r.body))));
-  const mel = genMelodies(rng(100), lists, share);
+  let mel = genMelodies(rng(100), lists, share);
+  // (titles taken up for the folder table's stated pairs change the plan, so it is made again)
+  for (let pass = 0; pass < 3 && shareBeginnings(lists, mel); pass++) mel = genMelodies(rng(100), lists, share);
+  placeBeginnings(lists, mel);
   const out: GeneratedFiles = new Map();
   for (const [name, rows] of lists) out.set(name, rows.map(rowJson));
   for (const [name, rows] of Object.entries(mel)) out.set(name as DataFileName, rows);
