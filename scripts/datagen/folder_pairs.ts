@@ -11,7 +11,7 @@ const plain = (t: string): boolean => /^[A-Za-z]+( [A-Za-z]+)*$/.test(t);
 const droppable = (w: string, i: number): boolean => w[i - 1] !== w[i + 1] && w[i - 1] !== 's' && w[i + 1] !== 's';
 
 /** The body with n letters fewer in its longer plain words outside the given line; null when too few. */
-function shorten(body: string, skip: number, n: number): string | null {
+export function shorten(body: string, skip: number, n: number): string | null {
   const lines = body.split('\n');
   let left = n;
   for (let l = lines.length - 1; l >= 0 && left > 0; l--) {
@@ -33,7 +33,7 @@ function shorten(body: string, skip: number, n: number): string | null {
 }
 
 /** The text with as many diaeresis marks, "ß" and apostrophes taken out as the other holds; null when it has too few. */
-function unmark(t: string, other: string): string | null {
+export function unmark(t: string, other: string): string | null {
   let out = t;
   const count = (u: string, c: string): number => [...u].filter((x) => x === c).length;
   const drops: [string, (u: string) => string][] = [
@@ -52,7 +52,7 @@ function unmark(t: string, other: string): string | null {
 }
 
 /** The text with the marks of the other added (none of a kind it holds already); null when there is no place. */
-function mark(t: string, other: string): string | null {
+export function mark(t: string, other: string): string | null {
   let out = t.normalize('NFD');
   const o = other.normalize('NFD');
   const count = (u: string, c: string): number => [...u].filter((x) => x === c).length;
