@@ -6,16 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { Index as FlexIndex } from 'flexsearch';
 import MiniSearch from 'minisearch';
-import { main } from '../src/boxes';
 import { buildSongBodyMap, buildSongSubjectMap, buildSongTitleMap, makeTextSearchFriendly } from '../src/common';
-import { loadBuiltInSongLists } from '../src/data/songs';
 import { DBProvider } from '../src/database';
 import type { Song } from '../src/models/song';
-import { setBuiltInTableReader } from '../src/platform/built_in_tables';
-import { nodeBuiltInTableReader } from '../src/platform/node/built_in_tables_node';
-import { setPrintHook } from '../src/platform/print';
 import { buildKeySearchIndex, indexBytes } from '../src/search_index';
 import { drawQueries } from './catalogue_queries';
+import { indexedAndScanned, readBuiltInLists, searchedTexts } from './catalogue_setup';
 import { median, percentile, printTable, type Row } from './harness';
 
 const perMode = 1000;
@@ -26,14 +22,10 @@ const modes = [
 ];
 
 async function run(): Promise<void> {
-  setPrintHook(() => undefined);
-  setBuiltInTableReader(nodeBuiltInTableReader());
-  main.mainBox = null;
-  const lists = await loadBuiltInSongLists();
+  const lists = await readBuiltInLists();
   const all = lists.flat();
   const chars = all.reduce((n, s) => n + s.body.length, 0);
   console.log(`\n# built-in tables: ${all.length} songs, ${chars} body characters`);
-  DBProvider.setBuiltInSource(async () => lists);
 
   searchableInNode(all);
   const built = buildFigures(all);
@@ -127,19 +119,8 @@ interface Side {
 }
 
 async function latency(all: readonly Song[]): Promise<void> {
-  const texts = {
-    titles: all.map((s) => s.title),
-    bodies: all.map((s) => s.body),
-    subjects: [...new Set(all.map((s) => s.subject).filter((s): s is string => !!s))],
-  };
-  const indexed = { title: DBProvider.songsTitleMap, body: DBProvider._songsBodyMap, subject: DBProvider._songsSubjectMap };
-  // copies of the maps have no search index, so the same search scans their keys
-  const scanned = { title: new Map(indexed.title), body: new Map(indexed.body), subject: new Map(indexed.subject) };
-  const use = (m: typeof indexed) => {
-    DBProvider.songsTitleMap = m.title;
-    DBProvider._songsBodyMap = m.body;
-    DBProvider._songsSubjectMap = m.subject;
-  };
+  const texts = searchedTexts(all);
+  const { indexed, scanned, use } = indexedAndScanned();
   const ids = (songs: Song[]) => songs.map((s) => s.i);
   // the peers index what each mode searches, folded as ours is, and get the folded query
   const fields = [(s: Song) => s.title, (s: Song) => s.body, (s: Song) => `${s.title} ${s.subject ?? ''}`];

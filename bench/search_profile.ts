@@ -3,13 +3,9 @@
 // mode to run under `node --cpu-prof` or `--prof`.
 // Run: npx tsx bench/search_profile.ts [seconds of loop per mode] [modes, e.g. 01]
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import { main } from '../src/boxes';
-import { loadBuiltInSongLists } from '../src/data/songs';
 import { DBProvider } from '../src/database';
-import { setBuiltInTableReader } from '../src/platform/built_in_tables';
-import { nodeBuiltInTableReader } from '../src/platform/node/built_in_tables_node';
-import { setPrintHook } from '../src/platform/print';
 import { drawQueries } from './catalogue_queries';
+import { indexedAndScanned, loadCatalogue, searchedTexts } from './catalogue_setup';
 import { median, percentile } from './harness';
 
 interface Collection {
@@ -21,27 +17,9 @@ interface Collection {
 async function run(): Promise<void> {
   const seconds = Number(process.argv[2] ?? 0);
   const modes = [...(process.argv[3] ?? '012')].map(Number);
-  setPrintHook(() => undefined);
-  setBuiltInTableReader(nodeBuiltInTableReader());
-  main.mainBox = null;
-  const lists = await loadBuiltInSongLists();
-  const all = lists.flat();
-  DBProvider.setBuiltInSource(async () => lists);
-  await DBProvider.initData();
-  await DBProvider.searchIndexesReady();
-  const texts = {
-    titles: all.map((s) => s.title),
-    bodies: all.map((s) => s.body),
-    subjects: [...new Set(all.map((s) => s.subject).filter((s): s is string => !!s))],
-  };
-  const indexed = { title: DBProvider.songsTitleMap, body: DBProvider._songsBodyMap, subject: DBProvider._songsSubjectMap };
-  // copies of the maps have no search index, so the same search scans their keys
-  const scanned = { title: new Map(indexed.title), body: new Map(indexed.body), subject: new Map(indexed.subject) };
-  const use = (m: typeof indexed) => {
-    DBProvider.songsTitleMap = m.title;
-    DBProvider._songsBodyMap = m.body;
-    DBProvider._songsSubjectMap = m.subject;
-  };
+  const all = await loadCatalogue();
+  const texts = searchedTexts(all);
+  const { indexed, scanned, use } = indexedAndScanned();
   const collections: Collection[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) collections.push({ start: e.startTime, duration: e.duration, kind: (e.detail as { kind?: number } | undefined)?.kind ?? 0 });

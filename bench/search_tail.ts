@@ -2,18 +2,14 @@
 // beside the index searches it makes, and what the index visited for each.
 // Run: npx tsx bench/search_tail.ts [count]
 import { performance } from 'node:perf_hooks';
-import { main } from '../src/boxes';
 import { makeTextSearchFriendly } from '../src/common';
-import { loadBuiltInSongLists } from '../src/data/songs';
 import { DBProvider } from '../src/database';
-import { setBuiltInTableReader } from '../src/platform/built_in_tables';
-import { nodeBuiltInTableReader } from '../src/platform/node/built_in_tables_node';
-import { setPrintHook } from '../src/platform/print';
 import { buildKeySearchIndex, searchKeys, type KeySearchIndex } from '../src/search_index';
 import { popCount } from '../src/search_index/bits';
 import { keysHoldingAll } from '../src/search_index/grams';
 import { planQuery } from '../src/search_index/plan';
 import { drawQueries } from './catalogue_queries';
+import { loadCatalogue, searchedTexts } from './catalogue_setup';
 import { median, percentile } from './harness';
 
 interface Indexed {
@@ -63,20 +59,9 @@ function visited(x: Indexed, q: string): string {
 
 async function run(): Promise<void> {
   const count = Number(process.argv[2] ?? 30);
-  setPrintHook(() => undefined);
-  setBuiltInTableReader(nodeBuiltInTableReader());
-  main.mainBox = null;
-  const lists = await loadBuiltInSongLists();
-  const all = lists.flat();
-  DBProvider.setBuiltInSource(async () => lists);
-  await DBProvider.initData();
-  await DBProvider.searchIndexesReady();
+  const all = await loadCatalogue();
   const t = { title: indexed(DBProvider.songsTitleMap), body: indexed(DBProvider._songsBodyMap), subject: indexed(DBProvider._songsSubjectMap) };
-  const texts = {
-    titles: all.map((s) => s.title),
-    bodies: all.map((s) => s.body),
-    subjects: [...new Set(all.map((s) => s.subject).filter((s): s is string => !!s))],
-  };
+  const texts = searchedTexts(all);
   for (const mode of [0, 1, 2]) {
     const queries = drawQueries(texts, 1000, 7 + mode);
     const calls = queries.map((q) => indexSearches(t, makeTextSearchFriendly(q), mode, /^\s*[+-]?\d+\s*$/.test(q)));
