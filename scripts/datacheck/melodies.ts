@@ -405,11 +405,9 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     return eq('repeats (rows, types, folders, pairs twice)', [rep, rep.map((k) => folder[k].type), rep.map((k) => folder[k].folder), pairs],
       [F.FOLDER_REPEATS, ['B', 'B'], F.FOLDER_REPEAT_FOLDERS, 2]);
   });
-  r.check('P8', 'folder table order: within each type block the rows follow their melody titles as written (lower-cased; umlaut as base letter and diaeresis after every letter and "ß", "ß" after "s", apostrophe after "i", a beginning after the longer title)', () => {
-    const n = need();
-    if (n) return n;
-    // a row's melody title is that of the first record of its key and type (a key's rows may
-    // write its title otherwise by type)
+  // a folder row's melody title is that of the first record of its key and type (a key's rows
+  // may write its title otherwise by type), by "type|stored title"
+  const melodyTitles = (): Map<string, string> => {
     const source = new Map<string, string>();
     for (const name of ['globalSongMelodyList', 'jubiloroGerMelodyList'] as const) {
       for (const x of list(d, name)) {
@@ -417,6 +415,12 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
         if (!source.has(k)) source.set(k, txt(x, 'title') ?? '');
       }
     }
+    return source;
+  };
+  r.check('P8', 'folder table order: within each type block the rows follow their melody titles as written (lower-cased; umlaut as base letter and diaeresis after every letter and "ß", "ß" after "s", apostrophe after "i", a beginning after the longer title)', () => {
+    const n = need();
+    if (n) return n;
+    const source = melodyTitles();
     const title = (x: Rec): string => source.get(`${String(x.type)}|${txt(x, 'title') ?? ''}`) ?? txt(x, 'title') ?? '';
     const bad = folder.map((x, k) => k).filter((k) => k > 0 && folder[k].type === folder[k - 1].type && F.compareMelodyTitles(title(folder[k - 1]), title(folder[k])) > 0);
     return bad.length === 0 ? true : `out of order at ${some(bad.map((k) => [k, folder[k - 1].title, folder[k].title]))}`;
@@ -431,13 +435,7 @@ export function melodyChecks(r: Report, d: DataSet, fold: ((t: string) => string
     r.check(`P15.${b}`, `folder table, block ${b}: the stored titles descend exactly at ${want.map(([k, why]) => `${k}/${k + 1} (${because.get(why)!})`).join(', ')} and ascend everywhere else`, () => {
       const n2 = need();
       if (n2) return n2;
-      const source = new Map<string, string>();
-      for (const name of ['globalSongMelodyList', 'jubiloroGerMelodyList'] as const) {
-        for (const x of list(d, name)) {
-          const k = `${String(x.type)}|${key(txt(x, 'title') ?? '')}`;
-          if (!source.has(k)) source.set(k, txt(x, 'title') ?? '');
-        }
-      }
+      const source = melodyTitles();
       const stored = (k: number): string => txt(folder[k], 'title') ?? '';
       const title = (k: number): string => source.get(`${String(folder[k].type)}|${stored(k)}`) ?? stored(k);
       const got: [number, string][] = [];
