@@ -2,10 +2,8 @@
 // rewritten so that the later one sorts first by a mark the fold drops or changes, while their
 // keys (and so the stored titles) keep their order and now descend there.
 import * as F from '../../src/data/facts';
+import { isLetter, isS, TITLE_MAX } from './melody_titles';
 
-const TITLE_MAX = F.MELODY_LISTS.find((m) => m.name === 'globalSongMelodyList')!.titleMax;
-const isLetter = (c: string | undefined): boolean => c !== undefined && /^\p{L}$/u.test(c);
-const isS = (c: string | undefined): boolean => c === 's' || c === 'S' || c === 'ß';
 /** Letters up to "i" sort before the apostrophe, the others after it. */
 const beforeApostrophe = (c: string): boolean => 'abcdefghi'.includes(c);
 

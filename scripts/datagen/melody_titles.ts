@@ -26,9 +26,10 @@ export interface TitlePlanInput {
 export type RowTitles = Map<string, Partial<Record<Block, string[]>>>;
 
 const DIAERESIS = '\u0308';
-const TITLE_MAX = F.MELODY_LISTS.find((m) => m.name === 'globalSongMelodyList')!.titleMax;
-const isLetter = (c: string | undefined): boolean => c !== undefined && /\p{L}/u.test(c);
-const isS = (c: string | undefined): boolean => c === 's' || c === 'S' || c === 'ß';
+export const TITLE_MAX = F.MELODY_LISTS.find((m) => m.name === 'globalSongMelodyList')!.titleMax;
+export const isLetter = (c: string | undefined): boolean => c !== undefined && /^\p{L}$/u.test(c);
+/** "s" or "ß", either case: the letters the fold's "ss" rule joins. */
+export const isS = (c: string | undefined): boolean => c === 's' || c === 'S' || c === 'ß';
 
 /** Apostrophes inside two words, each between two letters that are not both an s. */
 function apostrophes(t: string, n: number): string | null {
