@@ -67,6 +67,8 @@ export class IndexableSkipList<K, V> {
   private tailValid = true;
   /** The node that the last `place` added. */
   private lastPlaced = NONE;
+  /** The first node of the run `loadPacked` linked on level 0 only, or NONE. */
+  private runStart = NONE;
 
   constructor(
     private readonly keyComparator: (a: K, b: K) => number,
@@ -272,8 +274,82 @@ export class IndexableSkipList<K, V> {
     return replaced;
   }
 
+  /**
+   * `insertPacked` for the frames of a box file, whose keys mostly come in ascending order: a key
+   * above every key is only linked on level 0, its higher levels left to `settle`, which links
+   * the whole run in one pass. Any other key settles the run first and takes `insertPacked`.
+   * Lookups stay right while a run waits (they walk level 0 through it); `finishLoad` settles it.
+   */
+  loadPacked(key: K, raw: unknown, a: number, b: number): boolean {
+    const last = this.last;
+    if ((last !== NONE && this.keyComparator(this.keysOf[last]!, key) >= 0) || this.free.length > 0 || this.used >= this.levelsOf.length) {
+      return this.insertPacked(key, raw, a, b);
+    }
+    const node = this.used++;
+    if (this.runStart === NONE) this.runStart = node;
+    this.keysOf[node] = key;
+    this.valuesOf[node] = raw;
+    this.packedOf[node] = 1;
+    this.aOf[node] = a;
+    this.bOf[node] = b;
+    this.levelsOf[node] = 1;
+    this.blockOf[node] = NO_BLOCK;
+    this.next0[node] = NONE;
+    this.next0[last] = node;
+    this.last = node;
+    this.length++;
+    return false;
+  }
+
+  /** Links the higher levels of the run `loadPacked` appended, and gives back unused room. */
+  finishLoad(): void {
+    this.settle();
+    this.trim();
+  }
+
+  /**
+   * Links the higher levels of the nodes `loadPacked` appended on level 0 only (nodes runStart
+   * up to used - 1, in key order at the end of the list). A node's levels follow its position:
+   * at a position divisible by 2^l it reaches level l, so that a run is balanced without coins.
+   */
+  private settle(): void {
+    const first = this.runStart;
+    if (first === NONE) return;
+    this.runStart = NONE;
+    if (!this.tailValid) this.findTail();
+    const tail = this.tail;
+    const ranks = this.tailRank;
+    const block = this.blockOf;
+    const levels = this.levelsOf;
+    const end = this.used;
+    let rank = this.length - (end - first);
+    let height = this.height;
+    for (let node = first; node < end; node++) {
+      rank++;
+      let level = 31 - Math.clz32(rank & -rank);
+      if (level === 0) continue;
+      if (level >= MAX_HEIGHT) level = MAX_HEIGHT - 1;
+      if (level >= height) height = level + 1;
+      levels[node] = level + 1;
+      const nb = this.takeBlock(level + 1);
+      block[node] = nb;
+      // read after takeBlock, which may have grown it
+      const up = this.upper;
+      for (let l = 1; l <= level; l++) {
+        up[nb + 2 * l - 1] = rank - ranks[l];
+        up[block[tail[l]] + 2 * l - 2] = node;
+        tail[l] = node;
+        ranks[l] = rank;
+      }
+    }
+    this.height = height;
+    tail[0] = this.last;
+    ranks[0] = this.length;
+  }
+
   /** Adds a node of the key holding `value` and answers -1, or answers the key's node when present (left as it is). */
   private place(key: K, value: unknown): number {
+    this.settle();
     const cmp = this.keyComparator;
     if (this.last === NONE || cmp(this.keysOf[this.last]!, key) < 0) {
       this.append(key, value);
@@ -379,6 +455,7 @@ export class IndexableSkipList<K, V> {
   }
 
   private unlink(node: number, key: K): void {
+    this.settle();
     this.tailValid = false;
     const cmp = this.keyComparator;
     const keys = this.keysOf;

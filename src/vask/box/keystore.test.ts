@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Frame, type VaskKey } from '../binary/frame';
 import { BoxEvent, ChangeNotifier } from './change_notifier';
 import { defaultKeyComparator } from './default_key_comparator';
-import { IndexableSkipList } from './indexable_skip_list';
+import { IndexableSkipList, type Packing } from './indexable_skip_list';
 import { Keystore } from './keystore';
 
 function seeded(seed: number): () => number {
@@ -108,6 +108,90 @@ describe('the skip list', () => {
     }
     expect([...l.keys]).toEqual(model);
     expect(model.every((k) => l.get(k) === k)).toBe(true);
+  });
+});
+
+describe('the skip list loaded from a file', () => {
+  type Step = ['put', VaskKey, number] | ['del', VaskKey];
+  /** File-like steps: mostly ascending keys, with repeats, older keys, text keys and deletions. */
+  function steps(seed: number, count: number, pOrder: number): Step[] {
+    const rnd = seeded(seed);
+    const out: Step[] = [];
+    let next = 0;
+    for (let i = 0; i < count; i++) {
+      const r = rnd();
+      if (r < pOrder) out.push(['put', (next += 1 + Math.floor(rnd() * 3)), i]);
+      else if (r < pOrder + (1 - pOrder) * 0.3) out.push(['put', Math.floor(rnd() * (next + 2)), i]);
+      else if (r < pOrder + (1 - pOrder) * 0.45) out.push(['put', 't' + Math.floor(rnd() * 40), i]);
+      else if (r < pOrder + (1 - pOrder) * 0.9) out.push(['del', Math.floor(rnd() * (next + 2))]);
+      else out.push(['del', 't' + Math.floor(rnd() * 40)]);
+    }
+    return out;
+  }
+
+  const same: Packing<VaskKey, number> = { unpack: (_k, raw) => raw as number, rawOf: (v) => v };
+  const list = (seed: number) => new IndexableSkipList<VaskKey, number>(defaultKeyComparator, seeded(seed), same);
+
+  function loadedAndInserted(all: Step[], seed: number) {
+    const loaded = list(seed);
+    const inserted = list(seed + 1);
+    loaded.reserve(all.length);
+    const replaced: [boolean, boolean][] = [];
+    for (const s of all) {
+      if (s[0] === 'put') replaced.push([loaded.loadPacked(s[1], s[2], 0, 0), inserted.insert(s[1], s[2]) !== undefined]);
+      else replaced.push([loaded.remove(s[1]), inserted.delete(s[1]) !== undefined]);
+    }
+    return { loaded, inserted, replaced };
+  }
+
+  const view = (l: IndexableSkipList<VaskKey, number>, probes: VaskKey[]) => ({
+    length: l.length,
+    keys: [...l.keys],
+    raws: [...l.raws],
+    at: Array.from({ length: l.length }, (_, i) => [l.keyAt(i), l.rawAt(i)]),
+    probes: probes.map((k) => [l.has(k), l.getRaw(k, 'absent')]),
+  });
+
+  it.each<[string, number, number, number]>([
+    ['keys in order only', 1, 3000, 1],
+    ['mostly in order', 2, 3000, 0.9],
+    ['half in order', 3, 2000, 0.5],
+    ['rarely in order', 4, 1500, 0.1],
+    ['a first frame out of order', 5, 40, 0.7],
+    ['many short runs', 6, 3000, 0.97],
+  ])('%s: the same keys, values, positions and lookups as one insert per frame, before and after later changes', (_what, seed, count, pOrder) => {
+    const all = steps(seed * 7907, count, pOrder);
+    const { loaded, inserted, replaced } = loadedAndInserted(all, seed);
+    expect(replaced.filter(([a, b]) => a !== b)).toEqual([]);
+    const probes: VaskKey[] = [-1, 0, 1, 2, 5, 17, 100, 2999, 5000, 't0', 't7', 't39', 'u', ''];
+    // lookups are right while the run's higher levels wait, and after they are linked
+    expect(view(loaded, probes)).toEqual(view(inserted, probes));
+    loaded.finishLoad();
+    expect(view(loaded, probes)).toEqual(view(inserted, probes));
+    expect(loaded.height).toBeLessThanOrEqual(12);
+    // later changes of every kind leave both the same
+    const rnd = seeded(seed + 99);
+    for (let i = 0; i < 600; i++) {
+      const k = rnd() < 0.2 ? 't' + Math.floor(rnd() * 50) : Math.floor(rnd() * (count * 2.5));
+      const r = rnd();
+      if (r < 0.45) expect(loaded.insert(k, -i)).toBe(inserted.insert(k, -i));
+      else if (r < 0.6) expect(loaded.insertPacked(k, i, 1, 2)).toBe(inserted.insert(k, i) !== undefined);
+      else expect(loaded.delete(k)).toBe(inserted.delete(k));
+    }
+    const high = Math.max(...[...inserted.keys].filter((k): k is number => typeof k === 'number'), 0);
+    for (let k = high + 1; k < high + 300; k++) expect(loaded.loadPacked(k, k, 0, 0)).toBe(inserted.insert(k, k) !== undefined);
+    expect(view(loaded, probes)).toEqual(view(inserted, probes));
+    loaded.finishLoad();
+    expect(view(loaded, probes)).toEqual(view(inserted, probes));
+  });
+
+  it('a run that grows the list past its reserved room keeps every position', () => {
+    const l = list(3);
+    for (let k = 0; k < 5000; k++) l.loadPacked(k, k, 0, 0);
+    l.finishLoad();
+    expect(l.length).toBe(5000);
+    expect([0, 1, 2047, 2048, 4095, 4096, 4999].map((i) => [l.keyAt(i), l.get(i)])).toEqual([0, 1, 2047, 2048, 4095, 4096, 4999].map((i) => [i, i]));
+    expect(l.height).toBeLessThanOrEqual(12);
   });
 });
 

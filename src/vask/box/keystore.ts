@@ -136,7 +136,7 @@ export class Keystore {
       return;
     }
     if (typeof key === 'number' && key > this.autoIncrementKey) this.autoIncrementKey = key;
-    if (this.skipList.insertPacked(key, value, length, offset)) this.deletedEntries++;
+    if (this.skipList.loadPacked(key, value, length, offset)) this.deletedEntries++;
   }
 
   insert(frame: Frame, notify = true): Frame | undefined {

@@ -62,12 +62,12 @@ export const FrameHelper = {
       const frameOffset = reader.offset;
       const kind = reader.readFrameParts(cipher, false);
       if (kind === FrameRead.bad) {
-        keystore.skipList.trim();
+        keystore.skipList.finishLoad();
         return frameOffset;
       }
       keystore.load(reader.frameKey, reader.frameValue, kind === FrameRead.deleted, reader.frameLength, frameOffset);
     }
-    keystore.skipList.trim();
+    keystore.skipList.finishLoad();
     return -1;
   },
 };
