@@ -317,10 +317,11 @@ async function openPartRows(): Promise<Row[]> {
       }
       kept = x;
     }],
-    ['index alone: 100k keys into the skip list', () => {
+    ['index alone: 100k keys into the skip list as an open loads them', () => {
       const list = new IndexableSkipList<VaskKey, number>(defaultKeyComparator);
       list.reserve(n);
-      for (let k = 0; k < n; k++) list.insertPacked(k, k, 36, 36 * k);
+      for (let k = 0; k < n; k++) list.loadPacked(k, k, 36, 36 * k);
+      list.finishLoad();
       kept = list;
     }],
     ['lock, open and read the file, unlock', async () => {
