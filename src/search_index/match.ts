@@ -7,6 +7,7 @@ import { packedAt, type Packed } from './packed';
 import { endingBits, type Plan } from './plan';
 import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
+import { firstPosition, textStart, type WordRecords } from './word_records';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
 class Neighbours {
@@ -16,7 +17,7 @@ class Neighbours {
   readonly block: number;
   readonly mask: number;
   readonly vocab: string;
-  readonly wordStart: Uint32Array;
+  readonly records: WordRecords;
   readonly from: Int32Array;
   readonly to: Int32Array;
   readonly ends: Uint8Array;
@@ -33,7 +34,7 @@ class Neighbours {
     this.block = 16 + t.bits;
     this.mask = (1 << t.bits) - 1;
     this.vocab = ix.vocab;
-    this.wordStart = ix.wordStart;
+    this.records = ix.records;
     // (filled in a loop: typed arrays made from a list through a function are slow to make)
     const { tests } = plan;
     const parts = tests.length;
@@ -76,8 +77,8 @@ class Neighbours {
     const bits = this.endBits[i];
     if (bits !== null) return (bits[(token - 1) >>> 5] & (1 << ((token - 1) & 31))) !== 0;
     const p = this.endText[i];
-    const end = this.wordStart[token];
-    if (end - this.wordStart[token - 1] < p.length) return false;
+    const end = textStart(this.records, token);
+    if (end - textStart(this.records, token - 1) < p.length) return false;
     for (let j = 1; j <= p.length; j++) if (this.vocab.charCodeAt(end - j) !== p.charCodeAt(p.length - j)) return false;
     return true;
   }
@@ -228,15 +229,14 @@ const startGroups = 64;
 
 /**
  * The spans (by number) in groups of ascending start, `groupStart` (startGroups + 1 entries)
- * marking where each group's spans begin. Each start is read one after another without
- * waiting: spans start at scattered places, and so their cache misses overlap.
+ * marking where each group's spans begin; `firsts`: each span's first position.
  */
-function spansByStart(list: Packed, spans: number[], tokens: number, groupStart: Uint32Array): Uint32Array {
+function spansByStart(firsts: Uint32Array, spans: number[], tokens: number, groupStart: Uint32Array): Uint32Array {
   const n = spans.length >>> 1;
   const group = new Uint8Array(n);
   groupStart.fill(0);
   for (let s = 0; s < n; s++) {
-    const g = spans[2 * s] < spans[2 * s + 1] ? Math.floor((at(list, spans[2 * s]) * startGroups) / tokens) : 0;
+    const g = spans[2 * s] < spans[2 * s + 1] ? Math.floor((firsts[s] * startGroups) / tokens) : 0;
     group[s] = g;
     groupStart[g + 1]++;
   }
@@ -245,6 +245,21 @@ function spansByStart(list: Packed, spans: number[], tokens: number, groupStart:
   const fill = groupStart.slice(0, startGroups);
   for (let s = 0; s < n; s++) order[fill[group[s]]++] = s;
   return order;
+}
+
+/**
+ * Each span's first position: for a query inside one word, from its word's record (read
+ * when the span was found); else read from the list one after another without waiting, as
+ * spans start at scattered places and so their cache misses overlap.
+ */
+function firstPositions(records: WordRecords, list: Packed, spans: number[], words: Uint32Array | null): Uint32Array {
+  const n = spans.length >>> 1;
+  const firsts = new Uint32Array(n);
+  for (let s = 0; s < n; s++) {
+    if (spans[2 * s] === spans[2 * s + 1]) continue;
+    firsts[s] = words === null ? at(list, spans[2 * s]) : firstPosition(records, words[s]);
+  }
+  return firsts;
 }
 
 /** Keeps reads made ahead of their use: their sum (never negative) is tested, so they are made. */
@@ -329,35 +344,35 @@ function walkSpans(
   let boundAt = Infinity;
   const tokens = ix.tokens.length;
   const groupStart = new Uint32Array(startGroups + 1);
-  const order = spansByStart(list, spans, tokens, groupStart);
+  const firsts = firstPositions(ix.records, list, spans, unchecked === null ? null : unchecked.words);
+  const order = spansByStart(firsts, spans, tokens, groupStart);
   // by span, for a query inside one word: 1 its word contains the query, -1 not, 0 not yet checked
   const known = unchecked === null ? null : new Int8Array(unchecked.words.length);
-  const { wordStart, vocab } = ix;
+  const { records, vocab } = ix;
   for (let g = 0; g < startGroups; g++) {
     // no span of this group or a later one starts below the key of the group's lowest position
     if (count >= limit && blockKey[Math.ceil((g * tokens) / startGroups) >>> blockShift] >= bound) break;
     const first = groupStart[g];
     const end = groupStart[g + 1];
     if (unchecked !== null && known !== null) {
-      // the words of the group's spans that can add a key are read ahead of their checks:
-      // where each starts, then their first units
+      // the first units of the group's words that can add a key are read ahead of their checks
       let sum = 0;
-      for (let i = first; i < end; i++) if (at(list, spans[2 * order[i]]) < boundAt) sum += wordStart[unchecked.words[order[i]]];
-      for (let i = first; i < end; i++) if (at(list, spans[2 * order[i]]) < boundAt) sum += vocab.charCodeAt(wordStart[unchecked.words[order[i]]]);
+      for (let i = first; i < end; i++) if (firsts[order[i]] < boundAt) sum += vocab.charCodeAt(textStart(records, unchecked.words[order[i]]));
       keepReads(sum);
     }
     if (n !== null) for (let i = first; i < end; i++) readTokensAhead(ix, list, spans[2 * order[i]], spans[2 * order[i] + 1], boundAt, marks, holding, from, n, part);
     for (let i = first; i < end; i++) {
       const s = 2 * order[i];
+      const firstAt = firsts[order[i]];
       // a span starting above the highest key found adds nothing, and its word need not be checked
       if (unchecked !== null && known !== null) {
-        if (at(list, spans[s]) >= boundAt) continue;
+        if (firstAt >= boundAt) continue;
         const w = s >>> 1;
         if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : -1;
         if (known[w] < 0) continue;
       }
       for (let j = spans[s]; j < spans[s + 1]; j++) {
-        const t = at(list, j);
+        const t = j === spans[s] ? firstAt : at(list, j);
         if (t >= boundAt) break;
         if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesAt, pack, packedAt, toBytes } from './packed';
+import { pack, packedAt } from './packed';
 
 describe('packed unsigned integers', () => {
   it.each([
@@ -25,17 +25,5 @@ describe('packed unsigned integers', () => {
       const p = pack(Uint32Array.from(values));
       expect(values.map((_, i) => packedAt(p, i))).toEqual(values);
     }
-  });
-});
-
-describe('unsigned integers in bytes', () => {
-  it.each([
-    ['3 bytes', [0, 255, 256, 65535, 65536, 16777215, 1], 3],
-    ['4 bytes', [16777216, 0, 4294967295, 2147483648, 255, 16777215], 4],
-  ])('%s read back as written', (_what, values, width) => {
-    const all = [...values, ...values.slice().reverse()];
-    const p = toBytes(Uint32Array.from(all));
-    expect(p.width).toBe(width);
-    expect(all.map((_, i) => bytesAt(p, i))).toEqual(all);
   });
 });

@@ -42,35 +42,3 @@ export function packedAt(p: Packed, i: number): number {
 export function packedBytes(p: Packed): number {
   return p.units.byteLength;
 }
-
-/**
- * Unsigned integers of 3 bytes each (4 when a value needs them) in one array, for tables read
- * once per looked-up item: a value's bytes share a cache line, where `Packed` reads two.
- */
-export interface Bytes {
-  length: number;
-  bytes: Uint8Array;
-  width: 3 | 4;
-}
-
-export function toBytes(values: Uint32Array): Bytes {
-  let most = 0;
-  for (let i = 0; i < values.length; i++) if (values[i] > most) most = values[i];
-  const width = most < 2 ** 24 ? 3 : 4;
-  const bytes = new Uint8Array(values.length * width);
-  for (let i = 0, j = 0; i < values.length; i++, j += width) {
-    const v = values[i];
-    bytes[j] = v & 0xff;
-    bytes[j + 1] = (v >>> 8) & 0xff;
-    bytes[j + 2] = (v >>> 16) & 0xff;
-    if (width === 4) bytes[j + 3] = v >>> 24;
-  }
-  return { length: values.length, bytes, width };
-}
-
-export function bytesAt(p: Bytes, i: number): number {
-  const b = p.bytes;
-  const j = i * p.width;
-  const v = b[j] | (b[j + 1] << 8) | (b[j + 2] << 16);
-  return p.width === 3 ? v : v + b[j + 3] * 16777216;
-}

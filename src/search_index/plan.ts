@@ -7,12 +7,12 @@
 // blank); its positions are where the parts are tested, on the tokens there and beside,
 // unless the runs of a two-part phrase already tell both parts.
 import { packedAt, type Packed } from './packed';
-import { postAt } from './postings';
 import { prefixRange, wordId } from './vocabulary';
 import { pairRuns } from './pairs';
 import { positionsBefore, suffixRange } from './word_ends';
 import { wordsInBuckets } from './word_grams';
 import type { WordIndex } from './word_index';
+import { positionsStart } from './word_records';
 
 /**
  * A part's test of a token: a word (token value, id + 1) in [lo, hi) and, when `ends`, one
@@ -70,14 +70,14 @@ interface Side {
 
 /** The words as bits, one per word id. */
 function wordBits(ix: WordIndex, ids: ArrayLike<number>): Uint32Array {
-  const bits = new Uint32Array((ix.wordStart.length + 31) >>> 5);
+  const bits = new Uint32Array((ix.records.count + 32) >>> 5);
   for (let i = 0; i < ids.length; i++) bits[ids[i] >>> 5] |= 1 << (ids[i] & 31);
   return bits;
 }
 
 /** The words at places [from, to) of the end order, as bits. */
 export function endingBits(ix: WordIndex, from: number, to: number): Uint32Array {
-  const bits = new Uint32Array((ix.wordStart.length + 31) >>> 5);
+  const bits = new Uint32Array((ix.records.count + 32) >>> 5);
   for (let i = from; i < to; i++) {
     const w = packedAt(ix.endOrder, i);
     bits[w >>> 5] |= 1 << (w & 31);
@@ -87,7 +87,7 @@ export function endingBits(ix: WordIndex, from: number, to: number): Uint32Array
 
 /** The spans of the positions of words [lo, hi) in `postings` (neighbouring ids: one span). */
 function wordSpans(ix: WordIndex, lo: number, hi: number): () => number[] {
-  return () => [postAt(ix, lo), postAt(ix, hi)];
+  return () => [positionsStart(ix.records, lo), positionsStart(ix.records, hi)];
 }
 
 // Costs in positions visited in a row: finding one word's span of positions, and testing
@@ -108,7 +108,7 @@ function endSpans(ix: WordIndex, lo: number, hi: number): () => number[] {
     const out: number[] = [];
     for (let j = lo; j < hi; j++) {
       const w = packedAt(ix.endOrder, j);
-      out.push(postAt(ix, w), postAt(ix, w + 1));
+      out.push(positionsStart(ix.records, w), positionsStart(ix.records, w + 1));
     }
     return out;
   };
@@ -139,8 +139,8 @@ class PhrasePlan {
   /** A part's own words, ids [lo, hi). */
   wordAnchor(part: number, lo: number, hi: number): void {
     const { ix } = this;
-    const from = postAt(ix, lo);
-    const to = postAt(ix, hi);
+    const from = positionsStart(ix.records, lo);
+    const to = positionsStart(ix.records, hi);
     this.share *= (to - from) / this.allPositions;
     if (to - from < this.scanPositions) {
       this.scanPart = part;
@@ -151,10 +151,10 @@ class PhrasePlan {
   }
 }
 
-/** Null when no key can hold q (four code units or more, not answered by its grams alone). */
+/** Null when no key can hold q (five code units or more, or a phrase of four, not answered by its grams alone). */
 export function planQuery(ix: WordIndex, q: string): Plan | null {
   const { postings } = ix;
-  const any = ix.wordStart.length;
+  const any = ix.records.count + 1;
   if (!q.includes(' ')) {
     // the candidates are checked only where a walk or a reading comes to them
     const words = wordsInBuckets(ix, q);
@@ -163,8 +163,8 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     let positions = 0;
     const found: number[] = [];
     for (let i = 0; i < words.length; i++) {
-      const from = postAt(ix, words[i]);
-      const to = postAt(ix, words[i] + 1);
+      const from = positionsStart(ix.records, words[i]);
+      const to = positionsStart(ix.records, words[i] + 1);
       found.push(from, to);
       positions += to - from;
     }

@@ -1,11 +1,10 @@
 // Where each word occurs: its token positions, ascending, and the key of a position found
 // through a table of blocks of tokens instead of a search over all keys.
-import { bytesAt, pack, toBytes, type Bytes, type Packed } from './packed';
+import { pack, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 
 export interface Postings {
-  /** Positions of word w: postings[postStart[w], postStart[w + 1]), ascending. */
-  postStart: Bytes;
+  /** Every word's positions, ascending, one word after another (where each starts: `positionsStart`). */
   postings: Packed;
   /** The key holding the first token of each block of `1 << blockShift` tokens. */
   blockKey: Uint16Array | Uint32Array;
@@ -13,7 +12,8 @@ export interface Postings {
   blockShift: number;
 }
 
-export function buildPostings(v: Vocabulary): Postings {
+/** The postings, with where each word's start (`starts`, word count + 1 entries) and their positions unpacked, for the word records. */
+export function buildPostings(v: Vocabulary): { postings: Postings; starts: Uint32Array; positions: Uint32Array } {
   const { tokens, keyStart } = v;
   const wordCount = v.wordStart.length - 1;
   const start = new Uint32Array(wordCount + 1);
@@ -33,7 +33,7 @@ export function buildPostings(v: Vocabulary): Postings {
     while (k + 1 < keyCount && keyStart[k + 1] <= t) k++;
     blockKey[b] = k;
   }
-  return { postStart: toBytes(start), postings: pack(items), blockKey, blockShift };
+  return { postings: { postings: pack(items), blockKey, blockShift }, starts: start, positions: items };
 }
 
 /** The key of token position t (a word's position, never a boundary before the first key). */
@@ -41,13 +41,4 @@ export function keyOf(p: Postings, keyStart: Uint32Array, t: number): number {
   let k = p.blockKey[t >>> p.blockShift];
   while (keyStart[k + 1] <= t) k++;
   return k;
-}
-
-/** Where the positions of word w start in `postings` (w up to the word count). */
-export function postAt(p: Postings, w: number): number {
-  return bytesAt(p.postStart, w);
-}
-
-export function occurrences(p: Postings, w: number): number {
-  return bytesAt(p.postStart, w + 1) - bytesAt(p.postStart, w);
 }

@@ -2,7 +2,9 @@
 // `includes` answers (the same keys, in key order, up to a limit), without reading the
 // whole text. Up to three code units, or four folded letters: the keys of that text's row.
 // Longer: the keys holding all its texts of three units and four letters are the candidates;
-// in a large map their words are read, or the positions of the query's rarest part lead.
+// in a large map their words are read, or the positions of the query's rarest part lead
+// (but for four units inside one word that are not all folded letters, which the words'
+// texts of five do not find: those candidates are read).
 import { popCount } from './bits';
 import { keysHoldingAll, keysWithGram, letterCode } from './grams';
 import type { KeySearchIndex } from './index';
@@ -10,6 +12,7 @@ import type { WordIndex } from './word_index';
 import { scanKeys, walkAnchor } from './match';
 import { planQuery } from './plan';
 import { readInOrder } from './read';
+import { gramLength } from './word_grams';
 
 /** How a search chooses its way; tests use it to take each way whatever it costs. */
 export interface SearchWay {
@@ -48,7 +51,8 @@ export function searchKeys(ix: KeySearchIndex, keys: readonly string[], q: strin
   if (holding === null) return out;
   const words = ix.words;
   const candidates = popCount(holding);
-  if (words === null || (candidates * (ix.keyChars / Math.max(1, ix.keyCount)) <= planChars && way.budget === undefined && !way.alwaysWords)) {
+  const inWord = !q.includes(' ');
+  if (words === null || (inWord && q.length < gramLength) || (candidates * (ix.keyChars / Math.max(1, ix.keyCount)) <= planChars && way.budget === undefined && !way.alwaysWords)) {
     readInOrder(keys, holding, 0, Infinity, q, limit, out);
     return out;
   }

@@ -151,12 +151,21 @@ describe('substring search, small cases', () => {
     }
   });
 
-  it('tells a word holding every four-unit text of the query from one holding the query', () => {
+  it('tells a word holding every four- or five-unit text of the query from one holding the query', () => {
     // the decoys come first and in most keys, so a walk or a reading meets them before the words that hold it
-    const keys = [...Array.from({ length: 30 }, (_, n) => `akunkunl x${n} kunlakun`), 'ein akunl', 'kunlakunl', ...Array.from({ length: 30 }, () => 'akunkunl'), 'xakunly'];
+    // ("akunkunkunl" holds every five units of "akunkunl", not it)
+    const keys = [...Array.from({ length: 30 }, (_, n) => `akunkunl x${n} kunlakun akunkunkunl`), 'ein akunl', 'kunlakunl', ...Array.from({ length: 30 }, () => 'akunkunkunl'), 'akunkunl', 'xakunly'];
     for (const [, way, withWords] of ways) {
       const ix = indexes(keys).get(withWords)!;
-      for (const q of ['akunl', 'kunlakunl', 'akunkunl', 'kunakun']) for (const limit of [100, 1]) expect(searchKeys(ix, keys, q, limit, way), q).toEqual(scan(keys, q, limit));
+      for (const q of ['akunl', 'kunlakunl', 'akunkunl', 'kunakun', 'unkunkunl']) for (const limit of [100, 1]) expect(searchKeys(ix, keys, q, limit, way), q).toEqual(scan(keys, q, limit));
+    }
+  });
+
+  it('finds four units inside a word that are not all folded letters, which no five-unit text holds', () => {
+    const keys = Array.from({ length: 120 }, (_, n) => (n % 4 === 0 ? `ein wörter x${n}` : n % 4 === 1 ? `wört ${n}` : `a-bc ab-c ${n}`));
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      for (const q of ['wört', 'örte', 'a-bc', 'b-c ', '-bc ', 'x-bc']) for (const limit of [100, 1]) expect(searchKeys(ix, keys, q, limit, way), q).toEqual(scan(keys, q, limit));
     }
   });
 
@@ -220,7 +229,7 @@ describe('substring search over a map past 16-bit token positions and word ids',
 
   it('holds more than 65,536 tokens and words', () => {
     expect(ix.words!.tokens.bits).toBeGreaterThan(0);
-    expect(ix.words!.wordStart.length).toBeGreaterThan(65537);
+    expect(ix.words!.records.count).toBeGreaterThan(65536);
   });
 
   it.each(ways.filter(([, , withWords]) => withWords))('gives the keys a scan gives, %s', (_what, way) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { keyOf } from './postings';
 import { prefixRange } from './vocabulary';
 import { buildWordIndex } from './word_index';
+import { textStart } from './word_records';
 
 describe('words by their starts', () => {
   // many words starting alike, so that some ranges are long and one reaches the last word
@@ -9,12 +10,12 @@ describe('words by their starts', () => {
   const words = Array.from({ length: 300 }, (_, n) => 'abg'[n % 3] + 'xyz'[n % 7 % 3] + 'q'.repeat(n % 11) + String.fromCharCode(97 + (n % 26))).concat(['a1b', 'a1', 'a_c', '_a', 'aé', 'é', '1']);
   const keys = Array.from({ length: 40 }, (_, k) => words.filter((_, n) => (k + n) % 7 < 3).join(' '));
   const ix = buildWordIndex(keys);
-  const count = ix.wordStart.length - 1;
+  const count = ix.records.count;
 
   it.each([[''], ['a'], ['g'], ['gz'], ['axqqq'], ['bzqqqqqqqqqq'], ['gzqqqqqqqqqqz'], ['h'], ['0'], ['a1'], ['a1b'], ['a_'], ['_'], ['aé'], ['é']])('finds the words starting with "%s" as one range', (start) => {
     const [from, to] = prefixRange(ix, start);
     for (let w = 0; w < count; w++) {
-      const text = ix.vocab.slice(ix.wordStart[w], ix.wordStart[w + 1]);
+      const text = ix.vocab.slice(textStart(ix.records, w), textStart(ix.records, w + 1));
       expect(w >= from && w < to, text).toBe(text.startsWith(start));
     }
   });

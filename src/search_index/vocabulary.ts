@@ -4,18 +4,23 @@
 // ("tokens", id + 1, with 0 between keys).
 import { buildLetterRanges, letterRange } from './letter_ranges';
 import { sortedOrder } from './word_sort';
+import { textStart, type WordRecords } from './word_records';
 
+/** The words as a search reads them. */
 export interface Words {
-  /** The distinct words, one after another; word w is vocab[wordStart[w], wordStart[w + 1]). */
+  /** The distinct words, one after another; word w is vocab[textStart(records, w), textStart(records, w + 1)). */
   vocab: string;
-  wordStart: Uint32Array;
+  records: WordRecords;
   /** The position of each key's first token (keyCount + 1 entries, the last past the end). */
   keyStart: Uint32Array;
   /** The ids of the words by their first letters (see `letterRange`). */
   startRanges: Uint32Array;
 }
 
-export interface Vocabulary extends Words {
+/** The words as built, before their records are made. */
+export interface Vocabulary extends Omit<Words, 'records'> {
+  /** Word w is vocab[wordStart[w], wordStart[w + 1]). */
+  wordStart: Uint32Array;
   /** Every key's words as id + 1, with 0 before each key and after the last. */
   tokens: Uint32Array;
 }
@@ -178,7 +183,7 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
 /** The ids [from, to) of the words that start with p (all words when p is empty). */
 export function prefixRange(v: Words, p: string): [number, number] {
   let lo = 0;
-  let count = v.wordStart.length - 1;
+  let count = v.records.count;
   const letters = letterRange(v.startRanges, p, false);
   if (letters !== null) {
     if (letters.exact || letters.from === letters.to) return [letters.from, letters.to];
@@ -211,8 +216,8 @@ export function prefixRange(v: Words, p: string): [number, number] {
 /** Word w against the text p by code units: negative when w comes first. */
 function compareWord(v: Words, w: number, p: string): number {
   const { vocab } = v;
-  const at = v.wordStart[w];
-  const len = v.wordStart[w + 1] - at;
+  const at = textStart(v.records, w);
+  const len = textStart(v.records, w + 1) - at;
   const n = Math.min(len, p.length);
   for (let i = 0; i < n; i++) {
     const d = vocab.charCodeAt(at + i) - p.charCodeAt(i);
@@ -228,11 +233,11 @@ export function wordId(v: Words, p: string): number {
 }
 
 export function wordCount(v: Words): number {
-  return v.wordStart.length - 1;
+  return v.records.count;
 }
 
 export function wordLength(v: Words, w: number): number {
-  return v.wordStart[w + 1] - v.wordStart[w];
+  return textStart(v.records, w + 1) - textStart(v.records, w);
 }
 
 /** Whether p occurs in the vocabulary at position at (compared unit by unit: faster than a call per test). */
@@ -242,23 +247,23 @@ function unitsAt(vocab: string, at: number, p: string): boolean {
 }
 
 export function wordStartsWith(v: Words, w: number, p: string): boolean {
-  const at = v.wordStart[w];
-  return v.wordStart[w + 1] - at >= p.length && unitsAt(v.vocab, at, p);
+  const at = textStart(v.records, w);
+  return textStart(v.records, w + 1) - at >= p.length && unitsAt(v.vocab, at, p);
 }
 
 export function wordEndsWith(v: Words, w: number, p: string): boolean {
-  const end = v.wordStart[w + 1];
-  return end - v.wordStart[w] >= p.length && unitsAt(v.vocab, end - p.length, p);
+  const end = textStart(v.records, w + 1);
+  return end - textStart(v.records, w) >= p.length && unitsAt(v.vocab, end - p.length, p);
 }
 
 export function wordEquals(v: Words, w: number, p: string): boolean {
-  return wordLength(v, w) === p.length && unitsAt(v.vocab, v.wordStart[w], p);
+  return wordLength(v, w) === p.length && unitsAt(v.vocab, textStart(v.records, w), p);
 }
 
 export function wordContains(v: Words, w: number, p: string): boolean {
   const vocab = v.vocab;
-  const last = v.wordStart[w + 1] - p.length;
+  const last = textStart(v.records, w + 1) - p.length;
   const first = p.charCodeAt(0);
-  for (let at = v.wordStart[w]; at <= last; at++) if (vocab.charCodeAt(at) === first && unitsAt(vocab, at, p)) return true;
+  for (let at = textStart(v.records, w); at <= last; at++) if (vocab.charCodeAt(at) === first && unitsAt(vocab, at, p)) return true;
   return false;
 }

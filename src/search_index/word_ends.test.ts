@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { packedAt } from './packed';
-import { occurrences } from './postings';
 import { positionsBefore, suffixRange } from './word_ends';
 import { buildWordIndex } from './word_index';
+import { positionsStart, textStart } from './word_records';
 
 describe('words by their ends', () => {
   // 37 distinct words (not a multiple of 16), of different counts
   const words = Array.from({ length: 37 }, (_, n) => 'abcdefg'[n % 7] + 'xyz'[n % 3] + 'q'.repeat(n % 5));
   const keys = Array.from({ length: 60 }, (_, k) => words.filter((_, n) => (k + n) % (1 + (n % 4)) === 0).join(' '));
   const ix = buildWordIndex(keys);
-  const count = ix.wordStart.length - 1;
+  const count = ix.records.count;
   const exact = (i: number) => {
     let n = 0;
-    for (let j = 0; j < i; j++) n += occurrences(ix, packedAt(ix.endOrder, j));
+    for (let j = 0; j < i; j++) {
+      const w = packedAt(ix.endOrder, j);
+      n += positionsStart(ix.records, w + 1) - positionsStart(ix.records, w);
+    }
     return n;
   };
 
@@ -33,7 +36,7 @@ describe('words by their ends', () => {
     const [from, to] = suffixRange(ix, ix, end);
     const ending = new Set(Array.from({ length: to - from }, (_, j) => packedAt(ix.endOrder, from + j)));
     for (let w = 0; w < count; w++) {
-      const text = ix.vocab.slice(ix.wordStart[w], ix.wordStart[w + 1]);
+      const text = ix.vocab.slice(textStart(ix.records, w), textStart(ix.records, w + 1));
       expect(ending.has(w), text).toBe(text.endsWith(end));
     }
   });

@@ -1,8 +1,8 @@
 // The words in the order of their texts read backwards, so that the words ending with a
 // text are neighbours (found by binary search), and how many positions they have.
 import { pack, packedAt, type Packed } from './packed';
-import { occurrences, type Postings } from './postings';
 import type { Vocabulary, Words } from './vocabulary';
+import { textStart } from './word_records';
 import { buildLetterRanges, letterRange } from './letter_ranges';
 import { sortedOrder } from './word_sort';
 
@@ -15,7 +15,8 @@ export interface WordEnds {
   endRanges: Uint32Array;
 }
 
-export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
+/** `postStart`: where each word's positions start, and at the end their count. */
+export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
   const { vocab, wordStart } = v;
   const count = wordStart.length - 1;
   const backward = new Uint16Array(vocab.length);
@@ -30,7 +31,7 @@ export function buildWordEnds(v: Vocabulary, p: Postings): WordEnds {
   let n = 0;
   for (let i = 0; i < count; i++) {
     if (i % endBlock === 0) sample[i / endBlock] = n;
-    n += occurrences(p, endOrder[i]);
+    n += postStart[endOrder[i] + 1] - postStart[endOrder[i]];
   }
   sample[blocks] = n;
   // each word's last two units, gathered in storage order: read in end order, the words' own
@@ -65,8 +66,8 @@ export function positionsBefore(e: WordEnds, i: number): number {
 /** Word w's backward text against p's by code units: negative when w comes first. */
 function compareBackward(v: Words, w: number, p: string): number {
   const { vocab } = v;
-  const end = v.wordStart[w + 1];
-  const len = end - v.wordStart[w];
+  const end = textStart(v.records, w + 1);
+  const len = end - textStart(v.records, w);
   const n = Math.min(len, p.length);
   for (let i = 1; i <= n; i++) {
     const d = vocab.charCodeAt(end - i) - p.charCodeAt(p.length - i);
@@ -76,8 +77,8 @@ function compareBackward(v: Words, w: number, p: string): number {
 }
 
 function endsWith(v: Words, w: number, p: string): boolean {
-  const end = v.wordStart[w + 1];
-  if (end - v.wordStart[w] < p.length) return false;
+  const end = textStart(v.records, w + 1);
+  if (end - textStart(v.records, w) < p.length) return false;
   for (let i = 1; i <= p.length; i++) if (v.vocab.charCodeAt(end - i) !== p.charCodeAt(p.length - i)) return false;
   return true;
 }

@@ -1,9 +1,11 @@
-// The words of four code units or more by the four-unit texts they hold, hashed into a
-// fixed number of buckets: a bucket lists (ascending) every word holding a text of its
+// The words of five code units or more by the five-unit texts they hold, hashed into a
+// fixed number of buckets (five, not four: the lists of the texts common in words are
+// several times shorter, and a query's lists are read whole, so they cost less to read): a bucket lists (ascending) every word holding a text of its
 // hash, so a word holding a query holds all the query's texts and is in all their buckets;
 // every word found so is then checked against the query itself. A list is stored as the
 // gaps between its words, seven bits a byte, the high bit set on all but a gap's last byte.
 import { wordContains, type Vocabulary, type Words } from './vocabulary';
+import { textStart } from './word_records';
 
 export interface WordGrams {
   /** The list of bucket b is gramBytes[bucketStart[b], bucketStart[b + 1]). */
@@ -11,7 +13,7 @@ export interface WordGrams {
   gramBytes: Uint8Array;
 }
 
-export const gramLength = 4;
+export const gramLength = 5;
 
 function gapBytes(gap: number): number {
   return gap < 128 ? 1 : gap < 16384 ? 2 : gap < 2097152 ? 3 : 4;
@@ -58,6 +60,7 @@ function bucketOf(text: string, at: number, mask: number): number {
   h = Math.imul(h ^ text.charCodeAt(at + 1), 0x85ebca6b);
   h = Math.imul(h ^ text.charCodeAt(at + 2), 0xc2b2ae35);
   h = Math.imul(h ^ text.charCodeAt(at + 3), 0x27d4eb2f);
+  h = Math.imul(h ^ text.charCodeAt(at + 4), 0x165667b1);
   return (h ^ (h >>> 16)) & mask;
 }
 
@@ -105,7 +108,7 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
 
 
 /**
- * The words (ascending) in every bucket of p's texts of four units (p has four or more): all
+ * The words (ascending) in every bucket of p's texts of five units (p has five or more): all
  * words that contain p, and the few others whose texts fall in the same buckets.
  */
 export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
@@ -134,15 +137,15 @@ export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
 
 let decoded = new Uint32Array(1024);
 
-/** The words (ascending) that contain p, a text of four code units or more. */
+/** The words (ascending) that contain p, a text of five code units or more. */
 export function wordsContaining(g: WordGrams, v: Words, p: string): Uint32Array {
   const words = wordsInBuckets(g, p);
   const n = words.length;
   // the candidates lie scattered over the vocabulary: reading their first units one after
   // another without waiting lets those cache misses overlap before the words are compared
-  const { vocab, wordStart } = v;
+  const { vocab, records } = v;
   let touched = 0;
-  for (let i = 0; i < n; i++) touched += vocab.charCodeAt(wordStart[words[i]]) + wordStart[words[i] + 1];
+  for (let i = 0; i < n; i++) touched += vocab.charCodeAt(textStart(records, words[i]));
   if (touched < 0) throw new RangeError('wordsContaining: negative unit');
   let kept = 0;
   for (let i = 0; i < n; i++) if (wordContains(v, words[i], p)) words[kept++] = words[i];
