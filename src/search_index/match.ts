@@ -8,6 +8,7 @@ import { endingBits, type Plan } from './plan';
 import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
 import { firstPosition, textStart, type WordRecords } from './word_records';
+import { slot, zeroed } from './scratch';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
 class Neighbours {
@@ -57,10 +58,13 @@ class Neighbours {
     }
   }
 
-  /** Lists as bits the words ending with each first part of up to `most` words, for a reading of many tokens. */
-  listEndings(ix: WordIndex, most: number): void {
+  /** Lists as bits the words ending with each first part of up to `most` words, for a reading of many tokens; `at`: the scratch table of the first such part. */
+  listEndings(ix: WordIndex, most: number, at: number): void {
+    let table = at;
     for (let i = 0; i < this.ends.length; i++) {
-      if (this.ends[i] !== 0 && this.endTo[i] - this.endFrom[i] <= most) this.endBits[i] = endingBits(ix, this.endFrom[i], this.endTo[i]);
+      if (this.ends[i] === 0 || this.endTo[i] - this.endFrom[i] > most) continue;
+      this.endBits[i] = endingBits(ix, this.endFrom[i], this.endTo[i], table);
+      table = -1;
     }
   }
 
@@ -118,7 +122,7 @@ export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: 
   const keyStart = ix.keyStart;
   const n = new Neighbours(ix, plan);
   // a reading meets the first part's test at scattered words: bits stay in cache, places do not
-  if (endings) n.listEndings(ix, endingBitsUpTo);
+  if (endings) n.listEndings(ix, endingBitsUpTo, slot.endBitsScan);
   const { units, bits, block: blockUnits, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();
@@ -173,7 +177,7 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   const n = settled ? null : new Neighbours(ix, plan);
   // a test of a part's end at a position reads the word's units, scattered; bits of the words
   // ending with it cost a pass over those words, in order
-  if (n !== null && endings) n.listEndings(ix, Math.min(endingBitsUpTo, walkEndings * plan.positions));
+  if (n !== null && endings) n.listEndings(ix, Math.min(endingBitsUpTo, walkEndings * plan.positions), slot.endBitsWalk);
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
   try {
@@ -196,15 +200,31 @@ function setMarks(ix: WordIndex, spans: number[], shift: number): Uint32Array {
     marked = new Uint32Array(words);
     markedWords = new Uint32Array((words + 31) >>> 5);
   }
-  const { postings } = ix;
+  markSpans(ix.postings, spans, shift, marked, markedWords, true);
+  return marked;
+}
+
+/** Sets (or clears) the marks of the positions of the spans, each moved by `shift`; the positions are read in order, their bits written at scattered places. */
+function markSpans(list: Packed, spans: number[], shift: number, bits: Uint32Array, words: Uint32Array, set: boolean): void {
+  // (the list's fields and the tables in locals: a loop over thousands of positions)
+  const { units, bits: high } = list;
+  const block = 16 + high;
+  const mask = (1 << high) - 1;
   for (let s = 0; s < spans.length; s += 2) {
     for (let j = spans[s]; j < spans[s + 1]; j++) {
-      const t = at(postings, j) + shift;
-      marked[t >>> 5] |= 1 << (t & 31);
-      markedWords[t >>> 10] |= 1 << ((t >>> 5) & 31);
+      const b = (j >>> 4) * block;
+      const i = j & 15;
+      const ih = i * high;
+      const t = units[b + i + (i >>> 3) * high] + ((units[b + 8 + (ih >>> 4)] >>> (ih & 15)) & mask) * 65536 + shift;
+      if (set) {
+        bits[t >>> 5] |= 1 << (t & 31);
+        words[t >>> 10] |= 1 << ((t >>> 5) & 31);
+      } else {
+        bits[t >>> 5] = 0;
+        words[t >>> 10] = 0;
+      }
     }
   }
-  return marked;
 }
 
 /** Whether position t is marked; `marks` is the table `setMarks` gave. */
@@ -213,14 +233,7 @@ function isMarked(marks: Uint32Array, t: number): boolean {
 }
 
 function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
-  const { postings } = ix;
-  for (let s = 0; s < spans.length; s += 2) {
-    for (let j = spans[s]; j < spans[s + 1]; j++) {
-      const t = at(postings, j) + shift;
-      marked[t >>> 5] = 0;
-      markedWords[t >>> 10] = 0;
-    }
-  }
+  markSpans(ix.postings, spans, shift, marked, markedWords, false);
 }
 
 // Spans are taken in groups by where they start, lowest first, so that the highest key found
@@ -233,16 +246,16 @@ const startGroups = 64;
  */
 function spansByStart(firsts: Uint32Array, spans: number[], tokens: number, groupStart: Uint32Array): Uint32Array {
   const n = spans.length >>> 1;
-  const group = new Uint8Array(n);
-  groupStart.fill(0);
+  const group = zeroed(slot.group, n);
   for (let s = 0; s < n; s++) {
     const g = spans[2 * s] < spans[2 * s + 1] ? Math.floor((firsts[s] * startGroups) / tokens) : 0;
     group[s] = g;
     groupStart[g + 1]++;
   }
   for (let g = 0; g < startGroups; g++) groupStart[g + 1] += groupStart[g];
-  const order = new Uint32Array(n);
-  const fill = groupStart.slice(0, startGroups);
+  const order = zeroed(slot.order, n);
+  const fill = zeroed(slot.groupFill, startGroups);
+  for (let g = 0; g < startGroups; g++) fill[g] = groupStart[g];
   for (let s = 0; s < n; s++) order[fill[group[s]]++] = s;
   return order;
 }
@@ -254,7 +267,7 @@ function spansByStart(firsts: Uint32Array, spans: number[], tokens: number, grou
  */
 function firstPositions(records: WordRecords, list: Packed, spans: number[], words: Uint32Array | null): Uint32Array {
   const n = spans.length >>> 1;
-  const firsts = new Uint32Array(n);
+  const firsts = zeroed(slot.firsts, n);
   for (let s = 0; s < n; s++) {
     if (spans[2 * s] === spans[2 * s + 1]) continue;
     firsts[s] = words === null ? at(list, spans[2 * s]) : firstPosition(records, words[s]);
@@ -337,17 +350,17 @@ function walkSpans(
   }
   // Each span ascends: once `limit` keys are found, only lower keys can replace them, so a
   // span stops at the highest key found.
-  const found = new Uint32Array(holding.length);
+  const found = zeroed(slot.found, holding.length);
   let count = 0;
   let bound = keyStart.length;
   // the first position of key `bound`
   let boundAt = Infinity;
   const tokens = ix.tokens.length;
-  const groupStart = new Uint32Array(startGroups + 1);
+  const groupStart = zeroed(slot.groupStart, startGroups + 1);
   const firsts = firstPositions(ix.records, list, spans, unchecked === null ? null : unchecked.words);
   const order = spansByStart(firsts, spans, tokens, groupStart);
-  // by span, for a query inside one word: 1 its word contains the query, -1 not, 0 not yet checked
-  const known = unchecked === null ? null : new Int8Array(unchecked.words.length);
+  // by span, for a query inside one word: 1 its word contains the query, 2 not, 0 not yet checked
+  const known = unchecked === null ? null : zeroed(slot.known, unchecked.words.length);
   const { records, vocab } = ix;
   for (let g = 0; g < startGroups; g++) {
     // no span of this group or a later one starts below the key of the group's lowest position
@@ -368,8 +381,8 @@ function walkSpans(
       if (unchecked !== null && known !== null) {
         if (firstAt >= boundAt) continue;
         const w = s >>> 1;
-        if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : -1;
-        if (known[w] < 0) continue;
+        if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : 2;
+        if (known[w] === 2) continue;
       }
       for (let j = spans[s]; j < spans[s + 1]; j++) {
         const t = j === spans[s] ? firstAt : at(list, j);
@@ -381,25 +394,25 @@ function walkSpans(
         found[k >>> 5] |= 1 << (k & 31);
         if (++count < limit) continue;
         if (count > limit) {
-          clearHighest(found, bound);
+          clearHighest(found, holding.length, bound);
           count = limit;
         }
-        bound = highest(found, bound) + 1;
+        bound = highest(found, holding.length, bound) + 1;
         boundAt = keyStart[bound];
       }
     }
   }
-  collectBits(found, 0, found.length, limit, out);
+  collectBits(found, 0, holding.length, limit, out);
 }
 
-/** The highest key set below `bound` (some is). */
-function highest(found: Uint32Array, bound: number): number {
-  let w = Math.min(found.length - 1, (bound - 1) >>> 5);
+/** The highest key set below `bound` (some is) in the first `words` words of `found`. */
+function highest(found: Uint32Array, words: number, bound: number): number {
+  let w = Math.min(words - 1, (bound - 1) >>> 5);
   while (found[w] === 0) w--;
   return w * 32 + 31 - Math.clz32(found[w]);
 }
 
-function clearHighest(found: Uint32Array, bound: number): void {
-  const k = highest(found, bound);
+function clearHighest(found: Uint32Array, words: number, bound: number): void {
+  const k = highest(found, words, bound);
   found[k >>> 5] ^= 1 << (k & 31);
 }

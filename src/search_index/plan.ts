@@ -13,6 +13,7 @@ import { positionsBefore, suffixRange } from './word_ends';
 import { wordsInBuckets } from './word_grams';
 import type { WordIndex } from './word_index';
 import { positionsStart } from './word_records';
+import { slot, zeroed } from './scratch';
 
 /**
  * A part's test of a token: a word (token value, id + 1) in [lo, hi) and, when `ends`, one
@@ -68,16 +69,16 @@ interface Side {
   cost: number;
 }
 
-/** The words as bits, one per word id. */
+/** The words as bits, one per word id (in the scratch table of the scan's words). */
 function wordBits(ix: WordIndex, ids: ArrayLike<number>): Uint32Array {
-  const bits = new Uint32Array((ix.records.count + 32) >>> 5);
+  const bits = zeroed(slot.wordBits, (ix.records.count + 32) >>> 5);
   for (let i = 0; i < ids.length; i++) bits[ids[i] >>> 5] |= 1 << (ids[i] & 31);
   return bits;
 }
 
-/** The words at places [from, to) of the end order, as bits. */
-export function endingBits(ix: WordIndex, from: number, to: number): Uint32Array {
-  const bits = new Uint32Array((ix.records.count + 32) >>> 5);
+/** The words at places [from, to) of the end order, as bits, in scratch table `at` (see `zeroed`). */
+export function endingBits(ix: WordIndex, from: number, to: number, at: number): Uint32Array {
+  const bits = zeroed(at, (ix.records.count + 32) >>> 5);
   for (let i = from; i < to; i++) {
     const w = packedAt(ix.endOrder, i);
     bits[w >>> 5] |= 1 << (w & 31);
@@ -242,7 +243,7 @@ function wordBitsOf(ix: WordIndex, words: Uint32Array): () => Uint32Array {
 }
 
 function endingBitsOf(ix: WordIndex, from: number, to: number): () => Uint32Array {
-  return () => endingBits(ix, from, to);
+  return () => endingBits(ix, from, to, slot.wordBits);
 }
 
 // (whole literals: objects made by spreading others are made slowly, and with other shapes)

@@ -109,7 +109,8 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
 
 /**
  * The words (ascending) in every bucket of p's texts of five units (p has five or more): all
- * words that contain p, and the few others whose texts fall in the same buckets.
+ * words that contain p, and the few others whose texts fall in the same buckets; valid until
+ * the next call.
  */
 export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
   const mask = g.bucketStart.length - 2;
@@ -132,7 +133,8 @@ export function wordsInBuckets(g: WordGrams, p: string): Uint32Array {
   // every bucket while candidates are many: a pass over a list, read in order, costs less
   // than the scattered reads that each word left in costs a walk
   for (let s = 2; s < spans.length && n > 8; s += 2) n = keepListed(g.gramBytes, spans[s], spans[s + 1], decoded, n);
-  return decoded.slice(0, n);
+  // (a view, not a copy: making a typed array costs more than this whole search of short lists)
+  return decoded.subarray(0, n);
 }
 
 let decoded = new Uint32Array(1024);
