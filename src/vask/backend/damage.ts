@@ -23,7 +23,7 @@ function wholeFrameAt(b: Uint8Array, at: number): number {
 }
 
 function checks(b: Uint8Array, at: number, len: number, seed: number): boolean {
-  return Crc32.compute(b, at, len - 4, seed) === u32(b, at + len - 4);
+  return Crc32.matches(b, at, len - 4, seed, at + len - 4);
 }
 
 /** How many bytes the search for a good frame may check before it gives up. */

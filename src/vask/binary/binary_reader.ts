@@ -310,7 +310,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const frameLength = u32(b, start);
     if (frameLength < 8 || frameLength > left) return FrameRead.bad;
     const crcAt = start + frameLength - 4;
-    if (Crc32.compute(b, start, frameLength - 4, cipher ? cipher.keyCrc : 0) !== u32(b, crcAt)) return FrameRead.bad;
+    if (!Crc32.matches(b, start, frameLength - 4, cipher ? cipher.keyCrc : 0, crcAt)) return FrameRead.bad;
 
     // the key and the value may use the frame's bytes between its length and its CRC only
     this.bufferLimit = crcAt;

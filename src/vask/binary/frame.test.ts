@@ -50,6 +50,32 @@ describe('frame vectors', () => {
     }
   });
 
+  it('a stored CRC matches its bytes, high bit set or not, and a change of one bit or one byte of the range does not', () => {
+    const bytes = Uint8Array.from({ length: 72 }, (_, i) => (i * 167 + 91) & 0xff);
+    const highBits = new Set<boolean>();
+    for (const seed of [0, 0xdeadbeef, 0x7fffffff]) {
+      for (let offset = 0; offset < 9; offset++) {
+        for (let length = 0; length <= 40; length++) {
+          const want = crc32(bytes.subarray(offset, offset + length), seed);
+          highBits.add(want >= 0x80000000);
+          const at = 68 - ((offset + length) & 3);
+          new DataView(bytes.buffer).setUint32(at, want, true);
+          const where = `seed ${seed} at ${offset}, ${length} bytes`;
+          expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(true);
+          bytes[at + 3] ^= 0x80;
+          expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(false);
+          bytes[at + 3] ^= 0x80;
+          if (length > 0) {
+            bytes[offset + length - 1] ^= 1;
+            expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(false);
+            bytes[offset + length - 1] ^= 1;
+          }
+        }
+      }
+    }
+    expect([...highBits].sort()).toEqual([false, true]);
+  });
+
   it('a seed continues the CRC of the data that produced it', () => {
     const a = fromHex('01 02 03');
     const b = fromHex('04 05');

@@ -22,7 +22,7 @@ function decryptAhead(bytes: Uint8Array, cipher: VaskCipher, registry: TypeRegis
   for (let at = 0; at + 4 <= bytes.length; ) {
     const len = u32(bytes, at);
     if (len < 8 || at + len > bytes.length) break;
-    if (Crc32.compute(bytes, at, len - 4, cipher.keyCrc) !== u32(bytes, at + len - 4)) break;
+    if (!Crc32.matches(bytes, at, len - 4, cipher.keyCrc, at + len - 4)) break;
     const keyType = bytes[at + 4];
     const keyLength = keyType === KeyType.int ? 5 : keyType === KeyType.string && len >= 10 ? 2 + bytes[at + 5] : -1;
     if (keyLength < 0 || keyLength > len - 8) break;

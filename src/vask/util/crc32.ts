@@ -16,26 +16,36 @@ const T = /* @__PURE__ */ (() => {
   return t;
 })();
 
+/** The CRC as a signed 32-bit integer: kept unboxed when it leaves a call that was not inlined. */
+function crcSigned(bytes: Uint8Array, offset: number, length: number, crc: number): number {
+  const t = T;
+  let c = ~crc;
+  let i = offset;
+  const end = offset + length;
+  for (const last8 = end - 8; i <= last8; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+  }
+  for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c;
+}
+
 export const Crc32 = {
   /** The CRC-32 of `length` bytes from `offset`, continued from the CRC `crc` (0 for a fresh one). */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset, crc = 0): number {
-    const t = T;
-    let c = ~crc;
-    let i = offset;
-    const end = offset + length;
-    for (const last8 = end - 8; i <= last8; i += 8) {
-      const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-      c =
-        t[1792 + (a & 0xff)] ^
-        t[1536 + ((a >>> 8) & 0xff)] ^
-        t[1280 + ((a >>> 16) & 0xff)] ^
-        t[1024 + (a >>> 24)] ^
-        t[768 + bytes[i + 4]] ^
-        t[512 + bytes[i + 5]] ^
-        t[256 + bytes[i + 6]] ^
-        t[bytes[i + 7]];
-    }
-    for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-    return ~c >>> 0;
+    return crcSigned(bytes, offset, length, crc) >>> 0;
+  },
+
+  /** Whether the CRC of `length` bytes from `offset`, continued from `crc`, is the one stored little-endian at `at`. */
+  matches(bytes: Uint8Array, offset: number, length: number, crc: number, at: number): boolean {
+    return crcSigned(bytes, offset, length, crc) === (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24));
   },
 };
