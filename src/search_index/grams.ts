@@ -4,6 +4,7 @@
 // answered from its row alone; a longer one is narrowed to the keys holding all its texts
 // of three units and of four letters.
 import { collectBits } from './bits';
+import { slot, zeroedExact } from './scratch';
 
 export interface KeyGrams {
   keyCount: number;
@@ -257,7 +258,7 @@ export function keysWithGram(ix: KeyGrams, q: string, limit: number, out: number
   for (let j = ix.gramListStart[-r - 1]; j < end; j++) out.push(ix.gramLists[j]);
 }
 
-/** The keys holding every three-unit and four-letter text of q (four units or more) as bits; null when none can. */
+/** The keys holding every three-unit and four-letter text of q (four units or more) as bits, valid until the next call; null when none can. */
 export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
   const rows: number[] = [];
   // a key holding the four letters at i holds the three units at i and i + 1: their rows add nothing
@@ -276,7 +277,7 @@ export function keysHoldingAll(ix: KeyGrams, q: string): Uint32Array | null {
     rows.push(r);
   }
   const words = ix.bitWords;
-  const holding = new Uint32Array(words);
+  const holding = zeroedExact(slot.holding, words);
   const { gramBits, gramListStart, gramLists } = ix;
   // (loops, not callbacks: this runs for every query)
   const lists: number[] = [];

@@ -3,7 +3,7 @@
 // few). Either way the parts beside a position are tested on its neighbouring tokens, so a
 // match is settled without reading a key's text.
 import { collectBits, has } from './bits';
-import { packedAt, type Packed } from './packed';
+import { packedAt, unitsAt, type Packed } from './packed';
 import { endingBits, type Plan } from './plan';
 import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
@@ -208,14 +208,10 @@ function setMarks(ix: WordIndex, spans: number[], shift: number): Uint32Array {
 function markSpans(list: Packed, spans: number[], shift: number, bits: Uint32Array, words: Uint32Array, set: boolean): void {
   // (the list's fields and the tables in locals: a loop over thousands of positions)
   const { units, bits: high } = list;
-  const block = 16 + high;
-  const mask = (1 << high) - 1;
   for (let s = 0; s < spans.length; s += 2) {
-    for (let j = spans[s]; j < spans[s + 1]; j++) {
-      const b = (j >>> 4) * block;
-      const i = j & 15;
-      const ih = i * high;
-      const t = units[b + i + (i >>> 3) * high] + ((units[b + 8 + (ih >>> 4)] >>> (ih & 15)) & mask) * 65536 + shift;
+    const end = spans[s + 1];
+    for (let j = spans[s]; j < end; j++) {
+      const t = unitsAt(units, high, j) + shift;
       if (set) {
         bits[t >>> 5] |= 1 << (t & 31);
         words[t >>> 10] |= 1 << ((t >>> 5) & 31);
@@ -295,8 +291,9 @@ function candidateKey(ix: WordIndex, holding: Uint32Array, from: number, t: numb
  */
 function readTokensAhead(ix: WordIndex, list: Packed, from: number, to: number, boundAt: number, marks: Uint32Array | null, holding: Uint32Array, keyFrom: number, n: Neighbours, part: number): void {
   let sum = 0;
+  const { units, bits } = list;
   for (let j = from; j < to; j++) {
-    const t = at(list, j);
+    const t = unitsAt(units, bits, j);
     if (t >= boundAt) break;
     if (marks !== null && !isMarked(marks, t)) continue;
     if (candidateKey(ix, holding, keyFrom, t) >= 0) sum += n.touch(part, t);
@@ -328,15 +325,19 @@ function walkSpans(
 ): void {
   const { keyStart, blockKey, blockShift } = ix;
   const { list, unchecked } = plan;
+  // (fields in locals: these loops run over thousands of positions)
+  const { units, bits } = list;
+  // past every position, an integer (as every bound is)
+  const past = ix.tokens.length + 1;
   if (plan.ascending) {
     if (unchecked !== null && !wordContains(ix, unchecked.words[0], unchecked.text)) return;
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
     for (let j0 = spans[0]; j0 < spans[1]; j0 += aheadPositions) {
       const j1 = Math.min(spans[1], j0 + aheadPositions);
-      if (n !== null) readTokensAhead(ix, list, j0, j1, Infinity, marks, holding, from, n, part);
+      if (n !== null) readTokensAhead(ix, list, j0, j1, past, marks, holding, from, n, part);
       for (let j = j0; j < j1; j++) {
-        const t = at(list, j);
+        const t = unitsAt(units, bits, j);
         if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
@@ -354,7 +355,7 @@ function walkSpans(
   let count = 0;
   let bound = keyStart.length;
   // the first position of key `bound`
-  let boundAt = Infinity;
+  let boundAt = past;
   const tokens = ix.tokens.length;
   const groupStart = zeroed(slot.groupStart, startGroups + 1);
   const firsts = firstPositions(ix.records, list, spans, unchecked === null ? null : unchecked.words);
@@ -384,8 +385,9 @@ function walkSpans(
         if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : 2;
         if (known[w] === 2) continue;
       }
-      for (let j = spans[s]; j < spans[s + 1]; j++) {
-        const t = j === spans[s] ? firstAt : at(list, j);
+      const spanEnd = spans[s + 1];
+      for (let j = spans[s]; j < spanEnd; j++) {
+        const t = j === spans[s] ? firstAt : unitsAt(units, bits, j);
         if (t >= boundAt) break;
         if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];

@@ -33,7 +33,11 @@ export function pack(values: Uint32Array): Packed {
 }
 
 export function packedAt(p: Packed, i: number): number {
-  const { units, bits } = p;
+  return unitsAt(p.units, p.bits, i);
+}
+
+/** Value i of a `Packed` by its units and bits, for loops that hold those in locals. */
+export function unitsAt(units: Uint16Array, bits: number, i: number): number {
   const b = (i >>> 4) * (16 + bits);
   const j = i & 15;
   return units[b + j + (j >>> 3) * bits] + ((units[b + 8 + ((j * bits) >>> 4)] >>> ((j * bits) & 15)) & ((1 << bits) - 1)) * 65536;

@@ -15,6 +15,7 @@ export const slot = {
   known: 7,
   groupStart: 8,
   groupFill: 9,
+  holding: 10,
 } as const;
 
 const tables: Uint32Array[] = [];
@@ -30,4 +31,10 @@ export function zeroed(at: number, n: number): Uint32Array {
   }
   t.fill(0, 0, n);
   return t;
+}
+
+/** Like `zeroed`, with exactly n entries (a view of the table when it is longer). */
+export function zeroedExact(at: number, n: number): Uint32Array {
+  const t = zeroed(at, n);
+  return t.length === n ? t : t.subarray(0, n);
 }
