@@ -5,7 +5,7 @@
 // after it) lists its runs with the other three codes. A phrase's two neighbouring parts are
 // so found in a few runs, however common each part is alone, and when both parts are no
 // longer than the codes tell, the runs hold exactly the places where the parts meet.
-import { pack, packedAt, type Packed } from './packed';
+import { pack, unitsAt, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
 import { stableOrder } from './word_sort';
 
@@ -123,15 +123,31 @@ export function pairRuns(p: Pairs, left: string, leftWhole: boolean, right: stri
   const mask = (secondLast < 0 ? 0 : 31 << 10) | (thirdLast < 0 ? 0 : 31 << 5) | (third < 0 ? 0 : 31);
   const want = (secondLast < 0 ? 0 : secondLast << 10) | (thirdLast < 0 ? 0 : thirdLast << 5) | (third < 0 ? 0 : third);
   const { pairGroupStart, pairRunCode, pairRunStart } = p;
+  // a group's runs ascend by code: when the codes asked for are its high bits, the runs that
+  // pass are the neighbours from the first at or above `want`, found by binary search
+  const ranged = (mask & (mask + (mask & -mask))) === 0 && (mask === 0 || mask >>> 14 === 1);
+  const { units, bits } = pairRunStart;
   const spans: number[] = [];
   let positions = 0;
   for (let s = second < 0 ? 0 : second; s <= (second < 0 ? 31 : second); s++) {
     const g = (last << 10) | (first << 5) | s;
     const end = pairGroupStart[g + 1];
-    for (let r = pairGroupStart[g]; r < end; r++) {
-      if ((pairRunCode[r] & mask) !== want) continue;
-      const from = packedAt(pairRunStart, r);
-      const to = packedAt(pairRunStart, r + 1);
+    let r = pairGroupStart[g];
+    if (ranged) {
+      let hi = end;
+      while (r < hi) {
+        const mid = (r + hi) >>> 1;
+        if (pairRunCode[mid] < want) r = mid + 1;
+        else hi = mid;
+      }
+    }
+    for (; r < end; r++) {
+      if ((pairRunCode[r] & mask) !== want) {
+        if (ranged) break;
+        continue;
+      }
+      const from = unitsAt(units, bits, r);
+      const to = unitsAt(units, bits, r + 1);
       spans.push(from, to);
       positions += to - from;
     }

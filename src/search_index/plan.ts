@@ -6,7 +6,7 @@
 // words, or the runs where two neighbouring parts may meet (by the units beside their
 // blank); its positions are where the parts are tested, on the tokens there and beside,
 // unless the runs of a two-part phrase already tell both parts.
-import { packedAt, type Packed } from './packed';
+import { packedAt, unitsAt, type Packed } from './packed';
 import { prefixRange, wordId } from './vocabulary';
 import { pairRuns } from './pairs';
 import { positionsBefore, suffixRange } from './word_ends';
@@ -79,8 +79,9 @@ function wordBits(ix: WordIndex, ids: ArrayLike<number>): Uint32Array {
 /** The words at places [from, to) of the end order, as bits, in scratch table `at` (see `zeroed`). */
 export function endingBits(ix: WordIndex, from: number, to: number, at: number): Uint32Array {
   const bits = zeroed(at, (ix.records.count + 32) >>> 5);
+  const { units, bits: high } = ix.endOrder;
   for (let i = from; i < to; i++) {
-    const w = packedAt(ix.endOrder, i);
+    const w = unitsAt(units, high, i);
     bits[w >>> 5] |= 1 << (w & 31);
   }
   return bits;
