@@ -229,6 +229,15 @@ function isMarked(marks: Uint32Array, t: number): boolean {
 }
 
 function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
+  let count = 0;
+  for (let s = 0; s < spans.length; s += 2) count += spans[s + 1] - spans[s];
+  // clearing a position costs as much as clearing 64 of the table's words in a row
+  const words = (ix.tokens.length + 32) >>> 5;
+  if (count > words >>> 6) {
+    marked.fill(0, 0, words);
+    markedWords.fill(0, 0, (words + 31) >>> 5);
+    return;
+  }
   markSpans(ix.postings, spans, shift, marked, markedWords, false);
 }
 
