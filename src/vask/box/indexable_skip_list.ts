@@ -331,16 +331,8 @@ export class IndexableSkipList<K, V> {
       if (level >= MAX_HEIGHT) level = MAX_HEIGHT - 1;
       if (level >= height) height = level + 1;
       levels[node] = level + 1;
-      const nb = this.takeBlock(level + 1);
-      block[node] = nb;
-      // read after takeBlock, which may have grown it
-      const up = this.upper;
-      for (let l = 1; l <= level; l++) {
-        up[nb + 2 * l - 1] = rank - ranks[l];
-        up[block[tail[l]] + 2 * l - 2] = node;
-        tail[l] = node;
-        ranks[l] = rank;
-      }
+      block[node] = this.takeBlock(level + 1);
+      this.linkAfterTail(node, level, rank);
     }
     this.height = height;
     tail[0] = this.last;
@@ -406,19 +398,24 @@ export class IndexableSkipList<K, V> {
     this.next0[tail[0]] = node;
     tail[0] = node;
     ranks[0] = rank;
-    if (level > 0) {
-      const up = this.upper;
-      const block = this.blockOf;
-      const nb = block[node];
-      for (let l = 1; l <= level; l++) {
-        up[nb + 2 * l - 1] = rank - ranks[l];
-        up[block[tail[l]] + 2 * l - 2] = node;
-        tail[l] = node;
-        ranks[l] = rank;
-      }
-    }
+    if (level > 0) this.linkAfterTail(node, level, rank);
     this.length = rank;
     this.last = node;
+  }
+
+  /** Links levels 1..level of the node at `rank`, whose block is set, after the tail of each level. */
+  private linkAfterTail(node: number, level: number, rank: number): void {
+    const up = this.upper;
+    const block = this.blockOf;
+    const tail = this.tail;
+    const ranks = this.tailRank;
+    const nb = block[node];
+    for (let l = 1; l <= level; l++) {
+      up[nb + 2 * l - 1] = rank - ranks[l];
+      up[block[tail[l]] + 2 * l - 2] = node;
+      tail[l] = node;
+      ranks[l] = rank;
+    }
   }
 
   private findTail(): void {
