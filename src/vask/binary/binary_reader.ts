@@ -31,10 +31,6 @@ export interface BinaryReader {
 
 const NOT_ENOUGH = 'Not enough bytes available.';
 
-function u32(b: Uint8Array, at: number): number {
-  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
-}
-
 export class BinaryReaderImpl implements BinaryReader {
   bufferLength: number;
   bufferLimit: number;
@@ -47,6 +43,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly adapters: (TypeAdapter<unknown> | undefined)[] = [];
   /** The values of this reader's frames decrypted ahead in one pass, taken in frame order. */
   chained: { plain: BinaryReaderImpl; cursor: number } | null = null;
+  /** The frames before this offset have had their lengths and CRCs checked already. */
+  checkedEnd = 0;
 
   constructor(
     readonly buffer: Uint8Array,
@@ -307,15 +305,16 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this.offset;
     const left = this.bufferLimit - start;
     if (left < 4) return FrameRead.bad;
-    const frameLength = u32(b, start);
+    const view = this.byteData;
+    const frameLength = view.getUint32(start, true);
     if (frameLength < 8 || frameLength > left) return FrameRead.bad;
     const crcAt = start + frameLength - 4;
-    if (!Crc32.matches(b, start, frameLength - 4, cipher ? cipher.keyCrc : 0, crcAt)) return FrameRead.bad;
+    if (crcAt >= this.checkedEnd && !Crc32.matchesView(view, start, frameLength - 4, cipher ? cipher.keyCrc : 0, crcAt)) return FrameRead.bad;
 
     // the key and the value may use the frame's bytes between its length and its CRC only
     this.bufferLimit = crcAt;
     if (frameLength >= 13 && b[start + 4] === KeyType.int) {
-      this.frameKey = u32(b, start + 5);
+      this.frameKey = view.getUint32(start + 5, true);
       this.offset = start + 9;
     } else {
       this.offset = start + 4;

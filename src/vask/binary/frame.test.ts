@@ -50,25 +50,34 @@ describe('frame vectors', () => {
     }
   });
 
-  it('a stored CRC matches its bytes, high bit set or not, and a change of one bit or one byte of the range does not', () => {
-    const bytes = Uint8Array.from({ length: 72 }, (_, i) => (i * 167 + 91) & 0xff);
+  it('a stored CRC matches its bytes, high bit set or not, and a change of one bit or one byte of the range does not (bytes and view forms)', () => {
+    // the bytes start inside their buffer, so that a view that forgot the offset reads the wrong ones
+    const bytes = new Uint8Array(80).subarray(5, 77);
+    bytes.set(Uint8Array.from({ length: 72 }, (_, i) => (i * 167 + 91) & 0xff));
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+    const forms: [string, (offset: number, length: number, seed: number, at: number) => boolean][] = [
+      ['bytes', (offset, length, seed, at) => Crc32.matches(bytes, offset, length, seed, at)],
+      ['view', (offset, length, seed, at) => Crc32.matchesView(view, offset, length, seed, at)],
+    ];
     const highBits = new Set<boolean>();
-    for (const seed of [0, 0xdeadbeef, 0x7fffffff]) {
-      for (let offset = 0; offset < 9; offset++) {
-        for (let length = 0; length <= 40; length++) {
-          const want = crc32(bytes.subarray(offset, offset + length), seed);
-          highBits.add(want >= 0x80000000);
-          const at = 68 - ((offset + length) & 3);
-          new DataView(bytes.buffer).setUint32(at, want, true);
-          const where = `seed ${seed} at ${offset}, ${length} bytes`;
-          expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(true);
-          bytes[at + 3] ^= 0x80;
-          expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(false);
-          bytes[at + 3] ^= 0x80;
-          if (length > 0) {
-            bytes[offset + length - 1] ^= 1;
-            expect(Crc32.matches(bytes, offset, length, seed, at), where).toBe(false);
-            bytes[offset + length - 1] ^= 1;
+    for (const [form, matches] of forms) {
+      for (const seed of [0, 0xdeadbeef, 0x7fffffff]) {
+        for (let offset = 0; offset < 9; offset++) {
+          for (let length = 0; length <= 40; length++) {
+            const want = crc32(bytes.subarray(offset, offset + length), seed);
+            highBits.add(want >= 0x80000000);
+            const at = 68 - ((offset + length) & 3);
+            view.setUint32(at, want, true);
+            const where = `${form}: seed ${seed} at ${offset}, ${length} bytes`;
+            expect(matches(offset, length, seed, at), where).toBe(true);
+            bytes[at + 3] ^= 0x80;
+            expect(matches(offset, length, seed, at), where).toBe(false);
+            bytes[at + 3] ^= 0x80;
+            if (length > 0) {
+              bytes[offset + length - 1] ^= 1;
+              expect(matches(offset, length, seed, at), where).toBe(false);
+              bytes[offset + length - 1] ^= 1;
+            }
           }
         }
       }

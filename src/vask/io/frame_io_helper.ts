@@ -11,18 +11,16 @@ function u32(b: Uint8Array, at: number): number {
 }
 
 /**
- * Decrypts the values of the good frames at the start of the buffer in one pass, so that the key
+ * Decrypts the values of the frames before `end` (checked already) in one pass, so that the key
  * is expanded once per open rather than once per value. Values the pass cannot take (too short,
  * not whole blocks) and everything from the first bad frame on are left to the frame reader,
  * which fails or stops there as it would without this.
  */
-function decryptAhead(bytes: Uint8Array, cipher: VaskCipher, registry: TypeRegistry): BinaryReaderImpl['chained'] {
+function decryptAhead(bytes: Uint8Array, end: number, cipher: VaskCipher, registry: TypeRegistry): BinaryReaderImpl['chained'] {
   const spans: number[] = [];
   let total = 0;
-  for (let at = 0; at + 4 <= bytes.length; ) {
+  for (let at = 0; at < end; ) {
     const len = u32(bytes, at);
-    if (len < 8 || at + len > bytes.length) break;
-    if (!Crc32.matches(bytes, at, len - 4, cipher.keyCrc, at + len - 4)) break;
     const keyType = bytes[at + 4];
     const keyLength = keyType === KeyType.int ? 5 : keyType === KeyType.string && len >= 10 ? 2 + bytes[at + 5] : -1;
     if (keyLength < 0 || keyLength > len - 8) break;
@@ -39,25 +37,32 @@ function decryptAhead(bytes: Uint8Array, cipher: VaskCipher, registry: TypeRegis
   return { plain: new BinaryReaderImpl(cipher.decryptChained(values), registry), cursor: 0 };
 }
 
-/** How many frames the lengths chain through, up to the first that cannot be one. */
-function countFrames(bytes: Uint8Array): number {
-  let n = 0;
+/**
+ * Checks the frames' lengths and CRCs in one tight pass ahead of decoding (the CRC's tables stay
+ * in the cache, which they do not between the decoding of values): how many frames are good, and
+ * where the first that is not starts (the end of the bytes when all are good).
+ */
+function checkFrames(bytes: Uint8Array, seed: number): { count: number; end: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
   let at = 0;
   while (at + 4 <= bytes.length) {
-    const len = u32(bytes, at);
-    if (len < 8 || at + len > bytes.length) break;
+    const len = view.getUint32(at, true);
+    if (len < 8 || len > bytes.length - at || !Crc32.matchesView(view, at, len - 4, seed, at + len - 4)) break;
     at += len;
-    n++;
+    count++;
   }
-  return n;
+  return { count, end: at };
 }
 
 export const FrameHelper = {
   /** Loads every good frame into the key store; -1 when all were good, else the first bad frame's offset. */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry, cipher: VaskCipher | null): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    if (cipher?.decryptChained) reader.chained = decryptAhead(bytes, cipher, registry);
-    keystore.skipList.reserve(countFrames(bytes));
+    const checked = checkFrames(bytes, cipher ? cipher.keyCrc : 0);
+    reader.checkedEnd = checked.end;
+    if (cipher?.decryptChained) reader.chained = decryptAhead(bytes, checked.end, cipher, registry);
+    keystore.skipList.reserve(checked.count);
     while (reader.offset < bytes.length) {
       const frameOffset = reader.offset;
       const kind = reader.readFrameParts(cipher, false);

@@ -38,6 +38,29 @@ function crcSigned(bytes: Uint8Array, offset: number, length: number, crc: numbe
   return ~c;
 }
 
+/** `crcSigned` over a view of the bytes: two 32-bit loads for each eight bytes instead of eight byte loads. */
+function crcSignedView(view: DataView, offset: number, length: number, crc: number): number {
+  const t = T;
+  let c = ~crc;
+  let i = offset;
+  const end = offset + length;
+  for (const last8 = end - 8; i <= last8; i += 8) {
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
+    c =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + (b & 0xff)] ^
+      t[512 + ((b >>> 8) & 0xff)] ^
+      t[256 + ((b >>> 16) & 0xff)] ^
+      t[b >>> 24];
+  }
+  for (; i < end; i++) c = t[(c ^ view.getUint8(i)) & 0xff] ^ (c >>> 8);
+  return ~c;
+}
+
 export const Crc32 = {
   /** The CRC-32 of `length` bytes from `offset`, continued from the CRC `crc` (0 for a fresh one). */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset, crc = 0): number {
@@ -47,5 +70,10 @@ export const Crc32 = {
   /** Whether the CRC of `length` bytes from `offset`, continued from `crc`, is the one stored little-endian at `at`. */
   matches(bytes: Uint8Array, offset: number, length: number, crc: number, at: number): boolean {
     return crcSigned(bytes, offset, length, crc) === (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24));
+  },
+
+  /** `matches` over a DataView of the bytes: the quicker form where many frames of one buffer are checked. */
+  matchesView(view: DataView, offset: number, length: number, crc: number, at: number): boolean {
+    return crcSignedView(view, offset, length, crc) === view.getInt32(at, true);
   },
 };
