@@ -8,6 +8,8 @@ export interface Row {
   peer: number;
   peerName: string;
   unit: string;
+  /** The median of ours / peer taken round by round, where both ran in the same rounds (marked *). */
+  pairedRatio?: number;
 }
 
 /** Median milliseconds of `runs` calls of fn after one warm-up call. */
@@ -42,11 +44,13 @@ function fmt(n: number): string {
 
 export function printTable(title: string, rows: Row[]): void {
   const head = ['what', 'ours', 'peer', 'peer value', 'unit', 'ours/peer'];
-  const body = rows.map((r) => [r.what, fmt(r.ours), r.peerName, fmt(r.peer), r.unit, r.peer ? fmt(r.ours / r.peer) : '-']);
+  const ratio = (r: Row) => (r.pairedRatio !== undefined ? `${fmt(r.pairedRatio)} *` : r.peer ? fmt(r.ours / r.peer) : '-');
+  const body = rows.map((r) => [r.what, fmt(r.ours), r.peerName, fmt(r.peer), r.unit, ratio(r)]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(`\n## ${title}`);
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) console.log(line(b));
+  if (rows.some((r) => r.pairedRatio !== undefined)) console.log('* median of the ratios of the rounds (each round runs every side once), not the ratio of the medians');
 }

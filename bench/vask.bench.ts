@@ -122,10 +122,10 @@ async function levelLoad(path: string): Promise<Map<string, Opened>> {
 }
 
 /**
- * Median milliseconds of each side over `runs` rounds after one warm-up round; a round runs every
+ * Each side's milliseconds in each of `runs` rounds after one warm-up round; a round runs every
  * side once, so that a change in the machine's load falls on all sides alike.
  */
-async function interleaved(sides: (() => unknown)[], runs: number): Promise<number[]> {
+async function interleaved(sides: (() => unknown)[], runs: number): Promise<number[][]> {
   const times = sides.map(() => [] as number[]);
   for (let round = 0; round <= runs; round++) {
     for (let i = 0; i < sides.length; i++) {
@@ -134,7 +134,12 @@ async function interleaved(sides: (() => unknown)[], runs: number): Promise<numb
       if (round > 0) times[i].push(performance.now() - t0);
     }
   }
-  return times.map(median);
+  return times;
+}
+
+/** The median of a / b taken round by round: drift between rounds cancels out. */
+function pairedRatio(a: number[], b: number[]): number {
+  return median(a.map((x, i) => x / b[i]));
 }
 
 /** Every side of the open rows must hand out the same n records under the same keys; the run stops otherwise. */
@@ -170,7 +175,7 @@ async function openRows(): Promise<Row[]> {
     const levelPath = freshDir();
     await levelFill(levelPath, n);
     await checkSameAnswers(n, plainDir, encDir, sqlitePath, levelPath);
-    const [openPlain, openEnc, sqlite, level] = await interleaved(
+    const rounds = await interleaved(
       [
         async () => {
           const box = await vask(plainDir).openBox<Opened>('historybox');
@@ -183,11 +188,13 @@ async function openRows(): Promise<Row[]> {
         () => sqliteLoad(sqlitePath),
         () => levelLoad(levelPath),
       ],
-      n >= 100_000 ? 7 : 9,
+      n >= 100_000 ? 11 : 9,
     );
-    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' });
-    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: level, peerName: 'classic-level (open + iterate all)', unit: 'ms' });
-    rows.push({ what: `open ${n} frames, encrypted`, ours: openEnc, peer: sqlite, peerName: 'better-sqlite3 (plain)', unit: 'ms' });
+    const [openPlain, openEnc, sqlite, level] = rounds.map(median);
+    const [plainRounds, encRounds, sqliteRounds, levelRounds] = rounds;
+    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms', pairedRatio: pairedRatio(plainRounds, sqliteRounds) });
+    rows.push({ what: `open ${n} frames, plain`, ours: openPlain, peer: level, peerName: 'classic-level (open + iterate all)', unit: 'ms', pairedRatio: pairedRatio(plainRounds, levelRounds) });
+    rows.push({ what: `open ${n} frames, encrypted`, ours: openEnc, peer: sqlite, peerName: 'better-sqlite3 (plain)', unit: 'ms', pairedRatio: pairedRatio(encRounds, sqliteRounds) });
   }
   return rows;
 }
@@ -308,13 +315,15 @@ async function openPartRows(): Promise<Row[]> {
       decodeByHand(bytes, view, out);
       kept = out;
     }],
+    // checked as an open checks them: in one pass ahead of decoding, through a view of the bytes
     ['CRC of every frame', () => {
       let x = 0;
       for (let at = 0; at + 4 <= bytes.length; ) {
         const len = view.getUint32(at, true);
-        x ^= Crc32.compute(bytes, at, len - 4, 0);
+        if (Crc32.matchesView(view, at, len - 4, 0, at + len - 4)) x++;
         at += len;
       }
+      if (x !== n) throw new Error('openPartRows: a frame failed its CRC');
       kept = x;
     }],
     ['index alone: 100k keys into the skip list as an open loads them', () => {
@@ -332,10 +341,12 @@ async function openPartRows(): Promise<Row[]> {
     }],
   ];
   // what the part before kept is let go first: a part must not pay the collector for it
-  const times = await interleaved([...parts.map(([, part]) => () => ((kept = null), part())), () => sqliteLoad(sqlitePath)], 9);
+  const rounds = await interleaved([...parts.map(([, part]) => () => ((kept = null), part())), () => sqliteLoad(sqlitePath)], 9);
   void kept;
+  const times = rounds.map(median);
   const sqlite = times[times.length - 1];
-  const rows = parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms' }));
+  const sqliteRounds = rounds[rounds.length - 1];
+  const rows: Row[] = parts.map(([what], i) => ({ what, ours: times[i], peer: sqlite, peerName: 'better-sqlite3 (open + load all)', unit: 'ms', pairedRatio: pairedRatio(rounds[i], sqliteRounds) }));
   // what an open that reads, checks, decodes into these records and indexes them cannot go below
   const part = (what: string) => times[parts.findIndex(([w]) => w.startsWith(what))];
   const floor = part('the records alone') + part('CRC of every frame') + part('index alone') + part('lock, open and read');
