@@ -6,13 +6,15 @@ import { textStart } from './word_records';
 
 describe('words by their starts', () => {
   // many words starting alike, so that some ranges are long and one reaches the last word
-  // and some with units that are no folded letters
-  const words = Array.from({ length: 300 }, (_, n) => 'abg'[n % 3] + 'xyz'[n % 7 % 3] + 'q'.repeat(n % 11) + String.fromCharCode(97 + (n % 26))).concat(['a1b', 'a1', 'a_c', '_a', 'aé', 'é', '1']);
+  // and some with units that are no folded letters, units that the samples of every 16th word
+  // hold alike (from 254 on) and the highest unit, which no text can be raised past
+  const high = ['aþ', 'aÿ', 'aĀ', 'aĀb', 'a\uffff', 'a\uffffb', '\uffff', '\uffff\uffff', 'þq', 'ÿ'];
+  const words = Array.from({ length: 300 }, (_, n) => 'abg'[n % 3] + 'xyz'[n % 7 % 3] + 'q'.repeat(n % 11) + String.fromCharCode(97 + (n % 26))).concat(['a1b', 'a1', 'a_c', '_a', 'aé', 'é', '1'], high);
   const keys = Array.from({ length: 40 }, (_, k) => words.filter((_, n) => (k + n) % 7 < 3).join(' '));
   const ix = buildWordIndex(keys);
   const count = ix.records.count;
 
-  it.each([[''], ['a'], ['g'], ['gz'], ['axqqq'], ['bzqqqqqqqqqq'], ['gzqqqqqqqqqqz'], ['h'], ['0'], ['a1'], ['a1b'], ['a_'], ['_'], ['aé'], ['é']])('finds the words starting with "%s" as one range', (start) => {
+  it.each([[''], ['a'], ['g'], ['gz'], ['axqqq'], ['bzqqqqqqqqqq'], ['gzqqqqqqqqqqz'], ['h'], ['0'], ['a1'], ['a1b'], ['a_'], ['_'], ['aé'], ['é'], ['aþ'], ['aÿ'], ['aĀ'], ['a\uffff'], ['\uffff'], ['\uffff\uffff'], ['þ'], ['axqq'], ['axqqqq']])('finds the words starting with "%s" as one range', (start) => {
     const [from, to] = prefixRange(ix, start);
     for (let w = 0; w < count; w++) {
       const text = ix.vocab.slice(textStart(ix.records, w), textStart(ix.records, w + 1));

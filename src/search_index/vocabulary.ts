@@ -3,6 +3,7 @@
 // start with a text have neighbouring ids, and every key becomes its run of word ids
 // ("tokens", id + 1, with 0 between keys).
 import { buildLetterRanges, letterRange } from './letter_ranges';
+import { buildOrderSamples, narrowBySamples, textKey } from './order_samples';
 import { sortedOrder } from './word_sort';
 import { textStart, type WordRecords } from './word_records';
 
@@ -15,6 +16,8 @@ export interface Words {
   keyStart: Uint32Array;
   /** The ids of the words by their first letters (see `letterRange`). */
   startRanges: Uint32Array;
+  /** The first units of every 16th word (see `buildOrderSamples`). */
+  startSamples: Uint32Array;
 }
 
 /** The words as built, before their records are made. */
@@ -176,41 +179,64 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
     wordStart[n + 1] = at;
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
-  const startRanges = buildLetterRanges(count, (w, i) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1));
-  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart, startRanges };
+  const unit = (w: number, i: number) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1);
+  const startRanges = buildLetterRanges(count, unit);
+  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart, startRanges, startSamples: buildOrderSamples(count, unit) };
 }
 
 /** The ids [from, to) of the words that start with p (all words when p is empty). */
 export function prefixRange(v: Words, p: string): [number, number] {
+  const count = v.records.count;
+  if (p.length === 0) return [0, count];
   let lo = 0;
-  let count = v.records.count;
+  let top = count;
   const letters = letterRange(v.startRanges, p, false);
   if (letters !== null) {
     if (letters.exact || letters.from === letters.to) return [letters.from, letters.to];
     lo = letters.from;
-    count = letters.to;
+    top = letters.to;
   }
-  // the first word not below p, then the first after it that does not start with p
-  let hi = count;
+  // the first word not below p, then the first not below the least text above all that start with p
+  narrowBySamples(v.startSamples, textKey(p, false), lo, top, bounds);
+  lo = bounds[0];
+  let hi = bounds[1];
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (compareWord(v, mid, p) < 0) lo = mid + 1;
     else hi = mid;
   }
   const from = lo;
-  // most texts start few words: their end is found near `from`, where the reads share lines
-  let step = 1;
-  for (hi = from; hi < count && wordStartsWith(v, hi, p); step *= 2) {
-    lo = hi + 1;
-    hi = from + step;
+  const after = textAfter(p, false);
+  hi = top;
+  if (after !== null) {
+    narrowBySamples(v.startSamples, textKey(after, false), from, top, bounds);
+    lo = bounds[0];
+    hi = bounds[1];
   }
-  hi = Math.min(hi, count);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (wordStartsWith(v, mid, p)) lo = mid + 1;
     else hi = mid;
   }
   return [from, lo];
+}
+
+const bounds = new Int32Array(2);
+
+/**
+ * The least text above every text that starts with p (or ends with it, read backwards, when
+ * `fromEnd`): p with its last unit so read raised by one, dropping units that cannot be; null
+ * when none can.
+ */
+export function textAfter(p: string, fromEnd: boolean): string | null {
+  for (let n = 0; n < p.length; n++) {
+    const i = fromEnd ? n : p.length - 1 - n;
+    const c = p.charCodeAt(i);
+    if (c === 0xffff) continue;
+    const raised = String.fromCharCode(c + 1);
+    return fromEnd ? raised + p.slice(i + 1) : p.slice(0, i) + raised;
+  }
+  return null;
 }
 
 /** Word w against the text p by code units: negative when w comes first. */

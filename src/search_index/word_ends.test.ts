@@ -5,9 +5,13 @@ import { buildWordIndex } from './word_index';
 import { positionsStart, textStart } from './word_records';
 
 describe('words by their ends', () => {
-  // 37 distinct words (not a multiple of 16), of different counts
+  // 37 distinct words (not a multiple of 16), of different counts, and more than 16 that end
+  // alike with units that the samples of every 16th place hold alike (from 254 on) or that
+  // no text can be raised past
+  const endings = ['qþ', 'qÿ', 'Āq', 'ĀĀ', '\uffffq', 'q\uffff', '\uffff\uffff', 'þ'];
   const words = Array.from({ length: 37 }, (_, n) => 'abcdefg'[n % 7] + 'xyz'[n % 3] + 'q'.repeat(n % 5));
-  const keys = Array.from({ length: 60 }, (_, k) => words.filter((_, n) => (k + n) % (1 + (n % 4)) === 0).join(' '));
+  const alike = Array.from({ length: 40 }, (_, n) => 'abcde'[n % 5] + 'xy'[n % 2] + endings[n % endings.length]);
+  const keys = Array.from({ length: 60 }, (_, k) => words.filter((_, n) => (k + n) % (1 + (n % 4)) === 0).join(' ')).concat(alike.join(' '));
   const ix = buildWordIndex(keys);
   const count = ix.records.count;
   const exact = (i: number) => {
@@ -21,6 +25,7 @@ describe('words by their ends', () => {
 
   it('counts the positions exactly at every 16th place and at the end, and in between within them', () => {
     expect(count % 16).not.toBe(0);
+    expect(count).toBeGreaterThan(48);
     for (let i = 0; i <= count; i++) {
       const block = Math.floor(i / 16) * 16;
       const next = Math.min(count, block + 16);
@@ -32,7 +37,7 @@ describe('words by their ends', () => {
     }
   });
 
-  it.each([['q'], ['zq'], ['xqqqq'], ['ax'], [''], ['none']])('finds the words ending with "%s" as one range', (end) => {
+  it.each([['q'], ['zq'], ['xqqqq'], ['ax'], [''], ['none'], ['þ'], ['qþ'], ['ÿ'], ['Āq'], ['Ā'], ['ĀĀ'], ['\uffff'], ['\uffffq'], ['\uffff\uffff'], ['xq\uffff'], ['yĀĀ']])('finds the words ending with "%s" as one range', (end) => {
     const [from, to] = suffixRange(ix, ix, end);
     const ending = new Set(Array.from({ length: to - from }, (_, j) => packedAt(ix.endOrder, from + j)));
     for (let w = 0; w < count; w++) {

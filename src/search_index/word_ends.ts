@@ -4,6 +4,8 @@ import { pack, packedAt, type Packed } from './packed';
 import type { Vocabulary, Words } from './vocabulary';
 import { textStart } from './word_records';
 import { buildLetterRanges, letterRange } from './letter_ranges';
+import { buildOrderSamples, narrowBySamples, textKey } from './order_samples';
+import { textAfter } from './vocabulary';
 import { sortedOrder } from './word_sort';
 
 export interface WordEnds {
@@ -13,6 +15,8 @@ export interface WordEnds {
   endPostSample: Uint32Array;
   /** The places in `endOrder` of the words by their last letters (see `letterRange`). */
   endRanges: Uint32Array;
+  /** The last units of the words at every 16th place of `endOrder` (see `buildOrderSamples`). */
+  endSamples: Uint32Array;
 }
 
 /** `postStart`: where each word's positions start, and at the end their count. */
@@ -44,7 +48,11 @@ export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
     if (end - 1 > wordStart[w]) lastTwo[2 * w + 1] = vocab.charCodeAt(end - 2);
   }
   const endRanges = buildLetterRanges(count, (place, i) => lastTwo[2 * endOrder[place] + i]);
-  return { endOrder: pack(endOrder), endPostSample: sample, endRanges };
+  const endSamples = buildOrderSamples(count, (place, i) => {
+    const w = endOrder[place];
+    return wordStart[w] + i < wordStart[w + 1] ? backward[wordStart[w] + i] : -1;
+  });
+  return { endOrder: pack(endOrder), endPostSample: sample, endRanges, endSamples };
 }
 
 const endBlock = 16;
@@ -85,29 +93,33 @@ function endsWith(v: Words, w: number, p: string): boolean {
 
 /** The places [from, to) in `endOrder` of the words that end with p (all words when p is empty). */
 export function suffixRange(e: WordEnds, v: Words, p: string): [number, number] {
-  const { endOrder } = e;
+  const { endOrder, endSamples } = e;
+  if (p.length === 0) return [0, endOrder.length];
   let lo = 0;
-  let count = endOrder.length;
+  let top = endOrder.length;
   const letters = letterRange(e.endRanges, p, true);
   if (letters !== null) {
     if (letters.exact || letters.from === letters.to) return [letters.from, letters.to];
     lo = letters.from;
-    count = letters.to;
+    top = letters.to;
   }
-  let hi = count;
+  // as for the starts (see `prefixRange`), on the texts read backwards
+  narrowBySamples(endSamples, textKey(p, true), lo, top, bounds);
+  lo = bounds[0];
+  let hi = bounds[1];
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (compareBackward(v, packedAt(endOrder, mid), p) < 0) lo = mid + 1;
     else hi = mid;
   }
   const from = lo;
-  // the end lies near `from` for most texts
-  let step = 1;
-  for (hi = from; hi < count && endsWith(v, packedAt(endOrder, hi), p); step *= 2) {
-    lo = hi + 1;
-    hi = from + step;
+  const after = textAfter(p, true);
+  hi = top;
+  if (after !== null) {
+    narrowBySamples(endSamples, textKey(after, true), from, top, bounds);
+    lo = bounds[0];
+    hi = bounds[1];
   }
-  hi = Math.min(hi, count);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (endsWith(v, packedAt(endOrder, mid), p)) lo = mid + 1;
@@ -115,3 +127,5 @@ export function suffixRange(e: WordEnds, v: Words, p: string): [number, number] 
   }
   return [from, lo];
 }
+
+const bounds = new Int32Array(2);

@@ -17,14 +17,14 @@ export interface WordIndex extends Words, Postings, Pairs, WordGrams, WordEnds {
 
 export function buildWordIndex(keys: readonly string[]): WordIndex {
   const v = buildVocabulary(keys);
-  const { vocab, wordStart, keyStart, startRanges } = v;
+  const { vocab, wordStart, keyStart, startRanges, startSamples } = v;
   const { postings, starts, positions } = buildPostings(v);
   const records = buildWordRecords(wordStart, starts, positions);
-  return { keyCount: keys.length, vocab, records, keyStart, startRanges, tokens: pack(v.tokens), ...postings, ...buildPairs(v), ...buildWordGrams(v), ...buildWordEnds(v, starts) };
+  return { keyCount: keys.length, vocab, records, keyStart, startRanges, startSamples, tokens: pack(v.tokens), ...postings, ...buildPairs(v), ...buildWordGrams(v), ...buildWordEnds(v, starts) };
 }
 
 export function wordIndexBytes(w: WordIndex): number {
-  const arrays = [w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.startRanges, w.endRanges];
+  const arrays = [w.keyStart, w.blockKey, w.bucketStart, w.gramBytes, w.endPostSample, w.pairGroupStart, w.pairRunCode, w.startRanges, w.endRanges, w.startSamples, w.endSamples];
   let unit = 1;
   for (let i = 0; i < w.vocab.length && unit === 1; i++) if (w.vocab.charCodeAt(i) > 255) unit = 2;
   const packed = [w.tokens, w.postings, w.endOrder, w.pairPositions, w.pairRunStart].reduce((sum, p) => sum + packedBytes(p), 0);
