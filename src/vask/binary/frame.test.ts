@@ -130,6 +130,20 @@ describe('reading frames', () => {
     expect(map.size).toBe(1);
   });
 
+  it.each([
+    ['plain', null],
+    ['encrypted', new VaskAesCipher(Array.from({ length: 32 }, (_, i) => i * 3))],
+  ] as const)('%s frames in bytes that start inside their buffer load as from a buffer of their own, up to a wrong CRC', (_w, cipher) => {
+    const good = encodeFrames([['a', 'first value, long enough for two blocks'], [7, 42]], cipher);
+    const file = concat(good, flipBit(encodeFrames([['b', 3]], cipher), 20), good);
+    const inside = new Uint8Array(file.length + 10);
+    inside.set(file, 7);
+    const { result, map } = load(inside.subarray(7, 7 + file.length), cipher);
+    expect(result).toBe(good.length);
+    expect(map).toEqual(load(good, cipher).map);
+    expect(map.size).toBe(2);
+  });
+
   it('a frame read from offset 13 has offset 13 and its frameLength', () => {
     const { ks } = load(two);
     const f = ks.get('showChords')!;
