@@ -22,7 +22,7 @@ async function run(): Promise<void> {
   const { indexed, scanned, use } = indexedAndScanned();
   const collections: Collection[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) collections.push({ start: e.startTime, duration: e.duration, kind: (e.detail as { kind?: number } | undefined)?.kind ?? 0 });
+    for (const e of list.getEntries()) collections.push({ start: e.startTime, duration: e.duration, kind: (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind ?? 0 });
   });
   observer.observe({ entryTypes: ['gc'] });
   for (const mode of modes) {
