@@ -9,6 +9,7 @@ import { MelodyType } from '../models/song_melody';
 import { setPrintHook } from '../platform/print';
 import { resolveSongHeader } from '../song/song_rules';
 import { makeTextSearchFriendly } from '../common';
+import { initChunks } from '../present/present_model';
 import { globalSongMelodyList, jubiloroGerMelodyList } from './mel';
 
 beforeAll(async () => {
@@ -89,7 +90,15 @@ describe('catalogue over the built-in tables', () => {
     expect(byId(86).page).toBe(1);
   });
 
-  it.todo('presenting id 3127 gives one page (the presentation split is not built yet)');
+  it.each([
+    [3127, 1],
+    [374, 2],
+    [974, 58],
+  ])('presenting id %i gives %i pages, no block repeated', (id, pages) => {
+    const chunks = initChunks(byId(id).body);
+    expect(chunks).toHaveLength(pages);
+    expect(new Set(chunks).size).toBe(pages);
+  });
 });
 
 describe('melody lookup over the built-in tables', () => {
