@@ -4,11 +4,11 @@
 // match is settled without reading a key's text.
 import { collectBits, has } from './bits';
 import { packedAt, unitsAt, type Packed } from './packed';
-import { endingBits, type Plan } from './plan';
+import { endingBits, type CandidateWords, type Plan } from './plan';
 import { wordContains } from './vocabulary';
 import type { WordIndex } from './word_index';
-import { firstPosition, textStart, type WordRecords } from './word_records';
-import { slot, zeroed } from './scratch';
+import { textStart, type WordRecords } from './word_records';
+import { slot, table, zeroed } from './scratch';
 
 /** The parts' tests over the tokens, with the arrays they read held in fields (an index that crossed a worker is a plain object of many keys). */
 class Neighbours {
@@ -87,11 +87,12 @@ class Neighbours {
     return true;
   }
 
-  /** The sum of the tokens that `all` reads at position t, read one after another without waiting. */
+  /** A sum of units where the tokens that `all` reads at position t lie (their first and last), read one after another without waiting. */
   touch(part: number, t: number): number {
-    let sum = 0;
-    for (let i = 0; i < this.from.length; i++) sum += this.token(t - part + i);
-    return sum;
+    const first = t - part;
+    const last = first + this.from.length - 1;
+    const { units, block, bits } = this;
+    return units[(first >>> 4) * block + (first & 15) + ((first & 15) >>> 3) * bits] + units[(last >>> 4) * block + (last & 15) + ((last & 15) >>> 3) * bits];
   }
 
   /** Whether all parts hold at position t, `part` there. */
@@ -172,6 +173,10 @@ function at(list: Packed, i: number): number {
 
 /** Appends (ascending) the first keys from `from` on that hold the query, found at the anchor's positions, until `out` holds `limit`. */
 export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, limit: number, out: number[], endings = true): void {
+  if (plan.unchecked !== null && !plan.ascending) {
+    walkWords(ix, plan.unchecked, holding, from, limit, out);
+    return;
+  }
   const { part, testAnchor, settled } = plan;
   const spans = plan.spans();
   const n = settled ? null : new Neighbours(ix, plan);
@@ -266,17 +271,13 @@ function spansByStart(firsts: Uint32Array, spans: number[], tokens: number, grou
 }
 
 /**
- * Each span's first position: for a query inside one word, from its word's record (read
- * when the span was found); else read from the list one after another without waiting, as
- * spans start at scattered places and so their cache misses overlap.
+ * Each span's first position, read from the list one after another without waiting: spans
+ * start at scattered places, so their cache misses overlap.
  */
-function firstPositions(records: WordRecords, list: Packed, spans: number[], words: Uint32Array | null): Uint32Array {
+function firstPositions(list: Packed, spans: number[]): Uint32Array {
   const n = spans.length >>> 1;
   const firsts = zeroed(slot.firsts, n);
-  for (let s = 0; s < n; s++) {
-    if (spans[2 * s] === spans[2 * s + 1]) continue;
-    firsts[s] = words === null ? at(list, spans[2 * s]) : firstPosition(records, words[s]);
-  }
+  for (let s = 0; s < n; s++) if (spans[2 * s] < spans[2 * s + 1]) firsts[s] = at(list, spans[2 * s]);
   return firsts;
 }
 
@@ -285,29 +286,30 @@ function keepReads(sum: number): void {
   if (sum < 0) throw new RangeError('A read ahead gave a negative sum');
 }
 
-/** Whether the key of position t is a candidate from `from` on; gives it, or -1. */
-function candidateKey(ix: WordIndex, holding: Uint32Array, from: number, t: number): number {
-  const { keyStart } = ix;
-  let k = ix.blockKey[t >>> ix.blockShift];
-  while (keyStart[k + 1] <= t) k++;
-  return k >= from && has(holding, k) ? k : -1;
-}
-
 /**
- * Reads ahead what the tests of positions j of [from, to) below `boundAt` (marked, when
- * `marks` is set, and in a candidate key) read: one after another, without a test waiting
- * on each, their cache misses overlap.
+ * Gathers the positions of list entries [from, to) below `boundAt` (marked, when `marks` is
+ * set) whose key is a candidate from `keyFrom` on, with their keys, into `at` and `keysAt`
+ * from entry c on, and reads the tokens their tests read one after another, without a test
+ * waiting on each, so their cache misses overlap; gives the new count. `firstAt`: the
+ * position of entry `from` when known, else -1.
  */
-function readTokensAhead(ix: WordIndex, list: Packed, from: number, to: number, boundAt: number, marks: Uint32Array | null, holding: Uint32Array, keyFrom: number, n: Neighbours, part: number): void {
-  let sum = 0;
+function gatherAhead(ix: WordIndex, list: Packed, from: number, to: number, firstAt: number, boundAt: number, marks: Uint32Array | null, holding: Uint32Array, keyFrom: number, n: Neighbours, part: number, at: Uint32Array, keysAt: Uint32Array, c: number): number {
+  const { keyStart, blockKey, blockShift } = ix;
   const { units, bits } = list;
+  let sum = 0;
   for (let j = from; j < to; j++) {
-    const t = unitsAt(units, bits, j);
+    const t = j === from && firstAt >= 0 ? firstAt : unitsAt(units, bits, j);
     if (t >= boundAt) break;
     if (marks !== null && !isMarked(marks, t)) continue;
-    if (candidateKey(ix, holding, keyFrom, t) >= 0) sum += n.touch(part, t);
+    let k = blockKey[t >>> blockShift];
+    while (keyStart[k + 1] <= t) k++;
+    if (k < keyFrom || !has(holding, k)) continue;
+    at[c] = t;
+    keysAt[c++] = k;
+    sum += n.touch(part, t);
   }
   keepReads(sum);
+  return c;
 }
 
 // positions read ahead at a time along one ascending span
@@ -342,15 +344,27 @@ function walkSpans(
     if (unchecked !== null && !wordContains(ix, unchecked.words[0], unchecked.text)) return;
     // one word's positions ascend, so keys come in order and the walk can stop early
     let last = -1;
+    const at = n === null ? null : table(slot.aheadAt, aheadPositions);
+    const keysAt = n === null ? null : table(slot.aheadKeys, aheadPositions);
     for (let j0 = spans[0]; j0 < spans[1]; j0 += aheadPositions) {
       const j1 = Math.min(spans[1], j0 + aheadPositions);
-      if (n !== null) readTokensAhead(ix, list, j0, j1, past, marks, holding, from, n, part);
+      if (n !== null && at !== null && keysAt !== null) {
+        const c = gatherAhead(ix, list, j0, j1, -1, past, marks, holding, from, n, part, at, keysAt, 0);
+        for (let e = 0; e < c; e++) {
+          const k = keysAt[e];
+          if (k === last || !(testAnchor ? n.all(part, at[e]) : n.around(part, at[e]))) continue;
+          last = k;
+          out.push(k);
+          if (out.length >= limit) return;
+        }
+        continue;
+      }
       for (let j = j0; j < j1; j++) {
         const t = unitsAt(units, bits, j);
         if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
-        if (k === last || k < from || !has(holding, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
+        if (k === last || k < from || !has(holding, k)) continue;
         last = k;
         out.push(k);
         if (out.length >= limit) return;
@@ -367,33 +381,47 @@ function walkSpans(
   let boundAt = past;
   const tokens = ix.tokens.length;
   const groupStart = zeroed(slot.groupStart, startGroups + 1);
-  const firsts = firstPositions(ix.records, list, spans, unchecked === null ? null : unchecked.words);
+  const firsts = firstPositions(list, spans);
   const order = spansByStart(firsts, spans, tokens, groupStart);
-  // by span, for a query inside one word: 1 its word contains the query, 2 not, 0 not yet checked
-  const known = unchecked === null ? null : zeroed(slot.known, unchecked.words.length);
-  const { records, vocab } = ix;
   for (let g = 0; g < startGroups; g++) {
     // no span of this group or a later one starts below the key of the group's lowest position
     if (count >= limit && blockKey[Math.ceil((g * tokens) / startGroups) >>> blockShift] >= bound) break;
     const first = groupStart[g];
     const end = groupStart[g + 1];
-    if (unchecked !== null && known !== null) {
-      // the first units of the group's words that can add a key are read ahead of their checks
-      let sum = 0;
-      for (let i = first; i < end; i++) if (firsts[order[i]] < boundAt) sum += vocab.charCodeAt(textStart(records, unchecked.words[order[i]]));
-      keepReads(sum);
+    if (n !== null) {
+      // the group's candidate positions gathered first (their tokens read ahead), then tested
+      let room = 0;
+      for (let i = first; i < end; i++) room += spans[2 * order[i] + 1] - spans[2 * order[i]];
+      const at = table(slot.aheadAt, room);
+      const keysAt = table(slot.aheadKeys, room);
+      const spanEnds = table(slot.aheadEnds, end - first);
+      let c = 0;
+      for (let i = first; i < end; i++) {
+        const s = 2 * order[i];
+        c = gatherAhead(ix, list, spans[s], spans[s + 1], firsts[order[i]], boundAt, marks, holding, from, n, part, at, keysAt, c);
+        spanEnds[i - first] = c;
+      }
+      let e = 0;
+      for (let i = first; i < end; i++) {
+        const stop = spanEnds[i - first];
+        for (; e < stop; e++) {
+          const t = at[e];
+          if (t >= boundAt) break;
+          const k = keysAt[e];
+          if (has(found, k) || !(testAnchor ? n.all(part, t) : n.around(part, t))) continue;
+          found[k >>> 5] |= 1 << (k & 31);
+          if (++count < limit) continue;
+          bound = lowestKept(found, holding.length, bound, count > limit);
+          count = limit;
+          boundAt = keyStart[bound];
+        }
+        e = stop;
+      }
+      continue;
     }
-    if (n !== null) for (let i = first; i < end; i++) readTokensAhead(ix, list, spans[2 * order[i]], spans[2 * order[i] + 1], boundAt, marks, holding, from, n, part);
     for (let i = first; i < end; i++) {
       const s = 2 * order[i];
       const firstAt = firsts[order[i]];
-      // a span starting above the highest key found adds nothing, and its word need not be checked
-      if (unchecked !== null && known !== null) {
-        if (firstAt >= boundAt) continue;
-        const w = s >>> 1;
-        if (known[w] === 0) known[w] = wordContains(ix, unchecked.words[w], unchecked.text) ? 1 : 2;
-        if (known[w] === 2) continue;
-      }
       const spanEnd = spans[s + 1];
       for (let j = spans[s]; j < spanEnd; j++) {
         const t = j === spans[s] ? firstAt : unitsAt(units, bits, j);
@@ -401,19 +429,80 @@ function walkSpans(
         if (marks !== null && !isMarked(marks, t)) continue;
         let k = blockKey[t >>> blockShift];
         while (keyStart[k + 1] <= t) k++;
-        if (k < from || !has(holding, k) || has(found, k) || (n !== null && !(testAnchor ? n.all(part, t) : n.around(part, t)))) continue;
+        if (k < from || !has(holding, k) || has(found, k)) continue;
         found[k >>> 5] |= 1 << (k & 31);
         if (++count < limit) continue;
-        if (count > limit) {
-          clearHighest(found, holding.length, bound);
-          count = limit;
-        }
-        bound = highest(found, holding.length, bound) + 1;
+        bound = lowestKept(found, holding.length, bound, count > limit);
+        count = limit;
         boundAt = keyStart[bound];
       }
     }
   }
   collectBits(found, 0, holding.length, limit, out);
+}
+
+/**
+ * The walk for a query inside one word over its candidate words' positions: the words are
+ * taken in groups by their first position, lowest first, and a word whose first position
+ * lies above the highest key found (once `limit` are) adds nothing, so it is not read nor
+ * checked to contain the query.
+ */
+function walkWords(ix: WordIndex, words: CandidateWords, holding: Uint32Array, from: number, limit: number, out: number[]): void {
+  const { keyStart, blockKey, blockShift, records, vocab } = ix;
+  const { units, bits } = ix.postings;
+  const { spans, firsts, text } = words;
+  const ids = words.words;
+  const n = ids.length;
+  // groups of 2^shift positions, no more than startGroups
+  const tokens = ix.tokens.length;
+  let shift = 0;
+  while (tokens >>> shift >= startGroups) shift++;
+  const groups = (tokens >>> shift) + 1;
+  const groupStart = zeroed(slot.groupStart, groups + 1);
+  for (let i = 0; i < n; i++) groupStart[(firsts[i] >>> shift) + 1]++;
+  for (let g = 0; g < groups; g++) groupStart[g + 1] += groupStart[g];
+  const fill = zeroed(slot.groupFill, groups);
+  for (let g = 0; g < groups; g++) fill[g] = groupStart[g];
+  const order = table(slot.order, n);
+  for (let i = 0; i < n; i++) order[fill[firsts[i] >>> shift]++] = i;
+  const found = zeroed(slot.found, holding.length);
+  let count = 0;
+  let bound = keyStart.length;
+  let boundAt = tokens + 1;
+  for (let g = 0; g < groups; g++) {
+    if (count >= limit && blockKey[(g << shift) >>> blockShift] >= bound) break;
+    const first = groupStart[g];
+    const end = groupStart[g + 1];
+    // the first units of the group's words that can add a key are read ahead of their checks
+    let sum = 0;
+    for (let i = first; i < end; i++) if (firsts[order[i]] < boundAt) sum += vocab.charCodeAt(textStart(records, ids[order[i]]));
+    keepReads(sum);
+    for (let i = first; i < end; i++) {
+      const w = order[i];
+      const firstAt = firsts[w];
+      if (firstAt >= boundAt || !wordContains(ix, ids[w], text)) continue;
+      const spanEnd = spans[2 * w + 1];
+      for (let j = spans[2 * w]; j < spanEnd; j++) {
+        const t = j === spans[2 * w] ? firstAt : unitsAt(units, bits, j);
+        if (t >= boundAt) break;
+        let k = blockKey[t >>> blockShift];
+        while (keyStart[k + 1] <= t) k++;
+        if (k < from || !has(holding, k) || has(found, k)) continue;
+        found[k >>> 5] |= 1 << (k & 31);
+        if (++count < limit) continue;
+        bound = lowestKept(found, holding.length, bound, count > limit);
+        count = limit;
+        boundAt = keyStart[bound];
+      }
+    }
+  }
+  collectBits(found, 0, holding.length, limit, out);
+}
+
+/** With `limit` keys found below `bound` (and one more when `over`, which is dropped: the highest), the new bound: past the highest kept. */
+function lowestKept(found: Uint32Array, words: number, bound: number, over: boolean): number {
+  if (over) clearHighest(found, words, bound);
+  return highest(found, words, bound) + 1;
 }
 
 /** The highest key set below `bound` (some is) in the first `words` words of `found`. */

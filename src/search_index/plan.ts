@@ -12,8 +12,8 @@ import { pairRuns } from './pairs';
 import { positionsBefore, suffixRange } from './word_ends';
 import { wordsInBuckets } from './word_grams';
 import type { WordIndex } from './word_index';
-import { positionsStart } from './word_records';
-import { slot, zeroed } from './scratch';
+import { firstPosition, positionsStart } from './word_records';
+import { slot, table, zeroed } from './scratch';
 
 /**
  * A part's test of a token: a word (token value, id + 1) in [lo, hi) and, when `ends`, one
@@ -52,8 +52,16 @@ export interface Plan {
   scanPart: number;
   scanTest: WordTest;
   scanWords: (() => Uint32Array) | null;
-  /** For a query inside one word: the word of each span, and the text each must still be checked to contain (most do). */
-  unchecked: { words: Uint32Array; text: string } | null;
+  /** For a query inside one word: its candidate words, the text each must still be checked to contain (most do), and by word its span of positions and its first position. */
+  unchecked: CandidateWords | null;
+}
+
+export interface CandidateWords {
+  words: Uint32Array;
+  text: string;
+  /** Word i's positions are postings [spans[2 * i], spans[2 * i + 1]); the first is firsts[i]. */
+  spans: Uint32Array;
+  firsts: Uint32Array;
 }
 
 type Anchor = Pick<Plan, 'part' | 'spans' | 'list' | 'testAnchor' | 'settled' | 'mark' | 'markShift' | 'ascending' | 'positions'> & {
@@ -161,18 +169,25 @@ export function planQuery(ix: WordIndex, q: string): Plan | null {
     // the candidates are checked only where a walk or a reading comes to them
     const words = wordsInBuckets(ix, q);
     if (words.length === 0) return null;
-    // the spans are found here for the count the choice of way needs, and kept for a walk
+    // one pass over the words' records, which lie scattered: the count the choice of way
+    // needs, and each word's span and first position, kept for a walk
+    const { records } = ix;
+    const n = words.length;
+    const spans = table(slot.wordSpans, 2 * n);
+    const firsts = table(slot.wordFirsts, n);
     let positions = 0;
-    const found: number[] = [];
-    for (let i = 0; i < words.length; i++) {
-      const from = positionsStart(ix.records, words[i]);
-      const to = positionsStart(ix.records, words[i] + 1);
-      found.push(from, to);
+    for (let i = 0; i < n; i++) {
+      const w = words[i];
+      const from = positionsStart(records, w);
+      const to = positionsStart(records, w + 1);
+      spans[2 * i] = from;
+      spans[2 * i + 1] = to;
+      firsts[i] = firstPosition(records, w);
       positions += to - from;
     }
     const test = { lo: 1, hi: any, ends: false, endFrom: 0, endTo: 0, text: '' };
-    const a = anchor(0, constant(found), postings, false, true, null, 0, words.length === 1, positions, 0);
-    return planOf(a, [test], positions, 0, test, wordBitsOf(ix, words), { words, text: q });
+    const a = anchor(0, () => Array.from(spans.subarray(0, 2 * n)), postings, false, true, null, 0, n === 1, positions, 0);
+    return planOf(a, [test], positions, 0, test, wordBitsOf(ix, words), { words, text: q, spans, firsts });
   }
   const parts = q.split(' ');
   const m = parts.length - 1;

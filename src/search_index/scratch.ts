@@ -12,10 +12,14 @@ export const slot = {
   firsts: 4,
   group: 5,
   order: 6,
-  known: 7,
-  groupStart: 8,
-  groupFill: 9,
-  holding: 10,
+  groupStart: 7,
+  groupFill: 8,
+  holding: 9,
+  wordSpans: 10,
+  wordFirsts: 11,
+  aheadAt: 12,
+  aheadKeys: 13,
+  aheadEnds: 14,
 } as const;
 
 const tables: Uint32Array[] = [];
@@ -31,6 +35,13 @@ export function zeroed(at: number, n: number): Uint32Array {
   }
   t.fill(0, 0, n);
   return t;
+}
+
+/** The table of slot `at` with at least n entries, as the last use left them. */
+export function table(at: number, n: number): Uint32Array {
+  const t = tables[at];
+  if (t !== undefined && t.length >= n) return t;
+  return zeroed(at, n);
 }
 
 /** Like `zeroed`, with exactly n entries (a view of the table when it is longer). */
