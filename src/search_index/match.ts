@@ -120,10 +120,10 @@ const walkEndings = 16;
 export function scanKeys(ix: WordIndex, plan: Plan, holding: Uint32Array, from: number, budget: number, limit: number, out: number[], endings = true): number {
   // (before the tests and word bits are made: a walk needs neither)
   if (budget <= 0) return from;
-  const keyStart = ix.keyStart;
   const n = new Neighbours(ix, plan);
   // a reading meets the first part's test at scattered words: bits stay in cache, places do not
   if (endings) n.listEndings(ix, endingBitsUpTo, slot.endBitsScan);
+  const keyStart = ix.keyStart;
   const { units, bits, block: blockUnits, mask } = n;
   const part = plan.scanPart;
   const words = plan.scanWords === null ? null : plan.scanWords();
@@ -188,7 +188,7 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   try {
     walkSpans(ix, plan, spans, holding, from, limit, bits, n, testAnchor, part, out);
   } finally {
-    if (marks !== null) clearMarks(ix, marks, plan.markShift);
+    if (marks !== null) clearMarks(ix);
   }
 }
 
@@ -205,25 +205,20 @@ function setMarks(ix: WordIndex, spans: number[], shift: number): Uint32Array {
     marked = new Uint32Array(words);
     markedWords = new Uint32Array((words + 31) >>> 5);
   }
-  markSpans(ix.postings, spans, shift, marked, markedWords, true);
+  markSpans(ix.postings, spans, shift, marked, markedWords);
   return marked;
 }
 
-/** Sets (or clears) the marks of the positions of the spans, each moved by `shift`; the positions are read in order, their bits written at scattered places. */
-function markSpans(list: Packed, spans: number[], shift: number, bits: Uint32Array, words: Uint32Array, set: boolean): void {
+/** Sets the marks of the positions of the spans, each moved by `shift`; the positions are read in order, their bits written at scattered places. */
+function markSpans(list: Packed, spans: number[], shift: number, bits: Uint32Array, words: Uint32Array): void {
   // (the list's fields and the tables in locals: a loop over thousands of positions)
   const { units, bits: high } = list;
   for (let s = 0; s < spans.length; s += 2) {
     const end = spans[s + 1];
     for (let j = spans[s]; j < end; j++) {
       const t = unitsAt(units, high, j) + shift;
-      if (set) {
-        bits[t >>> 5] |= 1 << (t & 31);
-        words[t >>> 10] |= 1 << ((t >>> 5) & 31);
-      } else {
-        bits[t >>> 5] = 0;
-        words[t >>> 10] = 0;
-      }
+      bits[t >>> 5] |= 1 << (t & 31);
+      words[t >>> 10] |= 1 << ((t >>> 5) & 31);
     }
   }
 }
@@ -233,17 +228,13 @@ function isMarked(marks: Uint32Array, t: number): boolean {
   return (markedWords[t >>> 10] & (1 << ((t >>> 5) & 31))) !== 0 && (marks[t >>> 5] & (1 << (t & 31))) !== 0;
 }
 
-function clearMarks(ix: WordIndex, spans: number[], shift: number): void {
-  let count = 0;
-  for (let s = 0; s < spans.length; s += 2) count += spans[s + 1] - spans[s];
-  // clearing a position costs as much as clearing 64 of the table's words in a row
-  const words = (ix.tokens.length + 32) >>> 5;
-  if (count > words >>> 6) {
-    marked.fill(0, 0, words);
-    markedWords.fill(0, 0, (words + 31) >>> 5);
-    return;
+/** Clears the marks: a word of the first table holds marks only where its bit in the second is set, so only those words are cleared (no pass over the positions, nor over the whole table). */
+function clearMarks(ix: WordIndex): void {
+  const top = (((ix.tokens.length + 32) >>> 5) + 31) >>> 5;
+  for (let w = 0; w < top; w++) {
+    for (let x = markedWords[w]; x !== 0; x &= x - 1) marked[w * 32 + 31 - Math.clz32(x & -x)] = 0;
+    markedWords[w] = 0;
   }
-  markSpans(ix.postings, spans, shift, marked, markedWords, false);
 }
 
 // Spans are taken in groups by where they start, lowest first, so that the highest key found
