@@ -169,6 +169,18 @@ describe('substring search, small cases', () => {
     }
   });
 
+  it('finds a lower key in a word whose first position comes later, once the limit is reached', () => {
+    // the word read first fills the limit with keys 0, 1, 2, 10 and 11; the other word starts
+    // later, in key 9, so the walk may skip words starting past key 11 only, not this one
+    const filler = Array.from({ length: 40 }, (_, n) => `f${n}`).join(' ');
+    const keys = Array.from({ length: 15 }, (_, k) => `${filler} ${[0, 1, 2, 10, 11].includes(k) ? 'zzqxab1' : ''} ${k === 9 || k === 12 ? 'zzqxab2' : ''}`);
+    expect(scan(keys, 'zqxab', 5)).toEqual([0, 1, 2, 9, 10]);
+    for (const [, way, withWords] of ways) {
+      const ix = indexes(keys).get(withWords)!;
+      for (const limit of [5, 4, 3]) expect(searchKeys(ix, keys, 'zqxab', limit, way), `limit ${limit}`).toEqual(scan(keys, 'zqxab', limit));
+    }
+  });
+
   it('keeps key order and stops at the limit across 32-key words', () => {
     const keys = Array.from({ length: 200 }, (_, n) => (n % 3 === 0 ? `lied ${n}` : `psalm ${n}`));
     for (const [, way, withWords] of ways) {
