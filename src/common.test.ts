@@ -6,6 +6,7 @@ import {
   buildSongNumMap,
   buildSongSubjectMap,
   buildSongTitleMap,
+  entriesContaining,
   foldedEntriesContaining,
   foldEntries,
   handleSpecialChords,
@@ -18,6 +19,7 @@ import {
   transposeChord,
   transposeChordMarks,
   transposeChordName,
+  unfoldedPattern,
 } from './common';
 import { Rng } from '../scripts/datagen/rng';
 
@@ -217,6 +219,66 @@ describe('folded entries', () => {
     expect(folded.plainIds).toBe(false);
     expect([...foldedEntriesContaining(folded, 'e')]).toEqual([['ye', [2]]]);
     expect([...foldedEntriesContaining(folded, 'e', 'y')]).toEqual([['ye', [2]]]);
+  });
+});
+
+describe('texts as written that may fold to hold a query', () => {
+  it.each([
+    ['a chord mark inside a word', 'Lo<G>be', 'lobe'],
+    ['a lower-case mark with an umlaut', 'Ho<äm>sanna', 'hosanna'],
+    ['a "<" that begins no mark', 'a<b', 'ab'],
+    ['a pair of "s" and a sharp s', 'Maßs sSe', 'mas se'],
+    ['three "s"', 'sss', 'ss'],
+    ['an "s" kept apart by a removed unit', 's.s', 'ss'],
+    ['white space runs with punctuation', 'a \t-\u00a0 b', 'a b'],
+    ['umlauts in both cases', 'ÄÖÜäöü', 'aouaou'],
+    ['the Kelvin sign and the capital I with a dot', '\u212aİ', 'ki'],
+    ['digits and letters outside ASCII', 'l1é2o', 'lo'],
+  ])('match where the fold holds the query: %s', (_what, text, q) => {
+    expect(makeTextSearchFriendly(text)).toContain(q);
+    expect(unfoldedPattern(q).test(text)).toBe(true);
+  });
+
+  it.each([
+    ['a blank the fold keeps', 'lor san', 'lorsan'],
+    ['letters the fold keeps between', 'loxrsan', 'lorsan'],
+    ['a white space run between letters', 'ab\n\nc', 'abc'],
+  ])('pass over a text whose fold cannot hold the query: %s', (_what, text, q) => {
+    expect(unfoldedPattern(q).test(text)).toBe(false);
+  });
+
+  it('match every random text whose fold holds the query', () => {
+    const pieces = ['a', 'b', 's', 'S', 'ß', '\u1e9e', ' ', '\n', '\u00a0', '<G>', '<Am7>', '<äm>', '<', '>', '-', '1', 'ä', 'Ä', 'é', '\u212a', '_', 'sss', 'a<C>b', 's.s'];
+    const r = new Rng(2026122702);
+    for (let round = 0; round < 3000; round++) {
+      let text = '';
+      for (let m = r.int(0, 10); m > 0; m--) text += r.pick(pieces);
+      const folded = makeTextSearchFriendly(text);
+      const from = r.int(0, folded.length);
+      const q = folded.slice(from, r.int(from, folded.length)).trim();
+      for (const query of [q, 'as', 'sa', 'ss', 'a b', 'k'].filter((x) => x !== '' && folded.includes(x))) {
+        expect(unfoldedPattern(query).test(text), JSON.stringify({ text, query })).toBe(true);
+      }
+    }
+  });
+
+  it('give the part of the map that the folded entries give, where few texts can hold the queries', () => {
+    // the rest of the texts hold none of the queries
+    const texts = ['Lobe den <G>Herren', 'Herr, bleibe', 'Großer Gott', 'Lo-be', 'Nun danket', 'Masse', ...Array.from({ length: 8 }, (_, n) => `${n} Wachet auf, ruft uns die Stimme`)];
+    const ids = texts.map((_, n) => (n * 37) % 101);
+    const folded = foldEntries(texts, ids);
+    for (const queries of [['lobe'], ['herr'], ['gros'], ['mase'], ['den herr'], ['nun d', 'nund'], ['zzz']]) {
+      expect([...entriesContaining(texts, ids, ...queries)!], JSON.stringify(queries)).toEqual([...foldedEntriesContaining(folded, ...queries)]);
+    }
+  });
+
+  it.each([
+    ['a query in most texts', ['e'], [1, 2, 3]],
+    ['a query that is no folded text', ['Lobe'], [1, 2, 3]],
+    ['no query', [], [1, 2, 3]],
+    ['an id that is no safe integer', ['lobe'], [1, 2 ** 53, 3]],
+  ])('leave the folding to the map builder for %s', (_what, queries, ids) => {
+    expect(entriesContaining(['lobe den herren', 'herr bleibe', 'nun danket'], ids, ...queries)).toBeNull();
   });
 });
 

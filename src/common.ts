@@ -97,6 +97,94 @@ export function foldedEntriesContaining(folded: FoldedEntries, ...queries: strin
   return buildMap(true, part);
 }
 
+/**
+ * What `foldedEntriesContaining(foldEntries(texts, ids), ...queries)` gives, read from the texts as
+ * written: a pattern that every text whose fold holds a query matches picks the texts worth
+ * folding, so a first search folds a few texts instead of all of them. Null when the queries are
+ * not folded text, an id is not a safe integer, or the pattern picks over a quarter of the text
+ * (folding them all at once is then quicker).
+ */
+export function entriesContaining(texts: readonly string[], ids: readonly number[], ...queries: string[]): TextIndexMap | null {
+  if (texts.length !== ids.length) throw new RangeError('entriesContaining: one id per text');
+  if (queries.length === 0 || !queries.every((q) => foldedQuery.test(q)) || !ids.every((i) => Number.isSafeInteger(i))) return null;
+  const patterns = queries.map(unfoldedPattern);
+  let budget = 0;
+  for (const t of texts) budget += t.length;
+  budget /= 4;
+  const picked: number[] = [];
+  for (let k = 0; k < texts.length; k++) {
+    const text = texts[k];
+    if (!patterns.some((p) => p.test(text))) continue;
+    budget -= text.length;
+    if (budget < 0) return null;
+    picked.push(k);
+  }
+  const part: string[] = [];
+  for (const k of picked) {
+    const key = makeTextSearchFriendly(texts[k]);
+    if (queries.some((q) => key.includes(q))) part.push(`${key}:${ids[k]}`);
+  }
+  return buildMap(true, part);
+}
+
+/**
+ * A pattern that every text whose fold holds the folded `q` matches. Each folded unit comes from
+ * a unit that folds to it; between two of them the fold drops only removed units and chord marks,
+ * the second "s" of a pair (right after the first) and, after a blank, more white space.
+ */
+export function unfoldedPattern(q: string): RegExp {
+  const c = unitClasses();
+  const mark = '<[A-Ga-g\u00c4\u00e4][#bB]?[mM]?>';
+  const gap = `(?:${c.removed}|${mark})*`;
+  const blankGap = `(?:${c.removedOrBlank}|${mark})*`;
+  let source = '';
+  for (let n = 0; n < q.length; n++) {
+    const unit = q.charCodeAt(n);
+    if (n > 0) source += q.charCodeAt(n - 1) === 32 ? blankGap : gap;
+    source += unit === 115 ? `${c.of(115)}${c.of(115)}?` : c.of(unit);
+  }
+  return new RegExp(source);
+}
+
+interface UnitClasses {
+  removed: string;
+  removedOrBlank: string;
+  of: (folded: number) => string;
+}
+
+let classes: UnitClasses | null = null;
+
+/** Character classes of the UTF-16 units by what they fold to, from the fold's own table. */
+function unitClasses(): UnitClasses {
+  if (classes) return classes;
+  const hex = (u: number) => `\\u${u.toString(16).padStart(4, '0')}`;
+  const classOf = (keep: (folded: number) => boolean): string => {
+    let out = '';
+    for (let u = 0; u < 65536; u++) {
+      if (!keep(unitFolds[u])) continue;
+      let end = u;
+      while (end + 1 < 65536 && keep(unitFolds[end + 1])) end++;
+      out += end === u ? hex(u) : `${hex(u)}-${hex(end)}`;
+      u = end;
+    }
+    return `[${out}]`;
+  };
+  const letters = new Map<number, string>();
+  classes = {
+    removed: classOf((f) => f === 0),
+    removedOrBlank: classOf((f) => f === 0 || f === 32),
+    of: (folded) => {
+      let known = letters.get(folded);
+      if (known === undefined) {
+        known = classOf((f) => f === folded);
+        letters.set(folded, known);
+      }
+      return known;
+    },
+  };
+  return classes;
+}
+
 function foldJoined(texts: readonly string[], suffixes: readonly string[] | null): { parts: string[]; joined: string; ends: Int32Array } {
   let total = 0;
   for (const t of texts) total += t.length;

@@ -166,6 +166,35 @@ describe('index maps off the UI thread', () => {
     expect(first).toEqual(await search(q, mode));
   });
 
+  it('a first search built in this process reads the few texts that can hold its query before any map job has run', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const rows = [
+        { i: 1, song: 5, title: 'Lobe den Herren', body: 'Lobe den <G>Her-ren, den mächtigen König' },
+        { i: 2, song: 6, title: 'Herr, bleibe bei uns', body: 'Herr, bleibe bei uns, denn es will Abend werden' },
+        ...Array.from({ length: 12 }, (_, n) => ({ i: 10 + n, song: 10 + n, title: `Wachet auf ${n}`, body: 'Wachet auf, ruft uns die Stimme der Wächter sehr hoch auf der Zinne' })),
+      ];
+      useCatalogue([songs(rows)]);
+      await DBProvider.initData();
+      const answers: string[] = [];
+      const ask = (q: string, mode: number) => void search(q, mode).then((ids) => answers.push(`${q} ${ids.join()}`));
+      ask('herren', 1);
+      ask('bleibe', 0);
+      // in every body: all of them are folded first, by the map jobs
+      ask('auf', 1);
+      await new Promise((r) => setImmediate(r));
+      expect(answers.sort()).toEqual(['bleibe 2', 'herren 1']);
+      expect(DBProvider._songsBodyMap.size).toBe(0);
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(answers).toHaveLength(3));
+      expect(answers).toContain(`auf ${rows.slice(2).map((r) => r.i).join()}`);
+    } finally {
+      // the map jobs left must run, or the next build's jobs would wait behind them
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a body search', 'bleibe', 1, [2]],
     ['a number', '7', 0, [3]],

@@ -7,6 +7,7 @@ import {
   buildSongNumMapTask,
   buildSongSubjectMapTask,
   buildSongTitleMapTask,
+  entriesContaining,
   foldedEntriesContaining,
   foldSongBodiesTask,
   foldSongTitlesTask,
@@ -95,6 +96,8 @@ interface FirstMapWait {
   /** The map's entries once folded, until the map is in (title and body maps built in this process only). */
   folded: FoldedEntries | null;
   offerFolded: (folded: FoldedEntries) => void;
+  /** The map's texts and ids as written, until the map is in (title and body maps built in this process only). */
+  unfolded: { texts: readonly string[]; ids: readonly number[] } | null;
   /** Settles when the map is in or its entries are offered. */
   either: Promise<void>;
 }
@@ -110,10 +113,12 @@ function firstMapWaits(): Map<MapName, FirstMapWait> {
         resolve: () => {
           wait.done = true;
           wait.folded = null;
+          wait.unfolded = null;
           map.resolve();
         },
         done: false,
         folded: null,
+        unfolded: null,
         offerFolded: (folded) => {
           if (wait.done || !folded.plainIds) return;
           wait.folded = folded;
@@ -147,12 +152,15 @@ function numberMap(): NumIndexMap {
  * The title or body map, for a search that reads it with `queries` alone. While the first build's
  * map is still being made in this process and its entries are folded, that is the part of the map
  * whose keys contain one of the queries, made from the entries: the same keys and ids in the same
- * order, without waiting for every entry to be sorted and grouped.
+ * order, without waiting for every entry to be sorted and grouped. Before the entries are folded,
+ * that part is read from the texts as written where only a few of them can hold a query.
  */
 function foldedMap(name: 'title' | 'body', ...queries: string[]): TextIndexMap {
   const first = firstMaps.get(name)!;
   if (!first.done) {
     if (first.folded) return foldedEntriesContaining(first.folded, ...queries);
+    const part = first.unfolded ? entriesContaining(first.unfolded.texts, first.unfolded.ids, ...queries) : null;
+    if (part) return part;
     hurry(name);
     throw new MapNotIn(first.either);
   }
@@ -483,6 +491,11 @@ export class DBProvider {
     // number map (in this process a first search that waits for another map has it built first)
     const bodies = list.map((s) => ({ i: s.i, body: s.body }));
     const first = (name: MapName) => (hasPublished ? null : firstMaps.get(name)!);
+    if (inProcess && !hasPublished) {
+      const ids = list.map((s) => s.i);
+      firstMaps.get('title')!.unfolded = { texts: list.map((s) => s.title), ids };
+      firstMaps.get('body')!.unfolded = { texts: list.map((s) => s.body), ids };
+    }
     const titles = list.map((s) => ({ i: s.i, title: s.title }));
     const numbers = list.map((s) => ({ i: s.i, song: s.song }));
     const subjects = list.map((s) => ({ i: s.i, title: s.title, subject: s.subject }));
