@@ -157,26 +157,19 @@ let classes: UnitClasses | null = null;
 /** Character classes of the UTF-16 units by what they fold to, from the fold's own table. */
 function unitClasses(): UnitClasses {
   if (classes) return classes;
-  const hex = (u: number) => `\\u${u.toString(16).padStart(4, '0')}`;
-  const classOf = (keep: (folded: number) => boolean): string => {
-    let out = '';
-    for (let u = 0; u < 65536; u++) {
-      if (!keep(unitFolds[u])) continue;
-      let end = u;
-      while (end + 1 < 65536 && keep(unitFolds[end + 1])) end++;
-      out += end === u ? hex(u) : `${hex(u)}-${hex(end)}`;
-      u = end;
-    }
-    return `[${out}]`;
-  };
+  // the few units the fold keeps, found in one pass (a class built over every unit costs a
+  // start several milliseconds)
+  const kept: number[] = [];
+  for (let u = 0; u < 65536; u++) if (unitFolds[u] !== 0) kept.push(u);
+  const list = (units: readonly number[]) => units.map((u) => `\\u${u.toString(16).padStart(4, '0')}`).join('');
   const letters = new Map<number, string>();
   classes = {
-    removed: classOf((f) => f === 0),
-    removedOrBlank: classOf((f) => f === 0 || f === 32),
+    removed: `[^${list(kept)}]`,
+    removedOrBlank: `[^${list(kept.filter((u) => unitFolds[u] !== 32))}]`,
     of: (folded) => {
       let known = letters.get(folded);
       if (known === undefined) {
-        known = classOf((f) => f === folded);
+        known = `[${list(kept.filter((u) => unitFolds[u] === folded))}]`;
         letters.set(folded, known);
       }
       return known;
