@@ -85,40 +85,74 @@ function rowAt(ix: KeyGrams, text: string, at: number, n: number): number | unde
   return ix.gramRow.get(-(a * 4294967296 + b * 65536 + text.charCodeAt(at + 2)) - 1);
 }
 
-// Rows are cut from large slabs: one typed array per row made the build spend most of its
-// time allocating (tens of thousands of texts occur in a large map).
-const slabRows = 1024;
-
-class BitRows {
+// Each group of 32 keys appends its non-empty row words to a log (row, bits) in one sequential
+// pass; the rows are laid out from the log at the end. Writing the words straight into rows
+// of every group's width made each write a cache miss in tens of megabytes.
+class RowLog {
   readonly row = new Map<number, number>();
-  readonly slabs: Uint32Array[] = [];
   count = 0;
-  constructor(readonly words: number) {}
+  /** The bits of the current group for rows of texts outside the dense codes. */
+  pending: Uint32Array = new Uint32Array(1024);
+  readonly pendingRows: number[] = [];
+  /** Keys in each row, counted as the words are logged. */
+  keys: Uint32Array = new Uint32Array(1024);
+  log: Uint32Array = new Uint32Array(1 << 16);
+  logged = 0;
+  /** Where each group's entries start in the log. */
+  readonly groupStart: number[] = [0];
   of(code: number): number {
     let r = this.row.get(code);
-    if (r === undefined) r = this.add(code);
+    if (r === undefined) {
+      r = this.add();
+      this.row.set(code, r);
+    }
     return r;
   }
-  add(code: number | null): number {
+  add(): number {
     const r = this.count++;
-    if ((r & (slabRows - 1)) === 0) this.slabs.push(new Uint32Array(slabRows * this.words));
-    if (code !== null) this.row.set(code, r);
+    if (r >= this.keys.length) {
+      this.keys = grown(this.keys, r + 1);
+      this.pending = grown(this.pending, r + 1);
+    }
     return r;
   }
-  /** The slab holding row r; the row starts at `offset(r)` in it. */
-  slab(r: number): Uint32Array {
-    return this.slabs[Math.floor(r / slabRows)];
+  or(r: number, bit: number): void {
+    if (this.pending[r] === 0) this.pendingRows.push(r);
+    this.pending[r] |= bit;
   }
-  offset(r: number): number {
-    return (r & (slabRows - 1)) * this.words;
+  write(r: number, bits: number): void {
+    if (this.logged + 2 > this.log.length) this.log = grown(this.log, this.logged + 2);
+    this.log[this.logged++] = r;
+    this.log[this.logged++] = bits;
+    this.keys[r] += bitCount(bits);
   }
-  or(r: number, w: number, bit: number): void {
-    this.slab(r)[this.offset(r) + w] |= bit;
+  /** Logs the pending rows and starts the next group. */
+  endGroup(): void {
+    for (const r of this.pendingRows) {
+      this.write(r, this.pending[r]);
+      this.pending[r] = 0;
+    }
+    this.pendingRows.length = 0;
+    this.groupStart.push(this.logged);
   }
 }
 
+function grown(a: Uint32Array, least: number): Uint32Array {
+  let n = a.length * 2;
+  while (n < least) n *= 2;
+  const b = new Uint32Array(n);
+  b.set(a);
+  return b;
+}
+
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
 /** Marks the texts of one key: dense ones in `chunk` (one bit per key of its group of 32), the others in their rows. */
-function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touched: Uint32Array, count: number, grams: BitRows): number {
+function markGrams(key: string, bit: number, chunk: Uint32Array, touched: Uint32Array, count: number, grams: RowLog): number {
   let c1 = -1;
   let c2 = -1;
   let l1 = -1;
@@ -131,7 +165,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
       if (chunk[l] === 0) touched[count++] = l;
       chunk[l] |= bit;
     } else {
-      grams.or(grams.of(c), w, bit);
+      grams.or(grams.of(c), bit);
     }
     if (i > 0) {
       if (l >= 0 && l1 >= 0) {
@@ -139,7 +173,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
         if (chunk[d] === 0) touched[count++] = d;
         chunk[d] |= bit;
       } else {
-        grams.or(grams.of(65536 + c1 * 65536 + c), w, bit);
+        grams.or(grams.of(65536 + c1 * 65536 + c), bit);
       }
       if (i > 1) {
         if (l >= 0 && l1 >= 0 && l2 >= 0) {
@@ -147,7 +181,7 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
           if (chunk[d] === 0) touched[count++] = d;
           chunk[d] |= bit;
         } else {
-          grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), w, bit);
+          grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
         }
         if (i > 2 && l >= 0 && l1 >= 0 && l2 >= 0 && l3 >= 0) {
           const d = fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l;
@@ -165,46 +199,36 @@ function markGrams(key: string, bit: number, w: number, chunk: Uint32Array, touc
   return count;
 }
 
-function rowCount(row: Uint32Array, from: number, words: number): number {
-  let n = 0;
-  for (let w = from; w < from + words; w++) {
-    let x = row[w];
-    x -= (x >>> 1) & 0x55555555;
-    x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-    n += Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
-  }
-  return n;
-}
-
 /** Dense texts are gathered for 32 keys at a time in a small table that stays in cache. */
 export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const keyCount = keys.length;
   const bitWords = (keyCount + 31) >>> 5;
-  const grams = new BitRows(bitWords);
+  const grams = new RowLog();
   const chunk = new Uint32Array(denseGrams);
   const touched = new Uint32Array(denseGrams);
   const denseRow = new Int32Array(denseGrams).fill(-1);
   let count = 0;
   for (let w = 0; w < bitWords; w++) {
     const end = Math.min(keyCount, (w + 1) * 32);
-    for (let k = w * 32; k < end; k++) count = markGrams(keys[k], 1 << (k & 31), w, chunk, touched, count, grams);
+    for (let k = w * 32; k < end; k++) count = markGrams(keys[k], 1 << (k & 31), chunk, touched, count, grams);
     for (let n = 0; n < count; n++) {
       const d = touched[n];
       let r = denseRow[d];
-      if (r < 0) r = denseRow[d] = grams.add(null);
-      grams.slab(r)[grams.offset(r) + w] = chunk[d];
+      if (r < 0) r = denseRow[d] = grams.add();
+      grams.write(r, chunk[d]);
       chunk[d] = 0;
     }
     count = 0;
+    grams.endGroup();
   }
   // rows with few keys become lists, when a list is smaller
   const itemBytes = keyCount < 65536 ? 2 : 4;
   const rowTotal = grams.count;
-  const counts = new Uint32Array(rowTotal);
+  const counts = grams.keys;
   let listCount = 0;
   let items = 0;
   for (let r = 0; r < rowTotal; r++) {
-    const c = (counts[r] = rowCount(grams.slab(r), grams.offset(r), bitWords));
+    const c = counts[r];
     if (c * itemBytes < bitWords * 4) {
       listCount++;
       items += c;
@@ -214,22 +238,34 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const listStart = new Uint32Array(listCount + 1);
   const lists = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
   const final = new Int32Array(rowTotal);
+  // where each row's words go: the start of its bit row, or the next free place in its list
+  const place = new Uint32Array(rowTotal);
   let nBits = 0;
   let nLists = 0;
-  let at = 0;
   for (let r = 0; r < rowTotal; r++) {
-    const slab = grams.slab(r);
-    const from = grams.offset(r);
     if (counts[r] * itemBytes >= bitWords * 4) {
-      bits.set(slab.subarray(from, from + bitWords), nBits * bitWords);
+      place[r] = nBits * bitWords;
       final[r] = nBits++;
       continue;
     }
-    for (let w = 0; w < bitWords; w++) {
-      for (let x = slab[from + w]; x !== 0; x &= x - 1) lists[at++] = w * 32 + 31 - Math.clz32(x & -x);
+    place[r] = listStart[nLists];
+    listStart[nLists + 1] = listStart[nLists] + counts[r];
+    final[r] = -++nLists;
+  }
+  const { log, groupStart } = grams;
+  for (let w = 0; w < bitWords; w++) {
+    const to = groupStart[w + 1];
+    for (let i = groupStart[w]; i < to; i += 2) {
+      const r = log[i];
+      const x = log[i + 1];
+      if (final[r] >= 0) {
+        bits[place[r] + w] = x;
+        continue;
+      }
+      let at = place[r];
+      for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
+      place[r] = at;
     }
-    listStart[++nLists] = at;
-    final[r] = -nLists;
   }
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
