@@ -28,6 +28,7 @@ describe('the key of a position', () => {
     ['keys alike', Array.from({ length: 50 }, (_, k) => `w${k} x y z`)],
     ['short keys between long ones', Array.from({ length: 60 }, (_, k) => (k % 10 === 0 ? Array.from({ length: 900 }, (_, n) => `l${n % 37}`).join(' ') : `s${k}`))],
     ['a few long keys and many empty ones', Array.from({ length: 80 }, (_, k) => (k % 20 === 3 ? 'a b c d e f g h '.repeat(60) : ''))],
+    ['only empty keys and blanks', ['', '  ', '', ' ']],
   ])('is found through its block: %s', (_name, keys) => {
     const ix = buildWordIndex(keys);
     for (let k = 0; k < keys.length; k++) {

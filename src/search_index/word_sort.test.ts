@@ -48,11 +48,13 @@ describe('words in code-unit order', () => {
     ['units of all sizes', wide],
     ['one word', ['x']],
     ['no words', []],
+    ['only the empty word', ['']],
   ])('%s', (_what, words) => {
     expect(sortedWords(words)).toEqual([...words].sort(byUnits));
   });
 
   it.each([
+    [0, 30],
     [1, 30],
     [27, 6],
     [31, 6],

@@ -9,8 +9,12 @@ const digitBits = 11;
 
 /** Units per number: as many ranks as fit in 30 bits (at least one). */
 export function unitsPerNumber(alphabet: number): number {
-  const bits = 32 - Math.clz32(alphabet);
-  return Math.max(1, Math.floor(30 / bits));
+  return Math.max(1, Math.floor(30 / unitBits(alphabet)));
+}
+
+/** Bits of one unit's rank; at least one, also when every word is empty. */
+function unitBits(alphabet: number): number {
+  return Math.max(1, 32 - Math.clz32(alphabet));
 }
 
 /** Orders two words by their units from `offset` on (a word that ends first comes first). */
@@ -66,8 +70,8 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
   let alphabet = 0;
   for (let c = 0; c < 65536; c++) if (rankOf[c] !== 0) rankOf[c] = ++alphabet;
   const per = unitsPerNumber(alphabet);
-  const base = 2 ** (32 - Math.clz32(alphabet));
-  const bits = per * (32 - Math.clz32(alphabet));
+  const base = 2 ** unitBits(alphabet);
+  const bits = per * unitBits(alphabet);
   const first = new Uint32Array(count);
   const second = new Uint32Array(count);
   const ids = new Uint32Array(count);
