@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keyOf } from './postings';
-import { prefixRange } from './vocabulary';
+import { buildVocabulary, prefixRange } from './vocabulary';
 import { buildWordIndex } from './word_index';
 import { textStart } from './word_records';
 
@@ -34,5 +34,30 @@ describe('the key of a position', () => {
     for (let k = 0; k < keys.length; k++) {
       for (let t = ix.keyStart[k]; t < ix.keyStart[k + 1] - 1; t++) expect(keyOf(ix, ix.keyStart, t), `token ${t}`).toBe(k);
     }
+  });
+});
+
+describe('the words of the keys', () => {
+  const many = Array.from({ length: 6000 }, (_, n) => `w${(n * 7919) % 6000}`);
+  it.each([
+    ['plain letters', ['der herr ist', 'herr der welt', '']],
+    ['a unit just past ASCII', ['ab a\u0080 b', 'a\u0080']],
+    ['accents and a unit above them', ['é e ß', 'ſ \u0100 e']],
+    ['lone surrogates and a pair', ['\ud800 a\udfff \ud83c\udfb5', '\udfff\ud800']],
+    ['only blanks', [' '.repeat(40), '', '  ']],
+    ['many distinct words in one key', [many.join(' ')]],
+    ['far more words than a quarter of the units', Array.from({ length: 30 }, (_, k) => 'a b '.repeat(200 + k))],
+  ])('%s: distinct words in code-unit order, every token its word', (_what, keys) => {
+    const v = buildVocabulary(keys);
+    const words = [...new Set(keys.flatMap((k) => k.split(' ')))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const count = v.wordStart.length - 1;
+    expect(Array.from({ length: count }, (_, w) => v.vocab.slice(v.wordStart[w], v.wordStart[w + 1]))).toEqual(words);
+    expect(v.vocab).toBe(words.join(''));
+    const id = new Map(words.map((w, n) => [w, n + 1]));
+    const expected = [0, ...keys.flatMap((k) => [...k.split(' ').map((w) => id.get(w)), 0])];
+    expect(Array.from(v.tokens)).toEqual(expected);
+    const starts = [1];
+    for (const k of keys) starts.push(starts[starts.length - 1] + k.split(' ').length + 1);
+    expect(Array.from(v.keyStart)).toEqual(starts);
   });
 });

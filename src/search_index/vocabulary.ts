@@ -51,8 +51,19 @@ function rehash(hashes: Uint32Array, wordStart: Uint32Array, count: number, size
   return table;
 }
 
+const ascii = new TextDecoder();
+
 /** The text of the first n code units (lone surrogates kept, which a decoder would replace). */
 function textOf(units: Uint16Array, n: number): string {
+  // a decoder makes the text of bytes several times faster than calls per unit do, and only
+  // ASCII bytes decode to the same units
+  let all = 0;
+  for (let i = 0; i < n; i++) all |= units[i];
+  if (all < 0x80) {
+    const bytes = new Uint8Array(n);
+    for (let i = 0; i < n; i++) bytes[i] = units[i];
+    return ascii.decode(bytes);
+  }
   const pieces: string[] = [];
   for (let i = 0; i < n; i += 8192) pieces.push(String.fromCharCode.apply(null, units.subarray(i, Math.min(n, i + 8192)) as unknown as number[]));
   return pieces.join('');
@@ -66,25 +77,23 @@ function textOf(units: Uint16Array, n: number): string {
  */
 export function buildVocabulary(keys: readonly string[]): Vocabulary {
   const keyCount = keys.length;
-  let most = keyCount;
   let keyChars = 0;
-  let mostInKey = 1;
+  let longest = 0;
   for (const key of keys) {
     keyChars += key.length;
-    let n = 1;
-    for (let i = key.indexOf(' '); i >= 0; i = key.indexOf(' ', i + 1)) n++;
-    most += n - 1;
-    if (n > mostInKey) mostInKey = n;
+    if (key.length > longest) longest = key.length;
   }
-  const tokens = new Uint32Array(most + keyCount + 1);
+  // grown as needed: counting the blanks first would cost a pass over every key
+  let tokens = new Uint32Array(Math.max(16, (keyChars >>> 2) + keyCount + 1));
   const keyStart = new Uint32Array(keyCount + 1);
-  const hashes = new Uint32Array(most);
   let chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
-  const wordStart = new Uint32Array(most + 1);
-  const keyHash = new Uint32Array(mostInKey);
-  const keyWordEnd = new Uint32Array(mostInKey);
+  const keyHash = new Uint32Array(longest + 1);
+  const keyWordEnd = new Uint32Array(longest + 1);
   let size = 1 << 10;
   let table: Uint32Array = new Uint32Array(size * slotSize);
+  // room for every word the table can hold before it grows
+  let hashes = new Uint32Array(size / 2 + 1);
+  let wordStart = new Uint32Array(size / 2 + 2);
   let count = 0;
   let pos = 0;
   let touched = 0;
@@ -92,6 +101,11 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
   for (let k = 0; k < keyCount; k++) {
     const key = keys[k];
     keyStart[k] = pos;
+    if (pos + key.length + 2 > tokens.length) {
+      const next = new Uint32Array(Math.max(tokens.length * 2, pos + key.length + 2));
+      next.set(tokens);
+      tokens = next;
+    }
     let words = 0;
     let h = 0x811c9dc5;
     for (let i = 0; i < key.length; i++) {
@@ -151,6 +165,12 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
         if (count * 2 > size) {
           size *= 2;
           table = rehash(hashes, wordStart, count, size);
+          const moreHashes = new Uint32Array(size / 2 + 1);
+          moreHashes.set(hashes.subarray(0, count));
+          hashes = moreHashes;
+          const moreStarts = new Uint32Array(size / 2 + 2);
+          moreStarts.set(wordStart.subarray(0, count + 1));
+          wordStart = moreStarts;
         }
       }
       tokens[pos++] = id + 1;
@@ -161,7 +181,7 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
   // (read so that the reads above are kept)
   if (touched < 0) throw new RangeError('buildVocabulary: negative unit');
   keyStart[keyCount] = pos;
-  return sortWords(chars, wordStart, count, tokens, keyStart);
+  return sortWords(chars, wordStart, count, tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart);
 }
 
 /** The same words numbered in code-unit order. */
@@ -169,14 +189,20 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   const order = sortedOrder(chars, firstSeenStart, count);
   const id = new Uint32Array(count + 1);
   const wordStart = new Uint32Array(count + 1);
-  const units = new Uint16Array(firstSeenStart[count]);
   let at = 0;
   for (let n = 0; n < count; n++) {
     const w = order[n];
     id[w + 1] = n + 1;
-    const end = firstSeenStart[w + 1];
-    for (let i = firstSeenStart[w]; i < end; i++) units[at++] = chars[i];
+    at += firstSeenStart[w + 1] - firstSeenStart[w];
     wordStart[n + 1] = at;
+  }
+  // the units copied in the order they were seen, each word to its new place: read in the
+  // new order, every word's units would be a scattered read that the next word waits for
+  const units = new Uint16Array(firstSeenStart[count]);
+  for (let w = 0; w < count; w++) {
+    const to = wordStart[id[w + 1] - 1] - firstSeenStart[w];
+    const end = firstSeenStart[w + 1];
+    for (let i = firstSeenStart[w]; i < end; i++) units[to + i] = chars[i];
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
   const unit = (w: number, i: number) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1);
