@@ -35,18 +35,27 @@ const blank = 32;
 // how many there are.
 const slotSize = 4;
 
-/** A table of `size` slots holding the first `count` words. */
-function rehash(hashes: Uint32Array, wordStart: Uint32Array, count: number, size: number): Uint32Array {
+/**
+ * The same slots in a table of `size` (twice the old one). The old table is read in order, so
+ * the new one is written in two runs that move along with it, not at scattered places; a run
+ * of slots that wraps past the old table's end is taken after its start.
+ */
+function rehash(old: Uint32Array, size: number): Uint32Array {
   const table = new Uint32Array(size * slotSize);
   const mask = size - 1;
-  for (let v = 0; v < count; v++) {
-    let slot = hashes[v] & mask;
+  const oldSlots = old.length / slotSize;
+  let first = 0;
+  while (first < oldSlots && old[first * slotSize + 1] !== 0) first++;
+  for (let n = 0; n < oldSlots; n++) {
+    const from = ((first + n) & (oldSlots - 1)) * slotSize;
+    if (old[from + 1] === 0) continue;
+    let slot = old[from] & mask;
     while (table[slot * slotSize + 1] !== 0) slot = (slot + 1) & mask;
     const at = slot * slotSize;
-    table[at] = hashes[v];
-    table[at + 1] = v + 1;
-    table[at + 2] = wordStart[v];
-    table[at + 3] = wordStart[v + 1] - wordStart[v];
+    table[at] = old[from];
+    table[at + 1] = old[from + 1];
+    table[at + 2] = old[from + 2];
+    table[at + 3] = old[from + 3];
   }
   return table;
 }
@@ -92,7 +101,6 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
   let size = 1 << 10;
   let table: Uint32Array = new Uint32Array(size * slotSize);
   // room for every word the table can hold before it grows
-  let hashes = new Uint32Array(size / 2 + 1);
   let wordStart = new Uint32Array(size / 2 + 2);
   let count = 0;
   let pos = 0;
@@ -148,7 +156,6 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
       }
       if (id < 0) {
         id = count++;
-        hashes[id] = hash;
         const from = wordStart[id];
         if (from + len > chars.length) {
           const next = new Uint16Array(Math.max(chars.length * 2, from + len));
@@ -164,10 +171,7 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
         table[at + 3] = len;
         if (count * 2 > size) {
           size *= 2;
-          table = rehash(hashes, wordStart, count, size);
-          const moreHashes = new Uint32Array(size / 2 + 1);
-          moreHashes.set(hashes.subarray(0, count));
-          hashes = moreHashes;
+          table = rehash(table, size);
           const moreStarts = new Uint32Array(size / 2 + 2);
           moreStarts.set(wordStart.subarray(0, count + 1));
           wordStart = moreStarts;

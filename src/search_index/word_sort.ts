@@ -33,33 +33,109 @@ function compareFrom(chars: Uint16Array, start: Uint32Array, offset: number): (a
   };
 }
 
-/** The keys in a stable order of their bits below `bits`, with their ids beside them (the arguments are left as they are). */
-export function stableOrder(keys: Uint32Array, ids: Uint32Array, bits: number): [Uint32Array, Uint32Array] {
-  const n = keys.length;
-  let k = keys.slice();
-  let w = ids.slice();
-  let k2 = new Uint32Array(n);
-  let w2 = new Uint32Array(n);
+/** Per digit of `bits` bits, the place in the order where each digit value's run starts (one table of `1 << digitBits` a digit). */
+function digitStarts(keys: Uint32Array, bits: number): Uint32Array[] {
   const size = 1 << digitBits;
-  const counts = new Uint32Array(size);
-  for (let shift = 0; shift < bits; shift += digitBits) {
-    counts.fill(0);
-    for (let i = 0; i < n; i++) counts[(k[i] >>> shift) & (size - 1)]++;
+  const digits = Math.ceil(bits / digitBits);
+  const all = new Uint32Array(digits * size);
+  const n = keys.length;
+  // one pass counts every digit: the counts do not depend on the order
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    for (let d = 0; d < digits; d++) all[d * size + ((k >>> (d * digitBits)) & (size - 1))]++;
+  }
+  const tables: Uint32Array[] = [];
+  for (let d = 0; d < digits; d++) {
+    const counts = all.subarray(d * size, (d + 1) * size);
     let sum = 0;
-    for (let d = 0; d < size; d++) {
-      const c = counts[d];
-      counts[d] = sum;
+    for (let v = 0; v < size; v++) {
+      const c = counts[v];
+      counts[v] = sum;
       sum += c;
     }
+    tables.push(counts);
+  }
+  return tables;
+}
+
+/** Whether every key has the same digit in the table of `counts` (every run but one empty). */
+function oneRun(counts: Uint32Array, n: number): boolean {
+  for (let v = 1; v < counts.length; v++) if (counts[v] !== 0) return counts[v] === n;
+  return true;
+}
+
+/**
+ * One stable pass by the digit at `shift`: moves each key and its id from k, w to their
+ * places in k2, w2, writing in k2 `next[id]` instead of the key when `next` is given.
+ */
+function scatter(k: Uint32Array, w: Uint32Array, k2: Uint32Array, w2: Uint32Array, shift: number, counts: Uint32Array, next: Uint32Array | null): void {
+  const n = k.length;
+  const mask = (1 << digitBits) - 1;
+  if (next === null) {
     for (let i = 0; i < n; i++) {
-      const at = counts[(k[i] >>> shift) & (size - 1)]++;
+      const at = counts[(k[i] >>> shift) & mask]++;
       k2[at] = k[i];
       w2[at] = w[i];
     }
-    [k, k2] = [k2, k];
-    [w, w2] = [w2, w];
+    return;
+  }
+  for (let i = 0; i < n; i++) {
+    const at = counts[(k[i] >>> shift) & mask]++;
+    k2[at] = next[w[i]];
+    w2[at] = w[i];
+  }
+}
+
+/**
+ * Stable LSD passes over the digits below `bits` of keys k (ids w beside them), then over
+ * those of `then[id]` when given; k, w and the two spare arrays are worked in place. Returns
+ * the arrays holding the sorted keys (of `then` when given) and ids.
+ */
+function radixPasses(k: Uint32Array, w: Uint32Array, k2: Uint32Array, w2: Uint32Array, bits: number, then: Uint32Array | null): [Uint32Array, Uint32Array] {
+  const n = k.length;
+  const rounds: [Uint32Array[], boolean][] = [[digitStarts(k, bits), false]];
+  if (then !== null) rounds.push([digitStarts(then, bits), true]);
+  for (let r = 0; r < rounds.length; r++) {
+    const [tables, isThen] = rounds[r];
+    // digits every key shares are passed over, but the keys of `then` must come in
+    const live = tables.map((c, d) => d).filter((d) => !oneRun(tables[d], n));
+    const switchTo = r + 1 < rounds.length ? then : null;
+    if (live.length === 0 && switchTo !== null) {
+      for (let i = 0; i < n; i++) k[i] = switchTo[w[i]];
+      continue;
+    }
+    for (let j = 0; j < live.length; j++) {
+      const d = live[j];
+      scatter(k, w, k2, w2, d * digitBits, tables[d], j === live.length - 1 ? switchTo : null);
+      [k, k2] = [k2, k];
+      [w, w2] = [w2, w];
+    }
+    if (isThen) break;
   }
   return [k, w];
+}
+
+/** The keys in a stable order of their bits below `bits`, with their ids beside them (the arguments are left as they are). */
+export function stableOrder(keys: Uint32Array, ids: Uint32Array, bits: number): [Uint32Array, Uint32Array] {
+  const n = keys.length;
+  return radixPasses(keys.slice(), ids.slice(), new Uint32Array(n), new Uint32Array(n), bits, null);
+}
+
+/** Sorts order[from, to) by `compare` (insertion sort: the runs of ties are short). */
+function sortRun(order: Uint32Array, from: number, to: number, compare: (a: number, b: number) => number): void {
+  if (to - from > 24) {
+    order.set(Array.from(order.subarray(from, to)).sort(compare), from);
+    return;
+  }
+  for (let i = from + 1; i < to; i++) {
+    const x = order[i];
+    let j = i - 1;
+    while (j >= from && compare(order[j], x) > 0) {
+      order[j + 1] = order[j];
+      j--;
+    }
+    order[j + 1] = x;
+  }
 }
 
 /** The ids of words 0 .. count - 1, word w being chars[start[w], start[w + 1]), in code-unit order. */
@@ -70,35 +146,39 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
   let alphabet = 0;
   for (let c = 0; c < 65536; c++) if (rankOf[c] !== 0) rankOf[c] = ++alphabet;
   const per = unitsPerNumber(alphabet);
-  const base = 2 ** unitBits(alphabet);
-  const bits = per * unitBits(alphabet);
+  const ub = unitBits(alphabet);
+  const bits = per * ub;
   const first = new Uint32Array(count);
   const second = new Uint32Array(count);
   const ids = new Uint32Array(count);
   for (let w = 0; w < count; w++) {
     const from = start[w];
     const len = start[w + 1] - from;
+    // ranks high to low, 0 past the word's end (a number holds at most 30 bits, so shifts stay in range)
+    const na = len < per ? len : per;
     let a = 0;
+    for (let i = 0; i < na; i++) a = (a << ub) | rankOf[chars[from + i]];
+    a <<= (per - na) * ub;
+    const nb = len < 2 * per ? len : 2 * per;
     let b = 0;
-    for (let i = 0; i < per; i++) a = a * base + (i < len ? rankOf[chars[from + i]] : 0);
-    for (let i = per; i < 2 * per; i++) b = b * base + (i < len ? rankOf[chars[from + i]] : 0);
+    for (let i = per; i < nb; i++) b = (b << ub) | rankOf[chars[from + i]];
+    b = nb > per ? b << ((2 * per - nb) * ub) : 0;
     first[w] = a;
     second[w] = b;
     ids[w] = w;
   }
   // by the second number, then (stably) by the first
-  const [, bySecond] = stableOrder(second, ids, bits);
-  const firstInOrder = new Uint32Array(count);
-  for (let i = 0; i < count; i++) firstInOrder[i] = first[bySecond[i]];
-  const [, order] = stableOrder(firstInOrder, bySecond, bits);
+  const [firstInOrder, order] = radixPasses(second.slice(), ids, new Uint32Array(count), new Uint32Array(count), bits, first);
   // distinct words agreeing on both numbers have not ended within their units
   const compare = compareFrom(chars, start, 2 * per);
   for (let i = 0; i < count; ) {
-    const a = first[order[i]];
-    const b = second[order[i]];
+    const a = firstInOrder[i];
     let j = i + 1;
-    while (j < count && first[order[j]] === a && second[order[j]] === b) j++;
-    if (j - i > 1) order.set(Array.from(order.subarray(i, j)).sort(compare), i);
+    if (j < count && firstInOrder[j] === a) {
+      const b = second[order[i]];
+      while (j < count && firstInOrder[j] === a && second[order[j]] === b) j++;
+    }
+    if (j - i > 1) sortRun(order, i, j, compare);
     i = j;
   }
   return order;
