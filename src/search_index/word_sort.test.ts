@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
-import { sortedOrder, unitsPerNumber } from './word_sort';
+import { sortedOrder, stableOrder, unitsPerNumber } from './word_sort';
 
 /** The words laid out as the builder lays them out: units one after another, with starts. */
 function layout(words: readonly string[]): { chars: Uint16Array; start: Uint32Array } {
@@ -46,6 +46,7 @@ describe('words in code-unit order', () => {
     ['a small alphabet, many words', randomWords('ab', 3000, 16)],
     ['folded letters', randomWords('abcdefghijklmnopqrstuvwxyz_', 5000, 18)],
     ['units of all sizes', wide],
+    ['many words agreeing on their first 14 units', Array.from({ length: 60 }, (_, n) => 'herrlichkeiten' + 'zyx'.repeat(n % 4) + String.fromCharCode(97 + ((n * 7) % 26)) + (n >= 26 ? 'q' : ''))],
     ['one word', ['x']],
     ['no words', []],
     ['only the empty word', ['']],
@@ -64,5 +65,26 @@ describe('words in code-unit order', () => {
     [65536, 1],
   ])('an alphabet of %i units puts %i in a number', (alphabet, per) => {
     expect(unitsPerNumber(alphabet)).toBe(per);
+  });
+});
+
+describe('keys in a stable order', () => {
+  const r = new Rng(7);
+  const keys = (n: number, make: (i: number) => number) => Uint32Array.from({ length: n }, (_, i) => make(i));
+  it.each([
+    ['30 bits, equal keys among them', 30, keys(3000, () => r.int(0, 400) * 2_000_003)],
+    ['only the low digit differs', 30, keys(500, () => 0x2ab00000 + r.int(0, 5))],
+    ['only the high digit differs', 30, keys(500, () => r.int(0, 3) << 24)],
+    ['one digit', 8, keys(700, () => r.int(0, 255))],
+    ['every key alike', 30, keys(50, () => 12345)],
+    ['no keys', 30, new Uint32Array(0)],
+  ])('%s', (_what, bits, k) => {
+    const ids = Uint32Array.from({ length: k.length }, (_, i) => (i * 7919) % 100003);
+    const before = [Array.from(k), Array.from(ids)];
+    const [sorted, order] = stableOrder(k, ids, bits);
+    const expected = Array.from(k, (key, i) => [key, i]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    expect(Array.from(sorted)).toEqual(expected.map(([key]) => key));
+    expect(Array.from(order)).toEqual(expected.map(([, i]) => ids[i]));
+    expect([Array.from(k), Array.from(ids)]).toEqual(before);
   });
 });
