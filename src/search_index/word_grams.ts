@@ -56,12 +56,42 @@ function keepListed(bytes: Uint8Array, from: number, to: number, words: Uint32Ar
 }
 
 function bucketOf(text: string, at: number, mask: number): number {
-  let h = Math.imul(text.charCodeAt(at), 0x9e3779b1);
-  h = Math.imul(h ^ text.charCodeAt(at + 1), 0x85ebca6b);
-  h = Math.imul(h ^ text.charCodeAt(at + 2), 0xc2b2ae35);
-  h = Math.imul(h ^ text.charCodeAt(at + 3), 0x27d4eb2f);
-  h = Math.imul(h ^ text.charCodeAt(at + 4), 0x165667b1);
+  return bucketOfUnits(text.charCodeAt(at), text.charCodeAt(at + 1), text.charCodeAt(at + 2), text.charCodeAt(at + 3), text.charCodeAt(at + 4), mask);
+}
+
+function bucketOfUnits(a: number, b: number, c: number, d: number, e: number, mask: number): number {
+  let h = Math.imul(a, 0x9e3779b1);
+  h = Math.imul(h ^ b, 0x85ebca6b);
+  h = Math.imul(h ^ c, 0xc2b2ae35);
+  h = Math.imul(h ^ d, 0x27d4eb2f);
+  h = Math.imul(h ^ e, 0x165667b1);
   return (h ^ (h >>> 16)) & mask;
+}
+
+/**
+ * The bucket of every five-unit text of the words, in storage order, into `out` (one entry
+ * per text, words of fewer units giving none): each unit is read once, not once per text
+ * that holds it.
+ */
+function bucketsOfWords(vocab: string, wordStart: Uint32Array, count: number, mask: number, out: Uint16Array): void {
+  let n = 0;
+  for (let w = 0; w < count; w++) {
+    const from = wordStart[w];
+    const to = wordStart[w + 1];
+    if (to - from < gramLength) continue;
+    let a = vocab.charCodeAt(from);
+    let b = vocab.charCodeAt(from + 1);
+    let c = vocab.charCodeAt(from + 2);
+    let d = vocab.charCodeAt(from + 3);
+    for (let at = from + 4; at < to; at++) {
+      const e = vocab.charCodeAt(at);
+      out[n++] = bucketOfUnits(a, b, c, d, e, mask);
+      a = b;
+      b = c;
+      c = d;
+      d = e;
+    }
+  }
 }
 
 export function buildWordGrams(v: Vocabulary): WordGrams {
@@ -70,14 +100,19 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   let buckets = 64;
   while (buckets < count && buckets < 1 << 16) buckets *= 2;
   const mask = buckets - 1;
+  // the buckets are hashed once and read twice, once to size the lists and once to fill them
+  let texts = 0;
+  for (let w = 0; w < count; w++) texts += Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+  const bucketAt = new Uint16Array(texts);
+  bucketsOfWords(vocab, wordStart, count, mask, bucketAt);
   // a word is listed once per bucket, however often its texts fall there
   const lastWord = new Int32Array(buckets).fill(-1);
   const start = new Uint32Array(buckets + 1);
+  let n = 0;
   for (let w = 0; w < count; w++) {
-    const from = wordStart[w];
-    const to = wordStart[w + 1];
-    for (let at = from; at + gramLength <= to; at++) {
-      const b = bucketOf(vocab, at, mask);
+    const end = n + Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+    for (; n < end; n++) {
+      const b = bucketAt[n];
       if (lastWord[b] === w) continue;
       start[b + 1] += gapBytes(w - lastWord[b]);
       lastWord[b] = w;
@@ -87,10 +122,11 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   const fill = start.slice(0, buckets);
   const bytes = new Uint8Array(start[buckets]);
   lastWord.fill(-1);
+  n = 0;
   for (let w = 0; w < count; w++) {
-    const to = wordStart[w + 1];
-    for (let at = wordStart[w]; at + gramLength <= to; at++) {
-      const b = bucketOf(vocab, at, mask);
+    const end = n + Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+    for (; n < end; n++) {
+      const b = bucketAt[n];
       if (lastWord[b] === w) continue;
       let gap = w - lastWord[b];
       lastWord[b] = w;
@@ -105,7 +141,6 @@ export function buildWordGrams(v: Vocabulary): WordGrams {
   }
   return { bucketStart: start, gramBytes: bytes };
 }
-
 
 /**
  * The words (ascending) in every bucket of p's texts of five units (p has five or more): all
