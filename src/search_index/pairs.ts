@@ -7,7 +7,6 @@
 // longer than the codes tell, the runs hold exactly the places where the parts meet.
 import { pack, unitsAt, type Packed } from './packed';
 import type { Vocabulary } from './vocabulary';
-import { stableOrder } from './word_sort';
 
 export interface Pairs {
   /** The runs of group g are runs [pairGroupStart[g], pairGroupStart[g + 1]). */
@@ -33,45 +32,84 @@ export function unitCode(unit: number): number {
 
 const groups = 1 << 15;
 
+// A word's side of a position's code in 15 bits, as the word before (last, second-last and
+// third-last unit) and as the word after (first, second and third), so one table of both
+// sides holds a word in 4 bytes: each token is read once, as the word after and then before.
+function sidesOf(vocab: string, from: number, end: number): number {
+  const len = end - from;
+  const first = len > 0 ? unitCode(vocab.charCodeAt(from)) : 0;
+  const last = len > 0 ? unitCode(vocab.charCodeAt(end - 1)) : 0;
+  const second = len > 1 ? unitCode(vocab.charCodeAt(from + 1)) : 0;
+  const secondLast = len > 1 ? unitCode(vocab.charCodeAt(end - 2)) : 0;
+  const third = len > 2 ? unitCode(vocab.charCodeAt(from + 2)) : 0;
+  const thirdLast = len > 2 ? unitCode(vocab.charCodeAt(end - 3)) : 0;
+  return (((last << 10) | (secondLast << 5) | thirdLast) << 16) | (first << 10) | (second << 5) | third;
+}
+
 // A position's 30-bit code: the group (last before, first after, second after) above the
 // run's code (second-last before, third-last before, third after).
 function codeOf(last: number, first: number, second: number, secondLast: number, thirdLast: number, third: number): number {
   return (((last << 10) | (first << 5) | second) << 15) | (secondLast << 10) | (thirdLast << 5) | third;
 }
 
+// the code of a position from the sides of the word before and the word at it
+function codeOfSides(before: number, after: number): number {
+  return codeOf(before >>> 26, (after >>> 10) & 31, (after >>> 5) & 31, (before >>> 21) & 31, (before >>> 16) & 31, after & 31);
+}
+
+/** Digits of the codes' sort: two of 15 bits, the group and the run's code. */
+const digitBits = 15;
+const digitMask = (1 << digitBits) - 1;
+
 export function buildPairs(v: Vocabulary): Pairs {
   const { vocab, wordStart, tokens } = v;
   const count = wordStart.length - 1;
-  // by token value (id + 1): the code a word gives as the word before and as the word after
-  const before = new Uint32Array(count + 1);
-  const after = new Uint32Array(count + 1);
-  for (let w = 0; w < count; w++) {
-    const from = wordStart[w];
-    const end = wordStart[w + 1];
-    const len = end - from;
-    const first = len > 0 ? unitCode(vocab.charCodeAt(from)) : 0;
-    const last = len > 0 ? unitCode(vocab.charCodeAt(end - 1)) : 0;
-    const second = len > 1 ? unitCode(vocab.charCodeAt(from + 1)) : 0;
-    const secondLast = len > 1 ? unitCode(vocab.charCodeAt(end - 2)) : 0;
-    const third = len > 2 ? unitCode(vocab.charCodeAt(from + 2)) : 0;
-    const thirdLast = len > 2 ? unitCode(vocab.charCodeAt(end - 3)) : 0;
-    before[w + 1] = codeOf(last, 0, 0, secondLast, thirdLast, 0);
-    after[w + 1] = codeOf(0, first, second, 0, 0, third);
-  }
+  // by token value (id + 1)
+  const sides = new Uint32Array(count + 1);
+  for (let w = 0; w < count; w++) sides[w + 1] = sidesOf(vocab, wordStart[w], wordStart[w + 1]);
+  // (room for every token: a pass to count the positions first costs more than the few unused)
+  let keys = new Uint32Array(tokens.length);
+  let items = new Uint32Array(tokens.length);
+  // the counts of every digit, taken as the codes are made
+  const counts = new Uint32Array(2 << digitBits);
   let n = 0;
-  for (let t = 1; t < tokens.length; t++) if (tokens[t] !== 0 && tokens[t - 1] !== 0) n++;
-  const keys = new Uint32Array(n);
-  const items = new Uint32Array(n);
-  n = 0;
-  for (let t = 1; t < tokens.length; t++) {
-    const b = tokens[t - 1];
+  let before = 0;
+  for (let t = 0; t < tokens.length; t++) {
     const a = tokens[t];
-    if (a === 0 || b === 0) continue;
-    keys[n] = before[b] + after[a];
-    items[n++] = t;
+    if (a === 0) continue;
+    const after = sides[a];
+    if (t > 0 && tokens[t - 1] !== 0) {
+      const key = codeOfSides(before, after);
+      keys[n] = key;
+      items[n++] = t;
+      counts[key & digitMask]++;
+      counts[(1 << digitBits) + (key >>> digitBits)]++;
+    }
+    before = after;
   }
-  // the positions come ascending, and the sort is stable
-  const [sorted, positions] = stableOrder(keys, items, 30);
+  // sorted by the digits from the lowest, each pass stable, so the positions of a code ascend
+  let keys2 = new Uint32Array(n);
+  let items2 = new Uint32Array(n);
+  for (let pass = 0; pass < 2; pass++) {
+    const base = pass << digitBits;
+    const shift = pass * digitBits;
+    let sum = 0;
+    for (let d = base; d < base + (1 << digitBits); d++) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const key = keys[i];
+      const at = counts[base + ((key >>> shift) & digitMask)]++;
+      keys2[at] = key;
+      items2[at] = items[i];
+    }
+    [keys, keys2] = [keys2, keys];
+    [items, items2] = [items2, items];
+  }
+  const sorted = keys;
+  const positions = items.subarray(0, n);
   let runs = 0;
   for (let i = 0; i < n; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) runs++;
   const groupStart = new Uint32Array(groups + 1);
