@@ -30,8 +30,14 @@ const blank = 32;
 
 // Dense codes for texts of a-z, "_" and the blank (the letters of folded text), so most
 // of the build needs no map: the 28 letters, then their pairs, their triples, their fours.
+const letters = new Int8Array(65536).fill(-1);
+for (let c = 97; c <= 122; c++) letters[c] = c - 97;
+letters[95] = 26;
+letters[blank] = 27;
+
+// (a table, not comparisons: a blank every few units makes those branches mispredict)
 function letter(c: number): number {
-  return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : c === blank ? 27 : -1;
+  return letters[c];
 }
 const fourFrom = 28 + 28 * 28 + 28 * 28 * 28;
 const denseGrams = fourFrom + 28 ** 4;
@@ -151,42 +157,69 @@ function bitCount(x: number): number {
   return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-/** Marks the texts of one key: dense ones in `chunk` (one bit per key of its group of 32), the others in their rows. */
-function markGrams(key: string, bit: number, chunk: Uint32Array, touched: Uint32Array, count: number, grams: RowLog): number {
+// A key's code units in a typed array: a text of units below 128 is copied by the encoder
+// (its UTF-8 bytes are its units), several times quicker than reading it unit by unit.
+class UnitReader {
+  readonly units: Uint16Array;
+  readonly bytes: Uint8Array;
+  private readonly encoder = new TextEncoder();
+  constructor(keys: readonly string[]) {
+    let most = 0;
+    for (const key of keys) if (key.length > most) most = key.length;
+    this.units = new Uint16Array(most);
+    this.bytes = new Uint8Array(most);
+  }
+  read(key: string): Uint16Array {
+    const { units, bytes } = this;
+    const done = this.encoder.encodeInto(key, bytes);
+    if (done.read === key.length && done.written === key.length) {
+      units.set(bytes.subarray(0, key.length));
+    } else {
+      for (let i = 0; i < key.length; i++) units[i] = key.charCodeAt(i);
+    }
+    return units;
+  }
+}
+
+/**
+ * Marks the texts of one key: dense ones in `cells` (text d's bits at 2d, one bit per key of
+ * its group of 32), the others in their rows.
+ */
+function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint32Array, touched: Uint32Array, count: number, grams: RowLog): number {
   let c1 = -1;
   let c2 = -1;
   let l1 = -1;
   let l2 = -1;
   let l3 = -1;
-  for (let i = 0; i < key.length; i++) {
-    const c = key.charCodeAt(i);
+  for (let i = 0; i < length; i++) {
+    const c = units[i];
     const l = letter(c);
     if (l >= 0) {
-      if (chunk[l] === 0) touched[count++] = l;
-      chunk[l] |= bit;
+      if (cells[2 * l] === 0) touched[count++] = l;
+      cells[2 * l] |= bit;
     } else {
       grams.or(grams.of(c), bit);
     }
     if (i > 0) {
       if (l >= 0 && l1 >= 0) {
-        const d = 28 + l1 * 28 + l;
-        if (chunk[d] === 0) touched[count++] = d;
-        chunk[d] |= bit;
+        const d = 2 * (28 + l1 * 28 + l);
+        if (cells[d] === 0) touched[count++] = d >>> 1;
+        cells[d] |= bit;
       } else {
         grams.or(grams.of(65536 + c1 * 65536 + c), bit);
       }
       if (i > 1) {
         if (l >= 0 && l1 >= 0 && l2 >= 0) {
-          const d = 812 + l2 * 784 + l1 * 28 + l;
-          if (chunk[d] === 0) touched[count++] = d;
-          chunk[d] |= bit;
+          const d = 2 * (812 + l2 * 784 + l1 * 28 + l);
+          if (cells[d] === 0) touched[count++] = d >>> 1;
+          cells[d] |= bit;
         } else {
           grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
         }
         if (i > 2 && l >= 0 && l1 >= 0 && l2 >= 0 && l3 >= 0) {
-          const d = fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l;
-          if (chunk[d] === 0) touched[count++] = d;
-          chunk[d] |= bit;
+          const d = 2 * (fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l);
+          if (cells[d] === 0) touched[count++] = d >>> 1;
+          cells[d] |= bit;
         }
       }
     }
@@ -199,24 +232,31 @@ function markGrams(key: string, bit: number, chunk: Uint32Array, touched: Uint32
   return count;
 }
 
-/** Dense texts are gathered for 32 keys at a time in a small table that stays in cache. */
+/**
+ * Dense texts are gathered for 32 keys at a time in a table whose cells hold a text's bits
+ * and, beside them, its row + 1 (0 before it has one): the row is read from the cache line
+ * the marking brought in, not from a table of its own as large.
+ */
 export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const keyCount = keys.length;
   const bitWords = (keyCount + 31) >>> 5;
   const grams = new RowLog();
-  const chunk = new Uint32Array(denseGrams);
+  const cells = new Uint32Array(2 * denseGrams);
   const touched = new Uint32Array(denseGrams);
-  const denseRow = new Int32Array(denseGrams).fill(-1);
+  const reader = new UnitReader(keys);
   let count = 0;
   for (let w = 0; w < bitWords; w++) {
     const end = Math.min(keyCount, (w + 1) * 32);
-    for (let k = w * 32; k < end; k++) count = markGrams(keys[k], 1 << (k & 31), chunk, touched, count, grams);
+    for (let k = w * 32; k < end; k++) count = markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), cells, touched, count, grams);
     for (let n = 0; n < count; n++) {
-      const d = touched[n];
-      let r = denseRow[d];
-      if (r < 0) r = denseRow[d] = grams.add();
-      grams.write(r, chunk[d]);
-      chunk[d] = 0;
+      const d = 2 * touched[n];
+      let r = cells[d + 1] - 1;
+      if (r < 0) {
+        r = grams.add();
+        cells[d + 1] = r + 1;
+      }
+      grams.write(r, cells[d]);
+      cells[d] = 0;
     }
     count = 0;
     grams.endGroup();
@@ -272,13 +312,13 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const letterDir = new Uint32Array((denseGrams >>> dirShift) + 2);
   let entries = 0;
   for (let d = 0; d < denseGrams; d++) {
-    if (denseRow[d] < 0) continue;
+    if (cells[2 * d + 1] === 0) continue;
     letterDir[(d >>> dirShift) + 1]++;
     entries++;
   }
   for (let b = 0; b + 1 < letterDir.length; b++) letterDir[b + 1] += letterDir[b];
   const letterEntries = new Uint32Array(entries);
-  for (let d = 0, i = 0; d < denseGrams; d++) if (denseRow[d] >= 0) letterEntries[i++] = toEntry(final[denseRow[d]]) * (lowMask + 1) + (d & lowMask);
+  for (let d = 0, i = 0; d < denseGrams; d++) if (cells[2 * d + 1] !== 0) letterEntries[i++] = toEntry(final[cells[2 * d + 1] - 1]) * (lowMask + 1) + (d & lowMask);
   return { keyCount, letterDir, letterEntries, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
 }
 
