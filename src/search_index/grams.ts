@@ -181,19 +181,26 @@ class UnitReader {
   }
 }
 
+const threeFrom = 812;
+
 /**
- * Marks the texts of one key: dense ones in `cells` (text d's bits at 2d, one bit per key of
- * its group of 32), the others in their rows.
+ * Marks the texts of one key: dense ones in `cells` (one bit per key of its group of 32), the
+ * others in their rows. Cell c holds its text's bits at 2c; texts of three letters have
+ * cells by their ids (`ids`: id + 1 by letter code less 812, 0 before the text is met, in
+ * the order met), texts of four letters after the id of their first three, so the common
+ * texts, met first, share few cache lines. Gives the new count of `touched`.
  */
-function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint32Array, touched: Uint32Array, count: number, grams: RowLog): number {
+function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint32Array, touched: Uint32Array, count: number, grams: RowLog, ids: Uint16Array, codes: Uint16Array): number {
   let c1 = -1;
   let c2 = -1;
   let l1 = -1;
   let l2 = -1;
-  let l3 = -1;
+  // the id of the three letters ending before i, -1 when those are no three letters
+  let t1 = -1;
   for (let i = 0; i < length; i++) {
     const c = units[i];
     const l = letter(c);
+    let t = -1;
     if (l >= 0) {
       if (cells[2 * l] === 0) touched[count++] = l;
       cells[2 * l] |= bit;
@@ -210,24 +217,31 @@ function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint3
       }
       if (i > 1) {
         if (l >= 0 && l1 >= 0 && l2 >= 0) {
-          const d = 2 * (812 + l2 * 784 + l1 * 28 + l);
+          const code = l2 * 784 + l1 * 28 + l;
+          t = ids[code] - 1;
+          if (t < 0) {
+            t = codes[0]++;
+            ids[code] = t + 1;
+            codes[t + 1] = code;
+          }
+          const d = 2 * (threeFrom + t);
           if (cells[d] === 0) touched[count++] = d >>> 1;
           cells[d] |= bit;
+          if (t1 >= 0) {
+            const d4 = 2 * (fourFrom + t1 * 28 + l);
+            if (cells[d4] === 0) touched[count++] = d4 >>> 1;
+            cells[d4] |= bit;
+          }
         } else {
           grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
-        }
-        if (i > 2 && l >= 0 && l1 >= 0 && l2 >= 0 && l3 >= 0) {
-          const d = 2 * (fourFrom + ((l3 * 28 + l2) * 28 + l1) * 28 + l);
-          if (cells[d] === 0) touched[count++] = d >>> 1;
-          cells[d] |= bit;
         }
       }
     }
     c2 = c1;
     c1 = c;
-    l3 = l2;
     l2 = l1;
     l1 = l;
+    t1 = t;
   }
   return count;
 }
@@ -244,10 +258,13 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const cells = new Uint32Array(2 * denseGrams);
   const touched = new Uint32Array(denseGrams);
   const reader = new UnitReader(keys);
+  const ids = new Uint16Array(fourFrom - threeFrom);
+  // the count of ids, then the letter code of each
+  const codes = new Uint16Array(fourFrom - threeFrom + 1);
   let count = 0;
   for (let w = 0; w < bitWords; w++) {
     const end = Math.min(keyCount, (w + 1) * 32);
-    for (let k = w * 32; k < end; k++) count = markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), cells, touched, count, grams);
+    for (let k = w * 32; k < end; k++) count = markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), cells, touched, count, grams, ids, codes);
     for (let n = 0; n < count; n++) {
       const d = 2 * touched[n];
       let r = cells[d + 1] - 1;
@@ -278,13 +295,14 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const listStart = new Uint32Array(listCount + 1);
   const lists = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
   const final = new Int32Array(rowTotal);
-  // where each row's words go: the start of its bit row, or the next free place in its list
-  const place = new Uint32Array(rowTotal);
+  // where each row's words go: the start of its bit row (as ~start), or the next free place
+  // in its list (one table, so a logged word costs one scattered read)
+  const place = new Int32Array(rowTotal);
   let nBits = 0;
   let nLists = 0;
   for (let r = 0; r < rowTotal; r++) {
     if (counts[r] * itemBytes >= bitWords * 4) {
-      place[r] = nBits * bitWords;
+      place[r] = ~(nBits * bitWords);
       final[r] = nBits++;
       continue;
     }
@@ -298,27 +316,46 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
     for (let i = groupStart[w]; i < to; i += 2) {
       const r = log[i];
       const x = log[i + 1];
-      if (final[r] >= 0) {
-        bits[place[r] + w] = x;
+      let at = place[r];
+      if (at < 0) {
+        bits[~at + w] = x;
         continue;
       }
-      let at = place[r];
       for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
       place[r] = at;
     }
   }
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
-  const letterDir = new Uint32Array((denseGrams >>> dirShift) + 2);
+  // the dense texts with rows, by letter code ascending: the letters and their pairs, then
+  // the texts of three letters, then those of four
+  const denseCode = new Uint32Array(rowTotal);
+  const denseRows = new Uint32Array(rowTotal);
   let entries = 0;
-  for (let d = 0; d < denseGrams; d++) {
+  for (let d = 0; d < threeFrom; d++) {
     if (cells[2 * d + 1] === 0) continue;
-    letterDir[(d >>> dirShift) + 1]++;
-    entries++;
+    denseCode[entries] = d;
+    denseRows[entries++] = cells[2 * d + 1] - 1;
   }
+  for (let code = 0; code < fourFrom - threeFrom; code++) {
+    if (ids[code] === 0) continue;
+    denseCode[entries] = threeFrom + code;
+    denseRows[entries++] = cells[2 * (threeFrom + ids[code] - 1) + 1] - 1;
+  }
+  for (let code = 0; code < fourFrom - threeFrom; code++) {
+    if (ids[code] === 0) continue;
+    const from = 2 * (fourFrom + (ids[code] - 1) * 28);
+    for (let l = 0; l < 28; l++) {
+      if (cells[from + 2 * l + 1] === 0) continue;
+      denseCode[entries] = fourFrom + code * 28 + l;
+      denseRows[entries++] = cells[from + 2 * l + 1] - 1;
+    }
+  }
+  const letterDir = new Uint32Array((denseGrams >>> dirShift) + 2);
+  for (let e = 0; e < entries; e++) letterDir[(denseCode[e] >>> dirShift) + 1]++;
   for (let b = 0; b + 1 < letterDir.length; b++) letterDir[b + 1] += letterDir[b];
   const letterEntries = new Uint32Array(entries);
-  for (let d = 0, i = 0; d < denseGrams; d++) if (cells[2 * d + 1] !== 0) letterEntries[i++] = toEntry(final[cells[2 * d + 1] - 1]) * (lowMask + 1) + (d & lowMask);
+  for (let e = 0; e < entries; e++) letterEntries[e] = toEntry(final[denseRows[e]]) * (lowMask + 1) + (denseCode[e] & lowMask);
   return { keyCount, letterDir, letterEntries, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
 }
 
