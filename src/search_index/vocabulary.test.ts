@@ -46,6 +46,10 @@ describe('the words of the keys', () => {
     ['lone surrogates and a pair', ['\ud800 a\udfff \ud83c\udfb5', '\udfff\ud800']],
     ['only blanks', [' '.repeat(40), '', '  ']],
     ['many distinct words in one key', [many.join(' ')]],
+    ['long words agreeing on their first 12 units', ['herrlichkeitenab herrlichkeit herrlichkeitenba', 'herrlichkeitenba herrlichkeitenab herrlichkeiten', 'herrlichkeitenabc herrlichkeitenab']],
+    ['many long words alike but for their last units', [Array.from({ length: 700 }, (_, n) => 'herrlichkeiten' + String.fromCharCode(97 + (n % 26), 97 + Math.floor(n / 26))).join(' ')]],
+    ['more units than 31', [Array.from({ length: 90 }, (_, n) => String.fromCharCode(0x21 + n, 0x21 + ((n * 7) % 90))).join(' '), 'AB BA !! ~~']],
+    ['hundreds of units, surrogates among them', [Array.from({ length: 400 }, (_, n) => String.fromCharCode(0x100 + n * 151, 0x100 + ((n * 37) % 400) * 151, 0x61 + (n % 3))).join(' ')]],
     ['far more words than a quarter of the units', Array.from({ length: 30 }, (_, k) => 'a b '.repeat(200 + k))],
   ])('%s: distinct words in code-unit order, every token its word', (_what, keys) => {
     const v = buildVocabulary(keys);

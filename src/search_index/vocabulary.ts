@@ -31,31 +31,44 @@ export interface Vocabulary extends Omit<Words, 'records'> {
 export const boundary = 0;
 const blank = 32;
 
-// A slot of the word table: the hash, id + 1 (0: empty), where the word's units start and
-// how many there are.
+// A slot of the word table: the numbers of the word's first units (see `readWords`), id + 1
+// (0: empty) and its length.
 const slotSize = 4;
+const fnvStart = 0x811c9dc5;
+
+/** Where in a table a word with these numbers, length and hash of its later units goes (before masking). */
+function slotHash(a: number, b: number, len: number, tail: number): number {
+  let h = Math.imul(a, 0x9e3779b1) ^ b ^ Math.imul(len, 0x85ebca6b) ^ tail;
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  h = Math.imul(h, 0x297a2d39);
+  return (h ^ (h >>> 15)) >>> 0;
+}
 
 /**
  * The same slots in a table of `size` (twice the old one). The old table is read in order, so
  * the new one is written in two runs that move along with it, not at scattered places; a run
  * of slots that wraps past the old table's end is taken after its start.
  */
-function rehash(old: Uint32Array, size: number): Uint32Array {
+function rehash(old: Uint32Array, size: number, tails: Uint32Array, twice: number): Uint32Array {
   const table = new Uint32Array(size * slotSize);
   const mask = size - 1;
   const oldSlots = old.length / slotSize;
   let first = 0;
-  while (first < oldSlots && old[first * slotSize + 1] !== 0) first++;
+  while (first < oldSlots && old[first * slotSize + 2] !== 0) first++;
   for (let n = 0; n < oldSlots; n++) {
     const from = ((first + n) & (oldSlots - 1)) * slotSize;
-    if (old[from + 1] === 0) continue;
-    let slot = old[from] & mask;
-    while (table[slot * slotSize + 1] !== 0) slot = (slot + 1) & mask;
+    const entry = old[from + 2];
+    if (entry === 0) continue;
+    const len = old[from + 3];
+    let slot = slotHash(old[from], old[from + 1], len, len > twice ? tails[entry - 1] : fnvStart) & mask;
+    while (table[slot * slotSize + 2] !== 0) slot = (slot + 1) & mask;
     const at = slot * slotSize;
     table[at] = old[from];
     table[at + 1] = old[from + 1];
-    table[at + 2] = old[from + 2];
-    table[at + 3] = old[from + 3];
+    table[at + 2] = entry;
+    table[at + 3] = len;
   }
   return table;
 }
@@ -78,13 +91,45 @@ function textOf(units: Uint16Array, n: number): string {
   return pieces.join('');
 }
 
+/** The words of the keys in the order first seen, and every key's run of them. */
+interface ReadWords {
+  chars: Uint16Array;
+  wordStart: Uint32Array;
+  count: number;
+  tokens: Uint32Array;
+  keyStart: Uint32Array;
+}
+
+/** The distinct units of the keys, the blank aside. */
+function alphabetSize(keys: readonly string[]): number {
+  const seen = new Uint8Array(65536);
+  let n = 0;
+  for (const key of keys) {
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
+      if (seen[c] === 0 && c !== blank) {
+        seen[c] = 1;
+        n++;
+      }
+    }
+  }
+  return n;
+}
+
 /**
- * A word is found by hash in an open-addressing table and compared with a compact copy of
- * the words seen so far, so no text is made per token. A key's words are hashed first and
- * their slots and units read once before they are looked up: those reads miss the cache
- * for most words, and made one after another for each word they would wait for each other.
+ * The words of the keys are told apart by two numbers made of the ranks of their first units
+ * (rank bits each, ranks given in the order the units are first seen, so no pass is needed to
+ * find them first) and their length: two words of up to twice as many units as a number holds
+ * are the same exactly when those agree, so most words are never compared unit by unit. Longer
+ * words also hash their later units and are compared from there on. A key's slots are read
+ * once before its words are looked up: those reads miss the cache for most words, and made
+ * one after another they would wait for each other. Null when the keys hold more distinct
+ * units than the rank bits can tell apart.
  */
-export function buildVocabulary(keys: readonly string[]): Vocabulary {
+function readWords(keys: readonly string[], rankBits: number): ReadWords | null {
+  const per = Math.max(1, Math.floor(30 / rankBits));
+  const twice = 2 * per;
+  const ranks = (1 << rankBits) - 1;
   const keyCount = keys.length;
   let keyChars = 0;
   let longest = 0;
@@ -92,16 +137,22 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
     keyChars += key.length;
     if (key.length > longest) longest = key.length;
   }
+  const rankOf = new Uint32Array(65536);
+  let alphabet = 0;
   // grown as needed: counting the blanks first would cost a pass over every key
   let tokens = new Uint32Array(Math.max(16, (keyChars >>> 2) + keyCount + 1));
   const keyStart = new Uint32Array(keyCount + 1);
   let chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
+  const keyA = new Uint32Array(longest + 1);
+  const keyB = new Uint32Array(longest + 1);
   const keyHash = new Uint32Array(longest + 1);
+  const keyTail = new Uint32Array(longest + 1);
   const keyWordEnd = new Uint32Array(longest + 1);
   let size = 1 << 10;
   let table: Uint32Array = new Uint32Array(size * slotSize);
   // room for every word the table can hold before it grows
   let wordStart = new Uint32Array(size / 2 + 2);
+  let tails = new Uint32Array(size / 2 + 1);
   let count = 0;
   let pos = 0;
   let touched = 0;
@@ -115,37 +166,54 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
       tokens = next;
     }
     let words = 0;
-    let h = 0x811c9dc5;
-    for (let i = 0; i < key.length; i++) {
-      const c = key.charCodeAt(i);
-      if (c !== blank) {
-        h = Math.imul(h ^ c, 16777619);
+    let a = 0;
+    let b = 0;
+    let tail = fnvStart;
+    let wordAt = 0;
+    for (let i = 0; i <= key.length; i++) {
+      const c = i < key.length ? key.charCodeAt(i) : blank;
+      if (c === blank) {
+        keyA[words] = a;
+        keyB[words] = b;
+        keyTail[words] = tail;
+        keyHash[words] = slotHash(a, b, i - wordAt, tail);
+        keyWordEnd[words++] = i;
+        a = 0;
+        b = 0;
+        tail = fnvStart;
+        wordAt = i + 1;
         continue;
       }
-      keyHash[words] = h >>> 0;
-      keyWordEnd[words++] = i;
-      h = 0x811c9dc5;
+      let r = rankOf[c];
+      if (r === 0) {
+        if (alphabet === ranks) return null;
+        r = rankOf[c] = ++alphabet;
+      }
+      const n = i - wordAt;
+      if (n < per) a = (a << rankBits) | r;
+      else if (n < twice) b = (b << rankBits) | r;
+      else tail = Math.imul(tail ^ c, 16777619);
     }
-    keyHash[words] = h >>> 0;
-    keyWordEnd[words++] = key.length;
+    for (let n = 0; n < words; n++) touched += table[(keyHash[n] & (size - 1)) * slotSize];
+    wordAt = 0;
     for (let n = 0; n < words; n++) {
-      const at = (keyHash[n] & (size - 1)) * slotSize;
-      touched += chars[table[at + 2]];
-    }
-    let wordAt = 0;
-    for (let n = 0; n < words; n++) {
-      const hash = keyHash[n];
+      const wa = keyA[n];
+      const wb = keyB[n];
       const len = keyWordEnd[n] - wordAt;
       const mask = size - 1;
-      let slot = hash & mask;
+      let slot = keyHash[n] & mask;
       let id = -1;
       for (;;) {
         const at = slot * slotSize;
-        const entry = table[at + 1];
+        const entry = table[at + 2];
         if (entry === 0) break;
-        if (table[at] === hash && table[at + 3] === len) {
-          const from = table[at + 2];
-          let j = 0;
+        if (table[at] === wa && table[at + 1] === wb && table[at + 3] === len) {
+          if (len <= twice) {
+            id = entry - 1;
+            break;
+          }
+          const from = wordStart[entry - 1];
+          let j = twice;
           while (j < len && chars[from + j] === key.charCodeAt(wordAt + j)) j++;
           if (j === len) {
             id = entry - 1;
@@ -164,17 +232,21 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
         }
         for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
         wordStart[id + 1] = from + len;
+        tails[id] = keyTail[n];
         const at = slot * slotSize;
-        table[at] = hash;
-        table[at + 1] = id + 1;
-        table[at + 2] = from;
+        table[at] = wa;
+        table[at + 1] = wb;
+        table[at + 2] = id + 1;
         table[at + 3] = len;
         if (count * 2 > size) {
           size *= 2;
-          table = rehash(table, size);
+          table = rehash(table, size, tails, twice);
           const moreStarts = new Uint32Array(size / 2 + 2);
           moreStarts.set(wordStart.subarray(0, count + 1));
           wordStart = moreStarts;
+          const moreTails = new Uint32Array(size / 2 + 1);
+          moreTails.set(tails.subarray(0, count));
+          tails = moreTails;
         }
       }
       tokens[pos++] = id + 1;
@@ -183,9 +255,16 @@ export function buildVocabulary(keys: readonly string[]): Vocabulary {
     tokens[pos++] = boundary;
   }
   // (read so that the reads above are kept)
-  if (touched < 0) throw new RangeError('buildVocabulary: negative unit');
+  if (touched < 0) throw new RangeError('buildVocabulary: negative number');
   keyStart[keyCount] = pos;
-  return sortWords(chars, wordStart, count, tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart);
+  return { chars, wordStart, count, tokens: tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart };
+}
+
+export function buildVocabulary(keys: readonly string[]): Vocabulary {
+  // five bits tell 31 units apart, enough for folded text; more units take a count of them first
+  const w = readWords(keys, 5) ?? readWords(keys, Math.max(5, 32 - Math.clz32(alphabetSize(keys))));
+  if (w === null) throw new RangeError('buildVocabulary: units miscounted');
+  return sortWords(w.chars, w.wordStart, w.count, w.tokens, w.keyStart);
 }
 
 /** The same words numbered in code-unit order. */
@@ -193,10 +272,13 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   const order = sortedOrder(chars, firstSeenStart, count);
   const id = new Uint32Array(count + 1);
   const wordStart = new Uint32Array(count + 1);
+  // where each word's units go, by the id first given (written at scattered places, read in order)
+  const moveTo = new Int32Array(count);
   let at = 0;
   for (let n = 0; n < count; n++) {
     const w = order[n];
     id[w + 1] = n + 1;
+    moveTo[w] = at - firstSeenStart[w];
     at += firstSeenStart[w + 1] - firstSeenStart[w];
     wordStart[n + 1] = at;
   }
@@ -204,7 +286,7 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   // new order, every word's units would be a scattered read that the next word waits for
   const units = new Uint16Array(firstSeenStart[count]);
   for (let w = 0; w < count; w++) {
-    const to = wordStart[id[w + 1] - 1] - firstSeenStart[w];
+    const to = moveTo[w];
     const end = firstSeenStart[w + 1];
     for (let i = firstSeenStart[w]; i < end; i++) units[to + i] = chars[i];
   }
