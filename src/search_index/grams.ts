@@ -182,15 +182,62 @@ class UnitReader {
 }
 
 const threeFrom = 812;
+/** A row word of a text met for the first time, whose row is made when its group is logged. */
+const pendingRow = 0xffffffff;
 
 /**
- * Marks the texts of one key: dense ones in `cells` (one bit per key of its group of 32), the
- * others in their rows. Cell c holds its text's bits at 2c; texts of three letters have
- * cells by their ids (`ids`: id + 1 by letter code less 812, 0 before the text is met, in
- * the order met), texts of four letters after the id of their first three, so the common
- * texts, met first, share few cache lines. Gives the new count of `touched`.
+ * The marks of one group of 32 keys. A dense text's cell c holds its bits at 2c (one bit per
+ * key) and its row + 1 at 2c + 1 (0 before the text is met). Texts of three letters have
+ * cells by their ids (in the order met), texts of four letters after the id of their first
+ * three, so the common texts, met first, share few cache lines. Only the texts of three and
+ * four letters are marked at every unit: a text of one or two letters followed by a letter
+ * is marked through the longer text that starts with it when the group is logged, so it is
+ * marked here only where no letter follows.
  */
-function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint32Array, touched: Uint32Array, count: number, grams: RowLog, ids: Uint16Array, codes: Uint16Array): number {
+class Marks {
+  readonly cells = new Uint32Array(2 * denseGrams);
+  /** The cells of three and four letters marked in this group, in the order first marked. */
+  readonly touched = new Uint32Array(denseGrams);
+  count = 0;
+  /** id + 1 of each text of three letters by its letter code less 812 (0: not met). */
+  readonly ids = new Uint16Array(fourFrom - threeFrom);
+  /** The letter code less 812 of each id. */
+  readonly codes = new Uint16Array(fourFrom - threeFrom);
+  idCount = 0;
+  /**
+   * The texts first met in this group, each as (end * 4 + length - 1) * 2^20 + cell, where
+   * `end` is the place of its last unit among the group's units: rows are made in the order
+   * the texts are met, the shorter first where texts end at one unit.
+   */
+  readonly fresh: number[] = [];
+  /** The place of the current key's first unit among the group's. */
+  base = 0;
+
+  /** Marks a text of one or two letters (cell d) where no letter follows it (its end at `at`). */
+  direct(d: number, at: number, bit: number): void {
+    const { cells } = this;
+    cells[2 * d] |= bit;
+    if (cells[2 * d + 1] !== 0) return;
+    if (d < 28) {
+      this.met(d, at, 1);
+      return;
+    }
+    // a text first met is the first of the texts it starts with
+    this.met(d, at, 2);
+    const first = Math.floor((d - 28) / 28);
+    if (cells[2 * first + 1] === 0) this.met(first, at - 1, 1);
+  }
+
+  met(d: number, at: number, length: number): void {
+    this.fresh.push(((this.base + at) * 4 + length - 1) * 1048576 + d);
+    this.cells[2 * d + 1] = pendingRow;
+  }
+}
+
+/** Marks the texts of one key: dense ones in `marks`, the others in their rows. */
+function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks, grams: RowLog): void {
+  const { cells, touched, ids } = marks;
+  let count = marks.count;
   let c1 = -1;
   let c2 = -1;
   let l1 = -1;
@@ -201,41 +248,44 @@ function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint3
     const c = units[i];
     const l = letter(c);
     let t = -1;
-    if (l >= 0) {
-      if (cells[2 * l] === 0) touched[count++] = l;
-      cells[2 * l] |= bit;
-    } else {
-      grams.or(grams.of(c), bit);
-    }
-    if (i > 0) {
-      if (l >= 0 && l1 >= 0) {
-        const d = 2 * (28 + l1 * 28 + l);
-        if (cells[d] === 0) touched[count++] = d >>> 1;
-        cells[d] |= bit;
-      } else {
-        grams.or(grams.of(65536 + c1 * 65536 + c), bit);
-      }
-      if (i > 1) {
-        if (l >= 0 && l1 >= 0 && l2 >= 0) {
-          const code = l2 * 784 + l1 * 28 + l;
-          t = ids[code] - 1;
-          if (t < 0) {
-            t = codes[0]++;
-            ids[code] = t + 1;
-            codes[t + 1] = code;
-          }
-          const d = 2 * (threeFrom + t);
-          if (cells[d] === 0) touched[count++] = d >>> 1;
-          cells[d] |= bit;
-          if (t1 >= 0) {
-            const d4 = 2 * (fourFrom + t1 * 28 + l);
-            if (cells[d4] === 0) touched[count++] = d4 >>> 1;
-            cells[d4] |= bit;
-          }
-        } else {
-          grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
+    if (l >= 0 && l1 >= 0 && l2 >= 0) {
+      const code = l2 * 784 + l1 * 28 + l;
+      t = ids[code] - 1;
+      if (t < 0) {
+        t = marks.idCount++;
+        ids[code] = t + 1;
+        marks.codes[t] = code;
+        marks.met(threeFrom + t, i, 3);
+        // a text first met is the first of the texts it starts with
+        const d2 = 28 + l2 * 28 + l1;
+        if (cells[2 * d2 + 1] === 0) {
+          marks.met(d2, i - 1, 2);
+          if (cells[2 * l2 + 1] === 0) marks.met(l2, i - 2, 1);
         }
       }
+      const d = 2 * (threeFrom + t);
+      if (cells[d] === 0) touched[count++] = d >>> 1;
+      cells[d] |= bit;
+      if (t1 >= 0) {
+        const d4 = 2 * (fourFrom + t1 * 28 + l);
+        if (cells[d4] === 0) {
+          touched[count++] = d4 >>> 1;
+          if (cells[d4 + 1] === 0) marks.met(d4 >>> 1, i, 4);
+        }
+        cells[d4] |= bit;
+      }
+    } else if (l >= 0) {
+      if (l1 < 0 && i > 0) grams.or(grams.of(65536 + c1 * 65536 + c), bit);
+      if (i > 1) grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
+    } else {
+      // no letter follows the unit before (the pair first: it may find its first letter met earlier)
+      if (l1 >= 0) {
+        if (l2 >= 0) marks.direct(28 + l2 * 28 + l1, i - 1, bit);
+        marks.direct(l1, i - 1, bit);
+      }
+      grams.or(grams.of(c), bit);
+      if (i > 0) grams.or(grams.of(65536 + c1 * 65536 + c), bit);
+      if (i > 1) grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
     }
     c2 = c1;
     c1 = c;
@@ -243,41 +293,67 @@ function markGrams(units: Uint16Array, length: number, bit: number, cells: Uint3
     l1 = l;
     t1 = t;
   }
-  return count;
+  if (l1 >= 0) {
+    if (l2 >= 0) marks.direct(28 + l2 * 28 + l1, length - 1, bit);
+    marks.direct(l1, length - 1, bit);
+  }
+  marks.count = count;
+  marks.base += length;
 }
 
-/**
- * Dense texts are gathered for 32 keys at a time in a table whose cells hold a text's bits
- * and, beside them, its row + 1 (0 before it has one): the row is read from the cache line
- * the marking brought in, not from a table of its own as large.
- */
+/** Makes the rows of the texts first met in the group, marks the shorter texts through the longer, logs the group and clears its marks. */
+function logGroup(marks: Marks, grams: RowLog): void {
+  const { cells, touched, fresh } = marks;
+  // (nearly in order already: a shorter text is found at most two units late)
+  for (let i = 1; i < fresh.length; i++) {
+    const x = fresh[i];
+    let j = i;
+    while (j > 0 && fresh[j - 1] > x) {
+      fresh[j] = fresh[j - 1];
+      j--;
+    }
+    fresh[j] = x;
+  }
+  for (const x of fresh) cells[2 * (x % 1048576) + 1] = grams.add() + 1;
+  fresh.length = 0;
+  const { codes } = marks;
+  for (let n = 0; n < marks.count; n++) {
+    const d = touched[n];
+    if (d >= fourFrom) continue;
+    const code = codes[d - threeFrom];
+    // its first two letters
+    cells[2 * (28 + Math.floor(code / 28))] |= cells[2 * d];
+  }
+  for (let d = 28; d < threeFrom; d++) cells[2 * Math.floor((d - 28) / 28)] |= cells[2 * d];
+  for (let d = 0; d < threeFrom; d++) {
+    const x = cells[2 * d];
+    if (x === 0) continue;
+    grams.write(cells[2 * d + 1] - 1, x);
+    cells[2 * d] = 0;
+  }
+  for (let n = 0; n < marks.count; n++) {
+    const d = 2 * touched[n];
+    grams.write(cells[d + 1] - 1, cells[d]);
+    cells[d] = 0;
+  }
+  marks.count = 0;
+  marks.base = 0;
+  grams.endGroup();
+}
+
+/** Dense texts are gathered for 32 keys at a time in a table of cells (see `Marks`). */
 export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const keyCount = keys.length;
   const bitWords = (keyCount + 31) >>> 5;
   const grams = new RowLog();
-  const cells = new Uint32Array(2 * denseGrams);
-  const touched = new Uint32Array(denseGrams);
+  const marks = new Marks();
   const reader = new UnitReader(keys);
-  const ids = new Uint16Array(fourFrom - threeFrom);
-  // the count of ids, then the letter code of each
-  const codes = new Uint16Array(fourFrom - threeFrom + 1);
-  let count = 0;
   for (let w = 0; w < bitWords; w++) {
     const end = Math.min(keyCount, (w + 1) * 32);
-    for (let k = w * 32; k < end; k++) count = markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), cells, touched, count, grams, ids, codes);
-    for (let n = 0; n < count; n++) {
-      const d = 2 * touched[n];
-      let r = cells[d + 1] - 1;
-      if (r < 0) {
-        r = grams.add();
-        cells[d + 1] = r + 1;
-      }
-      grams.write(r, cells[d]);
-      cells[d] = 0;
-    }
-    count = 0;
-    grams.endGroup();
+    for (let k = w * 32; k < end; k++) markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), marks, grams);
+    logGroup(marks, grams);
   }
+  const { cells, ids } = marks;
   // rows with few keys become lists, when a list is smaller
   const itemBytes = keyCount < 65536 ? 2 : 4;
   const rowTotal = grams.count;
