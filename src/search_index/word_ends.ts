@@ -19,35 +19,50 @@ export interface WordEnds {
   endSamples: Uint32Array;
 }
 
+/** The code units of a text; those of a text of units below 128 copied by the encoder, several times quicker than unit by unit. */
+function unitsOf(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  const bytes = new Uint8Array(text.length);
+  const done = new TextEncoder().encodeInto(text, bytes);
+  if (done.read === text.length && done.written === text.length) units.set(bytes);
+  else for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
 /** `postStart`: where each word's positions start, and at the end their count. */
 export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
   const { vocab, wordStart } = v;
   const count = wordStart.length - 1;
+  const units = unitsOf(vocab);
   const backward = new Uint16Array(vocab.length);
   for (let w = 0; w < count; w++) {
     const from = wordStart[w];
     const last = wordStart[w + 1] - 1;
-    for (let i = from; i <= last; i++) backward[i] = vocab.charCodeAt(last - (i - from));
+    for (let i = from; i <= last; i++) backward[i] = units[last - (i - from)];
   }
   const endOrder = sortedOrder(backward, wordStart, count);
+  // each word's positions and last two units (0xffff: no letter, past its start) side by side
+  // in storage order, so that read in end order each word costs one scattered read
+  const info = new Uint32Array(2 * count);
+  for (let w = 0; w < count; w++) {
+    const from = wordStart[w];
+    const end = wordStart[w + 1];
+    info[2 * w] = postStart[w + 1] - postStart[w];
+    info[2 * w + 1] = (end > from ? backward[from] : 0xffff) | ((end - 1 > from ? backward[from + 1] : 0xffff) << 16);
+  }
   const blocks = Math.ceil(count / endBlock);
   const sample = new Uint32Array(blocks + 1);
+  // by place in end order
+  const lastTwo = new Uint32Array(count);
   let n = 0;
   for (let i = 0; i < count; i++) {
+    const w = endOrder[i];
     if (i % endBlock === 0) sample[i / endBlock] = n;
-    n += postStart[endOrder[i] + 1] - postStart[endOrder[i]];
+    n += info[2 * w];
+    lastTwo[i] = info[2 * w + 1];
   }
   sample[blocks] = n;
-  // each word's last two units, gathered in storage order: read in end order, the words' own
-  // units would be scattered reads
-  // (0xffff, no letter, past a word's start)
-  const lastTwo = new Uint16Array(2 * count).fill(0xffff);
-  for (let w = 0; w < count; w++) {
-    const end = wordStart[w + 1];
-    if (end > wordStart[w]) lastTwo[2 * w] = vocab.charCodeAt(end - 1);
-    if (end - 1 > wordStart[w]) lastTwo[2 * w + 1] = vocab.charCodeAt(end - 2);
-  }
-  const endRanges = buildLetterRanges(count, (place, i) => lastTwo[2 * endOrder[place] + i]);
+  const endRanges = buildLetterRanges(count, (place, i) => (i === 0 ? lastTwo[place] & 0xffff : lastTwo[place] >>> 16));
   const endSamples = buildOrderSamples(count, (place, i) => {
     const w = endOrder[place];
     return wordStart[w] + i < wordStart[w + 1] ? backward[wordStart[w] + i] : -1;
