@@ -189,10 +189,10 @@ const pendingRow = 0xffffffff;
  * The marks of one group of 32 keys. A dense text's cell c holds its bits at 2c (one bit per
  * key) and its row + 1 at 2c + 1 (0 before the text is met). Texts of three letters have
  * cells by their ids (in the order met), texts of four letters after the id of their first
- * three, so the common texts, met first, share few cache lines. Only the texts of three and
- * four letters are marked at every unit: a text of one or two letters followed by a letter
- * is marked through the longer text that starts with it when the group is logged, so it is
- * marked here only where no letter follows.
+ * three, so the common texts, met first, share few cache lines. Only the texts of four
+ * letters are marked at every unit: a shorter text followed by a letter is marked through
+ * the text one letter longer that starts with it when the group is logged, so it is marked
+ * here only where no letter follows.
  */
 class Marks {
   readonly cells = new Uint32Array(2 * denseGrams);
@@ -234,6 +234,14 @@ class Marks {
   }
 }
 
+/** Marks the text of three letters of id t where no letter follows it; gives the new count of touched cells. */
+function markThree(t: number, bit: number, cells: Uint32Array, touched: Uint32Array, count: number): number {
+  const d = 2 * (threeFrom + t);
+  if (cells[d] === 0) touched[count++] = d >>> 1;
+  cells[d] |= bit;
+  return count;
+}
+
 /** Marks the texts of one key: dense ones in `marks`, the others in their rows. */
 function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks, grams: RowLog): void {
   const { cells, touched, ids } = marks;
@@ -263,9 +271,6 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
           if (cells[2 * l2 + 1] === 0) marks.met(l2, i - 2, 1);
         }
       }
-      const d = 2 * (threeFrom + t);
-      if (cells[d] === 0) touched[count++] = d >>> 1;
-      cells[d] |= bit;
       if (t1 >= 0) {
         const d4 = 2 * (fourFrom + t1 * 28 + l);
         if (cells[d4] === 0) {
@@ -279,6 +284,7 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
       if (i > 1) grams.or(grams.of(-(c2 * 4294967296 + c1 * 65536 + c) - 1), bit);
     } else {
       // no letter follows the unit before (the pair first: it may find its first letter met earlier)
+      if (t1 >= 0) count = markThree(t1, bit, cells, touched, count);
       if (l1 >= 0) {
         if (l2 >= 0) marks.direct(28 + l2 * 28 + l1, i - 1, bit);
         marks.direct(l1, i - 1, bit);
@@ -293,6 +299,7 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
     l1 = l;
     t1 = t;
   }
+  if (t1 >= 0) count = markThree(t1, bit, cells, touched, count);
   if (l1 >= 0) {
     if (l2 >= 0) marks.direct(28 + l2 * 28 + l1, length - 1, bit);
     marks.direct(l1, length - 1, bit);
@@ -317,7 +324,17 @@ function logGroup(marks: Marks, grams: RowLog): void {
   for (const x of fresh) cells[2 * (x % 1048576) + 1] = grams.add() + 1;
   fresh.length = 0;
   const { codes } = marks;
+  // each text of four letters marks its first three
+  let count = marks.count;
   for (let n = 0; n < marks.count; n++) {
+    const d = touched[n];
+    if (d < fourFrom) continue;
+    const three = 2 * (threeFrom + Math.floor((d - fourFrom) / 28));
+    if (cells[three] === 0) touched[count++] = three >>> 1;
+    cells[three] |= cells[2 * d];
+  }
+  marks.count = count;
+  for (let n = 0; n < count; n++) {
     const d = touched[n];
     if (d >= fourFrom) continue;
     const code = codes[d - threeFrom];
