@@ -11,6 +11,19 @@ function letterOf(c: number): number {
   return c >= 97 && c <= 122 ? c - 97 : c === 95 ? 26 : -1;
 }
 
+/** Marks place n in the ranges of its first letter a and of its first two, a and b (units, -1 for none). */
+function mark(ranges: Uint32Array, n: number, first: number, second: number): void {
+  const a = letterOf(first);
+  if (a < 0) return;
+  if (ranges[2 * a + 1] === 0) ranges[2 * a] = n;
+  ranges[2 * a + 1] = n + 1;
+  const b = letterOf(second);
+  if (b < 0) return;
+  const slot = letters + a * letters + b;
+  if (ranges[2 * slot + 1] === 0) ranges[2 * slot] = n;
+  ranges[2 * slot + 1] = n + 1;
+}
+
 /**
  * Ranges [from, to) of places, two entries per slot, for `count` words in an order where the
  * words sharing a start are neighbours; `unit(place, i)` is unit i of that word from the
@@ -18,16 +31,17 @@ function letterOf(c: number): number {
  */
 export function buildLetterRanges(count: number, unit: (place: number, i: number) => number): Uint32Array {
   const ranges = new Uint32Array(2 * slots);
-  const mark = (slot: number, n: number) => {
-    if (ranges[2 * slot + 1] === 0) ranges[2 * slot] = n;
-    ranges[2 * slot + 1] = n + 1;
-  };
+  for (let n = 0; n < count; n++) mark(ranges, n, unit(n, 0), unit(n, 1));
+  return ranges;
+}
+
+/** The same for words stored in their order, word n being units[start[n], start[n + 1]). */
+export function startLetterRanges(units: Uint16Array, start: Uint32Array, count: number): Uint32Array {
+  const ranges = new Uint32Array(2 * slots);
   for (let n = 0; n < count; n++) {
-    const a = letterOf(unit(n, 0));
-    if (a < 0) continue;
-    mark(a, n);
-    const b = letterOf(unit(n, 1));
-    if (b >= 0) mark(letters + a * letters + b, n);
+    const from = start[n];
+    const len = start[n + 1] - from;
+    mark(ranges, n, len > 0 ? units[from] : -1, len > 1 ? units[from + 1] : -1);
   }
   return ranges;
 }

@@ -27,7 +27,7 @@ export function pack(values: Uint32Array): Packed {
     const b = (i >>> 4) * block;
     const j = i & 15;
     units[b + j + (j >>> 3) * bits] = v & 0xffff;
-    if (bits > 0) units[b + 8 + ((j * bits) >>> 4)] |= Math.floor(v / 65536) << ((j * bits) & 15);
+    if (bits > 0) units[b + 8 + ((j * bits) >>> 4)] |= (v >>> 16) << ((j * bits) & 15);
   }
   return { length: values.length, units, bits };
 }

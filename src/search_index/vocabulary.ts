@@ -2,9 +2,9 @@
 // words included; the distinct words are numbered in code-unit order, so the words that
 // start with a text have neighbouring ids, and every key becomes its run of word ids
 // ("tokens", id + 1, with 0 between keys).
-import { buildLetterRanges, letterRange } from './letter_ranges';
+import { letterRange, startLetterRanges } from './letter_ranges';
 import { buildOrderSamples, narrowBySamples, textKey } from './order_samples';
-import { sortedOrder } from './word_sort';
+import { orderOfNumbers, sortedOrder } from './word_sort';
 import { textStart, type WordRecords } from './word_records';
 
 /** The words as a search reads them. */
@@ -96,6 +96,12 @@ interface ReadWords {
   chars: Uint16Array;
   wordStart: Uint32Array;
   count: number;
+  /** Each word's two numbers, its units' ranks unpadded (see `readWords`). */
+  firstA: Uint32Array;
+  firstB: Uint32Array;
+  /** The rank of each unit (0: none), in the order first seen, and the bits of one. */
+  rankOf: Uint32Array;
+  rankBits: number;
   tokens: Uint32Array;
   keyStart: Uint32Array;
 }
@@ -153,6 +159,8 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
   // room for every word the table can hold before it grows
   let wordStart = new Uint32Array(size / 2 + 2);
   let tails = new Uint32Array(size / 2 + 1);
+  let firstA = new Uint32Array(size / 2 + 1);
+  let firstB = new Uint32Array(size / 2 + 1);
   let count = 0;
   let pos = 0;
   let touched = 0;
@@ -233,6 +241,8 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
         for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
         wordStart[id + 1] = from + len;
         tails[id] = keyTail[n];
+        firstA[id] = wa;
+        firstB[id] = wb;
         const at = slot * slotSize;
         table[at] = wa;
         table[at + 1] = wb;
@@ -247,6 +257,12 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
           const moreTails = new Uint32Array(size / 2 + 1);
           moreTails.set(tails.subarray(0, count));
           tails = moreTails;
+          const moreA = new Uint32Array(size / 2 + 1);
+          moreA.set(firstA.subarray(0, count));
+          firstA = moreA;
+          const moreB = new Uint32Array(size / 2 + 1);
+          moreB.set(firstB.subarray(0, count));
+          firstB = moreB;
         }
       }
       tokens[pos++] = id + 1;
@@ -257,19 +273,46 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
   // (read so that the reads above are kept)
   if (touched < 0) throw new RangeError('buildVocabulary: negative number');
   keyStart[keyCount] = pos;
-  return { chars, wordStart, count, tokens: tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart };
+  return { chars, wordStart, count, firstA, firstB, rankOf, rankBits, tokens: tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart };
 }
 
 export function buildVocabulary(keys: readonly string[]): Vocabulary {
   // five bits tell 31 units apart, enough for folded text; more units take a count of them first
   const w = readWords(keys, 5) ?? readWords(keys, Math.max(5, 32 - Math.clz32(alphabetSize(keys))));
   if (w === null) throw new RangeError('buildVocabulary: units miscounted');
-  return sortWords(w.chars, w.wordStart, w.count, w.tokens, w.keyStart);
+  return sortWords(w.chars, w.wordStart, w.count, w.tokens, w.keyStart, wordOrder(w));
+}
+
+/**
+ * The ids of the words in code-unit order. With five rank bits the numbers made while reading
+ * serve the sort once their ranks are put in unit order and padded, so it reads no units.
+ */
+function wordOrder(w: ReadWords): Uint32Array {
+  const { chars, wordStart, count, firstA, firstB, rankOf, rankBits } = w;
+  if (rankBits !== 5) return sortedOrder(chars, wordStart, count);
+  // each rank's place in unit order, then the same for three ranks (15 bits) at once
+  const inOrder = new Uint32Array(32);
+  let n = 0;
+  for (let c = 0; c < 65536; c++) if (rankOf[c] !== 0) inOrder[rankOf[c]] = ++n;
+  const three = new Uint32Array(1 << 15);
+  for (let x = 0; x < 1 << 15; x++) three[x] = (inOrder[x >>> 10] << 10) | (inOrder[(x >>> 5) & 31] << 5) | inOrder[x & 31];
+  const per = 6;
+  const first = new Uint32Array(count);
+  const second = new Uint32Array(count);
+  for (let v = 0; v < count; v++) {
+    const len = wordStart[v + 1] - wordStart[v];
+    const a = firstA[v] << ((per - (len < per ? len : per)) * 5);
+    first[v] = (three[a >>> 15] << 15) | three[a & 0x7fff];
+    if (len > per) {
+      const b = firstB[v] << ((2 * per - (len < 2 * per ? len : 2 * per)) * 5);
+      second[v] = (three[b >>> 15] << 15) | three[b & 0x7fff];
+    }
+  }
+  return orderOfNumbers(first, second, 30, chars, wordStart, per);
 }
 
 /** The same words numbered in code-unit order. */
-function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: number, tokens: Uint32Array, keyStart: Uint32Array): Vocabulary {
-  const order = sortedOrder(chars, firstSeenStart, count);
+function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: number, tokens: Uint32Array, keyStart: Uint32Array, order: Uint32Array): Vocabulary {
   const id = new Uint32Array(count + 1);
   const wordStart = new Uint32Array(count + 1);
   // where each word's units go, by the id first given (written at scattered places, read in order)
@@ -292,7 +335,7 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   }
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
   const unit = (w: number, i: number) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1);
-  const startRanges = buildLetterRanges(count, unit);
+  const startRanges = startLetterRanges(units, wordStart, count);
   return { vocab: textOf(units, units.length), wordStart, tokens, keyStart, startRanges, startSamples: buildOrderSamples(count, unit) };
 }
 

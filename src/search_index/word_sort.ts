@@ -150,7 +150,6 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
   const bits = per * ub;
   const first = new Uint32Array(count);
   const second = new Uint32Array(count);
-  const ids = new Uint32Array(count);
   for (let w = 0; w < count; w++) {
     const from = start[w];
     const len = start[w + 1] - from;
@@ -165,8 +164,19 @@ export function sortedOrder(chars: Uint16Array, start: Uint32Array, count: numbe
     b = nb > per ? b << ((2 * per - nb) * ub) : 0;
     first[w] = a;
     second[w] = b;
-    ids[w] = w;
   }
+  return orderOfNumbers(first, second, bits, chars, start, per);
+}
+
+/**
+ * The ids of the words in code-unit order, given for each word its two numbers: the ranks
+ * (kept in unit order, 0 past the word's end) of its first `per` units and of the `per`
+ * after them, in `bits` bits; words agreeing on both are ordered by their units from there.
+ */
+export function orderOfNumbers(first: Uint32Array, second: Uint32Array, bits: number, chars: Uint16Array, start: Uint32Array, per: number): Uint32Array {
+  const count = first.length;
+  const ids = new Uint32Array(count);
+  for (let w = 0; w < count; w++) ids[w] = w;
   // by the second number, then (stably) by the first
   const [firstInOrder, order] = radixPasses(second.slice(), ids, new Uint32Array(count), new Uint32Array(count), bits, first);
   // distinct words agreeing on both numbers have not ended within their units
