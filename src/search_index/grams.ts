@@ -126,8 +126,12 @@ class RowLog {
     if (this.pending[r] === 0) this.pendingRows.push(r);
     this.pending[r] |= bit;
   }
+  /** Makes room for n more entries. */
+  reserve(n: number): void {
+    if (this.logged + 2 * n > this.log.length) this.log = grown(this.log, this.logged + 2 * n);
+  }
   write(r: number, bits: number): void {
-    if (this.logged + 2 > this.log.length) this.log = grown(this.log, this.logged + 2);
+    this.reserve(1);
     this.log[this.logged++] = r;
     this.log[this.logged++] = bits;
     this.keys[r] += bitCount(bits);
@@ -329,7 +333,7 @@ function logGroup(marks: Marks, grams: RowLog): void {
   for (let n = 0; n < marks.count; n++) {
     const d = touched[n];
     if (d < fourFrom) continue;
-    const three = 2 * (threeFrom + Math.floor((d - fourFrom) / 28));
+    const three = 2 * (threeFrom + (((d - fourFrom) / 28) | 0));
     if (cells[three] === 0) touched[count++] = three >>> 1;
     cells[three] |= cells[2 * d];
   }
@@ -339,20 +343,32 @@ function logGroup(marks: Marks, grams: RowLog): void {
     if (d >= fourFrom) continue;
     const code = codes[d - threeFrom];
     // its first two letters
-    cells[2 * (28 + Math.floor(code / 28))] |= cells[2 * d];
+    cells[2 * (28 + ((code / 28) | 0))] |= cells[2 * d];
   }
-  for (let d = 28; d < threeFrom; d++) cells[2 * Math.floor((d - 28) / 28)] |= cells[2 * d];
+  for (let d = 28; d < threeFrom; d++) cells[2 * (((d - 28) / 28) | 0)] |= cells[2 * d];
+  // (the log's fields in locals: this runs for every text of every group)
+  grams.reserve(threeFrom + count);
+  const { log, keys } = grams;
+  let logged = grams.logged;
   for (let d = 0; d < threeFrom; d++) {
     const x = cells[2 * d];
     if (x === 0) continue;
-    grams.write(cells[2 * d + 1] - 1, x);
+    const r = cells[2 * d + 1] - 1;
+    log[logged++] = r;
+    log[logged++] = x;
+    keys[r] += bitCount(x);
     cells[2 * d] = 0;
   }
-  for (let n = 0; n < marks.count; n++) {
+  for (let n = 0; n < count; n++) {
     const d = 2 * touched[n];
-    grams.write(cells[d + 1] - 1, cells[d]);
+    const r = cells[d + 1] - 1;
+    const x = cells[d];
+    log[logged++] = r;
+    log[logged++] = x;
+    keys[r] += bitCount(x);
     cells[d] = 0;
   }
+  grams.logged = logged;
   marks.count = 0;
   marks.base = 0;
   grams.endGroup();
