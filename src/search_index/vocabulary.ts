@@ -26,6 +26,8 @@ export interface Vocabulary extends Omit<Words, 'records'> {
   wordStart: Uint32Array;
   /** Every key's words as id + 1, with 0 before each key and after the last. */
   tokens: Uint32Array;
+  /** The code units of `vocab`, as built (for the later tables, so none reads the text again). */
+  units: Uint16Array;
 }
 
 export const boundary = 0;
@@ -74,6 +76,13 @@ function rehash(old: Uint32Array, size: number, tails: Uint32Array, twice: numbe
 }
 
 const ascii = new TextDecoder();
+
+/** A new array of `length` holding the first `keep` values of a. */
+function withRoom(a: Uint32Array<ArrayBuffer>, length: number, keep: number): Uint32Array<ArrayBuffer> {
+  const b = new Uint32Array(length);
+  b.set(a.subarray(0, keep));
+  return b;
+}
 
 /** The text of the first n code units (lone surrogates kept, which a decoder would replace). */
 function textOf(units: Uint16Array, n: number): string {
@@ -251,18 +260,10 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
         if (count * 2 > size) {
           size *= 2;
           table = rehash(table, size, tails, twice);
-          const moreStarts = new Uint32Array(size / 2 + 2);
-          moreStarts.set(wordStart.subarray(0, count + 1));
-          wordStart = moreStarts;
-          const moreTails = new Uint32Array(size / 2 + 1);
-          moreTails.set(tails.subarray(0, count));
-          tails = moreTails;
-          const moreA = new Uint32Array(size / 2 + 1);
-          moreA.set(firstA.subarray(0, count));
-          firstA = moreA;
-          const moreB = new Uint32Array(size / 2 + 1);
-          moreB.set(firstB.subarray(0, count));
-          firstB = moreB;
+          wordStart = withRoom(wordStart, size / 2 + 2, count + 1);
+          tails = withRoom(tails, size / 2 + 1, count);
+          firstA = withRoom(firstA, size / 2 + 1, count);
+          firstB = withRoom(firstB, size / 2 + 1, count);
         }
       }
       tokens[pos++] = id + 1;
@@ -336,7 +337,7 @@ function sortWords(chars: Uint16Array, firstSeenStart: Uint32Array, count: numbe
   for (let t = 0; t < tokens.length; t++) tokens[t] = id[tokens[t]];
   const unit = (w: number, i: number) => (wordStart[w] + i < wordStart[w + 1] ? units[wordStart[w] + i] : -1);
   const startRanges = startLetterRanges(units, wordStart, count);
-  return { vocab: textOf(units, units.length), wordStart, tokens, keyStart, startRanges, startSamples: buildOrderSamples(count, unit) };
+  return { vocab: textOf(units, units.length), units, wordStart, tokens, keyStart, startRanges, startSamples: buildOrderSamples(count, unit) };
 }
 
 /** The ids [from, to) of the words that start with p (all words when p is empty). */

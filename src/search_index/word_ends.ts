@@ -19,21 +19,10 @@ export interface WordEnds {
   endSamples: Uint32Array;
 }
 
-/** The code units of a text; those of a text of units below 128 copied by the encoder, several times quicker than unit by unit. */
-function unitsOf(text: string): Uint16Array {
-  const units = new Uint16Array(text.length);
-  const bytes = new Uint8Array(text.length);
-  const done = new TextEncoder().encodeInto(text, bytes);
-  if (done.read === text.length && done.written === text.length) units.set(bytes);
-  else for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
-  return units;
-}
-
 /** `postStart`: where each word's positions start, and at the end their count. */
 export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
-  const { vocab, wordStart } = v;
+  const { vocab, wordStart, units } = v;
   const count = wordStart.length - 1;
-  const units = unitsOf(vocab);
   const backward = new Uint16Array(vocab.length);
   for (let w = 0; w < count; w++) {
     const from = wordStart[w];
