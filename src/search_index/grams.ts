@@ -374,6 +374,21 @@ function logGroup(marks: Marks, grams: RowLog): void {
   grams.endGroup();
 }
 
+/** Puts the logged words of group w in their rows: bit rows at `~place[r]`, lists at the next free place. */
+function placeGroup(log: Uint32Array, from: number, to: number, w: number, place: Int32Array, bits: Uint32Array, lists: Uint16Array | Uint32Array): void {
+  for (let i = from; i < to; i += 2) {
+    const r = log[i];
+    const x = log[i + 1];
+    let at = place[r];
+    if (at < 0) {
+      bits[~at + w] = x;
+      continue;
+    }
+    for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
+    place[r] = at;
+  }
+}
+
 /** Dense texts are gathered for 32 keys at a time in a table of cells (see `Marks`). */
 export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const keyCount = keys.length;
@@ -381,10 +396,10 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const grams = new RowLog();
   const marks = new Marks();
   const reader = new UnitReader(keys);
-  for (let w = 0; w < bitWords; w++) {
-    const end = Math.min(keyCount, (w + 1) * 32);
-    for (let k = w * 32; k < end; k++) markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), marks, grams);
-    logGroup(marks, grams);
+  // one loop: a loop inside one that runs once is thrown back to slower code each time it ends
+  for (let k = 0; k < keyCount; k++) {
+    markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), marks, grams);
+    if ((k & 31) === 31 || k === keyCount - 1) logGroup(marks, grams);
   }
   const { cells, ids } = marks;
   // rows with few keys become lists, when a list is smaller
@@ -420,20 +435,7 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
     final[r] = -++nLists;
   }
   const { log, groupStart } = grams;
-  for (let w = 0; w < bitWords; w++) {
-    const to = groupStart[w + 1];
-    for (let i = groupStart[w]; i < to; i += 2) {
-      const r = log[i];
-      const x = log[i + 1];
-      let at = place[r];
-      if (at < 0) {
-        bits[~at + w] = x;
-        continue;
-      }
-      for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
-      place[r] = at;
-    }
-  }
+  for (let w = 0; w < bitWords; w++) placeGroup(log, groupStart[w], groupStart[w + 1], w, place, bits, lists);
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
   // the dense texts with rows, by letter code ascending: the letters and their pairs, then

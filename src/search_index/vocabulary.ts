@@ -138,50 +138,59 @@ function alphabetSize(keys: readonly string[]): number {
  * are the same exactly when those agree, so most words are never compared unit by unit. Longer
  * words also hash their later units and are compared from there on. A key's slots are read
  * once before its words are looked up: those reads miss the cache for most words, and made
- * one after another they would wait for each other. Null when the keys hold more distinct
- * units than the rank bits can tell apart.
+ * one after another they would wait for each other.
+ *
+ * One key is read per call: a loop inside a loop that runs once is compiled while it runs and
+ * thrown back each time the inner loop ends, which cost the first build a third of its time.
  */
-function readWords(keys: readonly string[], rankBits: number): ReadWords | null {
-  const per = Math.max(1, Math.floor(30 / rankBits));
-  const twice = 2 * per;
-  const ranks = (1 << rankBits) - 1;
-  const keyCount = keys.length;
-  let keyChars = 0;
-  let longest = 0;
-  for (const key of keys) {
-    keyChars += key.length;
-    if (key.length > longest) longest = key.length;
-  }
-  const rankOf = new Uint32Array(65536);
-  let alphabet = 0;
-  // grown as needed: counting the blanks first would cost a pass over every key
-  let tokens = new Uint32Array(Math.max(16, (keyChars >>> 2) + keyCount + 1));
-  const keyStart = new Uint32Array(keyCount + 1);
-  let chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
-  const keyA = new Uint32Array(longest + 1);
-  const keyB = new Uint32Array(longest + 1);
-  const keyHash = new Uint32Array(longest + 1);
-  const keyTail = new Uint32Array(longest + 1);
-  const keyWordEnd = new Uint32Array(longest + 1);
-  let size = 1 << 10;
-  let table: Uint32Array = new Uint32Array(size * slotSize);
+class WordReader {
+  readonly per: number;
+  readonly twice: number;
+  readonly ranks: number;
+  readonly rankOf = new Uint32Array(65536);
+  alphabet = 0;
+  tokens: Uint32Array<ArrayBuffer>;
+  readonly keyStart: Uint32Array;
+  chars: Uint16Array<ArrayBuffer>;
+  readonly keyA: Uint32Array;
+  readonly keyB: Uint32Array;
+  readonly keyHash: Uint32Array;
+  readonly keyTail: Uint32Array;
+  readonly keyWordEnd: Uint32Array;
+  size = 1 << 10;
+  table: Uint32Array = new Uint32Array(this.size * slotSize);
   // room for every word the table can hold before it grows
-  let wordStart = new Uint32Array(size / 2 + 2);
-  let tails = new Uint32Array(size / 2 + 1);
-  let firstA = new Uint32Array(size / 2 + 1);
-  let firstB = new Uint32Array(size / 2 + 1);
-  let count = 0;
-  let pos = 0;
-  let touched = 0;
-  tokens[pos++] = boundary;
-  for (let k = 0; k < keyCount; k++) {
-    const key = keys[k];
-    keyStart[k] = pos;
-    if (pos + key.length + 2 > tokens.length) {
-      const next = new Uint32Array(Math.max(tokens.length * 2, pos + key.length + 2));
-      next.set(tokens);
-      tokens = next;
-    }
+  wordStart: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 2);
+  tails: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
+  firstA: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
+  firstB: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
+  count = 0;
+  pos = 0;
+  touched = 0;
+
+  constructor(keyCount: number, keyChars: number, longest: number, readonly rankBits: number) {
+    this.per = Math.max(1, Math.floor(30 / rankBits));
+    this.twice = 2 * this.per;
+    this.ranks = (1 << rankBits) - 1;
+    // grown as needed: counting the blanks first would cost a pass over every key
+    this.tokens = new Uint32Array(Math.max(16, (keyChars >>> 2) + keyCount + 1));
+    this.keyStart = new Uint32Array(keyCount + 1);
+    this.chars = new Uint16Array(Math.max(16, Math.min(keyChars, 1 << 16)));
+    this.keyA = new Uint32Array(longest + 1);
+    this.keyB = new Uint32Array(longest + 1);
+    this.keyHash = new Uint32Array(longest + 1);
+    this.keyTail = new Uint32Array(longest + 1);
+    this.keyWordEnd = new Uint32Array(longest + 1);
+    this.tokens[this.pos++] = boundary;
+  }
+
+  /** Reads key k; false when the keys hold more distinct units than the rank bits tell apart. */
+  add(key: string, k: number): boolean {
+    const { per, twice, rankBits, rankOf, keyA, keyB, keyHash, keyTail, keyWordEnd } = this;
+    let pos = this.pos;
+    this.keyStart[k] = pos;
+    if (pos + key.length + 2 > this.tokens.length) this.tokens = withRoom(this.tokens, Math.max(this.tokens.length * 2, pos + key.length + 2), pos);
+    const tokens = this.tokens;
     let words = 0;
     let a = 0;
     let b = 0;
@@ -203,21 +212,24 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
       }
       let r = rankOf[c];
       if (r === 0) {
-        if (alphabet === ranks) return null;
-        r = rankOf[c] = ++alphabet;
+        if (this.alphabet === this.ranks) return false;
+        r = rankOf[c] = ++this.alphabet;
       }
       const n = i - wordAt;
       if (n < per) a = (a << rankBits) | r;
       else if (n < twice) b = (b << rankBits) | r;
       else tail = Math.imul(tail ^ c, 16777619);
     }
-    for (let n = 0; n < words; n++) touched += table[(keyHash[n] & (size - 1)) * slotSize];
+    let table = this.table;
+    let touched = this.touched;
+    for (let n = 0; n < words; n++) touched += table[(keyHash[n] & (this.size - 1)) * slotSize];
+    this.touched = touched;
     wordAt = 0;
     for (let n = 0; n < words; n++) {
       const wa = keyA[n];
       const wb = keyB[n];
       const len = keyWordEnd[n] - wordAt;
-      const mask = size - 1;
+      const mask = this.size - 1;
       let slot = keyHash[n] & mask;
       let id = -1;
       for (;;) {
@@ -229,7 +241,8 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
             id = entry - 1;
             break;
           }
-          const from = wordStart[entry - 1];
+          const { chars } = this;
+          const from = this.wordStart[entry - 1];
           let j = twice;
           while (j < len && chars[from + j] === key.charCodeAt(wordAt + j)) j++;
           if (j === len) {
@@ -240,41 +253,67 @@ function readWords(keys: readonly string[], rankBits: number): ReadWords | null 
         slot = (slot + 1) & mask;
       }
       if (id < 0) {
-        id = count++;
-        const from = wordStart[id];
-        if (from + len > chars.length) {
-          const next = new Uint16Array(Math.max(chars.length * 2, from + len));
-          next.set(chars);
-          chars = next;
-        }
-        for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
-        wordStart[id + 1] = from + len;
-        tails[id] = keyTail[n];
-        firstA[id] = wa;
-        firstB[id] = wb;
-        const at = slot * slotSize;
-        table[at] = wa;
-        table[at + 1] = wb;
-        table[at + 2] = id + 1;
-        table[at + 3] = len;
-        if (count * 2 > size) {
-          size *= 2;
-          table = rehash(table, size, tails, twice);
-          wordStart = withRoom(wordStart, size / 2 + 2, count + 1);
-          tails = withRoom(tails, size / 2 + 1, count);
-          firstA = withRoom(firstA, size / 2 + 1, count);
-          firstB = withRoom(firstB, size / 2 + 1, count);
-        }
+        id = this.addWord(key, wordAt, len, keyTail[n], wa, wb, slot);
+        table = this.table;
       }
       tokens[pos++] = id + 1;
       wordAt = keyWordEnd[n] + 1;
     }
     tokens[pos++] = boundary;
+    this.pos = pos;
+    return true;
   }
+
+  /** Gives the word at `wordAt` of the key the next id and puts it in `slot` of the table. */
+  private addWord(key: string, wordAt: number, len: number, tail: number, wa: number, wb: number, slot: number): number {
+    const id = this.count++;
+    const from = this.wordStart[id];
+    if (from + len > this.chars.length) {
+      const next = new Uint16Array(Math.max(this.chars.length * 2, from + len));
+      next.set(this.chars);
+      this.chars = next;
+    }
+    const { chars } = this;
+    for (let j = 0; j < len; j++) chars[from + j] = key.charCodeAt(wordAt + j);
+    this.wordStart[id + 1] = from + len;
+    this.tails[id] = tail;
+    this.firstA[id] = wa;
+    this.firstB[id] = wb;
+    const at = slot * slotSize;
+    const { table } = this;
+    table[at] = wa;
+    table[at + 1] = wb;
+    table[at + 2] = id + 1;
+    table[at + 3] = len;
+    if (this.count * 2 > this.size) {
+      const { count } = this;
+      const size = (this.size *= 2);
+      this.table = rehash(table, size, this.tails, this.twice);
+      this.wordStart = withRoom(this.wordStart, size / 2 + 2, count + 1);
+      this.tails = withRoom(this.tails, size / 2 + 1, count);
+      this.firstA = withRoom(this.firstA, size / 2 + 1, count);
+      this.firstB = withRoom(this.firstB, size / 2 + 1, count);
+    }
+    return id;
+  }
+}
+
+/** The words of the keys; null when they hold more distinct units than the rank bits can tell apart. */
+function readWords(keys: readonly string[], rankBits: number): ReadWords | null {
+  const keyCount = keys.length;
+  let keyChars = 0;
+  let longest = 0;
+  for (const key of keys) {
+    keyChars += key.length;
+    if (key.length > longest) longest = key.length;
+  }
+  const r = new WordReader(keyCount, keyChars, longest, rankBits);
+  for (let k = 0; k < keyCount; k++) if (!r.add(keys[k], k)) return null;
   // (read so that the reads above are kept)
-  if (touched < 0) throw new RangeError('buildVocabulary: negative number');
-  keyStart[keyCount] = pos;
-  return { chars, wordStart, count, firstA, firstB, rankOf, rankBits, tokens: tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart };
+  if (r.touched < 0) throw new RangeError('buildVocabulary: negative number');
+  const { pos, tokens } = r;
+  r.keyStart[keyCount] = pos;
+  return { chars: r.chars, wordStart: r.wordStart, count: r.count, firstA: r.firstA, firstB: r.firstB, rankOf: r.rankOf, rankBits, tokens: tokens.length === pos ? tokens : tokens.slice(0, pos), keyStart: r.keyStart };
 }
 
 export function buildVocabulary(keys: readonly string[]): Vocabulary {

@@ -39,10 +39,12 @@ function digitStarts(keys: Uint32Array, bits: number): Uint32Array[] {
   const digits = Math.ceil(bits / digitBits);
   const all = new Uint32Array(digits * size);
   const n = keys.length;
-  // one pass counts every digit: the counts do not depend on the order
-  for (let i = 0; i < n; i++) {
-    const k = keys[i];
-    for (let d = 0; d < digits; d++) all[d * size + ((k >>> (d * digitBits)) & (size - 1))]++;
+  // each digit counted in a pass of its own: a short loop inside the long one would be thrown
+  // back to slower code each time it ends, in the first build
+  for (let d = 0; d < digits; d++) {
+    const shift = d * digitBits;
+    const base = d * size;
+    for (let i = 0; i < n; i++) all[base + ((keys[i] >>> shift) & (size - 1))]++;
   }
   const tables: Uint32Array[] = [];
   for (let d = 0; d < digits; d++) {
