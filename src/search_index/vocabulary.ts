@@ -157,13 +157,12 @@ class WordReader {
   readonly keyHash: Uint32Array;
   readonly keyTail: Uint32Array;
   readonly keyWordEnd: Uint32Array;
-  size = 1 << 10;
-  table: Uint32Array = new Uint32Array(this.size * slotSize);
-  // room for every word the table can hold before it grows
-  wordStart: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 2);
-  tails: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
-  firstA: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
-  firstB: Uint32Array<ArrayBuffer> = new Uint32Array(this.size / 2 + 1);
+  size: number;
+  table: Uint32Array;
+  wordStart: Uint32Array<ArrayBuffer>;
+  tails: Uint32Array<ArrayBuffer>;
+  firstA: Uint32Array<ArrayBuffer>;
+  firstB: Uint32Array<ArrayBuffer>;
   count = 0;
   pos = 0;
   touched = 0;
@@ -182,6 +181,13 @@ class WordReader {
     this.keyTail = new Uint32Array(longest + 1);
     this.keyWordEnd = new Uint32Array(longest + 1);
     this.tokens[this.pos++] = boundary;
+    this.size = Math.max(1 << 10, 1 << (32 - Math.clz32(keyChars >>> 5)));
+    this.table = new Uint32Array(this.size * slotSize);
+    // room for every word the table can hold before it grows
+    this.wordStart = new Uint32Array(this.size / 2 + 2);
+    this.tails = new Uint32Array(this.size / 2 + 1);
+    this.firstA = new Uint32Array(this.size / 2 + 1);
+    this.firstB = new Uint32Array(this.size / 2 + 1);
   }
 
   /** Reads key k; false when the keys hold more distinct units than the rank bits tell apart. */
