@@ -181,7 +181,7 @@ class WordReader {
     this.keyTail = new Uint32Array(longest + 1);
     this.keyWordEnd = new Uint32Array(longest + 1);
     this.tokens[this.pos++] = boundary;
-    this.size = Math.max(1 << 10, 1 << (32 - Math.clz32(keyChars >>> 5)));
+    this.size = Math.max(1 << 10, 1 << (32 - Math.clz32(keyChars >>> 4)));
     this.table = new Uint32Array(this.size * slotSize);
     // room for every word the table can hold before it grows
     this.wordStart = new Uint32Array(this.size / 2 + 2);
