@@ -10,6 +10,7 @@ import { buildSongBodyMap, buildSongSubjectMap, buildSongTitleMap, makeTextSearc
 import { DBProvider } from '../src/database';
 import type { Song } from '../src/models/song';
 import { buildKeySearchIndex, indexBytes } from '../src/search_index';
+import { browserIndexBuild, indexBuildLines } from './browser/index_build';
 import { drawQueries } from './catalogue_queries';
 import { indexedAndScanned, readBuiltInLists, searchedTexts } from './catalogue_setup';
 import { median, percentile, printTable, type Row } from './harness';
@@ -29,6 +30,8 @@ async function run(): Promise<void> {
 
   searchableInNode(all);
   const built = buildFigures(all);
+  const inBrowser = await browserIndexBuild([...buildSongBodyMap(all).keys()]);
+  if (inBrowser) for (const line of indexBuildLines(inBrowser)) built.push(line);
   await DBProvider.initData();
   await DBProvider.searchIndexesReady();
   await latency(all);

@@ -2,7 +2,7 @@
 // the transposition of chord names.
 import { defineTask } from './platform/compute';
 import { appVersion } from './platform/version';
-import { buildKeySearchIndex } from './search_index';
+import { buildKeyGrams, buildKeySearchIndex, buildWordIndex } from './search_index';
 
 /** A chord mark without a 7, in either case (the text is lower-cased before it is used). */
 export const chordReg = /[<][A-Ga-g][#b]{0,1}[m]{0,1}[>]/g;
@@ -458,6 +458,9 @@ export const foldSongBodiesTask = defineTask('foldSongBodies', foldSongBodies, {
 export const mapOfFoldedEntriesTask = defineTask('mapOfFoldedEntries', mapOfFoldedEntries, { readsOnly: true });
 /** The substring index over a text map's keys (given in map order), built off the UI thread. */
 export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', (keys: string[]) => buildKeySearchIndex(keys), { readsOnly: true });
+/** The two halves of a large map's index, built at once in two workers (see `joinKeySearchIndex`). */
+export const buildKeyGramsTask = defineTask('buildKeyGrams', (keys: string[]) => buildKeyGrams(keys), { readsOnly: true });
+export const buildWordIndexTask = defineTask('buildWordIndex', (keys: string[]) => buildWordIndex(keys), { readsOnly: true });
 
 /** "1.8.1" gives "1.81", so a version compares as a decimal number. */
 export function removeLastDot(version: string): string {

@@ -2,7 +2,9 @@
 // the search over them. Each build replaces the state whole.
 import { main, openBox } from './boxes';
 import {
+  buildKeyGramsTask,
   buildKeySearchIndexTask,
+  buildWordIndexTask,
   buildSongBodyMapTask,
   buildSongNumMapTask,
   buildSongSubjectMapTask,
@@ -28,7 +30,7 @@ import { SongCollection } from './models/song_collection';
 import type { SongMelody } from './models/song_melody';
 import { compute, computesInProcess, inProcessRunner, type Task } from './platform/compute';
 import { print, reportFailure } from './platform/print';
-import { searchKeys, type KeySearchIndex } from './search_index';
+import { hasWordIndex, joinKeySearchIndex, keyCharCount, searchKeys, type KeySearchIndex } from './search_index';
 
 // ---- catalogue state ------------------------------------------------------------------
 
@@ -291,8 +293,15 @@ function matchingSongs(map: TextIndexMap, q: string, orWithoutBlanks = 0): Song[
 /** Builds the substring index over a text map's keys in the background; the map is scanned meanwhile. */
 function indexKeys(name: MapName, map: Map<string, number[]>): Promise<void> {
   const keys = [...map.keys()];
+  const chars = keyCharCount(keys);
   // a silent builder leaves the keys scanned, with the same answers
-  return withinTime(compute(buildKeySearchIndexTask, keys), builderWaitMs, buildKeySearchIndexTask.name)
+  const within = <R>(task: Task<string[], R>) => withinTime(compute(task, keys), builderWaitMs, task.name);
+  // in workers a large map's key grams and words are built at once, each in its own
+  const built =
+    computesInProcess() || !hasWordIndex(chars)
+      ? within(buildKeySearchIndexTask)
+      : Promise.all([within(buildKeyGramsTask), within(buildWordIndexTask)]).then(([grams, words]) => joinKeySearchIndex(grams, chars, words));
+  return built
     .then((index) => {
       searchIndexes.set(map, { map, keys, index, songs: [], idMap: null });
     })

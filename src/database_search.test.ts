@@ -62,7 +62,7 @@ describe('search through the substring indexes', () => {
   it('the worker entry knows the index builder by name', async () => {
     await import('./compute_tasks');
     const { taskByName } = await import('./platform/compute');
-    expect(taskByName('buildKeySearchIndex')).toBeDefined();
+    for (const name of ['buildKeySearchIndex', 'buildKeyGrams', 'buildWordIndex']) expect(taskByName(name), name).toBeDefined();
   });
 
   it('answers as the scan of the keys answers, in every mode', async () => {
@@ -132,17 +132,44 @@ describe('search through the substring indexes', () => {
     await DBProvider.searchIndexesReady();
   });
 
-  it('keeps scanning a map whose index could not be built, and logs it', async () => {
+  it("in workers builds a large map's key grams and words apart, with the answers of one build", async () => {
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    const inOne = await answers();
+    resetCatalogueForTests();
+    const run: string[] = [];
+    // as a worker runs them: on copies, answered later
     setComputeRunner({
       run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
-        return task.name === 'buildKeySearchIndex' ? Promise.reject(new Error('worker gone')) : inProcessRunner.run(task, arg);
+        run.push(task.name);
+        return new Promise<R>((resolve) => setTimeout(() => resolve(structuredClone(task.run(structuredClone(arg)))), 0));
       },
     });
     DBProvider.setBuiltInSource(async () => catalogue());
     await DBProvider.initData();
     await DBProvider.searchIndexesReady();
-    expect(lines.some((l) => l.includes('Search index body not built'))).toBe(true);
+    expect(run.filter((n) => n === 'buildKeyGrams' || n === 'buildWordIndex').sort()).toEqual(['buildKeyGrams', 'buildWordIndex']);
+    expect(run.filter((n) => n === 'buildKeySearchIndex')).toHaveLength(2);
+    expect(await answers()).toEqual(inOne);
+  });
+
+  it.each([
+    ['buildKeySearchIndex', ['title', 'subject']],
+    ['buildKeyGrams', ['body']],
+    ['buildWordIndex', ['body']],
+  ])('keeps scanning a map whose index could not be built (%s failing), and logs it', async (failing, maps) => {
+    setComputeRunner({
+      run<A, R>(task: Task<A, R>, arg: A): Promise<R> {
+        return task.name === failing ? Promise.reject(new Error('worker gone')) : inProcessRunner.run(task, arg);
+      },
+    });
+    DBProvider.setBuiltInSource(async () => catalogue());
+    await DBProvider.initData();
+    await DBProvider.searchIndexesReady();
+    expect(lines.filter((l) => l.startsWith('Search index ') && l.includes('not built'))).toEqual(maps.map((m) => expect.stringContaining(`Search index ${m} not built`)));
     expect((await DBProvider.db.getSearchSongs('selig ewig', 1)).length).toBeGreaterThan(0);
+    expect((await DBProvider.db.getSearchSongs('herr', 0)).length).toBeGreaterThan(0);
   });
 
   it("never answers from an older map's index while the new one is being built", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildKeySearchIndex, searchKeys, type KeySearchIndex, type SearchWay } from './index';
+import { buildKeyGrams, buildKeySearchIndex, buildWordIndex, hasWordIndex, joinKeySearchIndex, keyCharCount, searchKeys, type KeySearchIndex, type SearchWay } from './index';
 import { Rng } from '../../scripts/datagen/rng';
 
 /** The answer the index must give: the first `limit` keys containing q, by testing every key. */
@@ -94,6 +94,13 @@ describe('substring search over keys', () => {
   it('survives the structured copy a worker sends back', () => {
     const copy = structuredClone(built.get(true)!);
     for (const q of ['ab ba', 'bcab', 'a', ' c']) expect(searchKeys(copy, keys, q, 100, { budget: 0, alwaysWords: true })).toEqual(scan(keys, q, 100));
+  });
+
+  it('is the same index when its key grams and words are built apart and copied, as two workers send them back', () => {
+    const joined = joinKeySearchIndex(structuredClone(buildKeyGrams(keys)), keyCharCount(keys), structuredClone(buildWordIndex(keys)));
+    expect(joined).toEqual(built.get(true));
+    expect(hasWordIndex(keyCharCount(keys))).toBe(false);
+    expect(hasWordIndex(keyCharCount(keys), 0)).toBe(true);
   });
 });
 
