@@ -457,10 +457,10 @@ export const foldSongTitlesTask = defineTask('foldSongTitles', foldSongTitles, {
 export const foldSongBodiesTask = defineTask('foldSongBodies', foldSongBodies, { readsOnly: true });
 export const mapOfFoldedEntriesTask = defineTask('mapOfFoldedEntries', mapOfFoldedEntries, { readsOnly: true });
 /** The substring index over a text map's keys (given in map order), built off the UI thread. */
-export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', (keys: string[]) => buildKeySearchIndex(keys), { readsOnly: true });
+export const buildKeySearchIndexTask = defineTask('buildKeySearchIndex', (keys: string[]) => buildKeySearchIndex(keys), { readsOnly: true, handsOver: true });
 /** The two halves of a large map's index, built at once in two workers (see `joinKeySearchIndex`). */
-export const buildKeyGramsTask = defineTask('buildKeyGrams', (keys: string[]) => buildKeyGrams(keys), { readsOnly: true });
-export const buildWordIndexTask = defineTask('buildWordIndex', (keys: string[]) => buildWordIndex(keys), { readsOnly: true });
+export const buildKeyGramsTask = defineTask('buildKeyGrams', (keys: string[]) => buildKeyGrams(keys), { readsOnly: true, handsOver: true });
+export const buildWordIndexTask = defineTask('buildWordIndex', (keys: string[]) => buildWordIndex(keys), { readsOnly: true, handsOver: true });
 
 /** "1.8.1" gives "1.81", so a version compares as a decimal number. */
 export function removeLastDot(version: string): string {

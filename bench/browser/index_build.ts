@@ -9,12 +9,14 @@ import { chromiumPath } from '../../scripts/chromium_path';
 import { median, percentile } from '../harness';
 
 const workerSource = `
+import { buffersOf } from '../platform/compute';
 import { buildKeyGrams, buildKeySearchIndex, buildWordIndex } from './index';
 onmessage = (e) => {
   const { part, keys } = e.data;
   const t0 = performance.now();
   const value = part === 'whole' ? buildKeySearchIndex(keys) : part === 'grams' ? buildKeyGrams(keys) : buildWordIndex(keys);
-  postMessage({ value, ms: performance.now() - t0 });
+  // its buffers moved, not copied, as the app's workers do
+  postMessage({ value, ms: performance.now() - t0 }, buffersOf(value));
 };`;
 
 // (a text, not a function: the test runner's transform would name its inner functions with a helper the page lacks)

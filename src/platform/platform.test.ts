@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { compute, defineTask } from './compute';
+import { buffersOf, compute, defineTask, taskByName } from './compute';
 import { osFromUserAgent } from './os';
 import { print, setPrintHook } from './print';
 import { elapsedMs, printTiming, startStopwatch } from './stopwatch';
@@ -70,6 +70,31 @@ describe('background tasks', () => {
     const r = await p;
     expect(r.same).toBe(true);
     expect(r.n).toBe(arg.n);
+  });
+
+  it('a result handed over gives up each buffer of its objects and arrays once', () => {
+    const shared = new Uint32Array(8);
+    const value = { a: shared, b: [shared.subarray(2), new Uint16Array(3)], c: { d: new Float64Array(1), n: 3, s: 'x' }, m: new Map([[1, new Uint8Array(1)]]), z: null };
+    const bufs = buffersOf(value);
+    expect(bufs).toHaveLength(3);
+    expect(bufs).toContain(shared.buffer);
+    expect(bufs).toContain(value.b[1].buffer);
+    expect(bufs).toContain(value.c.d.buffer);
+    expect(buffersOf(new Uint8Array(2))).toEqual([expect.any(ArrayBuffer)]);
+    expect(buffersOf('text')).toEqual([]);
+  });
+
+  it('the search index tasks that hand over their buffers keep none of them for the next run', async () => {
+    await import('../compute_tasks');
+    const keys = Array.from({ length: 400 }, (_, k) => `lobe den herren ${k} ${'ewig '.repeat(k % 30)}`);
+    for (const name of ['buildKeySearchIndex', 'buildKeyGrams', 'buildWordIndex']) {
+      const task = taskByName(name)!;
+      expect(task.handsOver, name).toBe(true);
+      const first = buffersOf(task.run(keys));
+      const second = new Set(buffersOf(task.run(keys)));
+      expect(first.length, name).toBeGreaterThan(3);
+      expect(first.filter((b) => second.has(b)), name).toEqual([]);
+    }
   });
 
   it('a throwing task rejects its promise', async () => {

@@ -1,5 +1,5 @@
 // Entry of the background workers: loads every task and answers run requests by name.
-import { taskByName } from '../compute';
+import { buffersOf, taskByName } from '../compute';
 import '../../compute_tasks';
 
 interface Request {
@@ -10,7 +10,7 @@ interface Request {
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<Request>) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (ev) => {
@@ -21,7 +21,8 @@ scope.onmessage = (ev) => {
     return;
   }
   try {
-    scope.postMessage({ id, ok: true, value: task.run(arg) });
+    const value = task.run(arg);
+    scope.postMessage({ id, ok: true, value }, task.handsOver ? buffersOf(value) : []);
   } catch (e) {
     scope.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) });
   }
