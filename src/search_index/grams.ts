@@ -168,30 +168,6 @@ function bitCount(x: number): number {
   return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-// A key's code units in a typed array: a text of units below 128 is copied by the encoder
-// (its UTF-8 bytes are its units), several times quicker than reading it unit by unit.
-class UnitReader {
-  readonly units: Uint16Array;
-  readonly bytes: Uint8Array;
-  private readonly encoder = new TextEncoder();
-  constructor(keys: readonly string[]) {
-    let most = 0;
-    for (const key of keys) if (key.length > most) most = key.length;
-    this.units = new Uint16Array(most);
-    this.bytes = new Uint8Array(most);
-  }
-  read(key: string): Uint16Array {
-    const { units, bytes } = this;
-    const done = this.encoder.encodeInto(key, bytes);
-    if (done.read === key.length && done.written === key.length) {
-      units.set(bytes.subarray(0, key.length));
-    } else {
-      for (let i = 0; i < key.length; i++) units[i] = key.charCodeAt(i);
-    }
-    return units;
-  }
-}
-
 const threeFrom = 812;
 /** A row word of a text met for the first time, whose row is made when its group is logged. */
 const pendingRow = 0xffffffff;
@@ -254,7 +230,8 @@ function markThree(t: number, bit: number, cells: Uint32Array, touched: Uint32Ar
 }
 
 /** Marks the texts of one key: dense ones in `marks`, the others in their rows. */
-function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks, grams: RowLog): void {
+function markGrams(key: string, bit: number, marks: Marks, grams: RowLog): void {
+  const length = key.length;
   const { cells, touched, ids } = marks;
   let count = marks.count;
   let c1 = -1;
@@ -264,7 +241,8 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
   // the id of the three letters ending before i, -1 when those are no three letters
   let t1 = -1;
   for (let i = 0; i < length; i++) {
-    const c = units[i];
+    // (charCodeAt here: copying the key into a typed array first cost more than it saved)
+    const c = key.charCodeAt(i);
     const l = letter(c);
     let t = -1;
     if (l >= 0 && l1 >= 0 && l2 >= 0) {
@@ -433,10 +411,9 @@ function listKeys(x: number, w: number, at: number, lists: Uint16Array | Uint32A
 }
 
 function markKeys(keys: readonly string[], marks: Marks, grams: RowLog): void {
-  const reader = new UnitReader(keys);
   const keyCount = keys.length;
   for (let k = 0; k < keyCount; k++) {
-    markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), marks, grams);
+    markGrams(keys[k], 1 << (k & 31), marks, grams);
     if ((k & 31) === 31 || k === keyCount - 1) logGroup(marks, grams);
   }
 }
