@@ -102,10 +102,15 @@ class RowLog {
   readonly pendingRows: number[] = [];
   /** Keys in each row, counted as the words are logged. */
   keys: Uint32Array = new Uint32Array(1024);
-  log: Uint32Array = new Uint32Array(1 << 16);
+  log: Uint32Array;
   logged = 0;
   /** Where each group's entries start in the log. */
   readonly groupStart: number[] = [0];
+  /** `chars`: the keys' length, from which the log's size is guessed, so it is seldom copied to grow. */
+  constructor(chars: number) {
+    // (the body map logs about a word for every three units)
+    this.log = new Uint32Array(Math.max(1 << 16, chars >>> 1));
+  }
   of(code: number): number {
     let r = this.row.get(code);
     if (r === undefined) {
@@ -530,11 +535,17 @@ function fillEntries(denseCode: Uint32Array, denseRows: Uint32Array, final: Int3
   for (let e = 0; e < letterEntries.length; e++) letterEntries[e] = toEntry(final[denseRows[e]]) * (lowMask + 1) + (denseCode[e] & lowMask);
 }
 
+function totalLength(keys: readonly string[]): number {
+  let n = 0;
+  for (let k = 0; k < keys.length; k++) n += keys[k].length;
+  return n;
+}
+
 /** Dense texts are gathered for 32 keys at a time in a table of cells (see `Marks`). */
 export function buildKeyGrams(keys: readonly string[]): KeyGrams {
   const keyCount = keys.length;
   const bitWords = (keyCount + 31) >>> 5;
-  const grams = new RowLog();
+  const grams = new RowLog(totalLength(keys));
   const marks = new Marks();
   markKeys(keys, marks, grams);
   const { cells, ids } = marks;
