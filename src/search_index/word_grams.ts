@@ -15,8 +15,9 @@ export interface WordGrams {
 
 export const gramLength = 5;
 
+/** The bytes of a gap (one or more), seven bits a byte; without branches, as gaps of one and of two bytes come about equally often. */
 function gapBytes(gap: number): number {
-  return gap < 128 ? 1 : gap < 16384 ? 2 : gap < 2097152 ? 3 : 4;
+  return ((38 - Math.clz32(gap)) * 37) >>> 8;
 }
 
 /** Decodes the words of bucket list [from, to) into `out` (ascending); gives their count. */
@@ -144,11 +145,20 @@ function fillLists(bucketAt: Uint16Array, wordStart: Uint32Array, from: number, 
       let gap = w + 1 - last;
       state[s + lastOf] = w + 1;
       let i = state[s + placeOf];
-      while (gap >= 128) {
-        bytes[i++] = (gap & 127) | 128;
-        gap >>>= 7;
+      if (gap < 16384) {
+        // one byte or two without a branch between them (a branch on the gap would be
+        // mispredicted for about every other gap): a gap of one byte writes it twice
+        const two = (127 - gap) >>> 31;
+        bytes[i] = (gap & 127) | (two << 7);
+        bytes[i + two] = (gap >>> (7 * two)) & 127;
+        i += 1 + two;
+      } else {
+        while (gap >= 128) {
+          bytes[i++] = (gap & 127) | 128;
+          gap >>>= 7;
+        }
+        bytes[i++] = gap;
       }
-      bytes[i++] = gap;
       state[s + placeOf] = i;
     }
   }
