@@ -11,7 +11,7 @@ import { buildWordGrams, gramLength, wordsInBuckets } from './word_grams';
 function corpus(seed: number): string[] {
   const r = new Rng(seed);
   const units = ['a', 'b', 'e', 't', 'z', '_', '#', "'", '\u0101', 'é', '\ud83c'];
-  const words = Array.from({ length: 9000 }, () => Array.from({ length: r.int(0, 8) }, () => r.pick(units)).join(''));
+  const words = Array.from({ length: 40000 }, () => Array.from({ length: r.int(0, 8) }, () => r.pick(units)).join(''));
   const keys: string[] = [];
   for (let k = 0; k < 120; k++) {
     const length = r.chance(0.1) ? 0 : r.chance(0.2) ? r.int(1000, 9000) : r.int(1, 40);
@@ -75,5 +75,15 @@ describe('words by the texts they hold', () => {
       }
     }
     expect(checked).toBeGreaterThan(1000);
+    // gaps of one, two and three bytes
+    const lengths = new Set<number>();
+    let length = 0;
+    for (const byte of g.gramBytes) {
+      length++;
+      if (byte & 128) continue;
+      lengths.add(length);
+      length = 0;
+    }
+    expect([...lengths].sort()).toEqual([1, 2, 3]);
   });
 });
