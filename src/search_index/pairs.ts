@@ -144,6 +144,24 @@ function runsOf(runCodes: Uint16Array, from: number, to: number, starts: Uint32A
   return runs;
 }
 
+/**
+ * The runs of every group, as `runsOf`, where group g ends at `at[digits + g]`, and where each
+ * group's runs start into `groupStart`; gives their count. (Its own function: the loop over the
+ * groups is compiled while it runs, and code after it in the same function would be thrown
+ * back for want of the types it has not yet seen.)
+ */
+function runsOfGroups(runCodes: Uint16Array, at: Uint32Array, starts: Uint32Array, groupStart: Uint32Array): number {
+  let runs = 0;
+  for (let g = 0; g < groups; g++) {
+    groupStart[g] = runs;
+    const from = g === 0 ? 0 : at[digits + g - 1];
+    const to = at[digits + g];
+    if (to > from) runs = runsOf(runCodes, from, to, starts, runs);
+  }
+  groupStart[groups] = runs;
+  return runs;
+}
+
 export function buildPairs(v: Vocabulary): Pairs {
   const { units, wordStart, tokens } = v;
   const count = wordStart.length - 1;
@@ -165,17 +183,9 @@ export function buildPairs(v: Vocabulary): Pairs {
   const positions = new Uint32Array(codes.buffer, 0, n);
   const runCodes = new Uint16Array(n);
   for (let i = 0; i < n; i += block) placeByGroup(keys, items, i, Math.min(n, i + block), at, positions, runCodes);
-  // group g now ends where at[digits + g] points; its runs start at the positions' changes of code
   const groupStart = new Uint32Array(groups + 1);
   const starts = keys;
-  let runs = 0;
-  for (let g = 0; g < groups; g++) {
-    groupStart[g] = runs;
-    const from = g === 0 ? 0 : at[digits + g - 1];
-    const to = at[digits + g];
-    if (to > from) runs = runsOf(runCodes, from, to, starts, runs);
-  }
-  groupStart[groups] = runs;
+  const runs = runsOfGroups(runCodes, at, starts, groupStart);
   starts[runs] = n;
   return { pairGroupStart: groupStart, pairRunCode: runCodes.slice(0, runs), pairRunStart: pack(starts.subarray(0, runs + 1)), pairPositions: pack(positions) };
 }
