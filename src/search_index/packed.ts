@@ -15,21 +15,44 @@ export interface Packed {
 }
 
 export function pack(values: Uint32Array): Packed {
-  let most = 0;
-  for (let i = 0; i < values.length; i++) if (values[i] > most) most = values[i];
+  const most = largest(values);
   let bits = 0;
   while (bits < 16 && most >= 2 ** (16 + bits)) bits = bits === 0 ? 1 : bits * 2;
-  if (most >= 2 ** 32) throw new RangeError(`pack: values must be below 2^32, got ${most}`);
   const block = 16 + bits;
   const units = new Uint16Array(Math.ceil(values.length / 16) * block + 1);
-  for (let i = 0; i < values.length; i++) {
+  // (a store into 16-bit units keeps the low 16 bits)
+  if (bits === 0) units.set(values);
+  else packWide(values, units, bits);
+  return { length: values.length, units, bits };
+}
+
+/** The largest of the values (0 for none). */
+function largest(values: Uint32Array): number {
+  let most = 0;
+  for (let i = 0; i < values.length; i++) if (values[i] > most) most = values[i];
+  return most;
+}
+
+/**
+ * The values into blocks of 16 + bits units (bits above 0). The high bits of a unit's values
+ * are gathered in a local and the unit written once, when its last value is in.
+ */
+function packWide(values: Uint32Array, units: Uint16Array, bits: number): void {
+  const block = 16 + bits;
+  const n = values.length;
+  let high = 0;
+  for (let i = 0; i < n; i++) {
     const v = values[i];
     const b = (i >>> 4) * block;
     const j = i & 15;
-    units[b + j + (j >>> 3) * bits] = v & 0xffff;
-    if (bits > 0) units[b + 8 + ((j * bits) >>> 4)] |= (v >>> 16) << ((j * bits) & 15);
+    units[b + j + (j >>> 3) * bits] = v;
+    const at = j * bits;
+    high |= (v >>> 16) << (at & 15);
+    if (((at + bits) & 15) === 0 || i === n - 1) {
+      units[b + 8 + (at >>> 4)] = high;
+      high = 0;
+    }
   }
-  return { length: values.length, units, bits };
 }
 
 export function packedAt(p: Packed, i: number): number {
