@@ -33,25 +33,47 @@ function largest(values: Uint32Array): number {
   return most;
 }
 
-/**
- * The values into blocks of 16 + bits units (bits above 0). The high bits of a unit's values
- * are gathered in a local and the unit written once, when its last value is in.
- */
+/** The values into blocks of 16 + bits units (bits above 0): whole blocks one per call, then the rest. */
 function packWide(values: Uint32Array, units: Uint16Array, bits: number): void {
   const block = 16 + bits;
   const n = values.length;
-  let high = 0;
-  for (let i = 0; i < n; i++) {
+  const full = n >>> 4;
+  for (let k = 0; k < full; k++) packBlock(values, units, k << 4, k * block, bits);
+  for (let i = full << 4; i < n; i++) {
     const v = values[i];
-    const b = (i >>> 4) * block;
+    const b = full * block;
     const j = i & 15;
     units[b + j + (j >>> 3) * bits] = v;
-    const at = j * bits;
-    high |= (v >>> 16) << (at & 15);
-    if (((at + bits) & 15) === 0 || i === n - 1) {
-      units[b + 8 + (at >>> 4)] = high;
-      high = 0;
-    }
+    units[b + 8 + ((j * bits) >>> 4)] |= (v >>> 16) << ((j * bits) & 15);
+  }
+}
+
+/** Values [s, s + 16) into the block at units[b]: the low bits as they come, each unit of high bits gathered in a local and written once. */
+function packBlock(values: Uint32Array, units: Uint16Array, s: number, b: number, bits: number): void {
+  // (a store into 16-bit units keeps the low 16 bits)
+  units[b] = values[s];
+  units[b + 1] = values[s + 1];
+  units[b + 2] = values[s + 2];
+  units[b + 3] = values[s + 3];
+  units[b + 4] = values[s + 4];
+  units[b + 5] = values[s + 5];
+  units[b + 6] = values[s + 6];
+  units[b + 7] = values[s + 7];
+  const c = b + bits;
+  units[c + 8] = values[s + 8];
+  units[c + 9] = values[s + 9];
+  units[c + 10] = values[s + 10];
+  units[c + 11] = values[s + 11];
+  units[c + 12] = values[s + 12];
+  units[c + 13] = values[s + 13];
+  units[c + 14] = values[s + 14];
+  units[c + 15] = values[s + 15];
+  const per = 16 / bits;
+  for (let u = 0; u < bits; u++) {
+    let high = 0;
+    const from = s + u * per;
+    for (let q = 0; q < per; q++) high |= (values[from + q] >>> 16) << (q * bits);
+    units[b + 8 + u] = high;
   }
 }
 

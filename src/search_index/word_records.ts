@@ -27,12 +27,16 @@ function bitsFor(most: number): number {
 
 /**
  * `wordStart`: word w's text is vocab[wordStart[w], wordStart[w + 1]); `postStart`: its
- * positions are positions[postStart[w], postStart[w + 1]) (every word has one at least).
+ * positions are positions[postStart[w], postStart[w + 1]), ascending (every word has one at least).
  */
 export function buildWordRecords(wordStart: Uint32Array, postStart: Uint32Array, positions: Uint32Array): WordRecords {
   const count = wordStart.length - 1;
+  // each word's positions ascend, so the last of all is among the words' last ones
   let lastPosition = 0;
-  for (let i = 0; i < positions.length; i++) if (positions[i] > lastPosition) lastPosition = positions[i];
+  for (let w = 0; w < count; w++) {
+    const end = postStart[w + 1];
+    if (end > postStart[w] && positions[end - 1] > lastPosition) lastPosition = positions[end - 1];
+  }
   const textBits = bitsFor(wordStart[count]);
   const postBits = bitsFor(postStart[count]);
   const lowBits = Math.min(postBits, 32 - textBits);
