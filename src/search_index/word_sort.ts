@@ -195,25 +195,86 @@ function byNumbers(low: Uint32Array, high: Uint32Array, bits: number): [Uint32Ar
   let lastLow = -1;
   for (let p = 0; p < passes.length; p++) if (passes[p] < digits) lastLow = p;
   if (passes.length === 0) return [high, identity(n)];
-  let fromK = new Uint32Array(0);
-  let fromW = fromK;
-  let toK = new Uint32Array(n);
-  let toW = new Uint32Array(n);
-  let spareK = passes.length > 1 ? new Uint32Array(n) : fromK;
-  let spareW = passes.length > 1 ? new Uint32Array(n) : fromK;
+  // Between passes each key and its id lie side by side, so a pass writes one place per key
+  // (its digit's run moves along one array, not two); the last pass puts them apart, in the
+  // halves of the other array.
+  const a = new Uint32Array(2 * n);
+  const b = passes.length > 1 ? new Uint32Array(2 * n) : a;
+  let from = a;
+  let to = b;
   for (let p = 0; p < passes.length; p++) {
     const d = passes[p];
     const shift = (d % digits) * digitBits;
     const counts = all.subarray(d * size, (d + 1) * size);
     // the keys of `high` come in with the last pass over `low` (from the start when there is none)
     const next = p === lastLow ? high : null;
-    if (p === 0) scatterFirst(d < digits ? low : high, toK, toW, shift, counts, next);
-    else scatter(fromK, fromW, toK, toW, shift, counts, next);
-    [spareK, spareW] = p === 0 ? [spareK, spareW] : [fromK, fromW];
-    [fromK, fromW] = [toK, toW];
-    [toK, toW] = [spareK, spareW];
+    const source = d < digits ? low : high;
+    if (p === passes.length - 1) {
+      const keys = to.subarray(0, n);
+      const ids = to.subarray(n, 2 * n);
+      if (p === 0) scatterFirst(source, keys, ids, shift, counts, next);
+      else scatterApart(from, keys, ids, shift, counts, next);
+      return [keys, ids];
+    }
+    if (p === 0) scatterPairsFirst(source, from, shift, counts, next);
+    else {
+      scatterPairs(from, to, shift, counts, next);
+      [from, to] = [to, from];
+    }
   }
-  return [fromK, fromW];
+  return [high, identity(n)];
+}
+
+/** The first pass, from ids in order, into pairs of key (`next[id]` when given) and id. */
+function scatterPairsFirst(k: Uint32Array, out: Uint32Array, shift: number, counts: Uint32Array, next: Uint32Array | null): void {
+  const n = k.length;
+  const mask = (1 << digitBits) - 1;
+  if (next === null) {
+    for (let i = 0; i < n; i++) {
+      const at = 2 * counts[(k[i] >>> shift) & mask]++;
+      out[at] = k[i];
+      out[at + 1] = i;
+    }
+    return;
+  }
+  for (let i = 0; i < n; i++) {
+    const at = 2 * counts[(k[i] >>> shift) & mask]++;
+    out[at] = next[i];
+    out[at + 1] = i;
+  }
+}
+
+/** A pass from pairs of key and id to pairs (the key `next[id]` when given). */
+function scatterPairs(from: Uint32Array, out: Uint32Array, shift: number, counts: Uint32Array, next: Uint32Array | null): void {
+  const n2 = from.length;
+  const mask = (1 << digitBits) - 1;
+  if (next === null) {
+    for (let i = 0; i < n2; i += 2) {
+      const key = from[i];
+      const at = 2 * counts[(key >>> shift) & mask]++;
+      out[at] = key;
+      out[at + 1] = from[i + 1];
+    }
+    return;
+  }
+  for (let i = 0; i < n2; i += 2) {
+    const id = from[i + 1];
+    const at = 2 * counts[(from[i] >>> shift) & mask]++;
+    out[at] = next[id];
+    out[at + 1] = id;
+  }
+}
+
+/** The last pass, from pairs to keys and ids apart. */
+function scatterApart(from: Uint32Array, keys: Uint32Array, ids: Uint32Array, shift: number, counts: Uint32Array, next: Uint32Array | null): void {
+  const n2 = from.length;
+  const mask = (1 << digitBits) - 1;
+  for (let i = 0; i < n2; i += 2) {
+    const id = from[i + 1];
+    const at = counts[(from[i] >>> shift) & mask]++;
+    keys[at] = next === null ? from[i] : next[id];
+    ids[at] = id;
+  }
 }
 
 function identity(n: number): Uint32Array {
