@@ -38,10 +38,15 @@ function packWide(values: Uint32Array, units: Uint16Array, bits: number): void {
   const block = 16 + bits;
   const n = values.length;
   const full = n >>> 4;
+  // the tail first: code first met after a long loop has no types seen when the loop is compiled
+  packTail(values, units, full << 4, full * block, bits);
   for (let k = 0; k < full; k++) packBlock(values, units, k << 4, k * block, bits);
-  for (let i = full << 4; i < n; i++) {
+}
+
+/** The values from s on (fewer than 16) into the block at units[b] (its units 0 before). */
+function packTail(values: Uint32Array, units: Uint16Array, s: number, b: number, bits: number): void {
+  for (let i = s; i < values.length; i++) {
     const v = values[i];
-    const b = full * block;
     const j = i & 15;
     units[b + j + (j >>> 3) * bits] = v;
     units[b + 8 + ((j * bits) >>> 4)] |= (v >>> 16) << ((j * bits) & 15);

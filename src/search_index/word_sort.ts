@@ -147,13 +147,16 @@ function countDigits(keys: Uint32Array, bits: number, all: Uint32Array, at: numb
 /** Each table of counts into the places where each digit value's run starts. */
 function runStarts(all: Uint32Array): void {
   const size = 1 << digitBits;
-  for (let t = 0; t < all.length; t += size) {
-    let sum = 0;
-    for (let v = t; v < t + size; v++) {
-      const c = all[v];
-      all[v] = sum;
-      sum += c;
-    }
+  for (let t = 0; t < all.length; t += size) runningStarts(all, t, t + size);
+}
+
+/** Counts a[from, to) into where each one's run starts. */
+function runningStarts(a: Uint32Array, from: number, to: number): void {
+  let sum = 0;
+  for (let v = from; v < to; v++) {
+    const c = a[v];
+    a[v] = sum;
+    sum += c;
   }
 }
 
@@ -318,7 +321,16 @@ function compareBackFrom(chars: Uint16Array, start: Uint32Array, offset: number)
 
 /** The rank of each unit of chars[0, end) (1 up, in unit order; 0 for the others) in `rankOf`; returns how many there are. */
 function rankUnits(chars: Uint16Array, end: number, rankOf: Uint32Array): number {
-  for (let i = 0; i < end; i++) rankOf[chars[i]] = 1;
+  markUnits(chars, end, rankOf);
+  return rankMarked(rankOf);
+}
+
+function markUnits(chars: Uint16Array, end: number, seen: Uint32Array): void {
+  for (let i = 0; i < end; i++) seen[chars[i]] = 1;
+}
+
+/** The marked units numbered 1 up in unit order; returns how many. */
+function rankMarked(rankOf: Uint32Array): number {
   let alphabet = 0;
   for (let c = 0; c < 65536; c++) if (rankOf[c] !== 0) rankOf[c] = ++alphabet;
   return alphabet;
@@ -329,20 +341,15 @@ function rankUnits(chars: Uint16Array, end: number, rankOf: Uint32Array): number
  * word per call, so that the loop over the words holds no loop of its own.
  */
 class WordNumbers {
-  readonly first: Uint32Array;
-  readonly second: Uint32Array;
-
   constructor(
     readonly chars: Uint16Array,
     readonly start: Uint32Array,
     readonly rankOf: Uint32Array,
     readonly per: number,
     readonly ub: number,
-    count: number,
-  ) {
-    this.first = new Uint32Array(count);
-    this.second = new Uint32Array(count);
-  }
+    readonly first: Uint32Array,
+    readonly second: Uint32Array,
+  ) {}
 
   forward(w: number): void {
     const { chars, rankOf, per, ub } = this;
@@ -400,7 +407,7 @@ function wordsInOrder(chars: Uint16Array, start: Uint32Array, count: number, fro
     alphabet = rankUnits(chars, start[count], rankOf);
     per = unitsPerNumber(alphabet);
     ub = unitBits(alphabet);
-    const made = new WordNumbers(chars, start, rankOf, per, ub, count);
+    const made = new WordNumbers(chars, start, rankOf, per, ub, new Uint32Array(count), new Uint32Array(count));
     if (fromEnd) for (let w = 0; w < count; w++) made.backward(w);
     else for (let w = 0; w < count; w++) made.forward(w);
     numbers = made;
@@ -436,19 +443,24 @@ function lanesOf(units: number): number {
  * loop per word; only words ending in the first 12 units are read apart.
  */
 function backwardFive(chars: Uint16Array, start: Uint32Array, count: number, rankOf: Uint32Array): { first: Uint32Array; second: Uint32Array } | null {
-  const first = new Uint32Array(count);
-  const second = new Uint32Array(count);
-  const slow = new WordNumbers(chars, start, rankOf, 6, 5, count);
+  const numbers = new WordNumbers(chars, start, rankOf, 6, 5, new Uint32Array(count), new Uint32Array(count));
+  const { first, second } = numbers;
   let missing = 0;
-  for (let w = 0; w < count; w++) {
+  let w = 0;
+  for (; w < count && start[w + 1] < 12; w++) {
+    numbers.backward(w);
+    const len = start[w + 1] - start[w];
+    missing |= lanesMissing(first[w], keepFirst[len]) | lanesMissing(second[w], keepSecond[len]);
+  }
+  missing |= lastTwelve(chars, start, w, count, rankOf, first, second);
+  return missing === 0 ? { first, second } : null;
+}
+
+/** The numbers of words [from, count), each ending at unit 12 or later; nonzero when a unit read has no rank. */
+function lastTwelve(chars: Uint16Array, start: Uint32Array, from: number, count: number, rankOf: Uint32Array, first: Uint32Array, second: Uint32Array): number {
+  let missing = 0;
+  for (let w = from; w < count; w++) {
     const end = start[w + 1];
-    if (end < 12) {
-      slow.backward(w);
-      first[w] = slow.first[w];
-      second[w] = slow.second[w];
-      missing |= lanesMissing(first[w], keepFirst[Math.min(end - start[w], 12)]) | lanesMissing(second[w], keepSecond[Math.min(end - start[w], 12)]);
-      continue;
-    }
     const len = Math.min(end - start[w], 12);
     const e = end - 1;
     const a = (rankOf[chars[e]] << 25) | (rankOf[chars[e - 1]] << 20) | (rankOf[chars[e - 2]] << 15) | (rankOf[chars[e - 3]] << 10) | (rankOf[chars[e - 4]] << 5) | rankOf[chars[e - 5]];
@@ -459,7 +471,7 @@ function backwardFive(chars: Uint16Array, start: Uint32Array, count: number, ran
     second[w] = b & kb;
     missing |= lanesMissing(a, ka) | lanesMissing(b, kb);
   }
-  return missing === 0 ? { first, second } : null;
+  return missing;
 }
 
 /** Nonzero when a lane of x within `keep` is 0 (a unit without a rank). */
@@ -494,6 +506,17 @@ function sortByNumbers(first: Uint32Array, second: Uint32Array, bits: number, st
   return sorted;
 }
 
+/** Sets the bit of each of the first `count` words of `held` units or more; returns how many there are. */
+function markLong(start: Uint32Array, count: number, held: number, long: Uint32Array): number {
+  let n = 0;
+  for (let w = 0; w < count; w++) {
+    const is = start[w + 1] - start[w] >= held ? 1 : 0;
+    long[w >>> 5] |= is << (w & 31);
+    n += is;
+  }
+  return n;
+}
+
 /**
  * Runs of words agreeing on both numbers: distinct words do so only when neither is shorter
  * than the units the numbers hold (a shorter one's end is in them), so a bit per word tells which
@@ -512,15 +535,8 @@ class Ties {
     readonly compare: (a: number, b: number) => number,
   ) {
     const count = order.length;
-    const long = new Uint32Array((count + 31) >>> 5);
-    let any = 0;
-    for (let w = 0; w < count; w++) {
-      const is = start[w + 1] - start[w] >= held ? 1 : 0;
-      long[w >>> 5] |= is << (w & 31);
-      any += is;
-    }
-    this.long = long;
-    this.any = any > 1;
+    this.long = new Uint32Array((count + 31) >>> 5);
+    this.any = markLong(start, count, held, this.long) > 1;
   }
 
   isLong(w: number): boolean {
