@@ -102,10 +102,15 @@ class RowLog {
   readonly pendingRows: number[] = [];
   /** Keys in each row, counted as the words are logged. */
   keys: Uint32Array = new Uint32Array(1024);
-  log: Uint32Array = new Uint32Array(1 << 16);
+  log: Uint32Array;
   logged = 0;
   /** Where each group's entries start in the log. */
   readonly groupStart: number[] = [0];
+  /** `chars`: the keys' length, from which the log's size is guessed, so it is seldom copied to grow. */
+  constructor(chars: number) {
+    // (the body map logs about a word for every three units)
+    this.log = new Uint32Array(Math.max(1 << 16, chars >>> 1));
+  }
   of(code: number): number {
     let r = this.row.get(code);
     if (r === undefined) {
@@ -121,6 +126,13 @@ class RowLog {
       this.pending = grown(this.pending, r + 1);
     }
     return r;
+  }
+  /** Makes room for n more rows. */
+  room(n: number): void {
+    if (this.count + n > this.keys.length) {
+      this.keys = grown(this.keys, this.count + n);
+      this.pending = grown(this.pending, this.count + n);
+    }
   }
   or(r: number, bit: number): void {
     if (this.pending[r] === 0) this.pendingRows.push(r);
@@ -159,30 +171,6 @@ function bitCount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
   return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
-}
-
-// A key's code units in a typed array: a text of units below 128 is copied by the encoder
-// (its UTF-8 bytes are its units), several times quicker than reading it unit by unit.
-class UnitReader {
-  readonly units: Uint16Array;
-  readonly bytes: Uint8Array;
-  private readonly encoder = new TextEncoder();
-  constructor(keys: readonly string[]) {
-    let most = 0;
-    for (const key of keys) if (key.length > most) most = key.length;
-    this.units = new Uint16Array(most);
-    this.bytes = new Uint8Array(most);
-  }
-  read(key: string): Uint16Array {
-    const { units, bytes } = this;
-    const done = this.encoder.encodeInto(key, bytes);
-    if (done.read === key.length && done.written === key.length) {
-      units.set(bytes.subarray(0, key.length));
-    } else {
-      for (let i = 0; i < key.length; i++) units[i] = key.charCodeAt(i);
-    }
-    return units;
-  }
 }
 
 const threeFrom = 812;
@@ -247,7 +235,8 @@ function markThree(t: number, bit: number, cells: Uint32Array, touched: Uint32Ar
 }
 
 /** Marks the texts of one key: dense ones in `marks`, the others in their rows. */
-function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks, grams: RowLog): void {
+function markGrams(key: string, bit: number, marks: Marks, grams: RowLog): void {
+  const length = key.length;
   const { cells, touched, ids } = marks;
   let count = marks.count;
   let c1 = -1;
@@ -257,7 +246,8 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
   // the id of the three letters ending before i, -1 when those are no three letters
   let t1 = -1;
   for (let i = 0; i < length; i++) {
-    const c = units[i];
+    // (charCodeAt here: copying the key into a typed array first cost more than it saved)
+    const c = key.charCodeAt(i);
     const l = letter(c);
     let t = -1;
     if (l >= 0 && l1 >= 0 && l2 >= 0) {
@@ -312,10 +302,30 @@ function markGrams(units: Uint16Array, length: number, bit: number, marks: Marks
   marks.base += length;
 }
 
+// (logGroup is one call per step, each step one loop with nothing after it but its return:
+// a loop optimized while it runs has no feedback for the code after it, which then falls
+// back to slower code)
+
 /** Makes the rows of the texts first met in the group, marks the shorter texts through the longer, logs the group and clears its marks. */
 function logGroup(marks: Marks, grams: RowLog): void {
   const { cells, touched, fresh } = marks;
-  // (nearly in order already: a shorter text is found at most two units late)
+  sortNearly(fresh);
+  grams.room(fresh.length);
+  grams.count = makeRows(fresh, cells, grams.count);
+  fresh.length = 0;
+  const count = markThrees(cells, touched, marks.count);
+  markTwos(cells, touched, marks.codes, count);
+  markOnes(cells);
+  grams.reserve(threeFrom + count);
+  grams.logged = logShort(cells, grams.log, grams.keys, grams.logged);
+  grams.logged = logTouched(cells, touched, count, grams.log, grams.keys, grams.logged);
+  marks.count = 0;
+  marks.base = 0;
+  grams.endGroup();
+}
+
+// (nearly in order already: a shorter text is found at most two units late)
+function sortNearly(fresh: number[]): void {
   for (let i = 1; i < fresh.length; i++) {
     const x = fresh[i];
     let j = i;
@@ -325,31 +335,43 @@ function logGroup(marks: Marks, grams: RowLog): void {
     }
     fresh[j] = x;
   }
-  for (const x of fresh) cells[2 * (x % 1048576) + 1] = grams.add() + 1;
-  fresh.length = 0;
-  const { codes } = marks;
-  // each text of four letters marks its first three
-  let count = marks.count;
-  for (let n = 0; n < marks.count; n++) {
+}
+
+/** Gives each text first met its row, in order; gives the new count of rows. */
+function makeRows(fresh: number[], cells: Uint32Array, rows: number): number {
+  for (let i = 0; i < fresh.length; i++) cells[2 * (fresh[i] % 1048576) + 1] = ++rows;
+  return rows;
+}
+
+/** Each text of four letters marks its first three; gives the new count of touched cells. */
+function markThrees(cells: Uint32Array, touched: Uint32Array, count: number): number {
+  const n4 = count;
+  for (let n = 0; n < n4; n++) {
     const d = touched[n];
     if (d < fourFrom) continue;
     const three = 2 * (threeFrom + (((d - fourFrom) / 28) | 0));
     if (cells[three] === 0) touched[count++] = three >>> 1;
     cells[three] |= cells[2 * d];
   }
-  marks.count = count;
+  return count;
+}
+
+/** Each text of three letters marks its first two. */
+function markTwos(cells: Uint32Array, touched: Uint32Array, codes: Uint16Array, count: number): void {
   for (let n = 0; n < count; n++) {
     const d = touched[n];
     if (d >= fourFrom) continue;
-    const code = codes[d - threeFrom];
-    // its first two letters
-    cells[2 * (28 + ((code / 28) | 0))] |= cells[2 * d];
+    cells[2 * (28 + ((codes[d - threeFrom] / 28) | 0))] |= cells[2 * d];
   }
+}
+
+/** Each text of two letters marks its first. */
+function markOnes(cells: Uint32Array): void {
   for (let d = 28; d < threeFrom; d++) cells[2 * (((d - 28) / 28) | 0)] |= cells[2 * d];
-  // (the log's fields in locals: this runs for every text of every group)
-  grams.reserve(threeFrom + count);
-  const { log, keys } = grams;
-  let logged = grams.logged;
+}
+
+/** Logs the marked texts of one and two letters and clears them; gives the new end of the log. */
+function logShort(cells: Uint32Array, log: Uint32Array, keys: Uint32Array, logged: number): number {
   for (let d = 0; d < threeFrom; d++) {
     const x = cells[2 * d];
     if (x === 0) continue;
@@ -359,6 +381,11 @@ function logGroup(marks: Marks, grams: RowLog): void {
     keys[r] += bitCount(x);
     cells[2 * d] = 0;
   }
+  return logged;
+}
+
+/** Logs the touched cells and clears them; gives the new end of the log. */
+function logTouched(cells: Uint32Array, touched: Uint32Array, count: number, log: Uint32Array, keys: Uint32Array, logged: number): number {
   for (let n = 0; n < count; n++) {
     const d = 2 * touched[n];
     const r = cells[d + 1] - 1;
@@ -368,10 +395,7 @@ function logGroup(marks: Marks, grams: RowLog): void {
     keys[r] += bitCount(x);
     cells[d] = 0;
   }
-  grams.logged = logged;
-  marks.count = 0;
-  marks.base = 0;
-  grams.endGroup();
+  return logged;
 }
 
 /** Puts the logged words of group w in their rows: bit rows at `~place[r]`, lists at the next free place. */
@@ -379,53 +403,53 @@ function placeGroup(log: Uint32Array, from: number, to: number, w: number, place
   for (let i = from; i < to; i += 2) {
     const r = log[i];
     const x = log[i + 1];
-    let at = place[r];
-    if (at < 0) {
-      bits[~at + w] = x;
-      continue;
-    }
-    for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
-    place[r] = at;
+    const at = place[r];
+    if (at < 0) bits[~at + w] = x;
+    else place[r] = listKeys(x, w, at, lists);
   }
 }
 
-/** Dense texts are gathered for 32 keys at a time in a table of cells (see `Marks`). */
-export function buildKeyGrams(keys: readonly string[]): KeyGrams {
+/** Appends the keys of the bits x of group w to a list at `at`; gives the next free place. */
+function listKeys(x: number, w: number, at: number, lists: Uint16Array | Uint32Array): number {
+  for (let y = x; y !== 0; y &= y - 1) lists[at++] = w * 32 + 31 - Math.clz32(y & -y);
+  return at;
+}
+
+function markKeys(keys: readonly string[], marks: Marks, grams: RowLog): void {
   const keyCount = keys.length;
-  const bitWords = (keyCount + 31) >>> 5;
-  const grams = new RowLog();
-  const marks = new Marks();
-  const reader = new UnitReader(keys);
-  // one loop: a loop inside one that runs once is thrown back to slower code each time it ends
   for (let k = 0; k < keyCount; k++) {
-    markGrams(reader.read(keys[k]), keys[k].length, 1 << (k & 31), marks, grams);
+    markGrams(keys[k], 1 << (k & 31), marks, grams);
     if ((k & 31) === 31 || k === keyCount - 1) logGroup(marks, grams);
   }
-  const { cells, ids } = marks;
-  // rows with few keys become lists, when a list is smaller
-  const itemBytes = keyCount < 65536 ? 2 : 4;
-  const rowTotal = grams.count;
-  const counts = grams.keys;
-  let listCount = 0;
-  let items = 0;
-  for (let r = 0; r < rowTotal; r++) {
+}
+
+/** The rows holding fewer keys than `bitFrom`, which become lists. */
+function listCount(counts: Uint32Array, rows: number, bitFrom: number): number {
+  let n = 0;
+  for (let r = 0; r < rows; r++) if (counts[r] < bitFrom) n++;
+  return n;
+}
+
+/** The keys in the rows that become lists. */
+function listItems(counts: Uint32Array, rows: number, bitFrom: number): number {
+  let n = 0;
+  for (let r = 0; r < rows; r++) {
     const c = counts[r];
-    if (c * itemBytes < bitWords * 4) {
-      listCount++;
-      items += c;
-    }
+    if (c < bitFrom) n += c;
   }
-  const bits = new Uint32Array((rowTotal - listCount) * bitWords);
-  const listStart = new Uint32Array(listCount + 1);
-  const lists = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
-  const final = new Int32Array(rowTotal);
-  // where each row's words go: the start of its bit row (as ~start), or the next free place
-  // in its list (one table, so a logged word costs one scattered read)
-  const place = new Int32Array(rowTotal);
+  return n;
+}
+
+/**
+ * Where each row's words go: the start of its bit row (as ~start), or the next free place
+ * in its list (one table, so a logged word costs one scattered read); and each row's final
+ * number, as `gramRow` gives rows.
+ */
+function placeRows(counts: Uint32Array, rows: number, bitFrom: number, bitWords: number, place: Int32Array, final: Int32Array, listStart: Uint32Array): void {
   let nBits = 0;
   let nLists = 0;
-  for (let r = 0; r < rowTotal; r++) {
-    if (counts[r] * itemBytes >= bitWords * 4) {
+  for (let r = 0; r < rows; r++) {
+    if (counts[r] >= bitFrom) {
       place[r] = ~(nBits * bitWords);
       final[r] = nBits++;
       continue;
@@ -434,40 +458,120 @@ export function buildKeyGrams(keys: readonly string[]): KeyGrams {
     listStart[nLists + 1] = listStart[nLists] + counts[r];
     final[r] = -++nLists;
   }
+}
+
+function placeAll(grams: RowLog, bitWords: number, place: Int32Array, bits: Uint32Array, lists: Uint16Array | Uint32Array): void {
   const { log, groupStart } = grams;
   for (let w = 0; w < bitWords; w++) placeGroup(log, groupStart[w], groupStart[w + 1], w, place, bits, lists);
+}
+
+function finalRows(grams: RowLog, final: Int32Array): Map<number, number> {
   const gramRow = new Map<number, number>();
   for (const [code, r] of grams.row) gramRow.set(code, final[r]);
-  // the dense texts with rows, by letter code ascending: the letters and their pairs, then
-  // the texts of three letters, then those of four
-  const denseCode = new Uint32Array(rowTotal);
-  const denseRows = new Uint32Array(rowTotal);
-  let entries = 0;
+  return gramRow;
+}
+
+// The dense texts with rows, by letter code ascending: the letters and their pairs, then
+// the texts of three letters, then those of four. Each gives the new count of entries.
+
+function shortEntries(cells: Uint32Array, denseCode: Uint32Array, denseRows: Uint32Array, entries: number): number {
   for (let d = 0; d < threeFrom; d++) {
     if (cells[2 * d + 1] === 0) continue;
     denseCode[entries] = d;
     denseRows[entries++] = cells[2 * d + 1] - 1;
   }
+  return entries;
+}
+
+function threeEntries(cells: Uint32Array, ids: Uint16Array, denseCode: Uint32Array, denseRows: Uint32Array, entries: number): number {
   for (let code = 0; code < fourFrom - threeFrom; code++) {
     if (ids[code] === 0) continue;
     denseCode[entries] = threeFrom + code;
     denseRows[entries++] = cells[2 * (threeFrom + ids[code] - 1) + 1] - 1;
   }
+  return entries;
+}
+
+function fourEntries(cells: Uint32Array, ids: Uint16Array, denseCode: Uint32Array, denseRows: Uint32Array, entries: number): number {
   for (let code = 0; code < fourFrom - threeFrom; code++) {
-    if (ids[code] === 0) continue;
-    const from = 2 * (fourFrom + (ids[code] - 1) * 28);
-    for (let l = 0; l < 28; l++) {
-      if (cells[from + 2 * l + 1] === 0) continue;
-      denseCode[entries] = fourFrom + code * 28 + l;
-      denseRows[entries++] = cells[from + 2 * l + 1] - 1;
-    }
+    if (ids[code] !== 0) entries = foursAfter(code, ids[code] - 1, cells, denseCode, denseRows, entries);
   }
+  return entries;
+}
+
+/** The texts of four letters starting with the three of letter code `code` (less 812) and id t. */
+function foursAfter(code: number, t: number, cells: Uint32Array, denseCode: Uint32Array, denseRows: Uint32Array, entries: number): number {
+  const from = 2 * (fourFrom + t * 28);
+  for (let l = 0; l < 28; l++) {
+    if (cells[from + 2 * l + 1] === 0) continue;
+    denseCode[entries] = fourFrom + code * 28 + l;
+    denseRows[entries++] = cells[from + 2 * l + 1] - 1;
+  }
+  return entries;
+}
+
+function directory(denseCode: Uint32Array, entries: number): Uint32Array {
   const letterDir = new Uint32Array((denseGrams >>> dirShift) + 2);
+  countBuckets(denseCode, entries, letterDir);
+  sumBuckets(letterDir);
+  return letterDir;
+}
+
+function countBuckets(denseCode: Uint32Array, entries: number, letterDir: Uint32Array): void {
   for (let e = 0; e < entries; e++) letterDir[(denseCode[e] >>> dirShift) + 1]++;
+}
+
+function sumBuckets(letterDir: Uint32Array): void {
   for (let b = 0; b + 1 < letterDir.length; b++) letterDir[b + 1] += letterDir[b];
+}
+
+function entriesOf(denseCode: Uint32Array, denseRows: Uint32Array, entries: number, final: Int32Array): Uint32Array {
   const letterEntries = new Uint32Array(entries);
-  for (let e = 0; e < entries; e++) letterEntries[e] = toEntry(final[denseRows[e]]) * (lowMask + 1) + (denseCode[e] & lowMask);
-  return { keyCount, letterDir, letterEntries, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: lists };
+  fillEntries(denseCode, denseRows, final, letterEntries);
+  return letterEntries;
+}
+
+function fillEntries(denseCode: Uint32Array, denseRows: Uint32Array, final: Int32Array, letterEntries: Uint32Array): void {
+  for (let e = 0; e < letterEntries.length; e++) letterEntries[e] = toEntry(final[denseRows[e]]) * (lowMask + 1) + (denseCode[e] & lowMask);
+}
+
+function totalLength(keys: readonly string[]): number {
+  let n = 0;
+  for (let k = 0; k < keys.length; k++) n += keys[k].length;
+  return n;
+}
+
+/** Dense texts are gathered for 32 keys at a time in a table of cells (see `Marks`). */
+export function buildKeyGrams(keys: readonly string[]): KeyGrams {
+  const keyCount = keys.length;
+  const bitWords = (keyCount + 31) >>> 5;
+  const grams = new RowLog(totalLength(keys));
+  const marks = new Marks();
+  markKeys(keys, marks, grams);
+  const { cells, ids } = marks;
+  // rows with few keys become lists, when a list is smaller
+  const itemBytes = keyCount < 65536 ? 2 : 4;
+  const bitFrom = Math.ceil((bitWords * 4) / itemBytes);
+  const rowTotal = grams.count;
+  const counts = grams.keys;
+  const lists = listCount(counts, rowTotal, bitFrom);
+  const items = listItems(counts, rowTotal, bitFrom);
+  const bits = new Uint32Array((rowTotal - lists) * bitWords);
+  const listStart = new Uint32Array(lists + 1);
+  const listed = itemBytes === 2 ? new Uint16Array(items) : new Uint32Array(items);
+  const final = new Int32Array(rowTotal);
+  const place = new Int32Array(rowTotal);
+  placeRows(counts, rowTotal, bitFrom, bitWords, place, final, listStart);
+  placeAll(grams, bitWords, place, bits, listed);
+  const gramRow = finalRows(grams, final);
+  const denseCode = new Uint32Array(rowTotal);
+  const denseRows = new Uint32Array(rowTotal);
+  let entries = shortEntries(cells, denseCode, denseRows, 0);
+  entries = threeEntries(cells, ids, denseCode, denseRows, entries);
+  entries = fourEntries(cells, ids, denseCode, denseRows, entries);
+  const letterDir = directory(denseCode, entries);
+  const letterEntries = entriesOf(denseCode, denseRows, entries, final);
+  return { keyCount, letterDir, letterEntries, gramRow, gramBits: bits, bitWords, gramListStart: listStart, gramLists: listed };
 }
 
 /** The first `limit` keys that hold q, a text of one to three code units or of four folded letters. */

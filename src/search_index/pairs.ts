@@ -32,99 +32,162 @@ export function unitCode(unit: number): number {
 
 const groups = 1 << 15;
 
-// A word's side of a position's code in 15 bits, as the word before (last, second-last and
-// third-last unit) and as the word after (first, second and third), so one table of both
-// sides holds a word in 4 bytes: each token is read once, as the word after and then before.
-function sidesOf(vocab: string, from: number, end: number): number {
-  const len = end - from;
-  const first = len > 0 ? unitCode(vocab.charCodeAt(from)) : 0;
-  const last = len > 0 ? unitCode(vocab.charCodeAt(end - 1)) : 0;
-  const second = len > 1 ? unitCode(vocab.charCodeAt(from + 1)) : 0;
-  const secondLast = len > 1 ? unitCode(vocab.charCodeAt(end - 2)) : 0;
-  const third = len > 2 ? unitCode(vocab.charCodeAt(from + 2)) : 0;
-  const thirdLast = len > 2 ? unitCode(vocab.charCodeAt(end - 3)) : 0;
-  return (((last << 10) | (secondLast << 5) | thirdLast) << 16) | (first << 10) | (second << 5) | third;
-}
-
 // A position's 30-bit code: the group (last before, first after, second after) above the
 // run's code (second-last before, third-last before, third after).
 function codeOf(last: number, first: number, second: number, secondLast: number, thirdLast: number, third: number): number {
   return (((last << 10) | (first << 5) | second) << 15) | (secondLast << 10) | (thirdLast << 5) | third;
 }
 
-// the code of a position from the sides of the word before and the word at it
-function codeOfSides(before: number, after: number): number {
-  return codeOf(before >>> 26, (after >>> 10) & 31, (after >>> 5) & 31, (before >>> 21) & 31, (before >>> 16) & 31, after & 31);
+// The bits of a code that the word before fills, and those the word after fills: each word's
+// six codes sit where a code takes them, as the word before and as the word after, so one
+// table of 4 bytes a word holds both sides, and a position's code is two masks and an or.
+const beforeBits = codeOf(31, 0, 0, 31, 31, 0);
+const afterBits = codeOf(0, 31, 31, 0, 0, 31);
+
+function sidesOf(units: Uint16Array, from: number, end: number): number {
+  const len = end - from;
+  const first = len > 0 ? unitCode(units[from]) : 0;
+  const last = len > 0 ? unitCode(units[end - 1]) : 0;
+  const second = len > 1 ? unitCode(units[from + 1]) : 0;
+  const secondLast = len > 1 ? unitCode(units[end - 2]) : 0;
+  const third = len > 2 ? unitCode(units[from + 2]) : 0;
+  const thirdLast = len > 2 ? unitCode(units[end - 3]) : 0;
+  return codeOf(last, first, second, secondLast, thirdLast, third);
 }
 
-/** Digits of the codes' sort: two of 15 bits, the group and the run's code. */
+/** Digits of the codes' sort: two of 15 bits, the run's code and the group. */
 const digitBits = 15;
 const digitMask = (1 << digitBits) - 1;
+const digits = 1 << digitBits;
+/** A token's code when no word comes before it (codes have 30 bits). */
+const none = -1;
 
-export function buildPairs(v: Vocabulary): Pairs {
-  const { vocab, wordStart, tokens } = v;
-  const count = wordStart.length - 1;
-  // by token value (id + 1)
-  const sides = new Uint32Array(count + 1);
-  for (let w = 0; w < count; w++) sides[w + 1] = sidesOf(vocab, wordStart[w], wordStart[w + 1]);
-  // (room for every token: a pass to count the positions first costs more than the few unused)
-  let keys = new Uint32Array(tokens.length);
-  let items = new Uint32Array(tokens.length);
-  // the counts of every digit, taken as the codes are made
-  const counts = new Uint32Array(2 << digitBits);
-  let n = 0;
-  let before = 0;
-  for (let t = 0; t < tokens.length; t++) {
+// Each loop below runs over one block of its items per call: a loop that runs once in a long
+// call is compiled while it runs and thrown back where it ends, and a small function called
+// many times is compiled whole, once, and stays so for the next build.
+const block = 1 << 12;
+
+function sidesOfWords(units: Uint16Array, wordStart: Uint32Array, sides: Int32Array, from: number, to: number): void {
+  for (let w = from; w < to; w++) sides[w + 1] = sidesOf(units, wordStart[w], wordStart[w + 1]);
+}
+
+/** The code of each of tokens [from, to) (`none` where no word comes before), with the counts of both digits. */
+function codesOf(tokens: Uint32Array, sides: Int32Array, from: number, to: number, codes: Int32Array, counts: Uint32Array): void {
+  let had = from > 0 && tokens[from - 1] !== 0;
+  let before = from > 0 ? sides[tokens[from - 1]] : 0;
+  for (let t = from; t < to; t++) {
     const a = tokens[t];
-    if (a === 0) continue;
+    if (a === 0) {
+      codes[t] = none;
+      had = false;
+      continue;
+    }
     const after = sides[a];
-    if (t > 0 && tokens[t - 1] !== 0) {
-      const key = codeOfSides(before, after);
-      keys[n] = key;
-      items[n++] = t;
+    if (!had) {
+      codes[t] = none;
+      had = true;
+    } else {
+      const key = (before & beforeBits) | (after & afterBits);
+      codes[t] = key;
       counts[key & digitMask]++;
-      counts[(1 << digitBits) + (key >>> digitBits)]++;
+      counts[digits + (key >>> digitBits)]++;
     }
     before = after;
   }
-  // sorted by the digits from the lowest, each pass stable, so the positions of a code ascend
-  let keys2 = new Uint32Array(n);
-  let items2 = new Uint32Array(n);
-  for (let pass = 0; pass < 2; pass++) {
-    const base = pass << digitBits;
-    const shift = pass * digitBits;
-    let sum = 0;
-    for (let d = base; d < base + (1 << digitBits); d++) {
-      const c = counts[d];
-      counts[d] = sum;
-      sum += c;
-    }
-    for (let i = 0; i < n; i++) {
-      const key = keys[i];
-      const at = counts[base + ((key >>> shift) & digitMask)]++;
-      keys2[at] = key;
-      items2[at] = items[i];
-    }
-    [keys, keys2] = [keys2, keys];
-    [items, items2] = [items2, items];
+}
+
+/** Counts to the places where each digit's items start, from `base`; gives the items counted. */
+function startsOf(counts: Uint32Array, base: number): number {
+  let sum = 0;
+  for (let d = base; d < base + digits; d++) {
+    const c = counts[d];
+    counts[d] = sum;
+    sum += c;
   }
-  const sorted = keys;
-  const positions = items.subarray(0, n);
+  return sum;
+}
+
+/** The positions of tokens [from, to) that have a code, with it, to their places by its run's code. */
+function placeByRunCode(codes: Int32Array, from: number, to: number, at: Uint32Array, keys: Uint32Array, items: Uint32Array): void {
+  for (let t = from; t < to; t++) {
+    const key = codes[t];
+    if (key === none) continue;
+    const j = at[key & digitMask]++;
+    keys[j] = key;
+    items[j] = t;
+  }
+}
+
+/** Items [from, to) to their places by group; only the run's code is kept of the code (the group is where it lies). */
+function placeByGroup(keys: Uint32Array, items: Uint32Array, from: number, to: number, at: Uint32Array, positions: Uint32Array, runCodes: Uint16Array): void {
+  for (let i = from; i < to; i++) {
+    const key = keys[i];
+    const j = at[digits + (key >>> digitBits)]++;
+    positions[j] = items[i];
+    runCodes[j] = key & digitMask;
+  }
+}
+
+/**
+ * The runs of the group at [from, to): each one's start into `starts` and its code moved down
+ * to `runCodes[runs]` (never past where it is read), from `runs` on; gives the new count.
+ */
+function runsOf(runCodes: Uint16Array, from: number, to: number, starts: Uint32Array, runs: number): number {
+  let last = -1;
+  for (let i = from; i < to; i++) {
+    const code = runCodes[i];
+    if (code === last) continue;
+    last = code;
+    starts[runs] = i;
+    runCodes[runs++] = code;
+  }
+  return runs;
+}
+
+/**
+ * The runs of every group, as `runsOf`, where group g ends at `at[digits + g]`, and where each
+ * group's runs start into `groupStart`; gives their count. (Its own function: the loop over the
+ * groups is compiled while it runs, and code after it in the same function would be thrown
+ * back for want of the types it has not yet seen.)
+ */
+function runsOfGroups(runCodes: Uint16Array, at: Uint32Array, starts: Uint32Array, groupStart: Uint32Array): number {
   let runs = 0;
-  for (let i = 0; i < n; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) runs++;
-  const groupStart = new Uint32Array(groups + 1);
-  const runCode = new Uint16Array(runs);
-  const runStart = new Uint32Array(runs + 1);
-  let r = 0;
-  for (let i = 0; i < n; i++) {
-    if (i > 0 && sorted[i] === sorted[i - 1]) continue;
-    groupStart[(sorted[i] >>> 15) + 1]++;
-    runCode[r] = sorted[i] & 0x7fff;
-    runStart[r++] = i;
+  for (let g = 0; g < groups; g++) {
+    groupStart[g] = runs;
+    const from = g === 0 ? 0 : at[digits + g - 1];
+    const to = at[digits + g];
+    if (to > from) runs = runsOf(runCodes, from, to, starts, runs);
   }
-  runStart[runs] = n;
-  for (let g = 0; g < groups; g++) groupStart[g + 1] += groupStart[g];
-  return { pairGroupStart: groupStart, pairRunCode: runCode, pairRunStart: pack(runStart), pairPositions: pack(positions) };
+  groupStart[groups] = runs;
+  return runs;
+}
+
+export function buildPairs(v: Vocabulary): Pairs {
+  const { units, wordStart, tokens } = v;
+  const count = wordStart.length - 1;
+  // by token value (id + 1)
+  const sides = new Int32Array(count + 1);
+  for (let w = 0; w < count; w += block) sidesOfWords(units, wordStart, sides, w, Math.min(count, w + block));
+  // every token's code, with the counts of both digits, so the first pass of the sort reads
+  // them in token order and knows the places already
+  const codes = new Int32Array(tokens.length);
+  const at = new Uint32Array(2 * digits);
+  for (let t = 0; t < tokens.length; t += block) codesOf(tokens, sides, t, Math.min(tokens.length, t + block), codes, at);
+  const n = startsOf(at, 0);
+  startsOf(at, digits);
+  // sorted by the digits from the lowest, each pass stable, so the positions of a code ascend
+  const keys = new Uint32Array(n + 1);
+  const items = new Uint32Array(n);
+  for (let t = 0; t < tokens.length; t += block) placeByRunCode(codes, t, Math.min(tokens.length, t + block), at, keys, items);
+  // the token codes are read: their room takes the positions
+  const positions = new Uint32Array(codes.buffer, 0, n);
+  const runCodes = new Uint16Array(n);
+  for (let i = 0; i < n; i += block) placeByGroup(keys, items, i, Math.min(n, i + block), at, positions, runCodes);
+  const groupStart = new Uint32Array(groups + 1);
+  const starts = keys;
+  const runs = runsOfGroups(runCodes, at, starts, groupStart);
+  starts[runs] = n;
+  return { pairGroupStart: groupStart, pairRunCode: runCodes.slice(0, runs), pairRunStart: pack(starts.subarray(0, runs + 1)), pairPositions: pack(positions) };
 }
 
 /** Where a phrase's neighbouring parts may meet: spans [from, to) of `pairPositions`, each one run, so each ascends. */

@@ -6,7 +6,7 @@ import { textStart } from './word_records';
 import { buildLetterRanges, letterRange } from './letter_ranges';
 import { buildOrderSamples, narrowBySamples, textKey } from './order_samples';
 import { textAfter } from './vocabulary';
-import { sortedOrder } from './word_sort';
+import { backwardOrder, type WordsInOrder } from './word_sort';
 
 export interface WordEnds {
   /** Word ids by their backward texts. */
@@ -21,42 +21,58 @@ export interface WordEnds {
 
 /** `postStart`: where each word's positions start, and at the end their count. */
 export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
-  const { vocab, wordStart, units } = v;
+  const { wordStart, units } = v;
   const count = wordStart.length - 1;
-  const backward = new Uint16Array(vocab.length);
-  for (let w = 0; w < count; w++) {
-    const from = wordStart[w];
-    const last = wordStart[w + 1] - 1;
-    for (let i = from; i <= last; i++) backward[i] = units[last - (i - from)];
-  }
-  const endOrder = sortedOrder(backward, wordStart, count);
-  // each word's positions and last two units (0xffff: no letter, past its start) side by side
-  // in storage order, so that read in end order each word costs one scattered read
-  const info = new Uint32Array(2 * count);
-  for (let w = 0; w < count; w++) {
-    const from = wordStart[w];
-    const end = wordStart[w + 1];
-    info[2 * w] = postStart[w + 1] - postStart[w];
-    info[2 * w + 1] = (end > from ? backward[from] : 0xffff) | ((end - 1 > from ? backward[from + 1] : 0xffff) << 16);
-  }
+  const sorted = backwardOrder(units, wordStart, count);
+  const endOrder = sorted.order;
   const blocks = Math.ceil(count / endBlock);
   const sample = new Uint32Array(blocks + 1);
-  // by place in end order
-  const lastTwo = new Uint32Array(count);
-  let n = 0;
-  for (let i = 0; i < count; i++) {
-    const w = endOrder[i];
-    if (i % endBlock === 0) sample[i / endBlock] = n;
-    n += info[2 * w];
-    lastTwo[i] = info[2 * w + 1];
-  }
-  sample[blocks] = n;
-  const endRanges = buildLetterRanges(count, (place, i) => (i === 0 ? lastTwo[place] & 0xffff : lastTwo[place] >>> 16));
-  const endSamples = buildOrderSamples(count, (place, i) => {
-    const w = endOrder[place];
-    return wordStart[w] + i < wordStart[w + 1] ? backward[wordStart[w] + i] : -1;
-  });
+  sample[blocks] = positionsInOrder(endOrder, postStart, sample);
+  // a word's last units, read from the numbers the sort kept in end order where they hold them
+  const unit = new EndUnits(sorted, units, wordStart);
+  const endRanges = buildLetterRanges(count, (place, i) => unit.at(place, i));
+  const endSamples = buildOrderSamples(count, (place, i) => unit.at(place, i));
   return { endOrder: pack(endOrder), endPostSample: sample, endRanges, endSamples };
+}
+
+/** The positions of the words before every 16th place of the order into `sample`; returns all of them. */
+function positionsInOrder(order: Uint32Array, postStart: Uint32Array, sample: Uint32Array): number {
+  let n = 0;
+  for (let i = 0; i < order.length; i++) {
+    const w = order[i];
+    if ((i & (endBlock - 1)) === 0) sample[i >>> 4] = n;
+    n += postStart[w + 1] - postStart[w];
+  }
+  return n;
+}
+
+/** Unit i from the end of the word at a place of the end order (-1 past its start). */
+class EndUnits {
+  readonly firstInOrder: Uint32Array;
+  readonly order: Uint32Array;
+  readonly per: number;
+  readonly unitBits: number;
+  readonly unitOfRank: Int32Array;
+
+  constructor(
+    sorted: WordsInOrder,
+    readonly units: Uint16Array,
+    readonly wordStart: Uint32Array,
+  ) {
+    this.firstInOrder = sorted.firstInOrder;
+    this.order = sorted.order;
+    this.per = sorted.per;
+    this.unitBits = sorted.unitBits;
+    this.unitOfRank = sorted.unitOfRank;
+  }
+
+  at(place: number, i: number): number {
+    const { per, unitBits } = this;
+    if (i < per) return this.unitOfRank[(this.firstInOrder[place] >>> ((per - 1 - i) * unitBits)) & ((1 << unitBits) - 1)];
+    const w = this.order[place];
+    const end = this.wordStart[w + 1];
+    return end - i > this.wordStart[w] ? this.units[end - 1 - i] : -1;
+  }
 }
 
 const endBlock = 16;

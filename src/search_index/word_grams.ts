@@ -15,8 +15,9 @@ export interface WordGrams {
 
 export const gramLength = 5;
 
+/** The bytes of a gap (one or more), seven bits a byte; without branches, as gaps of one and of two bytes come about equally often. */
 function gapBytes(gap: number): number {
-  return gap < 128 ? 1 : gap < 16384 ? 2 : gap < 2097152 ? 3 : 4;
+  return ((38 - Math.clz32(gap)) * 37) >>> 8;
 }
 
 /** Decodes the words of bucket list [from, to) into `out` (ascending); gives their count. */
@@ -68,77 +69,120 @@ function bucketOfUnits(a: number, b: number, c: number, d: number, e: number, ma
   return (h ^ (h >>> 16)) & mask;
 }
 
+// Each loop below runs over one block of words per call: a loop inside a loop that runs once
+// is compiled while it runs and thrown back each time the inner loop ends, and a small
+// function called many times is compiled whole, once, and stays so for the next build.
+const block = 1 << 10;
+
+/** The five-unit texts of words [from, to). */
+function textsOf(wordStart: Uint32Array, from: number, to: number): number {
+  let texts = 0;
+  for (let w = from; w < to; w++) texts += Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+  return texts;
+}
+
+// A bucket's state while its list is made, two entries a bucket side by side (a text's bucket
+// is a scattered read, and the two would miss the cache apart): the last word listed as id + 1
+// (0: none yet), and the bytes of its list so far (while sizing) or the place of its next byte
+// (while filling).
+const lastOf = 0;
+const placeOf = 1;
+
 /**
- * The bucket of every five-unit text of the words, in storage order, into `out` (one entry
- * per text, words of fewer units giving none): each unit is read once, not once per text
- * that holds it.
+ * The bucket of every five-unit text of words [from, to), in storage order, into `out` from
+ * n on (each unit read once, not once per text that holds it), and the bytes each word's gap
+ * adds to its buckets' lists (a word is listed once per bucket, however often its texts fall
+ * there); gives the new n.
  */
-function bucketsOfWords(vocab: string, wordStart: Uint32Array, count: number, mask: number, out: Uint16Array): void {
-  let n = 0;
-  for (let w = 0; w < count; w++) {
-    const from = wordStart[w];
-    const to = wordStart[w + 1];
-    if (to - from < gramLength) continue;
-    let a = vocab.charCodeAt(from);
-    let b = vocab.charCodeAt(from + 1);
-    let c = vocab.charCodeAt(from + 2);
-    let d = vocab.charCodeAt(from + 3);
-    for (let at = from + 4; at < to; at++) {
-      const e = vocab.charCodeAt(at);
-      out[n++] = bucketOfUnits(a, b, c, d, e, mask);
+function bucketsOfWords(units: Uint16Array, wordStart: Uint32Array, from: number, to: number, mask: number, out: Uint16Array, n: number, state: Int32Array): number {
+  for (let w = from; w < to; w++) {
+    const start = wordStart[w];
+    const end = wordStart[w + 1];
+    if (end - start < gramLength) continue;
+    let a = units[start];
+    let b = units[start + 1];
+    let c = units[start + 2];
+    let d = units[start + 3];
+    for (let at = start + 4; at < end; at++) {
+      const e = units[at];
+      const bucket = bucketOfUnits(a, b, c, d, e, mask);
+      out[n++] = bucket;
+      const s = 2 * bucket;
+      const last = state[s + lastOf];
+      if (last !== w + 1) {
+        state[s + placeOf] += gapBytes(w + 1 - last);
+        state[s + lastOf] = w + 1;
+      }
       a = b;
       b = c;
       c = d;
       d = e;
     }
   }
+  return n;
+}
+
+/** The buckets' list sizes summed into `start`, and their states set for filling. */
+function startsOf(state: Int32Array, start: Uint32Array, buckets: number): void {
+  let sum = 0;
+  for (let b = 0; b < buckets; b++) {
+    start[b] = sum;
+    sum += state[2 * b + placeOf];
+    state[2 * b + lastOf] = 0;
+    state[2 * b + placeOf] = start[b];
+  }
+  start[buckets] = sum;
+}
+
+/** The gaps of words [from, to) into their buckets' lists, reading their buckets from `bucketAt[n]` on; gives the new n. */
+function fillLists(bucketAt: Uint16Array, wordStart: Uint32Array, from: number, to: number, n: number, state: Int32Array, bytes: Uint8Array): number {
+  for (let w = from; w < to; w++) {
+    const end = n + Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+    for (; n < end; n++) {
+      const s = 2 * bucketAt[n];
+      const last = state[s + lastOf];
+      if (last === w + 1) continue;
+      let gap = w + 1 - last;
+      state[s + lastOf] = w + 1;
+      let i = state[s + placeOf];
+      if (gap < 16384) {
+        // one byte or two without a branch between them (a branch on the gap would be
+        // mispredicted for about every other gap): a gap of one byte writes it twice
+        const two = (127 - gap) >>> 31;
+        bytes[i] = (gap & 127) | (two << 7);
+        bytes[i + two] = (gap >>> (7 * two)) & 127;
+        i += 1 + two;
+      } else {
+        while (gap >= 128) {
+          bytes[i++] = (gap & 127) | 128;
+          gap >>>= 7;
+        }
+        bytes[i++] = gap;
+      }
+      state[s + placeOf] = i;
+    }
+  }
+  return n;
 }
 
 export function buildWordGrams(v: Vocabulary): WordGrams {
-  const { vocab, wordStart } = v;
+  const { units, wordStart } = v;
   const count = wordStart.length - 1;
   let buckets = 64;
   while (buckets < count && buckets < 1 << 16) buckets *= 2;
   const mask = buckets - 1;
-  // the buckets are hashed once and read twice, once to size the lists and once to fill them
+  // the buckets are hashed once, sizing the lists, and read again to fill them
   let texts = 0;
-  for (let w = 0; w < count; w++) texts += Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
+  for (let w = 0; w < count; w += block) texts += textsOf(wordStart, w, Math.min(count, w + block));
   const bucketAt = new Uint16Array(texts);
-  bucketsOfWords(vocab, wordStart, count, mask, bucketAt);
-  // a word is listed once per bucket, however often its texts fall there
-  const lastWord = new Int32Array(buckets).fill(-1);
-  const start = new Uint32Array(buckets + 1);
+  const state = new Int32Array(2 * buckets);
   let n = 0;
-  for (let w = 0; w < count; w++) {
-    const end = n + Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
-    for (; n < end; n++) {
-      const b = bucketAt[n];
-      if (lastWord[b] === w) continue;
-      start[b + 1] += gapBytes(w - lastWord[b]);
-      lastWord[b] = w;
-    }
-  }
-  for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
-  const fill = start.slice(0, buckets);
+  for (let w = 0; w < count; w += block) n = bucketsOfWords(units, wordStart, w, Math.min(count, w + block), mask, bucketAt, n, state);
+  const start = new Uint32Array(buckets + 1);
+  startsOf(state, start, buckets);
   const bytes = new Uint8Array(start[buckets]);
-  lastWord.fill(-1);
   n = 0;
-  for (let w = 0; w < count; w++) {
-    const end = n + Math.max(0, wordStart[w + 1] - wordStart[w] - (gramLength - 1));
-    for (; n < end; n++) {
-      const b = bucketAt[n];
-      if (lastWord[b] === w) continue;
-      let gap = w - lastWord[b];
-      lastWord[b] = w;
-      let i = fill[b];
-      while (gap >= 128) {
-        bytes[i++] = (gap & 127) | 128;
-        gap >>>= 7;
-      }
-      bytes[i++] = gap;
-      fill[b] = i;
-    }
-  }
+  for (let w = 0; w < count; w += block) n = fillLists(bucketAt, wordStart, w, Math.min(count, w + block), n, state, bytes);
   return { bucketStart: start, gramBytes: bytes };
 }
 

@@ -27,12 +27,11 @@ function bitsFor(most: number): number {
 
 /**
  * `wordStart`: word w's text is vocab[wordStart[w], wordStart[w + 1]); `postStart`: its
- * positions are positions[postStart[w], postStart[w + 1]) (every word has one at least).
+ * positions are positions[postStart[w], postStart[w + 1]), ascending (every word has one at least).
  */
 export function buildWordRecords(wordStart: Uint32Array, postStart: Uint32Array, positions: Uint32Array): WordRecords {
   const count = wordStart.length - 1;
-  let lastPosition = 0;
-  for (let i = 0; i < positions.length; i++) if (positions[i] > lastPosition) lastPosition = positions[i];
+  const lastPosition = lastOfAll(postStart, positions, count);
   const textBits = bitsFor(wordStart[count]);
   const postBits = bitsFor(postStart[count]);
   const lowBits = Math.min(postBits, 32 - textBits);
@@ -41,21 +40,40 @@ export function buildWordRecords(wordStart: Uint32Array, postStart: Uint32Array,
   const packed = textBits <= 31 && postBits <= 31 && highBits + bitsFor(lastPosition) <= 32;
   const stride = packed ? 2 : 3;
   const units = new Uint32Array((count + 1) * stride);
+  // (a loop apart from the rest: it is compiled while it runs, with all it reads seen)
+  if (packed) fillPacked(wordStart, postStart, positions, count, units, textBits, lowBits, highBits);
+  else fillApart(wordStart, postStart, positions, count, units);
+  return { count, units, stride, textBits, textMask: textBits === 0 ? 0 : (2 ** textBits - 1) | 0, lowBits, highBits, highMask: (1 << highBits) - 1 };
+}
+
+/** The last position of all: each word's positions ascend, so it is among the words' last ones. */
+function lastOfAll(postStart: Uint32Array, positions: Uint32Array, count: number): number {
+  let last = 0;
+  for (let w = 0; w < count; w++) {
+    const end = postStart[w + 1];
+    if (end > postStart[w] && positions[end - 1] > last) last = positions[end - 1];
+  }
+  return last;
+}
+
+/** Records of two units (see `WordRecords`), and one more after the last word. */
+function fillPacked(wordStart: Uint32Array, postStart: Uint32Array, positions: Uint32Array, count: number, units: Uint32Array, textBits: number, lowBits: number, highBits: number): void {
+  const low = (1 << lowBits) - 1;
   for (let w = 0; w <= count; w++) {
-    const text = wordStart[w];
     const post = postStart[w];
     const first = w < count ? positions[post] : 0;
-    const at = w * stride;
-    if (!packed) {
-      units[at] = text;
-      units[at + 1] = post;
-      units[at + 2] = first;
-      continue;
-    }
-    units[at] = text | ((post & ((1 << lowBits) - 1)) << textBits);
-    units[at + 1] = (post >>> lowBits) | (first << highBits);
+    units[2 * w] = wordStart[w] | ((post & low) << textBits);
+    units[2 * w + 1] = (post >>> lowBits) | (first << highBits);
   }
-  return { count, units, stride, textBits, textMask: textBits === 0 ? 0 : (2 ** textBits - 1) | 0, lowBits, highBits, highMask: (1 << highBits) - 1 };
+}
+
+/** Records of three units, one value to a unit. */
+function fillApart(wordStart: Uint32Array, postStart: Uint32Array, positions: Uint32Array, count: number, units: Uint32Array): void {
+  for (let w = 0; w <= count; w++) {
+    units[3 * w] = wordStart[w];
+    units[3 * w + 1] = postStart[w];
+    units[3 * w + 2] = w < count ? positions[postStart[w]] : 0;
+  }
 }
 
 /** Where word w's text starts in the vocabulary (w up to the word count: there it ends). */

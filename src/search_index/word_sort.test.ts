@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
-import { sortedOrder, stableOrder, unitsPerNumber } from './word_sort';
+import { backwardOrder, sortedOrder, stableOrder, unitsPerNumber } from './word_sort';
 
 /** The words laid out as the builder lays them out: units one after another, with starts. */
 function layout(words: readonly string[]): { chars: Uint16Array; start: Uint32Array } {
@@ -21,6 +21,23 @@ function byUnits(a: string, b: string): number {
 function sortedWords(words: readonly string[]): string[] {
   const { chars, start } = layout(words);
   return Array.from(sortedOrder(chars, start, words.length), (w) => words[w]);
+}
+
+const reversed = (w: string) => w.split('').reverse().join('');
+
+/** The words by their backward texts, and whether the first numbers kept in that order give each word's last units. */
+function backwardWords(words: readonly string[]): { order: string[]; lastUnitsKept: boolean } {
+  const { chars, start } = layout(words);
+  const { order, firstInOrder, per, unitBits, unitOfRank } = backwardOrder(chars, start, words.length);
+  const lastUnitsKept = Array.from(order).every((w, place) => {
+    const back = reversed(words[w]);
+    for (let i = 0; i < per; i++) {
+      const unit = unitOfRank[(firstInOrder[place] >>> ((per - 1 - i) * unitBits)) & ((1 << unitBits) - 1)];
+      if (unit !== (i < back.length ? back.charCodeAt(i) : -1)) return false;
+    }
+    return true;
+  });
+  return { order: Array.from(order, (w) => words[w]), lastUnitsKept };
 }
 
 describe('words in code-unit order', () => {
@@ -52,6 +69,24 @@ describe('words in code-unit order', () => {
     ['only the empty word', ['']],
   ])('%s', (_what, words) => {
     expect(sortedWords(words)).toEqual([...words].sort(byUnits));
+    // the same words read backwards
+    const { order, lastUnitsKept } = backwardWords(words);
+    expect(order.map(reversed)).toEqual(words.map(reversed).sort(byUnits));
+    expect(lastUnitsKept).toBe(true);
+  });
+
+  it.each([
+    // a unit first seen past the units ranked before the words are read, at a word's end or inside it
+    ['a unit seen late, at an end', (n: number) => (n === 9000 ? 'abcz' : 'abc')],
+    ['a unit seen late, inside the last twelve', (n: number) => (n === 9000 ? 'abzcdefghijk' : 'abc')],
+    ['a unit seen late, before the last twelve', (n: number) => (n === 9000 ? 'zabcdefgabcde' : 'abc')],
+    ['more than 31 units, seen late', (n: number) => (n > 9000 ? String.fromCharCode(0x100 + (n % 40)) : 'ab')],
+  ])('words read backwards: %s', (_what, tail) => {
+    const r2 = new Rng(99);
+    const words = [...new Set(Array.from({ length: 12000 }, (_, n) => 'abcdefg'.slice(0, r2.int(0, 7)) + String(n).replace(/\d/g, (d) => 'pqrstuvwxy'[+d]) + tail(n)))];
+    const { order, lastUnitsKept } = backwardWords(words);
+    expect(order.map(reversed)).toEqual(words.map(reversed).sort(byUnits));
+    expect(lastUnitsKept).toBe(true);
   });
 
   it.each([
