@@ -15,7 +15,8 @@ export interface Packed {
 }
 
 export function pack(values: Uint32Array): Packed {
-  const most = largest(values);
+  // the bits of all values together: as wide as the largest, and found with no comparisons
+  const most = allBits(values);
   let bits = 0;
   while (bits < 16 && most >= 2 ** (16 + bits)) bits = bits === 0 ? 1 : bits * 2;
   const block = 16 + bits;
@@ -26,11 +27,11 @@ export function pack(values: Uint32Array): Packed {
   return { length: values.length, units, bits };
 }
 
-/** The largest of the values (0 for none). */
-function largest(values: Uint32Array): number {
-  let most = 0;
-  for (let i = 0; i < values.length; i++) if (values[i] > most) most = values[i];
-  return most;
+/** The values or'ed together, unsigned (0 for none). */
+function allBits(values: Uint32Array): number {
+  let all = 0;
+  for (let i = 0; i < values.length; i++) all |= values[i];
+  return all >>> 0;
 }
 
 /** The values into blocks of 16 + bits units (bits above 0): whole blocks one per call, then the rest. */
