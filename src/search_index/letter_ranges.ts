@@ -47,6 +47,53 @@ export function startLetterRanges(units: Uint16Array, start: Uint32Array, count:
 }
 
 /**
+ * The same for words in the order of numbers that hold the ranks of their first units (read
+ * from the start or end in use), `rankBits` bits each, the first in the top one of `per` (two at
+ * least), 0 past the word's end: the numbers ascend, so each range is found by binary search
+ * (`unitOfRank`: the unit of each rank).
+ */
+export function letterRangesOfNumbers(numbers: Uint32Array, per: number, rankBits: number, unitOfRank: Int32Array): Uint32Array {
+  const ranges = new Uint32Array(2 * slots);
+  const rankOf = new Int32Array(letters);
+  for (let r = 1; r < unitOfRank.length; r++) {
+    const a = letterOf(unitOfRank[r]);
+    if (a >= 0) rankOf[a] = r;
+  }
+  const top = (per - 1) * rankBits;
+  const next = top - rankBits;
+  for (let a = 0; a < letters; a++) {
+    const ra = rankOf[a];
+    if (ra === 0) continue;
+    setRange(ranges, a, numbers, ra * 2 ** top, (ra + 1) * 2 ** top);
+    for (let b = 0; b < letters; b++) {
+      const rb = rankOf[b];
+      if (rb !== 0) setRange(ranges, letters + a * letters + b, numbers, ra * 2 ** top + rb * 2 ** next, ra * 2 ** top + (rb + 1) * 2 ** next);
+    }
+  }
+  return ranges;
+}
+
+/** The places of the numbers in [from, to) as the range of `slot` (left 0, 0 when there are none). */
+function setRange(ranges: Uint32Array, slot: number, numbers: Uint32Array, from: number, to: number): void {
+  const lo = firstNotBelow(numbers, from);
+  const hi = firstNotBelow(numbers, to);
+  if (lo === hi) return;
+  ranges[2 * slot] = lo;
+  ranges[2 * slot + 1] = hi;
+}
+
+function firstNotBelow(numbers: Uint32Array, x: number): number {
+  let lo = 0;
+  let hi = numbers.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (numbers[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
  * The range of places of the words that share p's first two letters (or its first one),
  * reading p from its end when `fromEnd`; whether it holds exactly the words starting with p;
  * null when p starts with no letter.
