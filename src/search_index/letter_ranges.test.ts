@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
 import { buildLetterRanges, letterRangesOfNumbers } from './letter_ranges';
+import { buildOrderSamples, samplesOfNumbers } from './order_samples';
 import { backwardOrder } from './word_sort';
 
-describe('letter ranges found from the sorted numbers', () => {
+describe('letter ranges and samples found from the sorted numbers', () => {
   const r = new Rng(4242);
   const words = (units: string, count: number, longest: number): string[] => {
     const out = new Set<string>();
@@ -23,7 +24,7 @@ describe('letter ranges found from the sorted numbers', () => {
     ['some letters missing', words('qxy', 300, 5)],
     ['a wide alphabet: two units a number', words('abz_' + wide, 4000, 4)],
     ['no letters', words('09Ā', 100, 4)],
-  ])('%s: as marked place by place', (_what, list) => {
+  ])('%s: as made place by place', (_what, list) => {
     const start = new Uint32Array(list.length + 1);
     list.forEach((w, n) => (start[n + 1] = start[n] + w.length));
     const chars = new Uint16Array(start[list.length]);
@@ -35,5 +36,9 @@ describe('letter ranges found from the sorted numbers', () => {
     const back = Array.from(sorted.order, (w) => list[w]);
     const marked = buildLetterRanges(back.length, (place, i) => (i < back[place].length ? back[place].charCodeAt(back[place].length - 1 - i) : -1));
     expect(Array.from(letterRangesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank))).toEqual(Array.from(marked));
+    if (sorted.per >= 4) {
+      const unit = (place: number, i: number) => (i < back[place].length ? back[place].charCodeAt(back[place].length - 1 - i) : -1);
+      expect(Array.from(samplesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank))).toEqual(Array.from(buildOrderSamples(back.length, unit)));
+    }
   });
 });
