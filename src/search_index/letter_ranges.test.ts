@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
-import { buildLetterRanges, letterRangesOfNumbers } from './letter_ranges';
+import { buildLetterRanges, letterRangesOfNumbers, startLetterRanges } from './letter_ranges';
 import { buildOrderSamples, samplesOfNumbers } from './order_samples';
 import { backwardOrder } from './word_sort';
 
@@ -36,6 +36,13 @@ describe('letter ranges and samples found from the sorted numbers', () => {
     const back = Array.from(sorted.order, (w) => list[w]);
     const marked = buildLetterRanges(back.length, (place, i) => (i < back[place].length ? back[place].charCodeAt(back[place].length - 1 - i) : -1));
     expect(Array.from(letterRangesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank))).toEqual(Array.from(marked));
+    // and by their starts, stored in code-unit order
+    const forward = [...list].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    const fStart = new Uint32Array(forward.length + 1);
+    forward.forEach((w, n) => (fStart[n + 1] = fStart[n] + w.length));
+    const fUnits = Uint16Array.from(forward.join(''), (c) => c.charCodeAt(0));
+    const byStart = buildLetterRanges(forward.length, (place, i) => (i < forward[place].length ? forward[place].charCodeAt(i) : -1));
+    expect(Array.from(startLetterRanges(fUnits, fStart, forward.length))).toEqual(Array.from(byStart));
     if (sorted.per >= 4) {
       const unit = (place: number, i: number) => (i < back[place].length ? back[place].charCodeAt(back[place].length - 1 - i) : -1);
       expect(Array.from(samplesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank))).toEqual(Array.from(buildOrderSamples(back.length, unit)));

@@ -35,15 +35,61 @@ export function buildLetterRanges(count: number, unit: (place: number, i: number
   return ranges;
 }
 
-/** The same for words stored in their order, word n being units[start[n], start[n + 1]). */
+/**
+ * The same for words stored in code-unit order, word n being units[start[n], start[n + 1]):
+ * each range is found by binary search.
+ */
 export function startLetterRanges(units: Uint16Array, start: Uint32Array, count: number): Uint32Array {
   const ranges = new Uint32Array(2 * slots);
-  for (let n = 0; n < count; n++) {
-    const from = start[n];
-    const len = start[n + 1] - from;
-    mark(ranges, n, len > 0 ? units[from] : -1, len > 1 ? units[from + 1] : -1);
+  const starts = new StartKeys(units, start, count);
+  for (let a = 0; a < letters; a++) {
+    const ka = (unitOfLetter(a) + 1) * 65537;
+    starts.setRange(ranges, a, ka, ka + 65537);
+    for (let b = 0; b < letters; b++) {
+      const kb = ka + unitOfLetter(b) + 1;
+      starts.setRange(ranges, letters + a * letters + b, kb, kb + 1);
+    }
   }
   return ranges;
+}
+
+function unitOfLetter(a: number): number {
+  return a === 26 ? 95 : 97 + a;
+}
+
+/** Words in code-unit order by a key of their first two units that never decreases along it: (unit + 1, or 0 for none) * 65537 + the same of the second. */
+class StartKeys {
+  constructor(
+    readonly units: Uint16Array,
+    readonly start: Uint32Array,
+    readonly count: number,
+  ) {}
+
+  key(n: number): number {
+    const from = this.start[n];
+    const len = this.start[n + 1] - from;
+    return (len > 0 ? this.units[from] + 1 : 0) * 65537 + (len > 1 ? this.units[from + 1] + 1 : 0);
+  }
+
+  firstNotBelow(x: number): number {
+    let lo = 0;
+    let hi = this.count;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.key(mid) < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The words whose keys are in [from, to) as the range of `slot` (left 0, 0 when there are none). */
+  setRange(ranges: Uint32Array, slot: number, from: number, to: number): void {
+    const lo = this.firstNotBelow(from);
+    const hi = this.firstNotBelow(to);
+    if (lo === hi) return;
+    ranges[2 * slot] = lo;
+    ranges[2 * slot + 1] = hi;
+  }
 }
 
 /**
