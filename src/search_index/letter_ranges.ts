@@ -35,15 +35,108 @@ export function buildLetterRanges(count: number, unit: (place: number, i: number
   return ranges;
 }
 
-/** The same for words stored in their order, word n being units[start[n], start[n + 1]). */
+/**
+ * The same for words stored in code-unit order, word n being units[start[n], start[n + 1]):
+ * each range is found by binary search.
+ */
 export function startLetterRanges(units: Uint16Array, start: Uint32Array, count: number): Uint32Array {
   const ranges = new Uint32Array(2 * slots);
-  for (let n = 0; n < count; n++) {
-    const from = start[n];
-    const len = start[n + 1] - from;
-    mark(ranges, n, len > 0 ? units[from] : -1, len > 1 ? units[from + 1] : -1);
+  const starts = new StartKeys(units, start, count);
+  for (let a = 0; a < letters; a++) {
+    const ka = (unitOfLetter(a) + 1) * 65537;
+    starts.setRange(ranges, a, ka, ka + 65537);
+    for (let b = 0; b < letters; b++) {
+      const kb = ka + unitOfLetter(b) + 1;
+      starts.setRange(ranges, letters + a * letters + b, kb, kb + 1);
+    }
   }
   return ranges;
+}
+
+function unitOfLetter(a: number): number {
+  return a === 26 ? 95 : 97 + a;
+}
+
+/** Words in code-unit order by a key of their first two units that never decreases along it: (unit + 1, or 0 for none) * 65537 + the same of the second. */
+class StartKeys {
+  constructor(
+    readonly units: Uint16Array,
+    readonly start: Uint32Array,
+    readonly count: number,
+  ) {}
+
+  key(n: number): number {
+    const from = this.start[n];
+    const len = this.start[n + 1] - from;
+    return (len > 0 ? this.units[from] + 1 : 0) * 65537 + (len > 1 ? this.units[from + 1] + 1 : 0);
+  }
+
+  firstNotBelow(x: number): number {
+    let lo = 0;
+    let hi = this.count;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.key(mid) < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The words whose keys are in [from, to) as the range of `slot` (left 0, 0 when there are none). */
+  setRange(ranges: Uint32Array, slot: number, from: number, to: number): void {
+    const lo = this.firstNotBelow(from);
+    const hi = this.firstNotBelow(to);
+    if (lo === hi) return;
+    ranges[2 * slot] = lo;
+    ranges[2 * slot + 1] = hi;
+  }
+}
+
+/**
+ * The same for words in the order of numbers that hold the ranks of their first units (read
+ * from the start or end in use), `rankBits` bits each, the first in the top one of `per` (two at
+ * least), 0 past the word's end: the numbers ascend, so each range is found by binary search
+ * (`unitOfRank`: the unit of each rank).
+ */
+export function letterRangesOfNumbers(numbers: Uint32Array, per: number, rankBits: number, unitOfRank: Int32Array): Uint32Array {
+  const ranges = new Uint32Array(2 * slots);
+  const rankOf = new Int32Array(letters);
+  for (let r = 1; r < unitOfRank.length; r++) {
+    const a = letterOf(unitOfRank[r]);
+    if (a >= 0) rankOf[a] = r;
+  }
+  const top = (per - 1) * rankBits;
+  const next = top - rankBits;
+  for (let a = 0; a < letters; a++) {
+    const ra = rankOf[a];
+    if (ra === 0) continue;
+    setRange(ranges, a, numbers, ra * 2 ** top, (ra + 1) * 2 ** top);
+    for (let b = 0; b < letters; b++) {
+      const rb = rankOf[b];
+      if (rb !== 0) setRange(ranges, letters + a * letters + b, numbers, ra * 2 ** top + rb * 2 ** next, ra * 2 ** top + (rb + 1) * 2 ** next);
+    }
+  }
+  return ranges;
+}
+
+/** The places of the numbers in [from, to) as the range of `slot` (left 0, 0 when there are none). */
+function setRange(ranges: Uint32Array, slot: number, numbers: Uint32Array, from: number, to: number): void {
+  const lo = firstNotBelow(numbers, from);
+  const hi = firstNotBelow(numbers, to);
+  if (lo === hi) return;
+  ranges[2 * slot] = lo;
+  ranges[2 * slot + 1] = hi;
+}
+
+function firstNotBelow(numbers: Uint32Array, x: number): number {
+  let lo = 0;
+  let hi = numbers.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (numbers[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**

@@ -14,10 +14,15 @@ export const sampleEvery = 16;
  * nothing.
  */
 function keyOf(unit: (i: number) => number): number {
+  return keyOfUnits(unit(0), unit(1), unit(2), unit(3));
+}
+
+/** The key of a text by its first four units (-1 for none). */
+function keyOfUnits(u0: number, u1: number, u2: number, u3: number): number {
   let key = 0;
   let ended = false;
   for (let i = 0; i < 4; i++) {
-    const u = ended ? -1 : unit(i);
+    const u = ended ? -1 : i === 0 ? u0 : i === 1 ? u1 : i === 2 ? u2 : u3;
     if (u >= 254) ended = true;
     key = key * 256 + (u < 0 ? 0 : u >= 254 ? 255 : u + 1);
   }
@@ -28,6 +33,22 @@ function keyOf(unit: (i: number) => number): number {
 export function buildOrderSamples(count: number, unit: (place: number, i: number) => number): Uint32Array {
   const samples = new Uint32Array(Math.ceil(count / sampleEvery));
   for (let s = 0; s < samples.length; s++) samples[s] = keyOf((i) => unit(s * sampleEvery, i));
+  return samples;
+}
+
+/**
+ * The same from the numbers of the words in their order that hold the ranks of their first
+ * units (`rankBits` bits each, the first in the top one of `per`, four at least; 0 past the
+ * word's end; `unitOfRank`: the unit of each rank).
+ */
+export function samplesOfNumbers(numbers: Uint32Array, per: number, rankBits: number, unitOfRank: Int32Array): Uint32Array {
+  const samples = new Uint32Array(Math.ceil(numbers.length / sampleEvery));
+  const mask = (1 << rankBits) - 1;
+  const top = (per - 1) * rankBits;
+  for (let s = 0; s < samples.length; s++) {
+    const f = numbers[s * sampleEvery];
+    samples[s] = keyOfUnits(unitOfRank[(f >>> top) & mask], unitOfRank[(f >>> (top - rankBits)) & mask], unitOfRank[(f >>> (top - 2 * rankBits)) & mask], unitOfRank[(f >>> (top - 3 * rankBits)) & mask]);
+  }
   return samples;
 }
 

@@ -15,7 +15,8 @@ export interface Packed {
 }
 
 export function pack(values: Uint32Array): Packed {
-  const most = largest(values);
+  // the bits of all values together: as wide as the largest, and found with no comparisons
+  const most = allBits(values);
   let bits = 0;
   while (bits < 16 && most >= 2 ** (16 + bits)) bits = bits === 0 ? 1 : bits * 2;
   const block = 16 + bits;
@@ -26,11 +27,11 @@ export function pack(values: Uint32Array): Packed {
   return { length: values.length, units, bits };
 }
 
-/** The largest of the values (0 for none). */
-function largest(values: Uint32Array): number {
-  let most = 0;
-  for (let i = 0; i < values.length; i++) if (values[i] > most) most = values[i];
-  return most;
+/** The values or'ed together, unsigned (0 for none). */
+function allBits(values: Uint32Array): number {
+  let all = 0;
+  for (let i = 0; i < values.length; i++) all |= values[i];
+  return all >>> 0;
 }
 
 /** The values into blocks of 16 + bits units (bits above 0): whole blocks one per call, then the rest. */
@@ -53,32 +54,59 @@ function packTail(values: Uint32Array, units: Uint16Array, s: number, b: number,
   }
 }
 
-/** Values [s, s + 16) into the block at units[b]: the low bits as they come, each unit of high bits gathered in a local and written once. */
+/** Values [s, s + 16) into the block at units[b]: each read once, the low bits stored as they come, each unit of high bits made whole and written once. */
 function packBlock(values: Uint32Array, units: Uint16Array, s: number, b: number, bits: number): void {
+  const v0 = values[s + 0];
+  const v1 = values[s + 1];
+  const v2 = values[s + 2];
+  const v3 = values[s + 3];
+  const v4 = values[s + 4];
+  const v5 = values[s + 5];
+  const v6 = values[s + 6];
+  const v7 = values[s + 7];
+  const v8 = values[s + 8];
+  const v9 = values[s + 9];
+  const v10 = values[s + 10];
+  const v11 = values[s + 11];
+  const v12 = values[s + 12];
+  const v13 = values[s + 13];
+  const v14 = values[s + 14];
+  const v15 = values[s + 15];
   // (a store into 16-bit units keeps the low 16 bits)
-  units[b] = values[s];
-  units[b + 1] = values[s + 1];
-  units[b + 2] = values[s + 2];
-  units[b + 3] = values[s + 3];
-  units[b + 4] = values[s + 4];
-  units[b + 5] = values[s + 5];
-  units[b + 6] = values[s + 6];
-  units[b + 7] = values[s + 7];
   const c = b + bits;
-  units[c + 8] = values[s + 8];
-  units[c + 9] = values[s + 9];
-  units[c + 10] = values[s + 10];
-  units[c + 11] = values[s + 11];
-  units[c + 12] = values[s + 12];
-  units[c + 13] = values[s + 13];
-  units[c + 14] = values[s + 14];
-  units[c + 15] = values[s + 15];
-  const per = 16 / bits;
-  for (let u = 0; u < bits; u++) {
-    let high = 0;
-    const from = s + u * per;
-    for (let q = 0; q < per; q++) high |= (values[from + q] >>> 16) << (q * bits);
-    units[b + 8 + u] = high;
+  units[b + 0] = v0;
+  units[b + 1] = v1;
+  units[b + 2] = v2;
+  units[b + 3] = v3;
+  units[b + 4] = v4;
+  units[b + 5] = v5;
+  units[b + 6] = v6;
+  units[b + 7] = v7;
+  units[c + 8] = v8;
+  units[c + 9] = v9;
+  units[c + 10] = v10;
+  units[c + 11] = v11;
+  units[c + 12] = v12;
+  units[c + 13] = v13;
+  units[c + 14] = v14;
+  units[c + 15] = v15;
+  // the widths of token positions and word ids spelt out; the others by a loop
+  if (bits === 4) {
+    units[b + 8] = (v0 >>> 16) | ((v1 >>> 16) << 4) | ((v2 >>> 16) << 8) | ((v3 >>> 16) << 12);
+    units[b + 9] = (v4 >>> 16) | ((v5 >>> 16) << 4) | ((v6 >>> 16) << 8) | ((v7 >>> 16) << 12);
+    units[b + 10] = (v8 >>> 16) | ((v9 >>> 16) << 4) | ((v10 >>> 16) << 8) | ((v11 >>> 16) << 12);
+    units[b + 11] = (v12 >>> 16) | ((v13 >>> 16) << 4) | ((v14 >>> 16) << 8) | ((v15 >>> 16) << 12);
+  } else if (bits === 2) {
+    units[b + 8] = (v0 >>> 16) | ((v1 >>> 16) << 2) | ((v2 >>> 16) << 4) | ((v3 >>> 16) << 6) | ((v4 >>> 16) << 8) | ((v5 >>> 16) << 10) | ((v6 >>> 16) << 12) | ((v7 >>> 16) << 14);
+    units[b + 9] = (v8 >>> 16) | ((v9 >>> 16) << 2) | ((v10 >>> 16) << 4) | ((v11 >>> 16) << 6) | ((v12 >>> 16) << 8) | ((v13 >>> 16) << 10) | ((v14 >>> 16) << 12) | ((v15 >>> 16) << 14);
+  } else {
+    const per = 16 / bits;
+    for (let u = 0; u < bits; u++) {
+      let high = 0;
+      const from = s + u * per;
+      for (let q = 0; q < per; q++) high |= (values[from + q] >>> 16) << (q * bits);
+      units[b + 8 + u] = high;
+    }
   }
 }
 

@@ -46,3 +46,21 @@ describe('words by their ends', () => {
     }
   });
 });
+
+describe('words by their ends, of a wide alphabet', () => {
+  // so many distinct units that a number holds only two: the samples read later units from the words
+  const words = Array.from({ length: 1500 }, (_, n) => 'qx_'.slice(0, n % 4) + String.fromCharCode(0x400 + (n % 1100)) + 'ab'.slice(0, n % 3) + (n % 5 === 0 ? 'z' : ''));
+  const keys = Array.from({ length: 50 }, (_, k) => words.filter((_, n) => n % 50 === k).join(' '));
+  const ix = buildWordIndex(keys);
+  const count = ix.records.count;
+  const probes = [...new Set(words.slice(0, 40).flatMap((w) => Array.from({ length: w.length }, (_, i) => w.slice(i))))].concat(['a', 'b', 'z', 'bz', 'abz', '_', 'x_', 'nothing', '\u0400\u0400']);
+
+  it.each(probes.map((p) => [p]))('finds the words ending with "%s" as one range', (end) => {
+    const [from, to] = suffixRange(ix, ix, end);
+    const ending = new Set(Array.from({ length: to - from }, (_, j) => packedAt(ix.endOrder, from + j)));
+    for (let w = 0; w < count; w++) {
+      const text = ix.vocab.slice(textStart(ix.records, w), textStart(ix.records, w + 1));
+      expect(ending.has(w), text).toBe(text.endsWith(end));
+    }
+  });
+});

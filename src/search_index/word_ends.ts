@@ -3,8 +3,8 @@
 import { pack, packedAt, type Packed } from './packed';
 import type { Vocabulary, Words } from './vocabulary';
 import { textStart } from './word_records';
-import { buildLetterRanges, letterRange } from './letter_ranges';
-import { buildOrderSamples, narrowBySamples, textKey } from './order_samples';
+import { buildLetterRanges, letterRange, letterRangesOfNumbers } from './letter_ranges';
+import { buildOrderSamples, narrowBySamples, samplesOfNumbers, textKey } from './order_samples';
 import { textAfter } from './vocabulary';
 import { backwardOrder, type WordsInOrder } from './word_sort';
 
@@ -30,8 +30,8 @@ export function buildWordEnds(v: Vocabulary, postStart: Uint32Array): WordEnds {
   sample[blocks] = positionsInOrder(endOrder, postStart, sample);
   // a word's last units, read from the numbers the sort kept in end order where they hold them
   const unit = new EndUnits(sorted, units, wordStart);
-  const endRanges = buildLetterRanges(count, (place, i) => unit.at(place, i));
-  const endSamples = buildOrderSamples(count, (place, i) => unit.at(place, i));
+  const endRanges = sorted.per >= 2 ? letterRangesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank) : buildLetterRanges(count, (place, i) => unit.at(place, i));
+  const endSamples = sorted.per >= 4 ? samplesOfNumbers(sorted.firstInOrder, sorted.per, sorted.unitBits, sorted.unitOfRank) : buildOrderSamples(count, (place, i) => unit.at(place, i));
   return { endOrder: pack(endOrder), endPostSample: sample, endRanges, endSamples };
 }
 

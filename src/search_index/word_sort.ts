@@ -325,6 +325,7 @@ function rankUnits(chars: Uint16Array, end: number, rankOf: Uint32Array): number
   return rankMarked(rankOf);
 }
 
+/** Marks with 1 each unit of chars[0, end). */
 function markUnits(chars: Uint16Array, end: number, seen: Uint32Array): void {
   for (let i = 0; i < end; i++) seen[chars[i]] = 1;
 }
@@ -396,12 +397,16 @@ export interface WordsInOrder {
 /** The words in code-unit order of their texts read forward, or backward when `fromEnd`. */
 function wordsInOrder(chars: Uint16Array, start: Uint32Array, count: number, fromEnd: boolean): WordsInOrder {
   let rankOf = new Uint32Array(65536);
-  // the units of the first words are ranked, and reading the words' last units checks that
-  // they are all among them: so the units are mostly read once, not first to rank them
-  let alphabet = fromEnd ? rankUnits(chars, Math.min(start[count], sampleUnits), rankOf) : 32;
+  let alphabet = 0;
   let per = 6;
   let ub = 5;
-  let numbers: { first: Uint32Array; second: Uint32Array } | null = alphabet < 32 ? backwardFive(chars, start, count, rankOf) : null;
+  let numbers: { first: Uint32Array; second: Uint32Array } | null = null;
+  if (fromEnd) {
+    // the units of the first words are ranked, and reading the words' last units checks that
+    // they are all among them: so the units are mostly read once, not first to rank them
+    alphabet = rankUnits(chars, Math.min(start[count], sampleUnits), rankOf);
+    if (alphabet < 32) numbers = backwardFive(chars, start, count, rankOf);
+  }
   if (numbers === null) {
     rankOf = new Uint32Array(65536);
     alphabet = rankUnits(chars, start[count], rankOf);
@@ -415,6 +420,7 @@ function wordsInOrder(chars: Uint16Array, start: Uint32Array, count: number, fro
   const { first, second } = numbers;
   const compare = fromEnd ? compareBackFrom(chars, start, 2 * per) : compareFrom(chars, start, 2 * per);
   const [firstInOrder, order] = sortByNumbers(first, second, per * ub, start, per, compare);
+  // (room for every rank the bits can hold)
   const unitOfRank = new Int32Array(Math.max(alphabet, (1 << ub) - 1) + 1);
   unitOfRank[0] = -1;
   for (let c = 0; c < 65536; c++) if (rankOf[c] !== 0) unitOfRank[rankOf[c]] = c;
