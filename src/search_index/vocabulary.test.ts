@@ -41,6 +41,7 @@ describe('the words of the keys', () => {
   const many = Array.from({ length: 6000 }, (_, n) => `w${(n * 7919) % 6000}`);
   it.each([
     ['plain letters', ['der herr ist', 'herr der welt', '']],
+    ['words of every length up to 14 units, each met again', Array.from({ length: 3 }, (_, k) => Array.from({ length: 28 }, (_, n) => (n % 2 ? 'nmlkjihgfedcba' : 'abcdefghijklmn').slice(0, 1 + ((n + k) % 14))).join(' '))],
     ['a unit just past ASCII', ['ab a\u0080 b', 'a\u0080']],
     ['accents and a unit above them', ['é e ß', 'ſ \u0100 e']],
     ['lone surrogates and a pair', ['\ud800 a\udfff \ud83c\udfb5', '\udfff\ud800']],
