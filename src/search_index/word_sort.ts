@@ -33,94 +33,19 @@ function compareFrom(chars: Uint16Array, start: Uint32Array, offset: number): (a
   };
 }
 
-/** Per digit of `bits` bits, the place in the order where each digit value's run starts (one table of `1 << digitBits` a digit). */
-function digitStarts(keys: Uint32Array, bits: number): Uint32Array[] {
-  const size = 1 << digitBits;
-  const digits = Math.ceil(bits / digitBits);
-  const all = new Uint32Array(digits * size);
-  const n = keys.length;
-  // each digit counted in a pass of its own: a short loop inside the long one would be thrown
-  // back to slower code each time it ends, in the first build
-  for (let d = 0; d < digits; d++) {
-    const shift = d * digitBits;
-    const base = d * size;
-    for (let i = 0; i < n; i++) all[base + ((keys[i] >>> shift) & (size - 1))]++;
-  }
-  const tables: Uint32Array[] = [];
-  for (let d = 0; d < digits; d++) {
-    const counts = all.subarray(d * size, (d + 1) * size);
-    let sum = 0;
-    for (let v = 0; v < size; v++) {
-      const c = counts[v];
-      counts[v] = sum;
-      sum += c;
-    }
-    tables.push(counts);
-  }
-  return tables;
-}
-
 /** Whether every key has the same digit in the table of `counts` (every run but one empty). */
 function oneRun(counts: Uint32Array, n: number): boolean {
   for (let v = 1; v < counts.length; v++) if (counts[v] !== 0) return counts[v] === n;
   return true;
 }
 
-/**
- * One stable pass by the digit at `shift`: moves each key and its id from k, w to their
- * places in k2, w2, writing in k2 `next[id]` instead of the key when `next` is given.
- */
-function scatter(k: Uint32Array, w: Uint32Array, k2: Uint32Array, w2: Uint32Array, shift: number, counts: Uint32Array, next: Uint32Array | null): void {
-  const n = k.length;
-  const mask = (1 << digitBits) - 1;
-  if (next === null) {
-    for (let i = 0; i < n; i++) {
-      const at = counts[(k[i] >>> shift) & mask]++;
-      k2[at] = k[i];
-      w2[at] = w[i];
-    }
-    return;
-  }
-  for (let i = 0; i < n; i++) {
-    const at = counts[(k[i] >>> shift) & mask]++;
-    k2[at] = next[w[i]];
-    w2[at] = w[i];
-  }
-}
-
-/**
- * Stable LSD passes over the digits below `bits` of keys k (ids w beside them), then over
- * those of `then[id]` when given; k, w and the two spare arrays are worked in place. Returns
- * the arrays holding the sorted keys (of `then` when given) and ids.
- */
-function radixPasses(k: Uint32Array, w: Uint32Array, k2: Uint32Array, w2: Uint32Array, bits: number, then: Uint32Array | null): [Uint32Array, Uint32Array] {
-  const n = k.length;
-  const rounds: [Uint32Array[], boolean][] = [[digitStarts(k, bits), false]];
-  if (then !== null) rounds.push([digitStarts(then, bits), true]);
-  for (let r = 0; r < rounds.length; r++) {
-    const [tables, isThen] = rounds[r];
-    // digits every key shares are passed over, but the keys of `then` must come in
-    const live = tables.map((c, d) => d).filter((d) => !oneRun(tables[d], n));
-    const switchTo = r + 1 < rounds.length ? then : null;
-    if (live.length === 0 && switchTo !== null) {
-      for (let i = 0; i < n; i++) k[i] = switchTo[w[i]];
-      continue;
-    }
-    for (let j = 0; j < live.length; j++) {
-      const d = live[j];
-      scatter(k, w, k2, w2, d * digitBits, tables[d], j === live.length - 1 ? switchTo : null);
-      [k, k2] = [k2, k];
-      [w, w2] = [w2, w];
-    }
-    if (isThen) break;
-  }
-  return [k, w];
-}
-
 /** The keys in a stable order of their bits below `bits`, with their ids beside them (the arguments are left as they are). */
 export function stableOrder(keys: Uint32Array, ids: Uint32Array, bits: number): [Uint32Array, Uint32Array] {
-  const n = keys.length;
-  return radixPasses(keys.slice(), ids.slice(), new Uint32Array(n), new Uint32Array(n), bits, null);
+  // keys alike in every bit below `bits` come back as the same array
+  const [sorted, at] = byNumbers(new Uint32Array(keys.length), keys, bits);
+  const order = new Uint32Array(at.length);
+  for (let i = 0; i < at.length; i++) order[i] = ids[at[i]];
+  return [sorted === keys ? keys.slice() : sorted, order];
 }
 
 /** Counts of each digit of `bits` bits (up to three digits) of the keys, one table of `1 << digitBits` a digit, in `all` from `at` on. */
