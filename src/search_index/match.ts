@@ -186,7 +186,8 @@ export function walkAnchor(ix: WordIndex, plan: Plan, holding: Uint32Array, from
   const marks = plan.mark === null ? null : plan.mark();
   const bits = marks === null ? null : setMarks(ix, marks, plan.markShift);
   try {
-    walkSpans(ix, plan, spans, holding, from, limit, bits, n, testAnchor, part, out);
+    if (bits !== null && settled && !plan.ascending) walkWindows(ix, plan.list, spans, bits, holding, from, limit, out);
+    else walkSpans(ix, plan, spans, holding, from, limit, bits, n, testAnchor, part, out);
   } finally {
     if (marks !== null) clearMarks(ix);
   }
@@ -235,6 +236,64 @@ function clearMarks(ix: WordIndex): void {
     for (let x = markedWords[w]; x !== 0; x &= x - 1) marked[w * 32 + 31 - Math.clz32(x & -x)] = 0;
     markedWords[w] = 0;
   }
+}
+
+// The windows of positions a settled walk takes in turn: about this many over all positions.
+const windowsOfAll = 12;
+// above every window's end
+const done = 0xffffffff;
+
+/**
+ * The walk over settled positions that must also be marked: in windows of ascending
+ * positions, every span taken up to the window's end, so that keys are found in order and
+ * the walk stops at the window where `limit` are found (where the walk by spans would read
+ * each span it takes whole until then).
+ */
+function walkWindows(ix: WordIndex, list: Packed, spans: number[], marks: Uint32Array, holding: Uint32Array, from: number, limit: number, out: number[]): void {
+  const { keyStart, blockKey, blockShift } = ix;
+  const { units, bits } = list;
+  const past = ix.tokens.length + 1;
+  let window = 32;
+  while (window * windowsOfAll < past) window *= 2;
+  const n = spans.length >>> 1;
+  // by span: the entry to go on from, and its position (`done` when the span is)
+  const cursor = table(slot.cursors, n);
+  const next = firstPositions(list, spans);
+  for (let s = 0; s < n; s++) {
+    cursor[s] = spans[2 * s];
+    if (spans[2 * s] === spans[2 * s + 1]) next[s] = done;
+  }
+  const found = zeroed(slot.found, holding.length);
+  let count = 0;
+  for (let end = window; ; end += window) {
+    for (let s = 0; s < n; s++) {
+      let t = next[s];
+      if (t >= end) continue;
+      const spanEnd = spans[2 * s + 1];
+      let j = cursor[s];
+      for (;;) {
+        if (isMarked(marks, t)) {
+          let k = blockKey[t >>> blockShift];
+          while (keyStart[k + 1] <= t) k++;
+          if (k >= from && has(holding, k) && !has(found, k)) {
+            found[k >>> 5] |= 1 << (k & 31);
+            count++;
+          }
+        }
+        if (++j === spanEnd) {
+          t = done;
+          break;
+        }
+        t = unitsAt(units, bits, j);
+        if (t >= end) break;
+      }
+      cursor[s] = j;
+      next[s] = t;
+    }
+    // every key below the window's end that holds the query is found, and those found lie below any other
+    if (count >= limit || end >= past) break;
+  }
+  collectBits(found, 0, holding.length, limit, out);
 }
 
 // Spans are taken in groups by where they start, lowest first, so that the highest key found

@@ -20,6 +20,7 @@ export const slot = {
   aheadAt: 12,
   aheadKeys: 13,
   aheadEnds: 14,
+  cursors: 15,
 } as const;
 
 const tables: Uint32Array[] = [];

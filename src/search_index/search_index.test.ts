@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildKeyGrams, buildKeySearchIndex, buildWordIndex, hasWordIndex, joinKeySearchIndex, keyCharCount, searchKeys, type KeySearchIndex, type SearchWay } from './index';
+import { planQuery } from './plan';
 import { Rng } from '../../scripts/datagen/rng';
 
 /** The answer the index must give: the first `limit` keys containing q, by testing every key. */
@@ -185,6 +186,30 @@ describe('substring search, small cases', () => {
     for (const [, way, withWords] of ways) {
       const ix = indexes(keys).get(withWords)!;
       for (const limit of [5, 4, 3]) expect(searchKeys(ix, keys, 'zqxab', limit, way), `limit ${limit}`).toEqual(scan(keys, 'zqxab', limit));
+    }
+  });
+
+  it.each([
+    ['in every key', (_k: number) => true],
+    ['in every third key', (k: number) => k % 3 === 1],
+    ['in the last keys only', (k: number) => k >= 150],
+    ['in one key', (k: number) => k === 77],
+  ])('finds a short first part before a long last part, by windows of positions, %s', (_what, holds) => {
+    // keys of many lengths, so the phrase falls at every place of a window over the keys;
+    // first words of three codes before the blank, so the phrase is in several runs; decoys
+    // that share the codes beside the blank, and the last part's words without the first
+    const before = ['xa', 'pxa', 'qxa'];
+    const keys = Array.from({ length: 160 }, (_, k) => {
+      const words = Array.from({ length: 3 + (k % 7) }, (_, i) => (i % 2 ? `${before[(k + i) % 3]} bcdx` : `w${i}`));
+      words.splice(k % words.length, 0, holds(k) ? `${before[k % 3]} bcde` : 'zz bcdef');
+      return words.join(' ');
+    });
+    const ix = indexes(keys).get(true)!;
+    const plan = planQuery(ix.words!, 'xa bcde')!;
+    expect([plan.settled, plan.mark !== null, plan.ascending]).toEqual([true, true, false]);
+    for (const [, way, withWords] of ways) {
+      const x = indexes(keys).get(withWords)!;
+      for (const limit of [1, 2, 5, 17, 100]) expect(searchKeys(x, keys, 'xa bcde', limit, way), `limit ${limit}`).toEqual(scan(keys, 'xa bcde', limit));
     }
   });
 
