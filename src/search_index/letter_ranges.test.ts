@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
+import { distinctWords } from './test_words';
 import { buildLetterRanges, letterRangesOfNumbers, startLetterRanges } from './letter_ranges';
 import { buildOrderSamples, samplesOfNumbers } from './order_samples';
 import { backwardOrder } from './word_sort';
 
 describe('letter ranges and samples found from the sorted numbers', () => {
   const r = new Rng(4242);
-  const words = (units: string, count: number, longest: number): string[] => {
-    const out = new Set<string>();
-    while (out.size < count) {
-      let w = '';
-      const len = r.int(0, longest);
-      for (let i = 0; i < len; i++) w += units[r.int(0, units.length - 1)];
-      out.add(w);
-    }
-    return [...out];
-  };
+  const words = (units: string, count: number, longest: number): string[] => distinctWords(r, units, count, longest);
   const wide = Array.from({ length: 1100 }, (_, n) => String.fromCharCode(0x400 + n)).join('');
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../scripts/datagen/rng';
+import { distinctWords } from './test_words';
 import { backwardOrder, sortedOrder, stableOrder, unitsPerNumber } from './word_sort';
 
 /** The words laid out as the builder lays them out: units one after another, with starts. */
@@ -42,16 +43,7 @@ function backwardWords(words: readonly string[]): { order: string[]; lastUnitsKe
 
 describe('words in code-unit order', () => {
   const r = new Rng(20261227);
-  const randomWords = (letters: string, count: number, longest: number): string[] => {
-    const out = new Set<string>();
-    while (out.size < count) {
-      let w = '';
-      const len = r.int(0, longest);
-      for (let i = 0; i < len; i++) w += letters[r.int(0, letters.length - 1)];
-      out.add(w);
-    }
-    return [...out];
-  };
+  const randomWords = (letters: string, count: number, longest: number): string[] => distinctWords(r, letters, count, longest);
   // words agreeing on their first 12, 13 or more units are ordered by the rest
   const longShared = ['herrlichkeiten', 'herrlichkeit', 'herrlichkeitenx', 'herrlichkeite', 'herrlichkeiz', 'herrlichkeitzz', 'herrlich', 'herrlichkeitaa', 'bafalumla', 'bafalumr', 'bafalum'];
   // an alphabet so large that a number holds one unit, with surrogates and units above them
